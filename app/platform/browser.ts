@@ -1,0 +1,44 @@
+import type { SqlJsStatic } from 'sql.js';
+import { createBrowserCredentialStore } from './credentials';
+import { openKeyValueStore } from './idb';
+import { createSqlJsDatabase } from './sqlstore';
+import type { Bridge, LocalDatabase } from './types';
+
+async function loadBrowserSqlJs(): Promise<SqlJsStatic> {
+  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+    import('sql.js/dist/sql-wasm-browser.js'),
+    import('sql.js/dist/sql-wasm-browser.wasm?url'),
+  ]);
+  return initSqlJs({ locateFile: () => wasmUrl });
+}
+
+/** The development browser: the same services, from web platform features. */
+export function createBrowserBridge(win: Window = window, loadSqlJs = loadBrowserSqlJs): Bridge {
+  const doc = win.document;
+  // Escape stands in for the hardware back key; phones raise `backbutton` on the document.
+  doc.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') doc.dispatchEvent(new Event('backbutton'));
+  });
+  let db: LocalDatabase | undefined;
+  const setSplash = (state: 'shown' | 'hidden') => {
+    doc.documentElement.dataset.splash = state;
+  };
+  setSplash('shown');
+  return {
+    id: 'browser',
+    onReady(listener) {
+      if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => listener(), { once: true });
+      else setTimeout(listener, 0);
+    },
+    onBackKey: (listener) => doc.addEventListener('backbutton', () => listener()),
+    onOffline: (listener) => win.addEventListener('offline', () => listener()),
+    onOnline: (listener) => win.addEventListener('online', () => listener()),
+    splash: { show: () => setSplash('shown'), hide: () => setSplash('hidden') },
+    reload: () => win.location.reload(),
+    openDatabase() {
+      db ??= createSqlJsDatabase(loadSqlJs, openKeyValueStore('peluxomnira'));
+      return db;
+    },
+    credentials: createBrowserCredentialStore(openKeyValueStore('peluxomnira-credentials')),
+  };
+}

@@ -1,0 +1,116 @@
+import 'fake-indexeddb/auto';
+import { createRequire } from 'node:module';
+import initSqlJs from 'sql.js';
+import { describe, expect, it } from 'vitest';
+import { openKeyValueStore } from './idb';
+import { createSqlJsDatabase } from './sqlstore';
+import type { LocalDatabase, SqlRow } from './types';
+
+const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
+const load = () => initSqlJs({ locateFile: () => wasm });
+let n = 0;
+const fresh = () => {
+  const storage = openKeyValueStore(`test-db-${n++}`);
+  return { storage, db: createSqlJsDatabase(load, storage) };
+};
+
+const run = (db: LocalDatabase, body: Parameters<LocalDatabase['transaction']>[0]) =>
+  new Promise<string>((resolve) =>
+    db.transaction(
+      body,
+      (e) => resolve(`error:${e.message}`),
+      () => resolve('ok'),
+    ),
+  );
+
+const rows = (db: LocalDatabase, sql: string) =>
+  new Promise<SqlRow[]>((resolve, reject) =>
+    db.transaction(
+      (tx) =>
+        tx.executeSql(sql, [], (_t, rs) => resolve(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)))),
+      reject,
+    ),
+  );
+
+describe('browser SQL store', () => {
+  it('runs transactions one at a time in the order started, also one started inside another', async () => {
+    const { db } = fresh();
+    const order: string[] = [];
+    const inner = new Promise<void>((resolve) =>
+      db.transaction((tx) => {
+        tx.executeSql('CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, v TEXT)', [], () => order.push('create'));
+        db.transaction((tx2) =>
+          tx2.executeSql('SELECT * FROM t', [], (_t, rs) => {
+            order.push(`inner read ${rs.rows.length}`);
+            resolve();
+          }),
+        );
+      }),
+    );
+    db.transaction((tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['a'], () => order.push('insert')));
+    await inner;
+    expect(order).toEqual(['create', 'insert', 'inner read 1']);
+  });
+
+  it('binds values: quotes and SQL in a value are stored as they are', async () => {
+    const { db } = fresh();
+    const nasty = `x'); DROP TABLE t; --"`;
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (v TEXT)');
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', [nasty]);
+    });
+    expect(await rows(db, 'SELECT v FROM t')).toEqual([{ v: nasty }]);
+  });
+
+  it('applies all statements of a transaction or none', async () => {
+    const { db } = fresh();
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (v TEXT NOT NULL)'));
+    const outcome = await run(db, (tx) => {
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['first']);
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', [null]);
+    });
+    expect(outcome).toMatch(/^error:/);
+    expect(await rows(db, 'SELECT v FROM t')).toEqual([]);
+    // a statement whose error callback returns false is skipped, and the rest goes on
+    expect(
+      await run(db, (tx) => {
+        tx.executeSql('INSERT INTO t (v) VALUES (?)', [null], undefined, () => false);
+        tx.executeSql('INSERT INTO t (v) VALUES (?)', ['kept']);
+      }),
+    ).toBe('ok');
+    expect(await rows(db, 'SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+  });
+
+  it('a fault in a result callback rolls the transaction back', async () => {
+    const { db } = fresh();
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (v TEXT)'));
+    const outcome = await run(db, (tx) =>
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['x'], () => {
+        throw new Error('boom');
+      }),
+    );
+    expect(outcome).toBe('error:boom');
+    expect(await rows(db, 'SELECT v FROM t')).toEqual([]);
+  });
+
+  it('keeps the data across a reopen, once success was reported', async () => {
+    const { db, storage } = fresh();
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (v TEXT)');
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['kept']);
+    });
+    const reopened = createSqlJsDatabase(load, storage);
+    expect(await rows(reopened, 'SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+  });
+
+  it('reports insert ids and changed rows', async () => {
+    const { db } = fresh();
+    const seen: unknown[] = [];
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['a'], (_t, rs) => seen.push(rs.insertId, rs.rowsAffected));
+      tx.executeSql('DELETE FROM t', [], (_t, rs) => seen.push(rs.rowsAffected));
+    });
+    expect(seen).toEqual([1, 1, 1]);
+  });
+});

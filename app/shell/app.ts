@@ -1,0 +1,131 @@
+import Dialog from 'framework7/components/dialog';
+import Swiper from 'framework7/components/swiper';
+import Tabs from 'framework7/components/tabs';
+import Toast from 'framework7/components/toast';
+import Framework7 from 'framework7/lite';
+import type { Router } from 'framework7/types';
+import { langTxt } from '../i18n/langear';
+import adresesslist from '../pages/adresesslist.html?raw';
+import chatingsuprts from '../pages/chatingsuprts.html?raw';
+import editadres from '../pages/editadres.html?raw';
+import inqeryz from '../pages/inqeryz.html?raw';
+import inqeryzone from '../pages/inqeryzone.html?raw';
+import loginpag from '../pages/loginpag.html?raw';
+import mapshow from '../pages/mapshow.html?raw';
+import maptrkingdrivr from '../pages/maptrkingdrivr.html?raw';
+import mlticstomservic from '../pages/mlticstomservic.html?raw';
+import notfctilist from '../pages/notfctilist.html?raw';
+import ourbranches from '../pages/ourbranches.html?raw';
+import placeorder from '../pages/placeorder.html?raw';
+import savelocation from '../pages/savelocation.html?raw';
+import searchcitys from '../pages/searchcitys.html?raw';
+import viworder from '../pages/viworder.html?raw';
+import { bridge } from '../platform/index';
+import { removeStartCover } from './cover';
+import { type DialogHost, setDialogHost, showAlert } from './dialog';
+import { trusted } from './markup';
+import { HidLodngPg } from './overlay';
+
+Framework7.use([Dialog, Swiper, Tabs, Toast]);
+
+/** Pages no navigation opens keep their routes, with an empty page. */
+const emptyPage = (name: string) =>
+  `<div class="page" data-name="${name}" id="${name}"><div class="page-content"></div></div>`;
+
+const route = (name: string, content: string): Router.RouteParameters => ({ path: `/${name}/`, content });
+
+/** The route table, in order. */
+export const routes: Router.RouteParameters[] = [
+  { path: '/', name: 'home', pageName: 'home', keepAlive: true },
+  route('regestrform', emptyPage('regestrform')),
+  route('ourservices', emptyPage('ourservices')),
+  route('mapshow', mapshow),
+  route('cstomservic', emptyPage('cstomservic')),
+  route('viworder', viworder),
+  route('savelocation', savelocation),
+  route('settings', emptyPage('settings')),
+  route('editadres', editadres),
+  route('mlticstomservic', mlticstomservic),
+  route('cstomservicwithpkg', emptyPage('cstomservicwithpkg')),
+  route('pakgespg', emptyPage('pakgespg')),
+  route('loginpag', loginpag),
+  route('placeorder', placeorder),
+  route('searchcitys', searchcitys),
+  route('maptrkingdrivr', maptrkingdrivr),
+  route('orderslst', emptyPage('orderslst')),
+  route('inqeryz', inqeryz),
+  route('ourbranches', ourbranches),
+  route('adresesslist', adresesslist),
+  route('inqeryzone', inqeryzone),
+  route('countrizzlis', emptyPage('countrizzlis')),
+  route('chatingsuprts', chatingsuprts),
+  route('notfctilist', notfctilist),
+];
+
+export let app: Framework7;
+export let mainView: ReturnType<Framework7['views']['create']>;
+
+/** The app object and the main view, both created at load; start-up initialises them. */
+export function createAppObject(): Framework7 {
+  app = new Framework7({
+    el: '#app',
+    name: 'ZEV',
+    init: false,
+    routes,
+    touch: { touchHighlight: false, activeState: false },
+    view: { iosSwipeBack: false, mdSwipeBack: false, animate: true, browserHistory: false },
+    smartSelect: { openIn: 'popup', popupCloseLinkText: 'Select Option' },
+  } as ConstructorParameters<typeof Framework7>[0]);
+  setDialogHost(f7DialogHost(app));
+  mainView = app.views.create('#view-main', {
+    url: '/',
+    iosSwipeBack: false,
+    mdSwipeBack: false,
+    browserHistory: false,
+  });
+  return app;
+}
+
+export function f7DialogHost(f7: Framework7): DialogHost {
+  return {
+    alert(text, title, onOk) {
+      f7.dialog.alert(text, title as string, onOk ?? (() => {}));
+    },
+    alertWithoutButtons(text) {
+      f7.dialog.create({ text, title: '', buttons: [] }).open();
+    },
+    confirm(text, title, onOk, onCancel) {
+      f7.dialog.confirm(text, title as string, onOk, onCancel ?? (() => {}));
+    },
+  };
+}
+
+// Navigation, always on the main view.
+
+export function openPage(path: string): void {
+  mainView.router.navigate(path);
+}
+
+/** Opens a page that takes the current page's place in the stack. */
+export function openPageInPlace(path: string): void {
+  mainView.router.navigate(path, { reloadCurrent: true });
+}
+
+export function goBack(): void {
+  mainView.router.back();
+}
+
+/** Removes every page above the start page at once. */
+export function backToStart(): void {
+  mainView.router.back('/', { force: true });
+}
+
+/** Failure of a start-up transaction on the local database. */
+export function errorCB(): void {
+  removeStartCover();
+  bridge().splash.hide();
+  HidLodngPg();
+  showAlert(trusted(langTxt('dberr')), '');
+}
+
+export function successCB(): void {}

@@ -1,0 +1,38 @@
+import type { SafeHtml } from './markup';
+
+// The screen framework's dialogs, reached through the app object once it exists.
+// Texts are markup: callers pass text-table entries or escaped values only.
+
+export interface DialogHost {
+  alert(text: string, title?: string, onOk?: () => void): void;
+  /** An alert that nothing can dismiss; it stays until the app restarts. */
+  alertWithoutButtons(text: string): void;
+  confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void): void;
+}
+
+let host: DialogHost | undefined;
+
+export function setDialogHost(h: DialogHost): void {
+  host = h;
+}
+
+function need(): DialogHost | undefined {
+  if (!host) console.error('dialog before the app object exists');
+  return host;
+}
+
+/**
+ * An alert with one OK button. An empty title shows none; `undefined` shows the
+ * default dialog title that start-up set for the language.
+ */
+export function showAlert(text: SafeHtml, title: string | undefined, onOk?: () => void): void {
+  need()?.alert(text.value, title, onOk);
+}
+
+export function showAlertWithoutButtons(text: SafeHtml): void {
+  need()?.alertWithoutButtons(text.value);
+}
+
+export function showConfirm(text: SafeHtml, title: string | undefined, onOk: () => void, onCancel?: () => void): void {
+  need()?.confirm(text.value, title, onOk, onCancel);
+}

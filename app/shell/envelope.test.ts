@@ -1,0 +1,232 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { langear } from '../i18n/langear';
+import { setDialogHost } from './dialog';
+import {
+  blockFormSubmits,
+  buildFields,
+  doneText,
+  failDelayedMessage,
+  failMessage,
+  failSilent,
+  parseReply,
+  postForm,
+  refuseAlertFirst,
+  refuseDefaultTitle,
+  refuseDelayed,
+  refuseGeneric,
+  refusePlain,
+  type ServerReply,
+} from './envelope';
+import { fieldSetOf } from './fieldsets';
+import { overlayShown, ViwLodngPg } from './overlay';
+import { ganel } from './state';
+
+const now = () => 1700000000000;
+
+describe('field sets', () => {
+  beforeEach(() => {
+    ganel.myid = 2680796;
+    ganel.mypss = 'guestpwd';
+    ganel.lang = 'en';
+  });
+
+  it.each([
+    ['getpakgesindex', ['action', 'myid', 'mypss', 'lang', 'timalznow']],
+    ['getMyadress', ['action', 'myid', 'mypss', 'langug', 'timalznow']],
+    ['getallcites', ['action', 'myid', 'mypss', 'timalznow']],
+    ['cheavilbl1', ['action', 'myid', 'mypss', 'timalznow']],
+    ['regesterstep1', ['action', 'lang', 'timalznow']],
+    ['countryslistzz', ['action', 'lang', 'timalznow']],
+    ['deletmyaccount', ['action', 'myid', 'mypss', 'lang']],
+    ['constructor', ['action', 'myid', 'mypss', 'lang', 'timalznow']],
+  ])('%s carries %j', (action, names) => {
+    expect(Object.keys(buildFields(fieldSetOf(action), action, {}, now))).toEqual(names);
+  });
+
+  it('puts the credentials and language of the record, the own fields, and the timestamp last', () => {
+    const order: string[] = [];
+    const fields = buildFields('standard', 'x', { listfor: 'orderslsthors' }, () => {
+      order.push('clock');
+      return 42;
+    });
+    expect(fields).toEqual({
+      action: 'x',
+      myid: 2680796,
+      mypss: 'guestpwd',
+      lang: 'en',
+      listfor: 'orderslsthors',
+      timalznow: 42,
+    });
+    expect(Object.keys(fields).at(-1)).toBe('timalznow');
+    expect(order).toEqual(['clock']);
+  });
+
+  it('gives the invoice code and receipt upload their own sets, without an action', () => {
+    expect(Object.keys(buildFields('invoice', undefined, {}, now))).toEqual(['myid', 'mypss', 'timalznow']);
+    expect(Object.keys(buildFields('upload', undefined, {}, now))).toEqual(['myid', 'mypss', 'lang']);
+  });
+});
+
+describe('parseReply', () => {
+  it.each([
+    ['[{"done":"yes"},1,2,[3]]', 'yes'],
+    ['[{"done":"Yes"}]', 'Yes'],
+    ['[{"done":""}]', ''],
+    ['[{}]', ''],
+  ])('reads %s', (text, done) => {
+    expect(parseReply(text)?.[0].done).toBe(done);
+  });
+
+  it.each(['', 'not json', '{"done":"yes"}', '[]', '["yes"]', '[null]', '[[{"done":"yes"}]]', '<html>error</html>'])(
+    'refuses %j as a failed post',
+    (text) => {
+      expect(parseReply(text)).toBeNull();
+    },
+  );
+});
+
+describe('doneText', () => {
+  it('shows the entry in the current language, and srytryagi for a code the table lacks', () => {
+    ganel.lang = 'ar';
+    expect(doneText('wronguser').value).toBe(langear.ar.wronguser);
+    ganel.lang = 'en';
+    expect(doneText('wronguser').value).toBe('Wrong login');
+    for (const code of ['<img src=x onerror=alert(1)>', 'app', 'constructor', 'yes']) {
+      expect(doneText(code).value).toBe('Sorry our server issue, try again');
+    }
+  });
+});
+
+describe('refusal and failure forms', () => {
+  const alerts: { text: string; title: string | undefined; at: number }[] = [];
+  const reply = (done: string): ServerReply => [{ done }];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    alerts.length = 0;
+    ganel.lang = 'en';
+    document.body.innerHTML = '<div id="app"><div id="lodpagiz"></div></div>';
+    setDialogHost({
+      alert: (text, title) => alerts.push({ text, title, at: Date.now() }),
+      alertWithoutButtons: () => {},
+      confirm: () => {},
+    });
+    ViwLodngPg('');
+    return () => vi.useRealTimers();
+  });
+
+  it.each([
+    ['plain', refusePlain, '', 0, 'Wrong login'],
+    ['default title', refuseDefaultTitle, undefined, 0, 'Wrong login'],
+    ['delayed', refuseDelayed, '', 444, 'Wrong login'],
+    ['generic', refuseGeneric, '', 444, 'Sorry our server issue, try again'],
+  ] as const)('%s: overlay first, alert after %#', (_name, form, title, delay, text) => {
+    const start = Date.now();
+    form(reply('wronguser'));
+    expect(overlayShown()).toBe(false);
+    vi.advanceTimersByTime(delay);
+    expect(alerts).toEqual([{ text, title, at: start + delay }]);
+  });
+
+  it('alert first: the alert at once, the overlay 333 ms later', () => {
+    refuseAlertFirst(reply('wronguser'));
+    expect(alerts.map((a) => a.text)).toEqual(['Wrong login']);
+    vi.advanceTimersByTime(332);
+    expect(overlayShown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it.each([
+    ['message', failMessage, 0, 1],
+    ['delayed message', failDelayedMessage, 444, 1],
+    ['silent', failSilent, 0, 0],
+  ] as const)('failure %s', (_name, form, delay, count) => {
+    form();
+    expect(overlayShown()).toBe(false);
+    vi.advanceTimersByTime(Math.max(delay - 1, 0));
+    if (delay > 0) expect(alerts).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(alerts).toHaveLength(count);
+    if (count) expect(alerts[0]).toMatchObject({ text: 'Sorry our server issue, try again', title: '' });
+  });
+});
+
+describe('postForm', () => {
+  let server: Server;
+  let base: string;
+  const received: { url: string; body: string }[] = [];
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => {
+        body += c;
+      });
+      req.on('end', () => {
+        received.push({ url: req.url ?? '', body });
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        if (req.url?.endsWith('/status500')) {
+          res.statusCode = 500;
+          res.end('[{"done":"yes"}]');
+        } else if (req.url?.endsWith('/garbage')) {
+          res.end('<html>oops</html>');
+        } else {
+          res.end('[{"done":"yes","echo":1},[],[],[{"id":1}]]');
+        }
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/oapp/`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  const post = (path: string) =>
+    new Promise<string>((resolve) => {
+      (ganel as { surl: string }).surl = base;
+      postForm(
+        path,
+        { action: 'x', customerordr: { area_id: 7 } },
+        (r) => resolve(`reply:${JSON.stringify(r)}`),
+        () => resolve('failed'),
+      );
+    });
+
+  it('posts form fields to the base address and hands over the parsed reply', async () => {
+    expect(await post('allacfromusersapp.php')).toBe('reply:[{"done":"yes","echo":1},[],[],[{"id":1}]]');
+    expect(received.at(-1)).toEqual({
+      url: '/oapp/allacfromusersapp.php',
+      body: 'action=x&customerordr%5Barea_id%5D=7',
+    });
+  });
+
+  it('treats an error status, an unusable reply and no connection as a failed post', async () => {
+    expect(await post('status500')).toBe('failed');
+    expect(await post('garbage')).toBe('failed');
+    (ganel as { surl: string }).surl = 'http://127.0.0.1:1/';
+    const r = await new Promise<string>((resolve) =>
+      postForm(
+        'x',
+        {},
+        () => resolve('reply'),
+        () => resolve('failed'),
+      ),
+    );
+    expect(r).toBe('failed');
+  });
+});
+
+describe('form submissions', () => {
+  it('never submit: the default action is cancelled and the event stops', () => {
+    document.body.innerHTML = '<form id="f"><input name="q"></form>';
+    blockFormSubmits();
+    const seen: string[] = [];
+    document.body.addEventListener('submit', () => seen.push('body'));
+    const ev = new Event('submit', { bubbles: true, cancelable: true });
+    document.getElementById('f')!.dispatchEvent(ev);
+    expect(ev.defaultPrevented).toBe(true);
+    expect(seen).toEqual([]);
+  });
+});

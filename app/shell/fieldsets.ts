@@ -1,0 +1,64 @@
+// Which envelope fields each request carries. One table for the app, which
+// builds requests from it, and the app server, which checks them against it.
+
+export type FieldSetName = 'standard' | 'langug' | 'nolang' | 'nocreds' | 'notimestamp' | 'invoice' | 'upload';
+
+export interface FieldSet {
+  /** Carries `myid` and `mypss`. */
+  readonly credentials: boolean;
+  /** Name of the language field, or null for none. */
+  readonly language: 'lang' | 'langug' | null;
+  /** Carries `timalznow`. */
+  readonly timestamp: boolean;
+}
+
+export const FIELD_SETS: Readonly<Record<FieldSetName, FieldSet>> = {
+  standard: { credentials: true, language: 'lang', timestamp: true },
+  langug: { credentials: true, language: 'langug', timestamp: true },
+  nolang: { credentials: true, language: null, timestamp: true },
+  nocreds: { credentials: false, language: 'lang', timestamp: true },
+  notimestamp: { credentials: true, language: 'lang', timestamp: false },
+  invoice: { credentials: true, language: null, timestamp: true },
+  upload: { credentials: true, language: 'lang', timestamp: false },
+};
+
+/** Actions of the dispatcher whose field set is not the standard one. */
+export const ACTION_FIELD_SETS: Readonly<Record<string, FieldSetName>> = {
+  getMyadress: 'langug',
+  getOneaddress: 'langug',
+  updatcaustaddrs: 'langug',
+  cheavilbl1: 'nolang',
+  cheavilbl2: 'nolang',
+  getAvlblBettwenTowDates: 'nolang',
+  cheavilblSPSFICday: 'nolang',
+  GetSaleOffcId: 'nolang',
+  getallcites: 'nolang',
+  changeDateTone: 'nolang',
+  regesterstep1: 'nocreds',
+  regesterstep2: 'nocreds',
+  regesterstep3: 'nocreds',
+  regenternumbercrd: 'nocreds',
+  countryslistzz: 'nocreds',
+  deletmyaccount: 'notimestamp',
+};
+
+export function fieldSetOf(action: string): FieldSetName {
+  return Object.hasOwn(ACTION_FIELD_SETS, action) ? ACTION_FIELD_SETS[action] : 'standard';
+}
+
+/** Server paths under the base address. */
+export const PATHS = {
+  dispatcher: 'allacfromusersapp.php',
+  coverage: 'checkloctin.php',
+  invoiceCode: 'getinvoictoc.php',
+  receiptUpload: 'uplodetransfbnk.php',
+  chat: 'zev_mi/?firstact=zev_mi_xcally_vomaxel_app',
+} as const;
+
+/** Requests to paths of their own: their field set and the `action` they carry, if any. */
+export const PATH_FIELD_SETS: Readonly<Record<string, { set: FieldSetName; action?: string }>> = {
+  [PATHS.coverage]: { set: 'langug' },
+  [PATHS.invoiceCode]: { set: 'invoice' },
+  [PATHS.receiptUpload]: { set: 'upload' },
+  [PATHS.chat]: { set: 'langug', action: 'none' },
+};

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { decodeForm, encodeFields, encodeForm } from './formcodec';
+
+const roundTrip = (fields: Parameters<typeof encodeForm>[0]) =>
+  decodeForm(new URLSearchParams(encodeForm(fields).toString()));
+
+describe('bracketed form fields', () => {
+  it('flattens nested records and lists to bracketed names, in order', () => {
+    expect(
+      encodeFields({ action: 'x', customerordr: { area_id: 5, days: ['Sun,', 'Mon,'] }, skip: undefined }),
+    ).toEqual([
+      ['action', 'x'],
+      ['customerordr[area_id]', '5'],
+      ['customerordr[days][0]', 'Sun,'],
+      ['customerordr[days][1]', 'Mon,'],
+    ]);
+  });
+
+  it('decodes what it encodes, with lists of records and texts that hold brackets and symbols', () => {
+    const fields = {
+      action: 'sendratingv2',
+      RatizAry: [
+        { id: '1', rate: '5' },
+        { id: '2', rate: '3' },
+      ],
+      customerordr: { address: 'a=b&c [d] #e', nested: { deep: 'x' } },
+    };
+    expect(roundTrip(fields)).toEqual({
+      action: 'sendratingv2',
+      RatizAry: [
+        { id: '1', rate: '5' },
+        { id: '2', rate: '3' },
+      ],
+      customerordr: { address: 'a=b&c [d] #e', nested: { deep: 'x' } },
+    });
+  });
+
+  it('drops names that reach a prototype, are malformed or nest too deep', () => {
+    const out = decodeForm([
+      ['__proto__[polluted]', '1'],
+      ['a[__proto__][polluted]', '1'],
+      ['a[constructor][prototype][polluted]', '1'],
+      ['b[', '1'],
+      ['[x]', '1'],
+      ['c[1][2][3][4][5][6]', '1'],
+      ['ok', 'yes'],
+    ]);
+    expect(out).toEqual({ ok: 'yes' });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('keeps the first shape when a name is both a value and a record', () => {
+    expect(
+      decodeForm([
+        ['a', 'text'],
+        ['a[b]', '1'],
+      ]),
+    ).toEqual({ a: 'text' });
+    expect(
+      decodeForm([
+        ['a[b]', '1'],
+        ['a', 'text'],
+      ]),
+    ).toEqual({ a: { b: '1' } });
+  });
+});

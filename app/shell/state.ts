@@ -1,0 +1,173 @@
+import { appConfig } from './config';
+
+export type LangCode = 'ar' | 'en';
+
+/** A point of the order or of the address being edited; `latLng` is '' until picked on the map. */
+export interface PointState {
+  lat: string | number;
+  lng: string | number;
+  latLng: '' | { lat: number; lng: number };
+}
+
+export interface FormSteps {
+  loction1: number;
+  numzWrkrzAndVistz: number;
+  numwrkerz: number;
+  numbvistz: number;
+  matirlizl: number;
+  nationaliz: number;
+  friconzis: number;
+  shfttyz: number;
+  calindriz: number;
+  loction2: number;
+  monthzdorinz: number;
+}
+
+/** The payment in progress. */
+export interface PaymentInProgress {
+  typ_order_pymnt?: 'newhorlypayment' | 'payforonebllingplan' | 'payforsinglvisit';
+  ordrtyp?: string;
+  paymntdtilz?: unknown;
+  thetrnsfrernam?: string;
+  [key: string]: unknown;
+}
+
+export type OrderRecord = Record<string, unknown>;
+
+export interface StateRecord {
+  // configuration
+  readonly surl: string;
+  readonly vr: string;
+  readonly TranfrImgFoldr: string;
+  // shell and localisation
+  lang: LangCode;
+  myid: number | string;
+  mypss: string;
+  langcozd: 0 | 1 | '';
+  NotfregId: string;
+  IntedAp: 0 | 1;
+  GenRalInterNtStuts: 0 | 1;
+  GotDataFromServers: 0 | 1;
+  IndexViw: 0;
+  OnPage: string;
+  OnPageWrit: string;
+  Opndwindo: 0 | 1;
+  // account and places
+  Temp_pass: string;
+  NatioChoznRegstr?: string;
+  mymobulnum?: string;
+  GotCusomrDetlz: 0 | 1;
+  CustmAdressId: Array<string | undefined>;
+  CustmAdressNams: Array<string | undefined>;
+  CustmAdressAreId: Array<string | undefined>;
+  CustmAdressFlags: Array<string | undefined>;
+  CustmAdressMarilz: Array<string | undefined>;
+  CustmAdressMarilzMonthly: Array<string | undefined>;
+  LoctionLatLng: PointState;
+  NewlocationdDtlz: string;
+  IdaddrsForOrdr: number | string;
+  // order builder, checkout, after-sale
+  askForServicId: string | number;
+  askForServicNamePag: string;
+  CustomerOrdr: OrderRecord;
+  PkgSLst: Record<string, Record<string, unknown>>;
+  SalesOffice: string | number;
+  FormActvzIndx: FormSteps;
+  FormActvzDon: number[];
+  BagmStpin: number;
+  MonthHavSklz: 0 | 1;
+  FromPlacatrdyop: 0 | 1;
+  SaveChozenPkg: string | number;
+  NeddItData: { enName: number | string; Iqamh: number | string; Email: number | string };
+  new_chat_update: number | string;
+  List_Notoficationz: unknown[];
+  Mywallits: string | number;
+  NmDaysForCalndr: number[];
+  OrderOpend: string | number;
+  TrkMypoint: unknown;
+  TrkDrivpoint: unknown;
+  newlasttimupdt: number | string;
+  PaymentAllTemp?: PaymentInProgress;
+}
+
+/** The record as it stands when the app loads; every reload starts again from here. */
+export function initialState(): StateRecord {
+  return {
+    surl: appConfig.surl,
+    vr: appConfig.version,
+    TranfrImgFoldr: appConfig.receiptsFolder,
+    lang: appConfig.defaultLang,
+    myid: 0,
+    mypss: '',
+    langcozd: 0,
+    NotfregId: '',
+    IntedAp: 0,
+    GenRalInterNtStuts: 1,
+    GotDataFromServers: 0,
+    IndexViw: 0,
+    OnPage: '',
+    OnPageWrit: '',
+    Opndwindo: 0,
+    Temp_pass: '',
+    GotCusomrDetlz: 0,
+    CustmAdressId: [],
+    CustmAdressNams: [],
+    CustmAdressAreId: [],
+    CustmAdressFlags: [],
+    CustmAdressMarilz: [],
+    CustmAdressMarilzMonthly: [],
+    LoctionLatLng: { lat: '', lng: '', latLng: '' },
+    NewlocationdDtlz: '',
+    IdaddrsForOrdr: 0,
+    askForServicId: '',
+    askForServicNamePag: '',
+    CustomerOrdr: {},
+    PkgSLst: {},
+    SalesOffice: 0,
+    FormActvzIndx: {
+      loction1: 0,
+      numzWrkrzAndVistz: 0,
+      numwrkerz: 0,
+      numbvistz: 0,
+      matirlizl: 0,
+      nationaliz: 0,
+      friconzis: 0,
+      shfttyz: 0,
+      calindriz: 0,
+      loction2: 0,
+      monthzdorinz: 0,
+    },
+    FormActvzDon: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    BagmStpin: 1,
+    MonthHavSklz: 0,
+    FromPlacatrdyop: 0,
+    SaveChozenPkg: 0,
+    NeddItData: { enName: 0, Iqamh: 0, Email: 0 },
+    new_chat_update: 0,
+    List_Notoficationz: [],
+    Mywallits: '0.00',
+    NmDaysForCalndr: [0, 0, 0, 0, 0, 0, 0],
+    OrderOpend: 0,
+    TrkMypoint: '',
+    TrkDrivpoint: '',
+    newlasttimupdt: 0,
+  };
+}
+
+/** The global state record of this run. */
+export const ganel: StateRecord = initialState();
+
+/** Shared globals beside the record. */
+export const globals = {
+  allWidth: undefined as number | undefined,
+  allHeight: undefined as number | undefined,
+  /** Chip markup of each new address, mirror of the local table of new addresses. */
+  TemNewAdress: [] as string[],
+  opJetzNtiopts: '',
+  opJetzMtriopts: '',
+  TempSavFlagz: undefined as string | undefined,
+  TempMatiral: undefined as string | undefined,
+  TempMarilzMonthly: '',
+  WantCrrntLoc: 0 as 0 | 1,
+  ForEditAdrs: 0 as 0 | 1,
+};

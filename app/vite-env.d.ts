@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+declare module 'sql.js/dist/sql-wasm-browser.js' {
+  import type initSqlJs from 'sql.js';
+
+  const init: typeof initSqlJs;
+  export default init;
+}

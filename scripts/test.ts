@@ -1,0 +1,40 @@
+// The whole check: type check, lint, then every Vitest project. Ends with one
+// line "N passed, N failed" for CI, counted from Vitest's JSON report.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+
+const report = '.vitest-report.json';
+const bin = (name: string) => `node_modules/.bin/${name}`;
+
+function step(label: string, cmd: string, args: string[]): boolean {
+  console.log(`\n== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (r.status !== 0) console.log(`== ${label} failed`);
+  return r.status === 0;
+}
+
+const typesOk = step('type check', bin('tsc'), ['--noEmit', '-p', '.']);
+const lintOk = step('lint', bin('biome'), ['check', '.']);
+rmSync(report, { force: true });
+const extra = process.argv.slice(2);
+const testsOk = step('tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${report}`,
+  ...extra,
+]);
+
+let passed = 0;
+let failed = 0;
+try {
+  const r = JSON.parse(readFileSync(report, 'utf8')) as { numPassedTests: number; numFailedTests: number };
+  passed = r.numPassedTests;
+  failed = r.numFailedTests;
+} catch {
+  failed += 1; // no report: the run itself broke
+}
+if (!typesOk) failed += 1;
+if (!lintOk) failed += 1;
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(typesOk && lintOk && testsOk && failed === 0 ? 0 : 1);

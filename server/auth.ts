@@ -1,0 +1,29 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+// Customer passwords are issued by the server as 128 random bits, so a plain
+// SHA-256 of them is as hard to reverse as the password itself; a slow hash
+// would only slow every request down.
+
+/** A password for the app to keep: 128 random bits, as 32 hex digits. */
+export function newPassword(): string {
+  return randomBytes(16).toString('hex');
+}
+
+export function hashToken(token: string): string {
+  return `sha256$${createHash('sha256').update(token, 'utf8').digest('hex')}`;
+}
+
+export function verifyToken(token: string, stored: string): boolean {
+  return sameText(hashToken(token), stored);
+}
+
+/** Compares two texts in time that does not depend on where they differ. */
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  if (x.length !== y.length) {
+    timingSafeEqual(x, x);
+    return false;
+  }
+  return timingSafeEqual(x, y);
+}

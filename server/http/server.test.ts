@@ -1,0 +1,146 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeForm, type FormFields } from '../../app/shell/formcodec';
+import { readSettings, type Settings } from '../../settings';
+import type { Database } from '../db/database';
+import { addCustomer, testDatabase } from '../testing';
+import type { ActionDef } from './envelope';
+import { buildServer } from './server';
+
+const whoAmI: ActionDef['run'] = ({ caller, lang, fields }) => [
+  { done: 'yes', customer: caller.customerId, guest: caller.guest, lang },
+  fields.customerordr ?? null,
+];
+
+const testActions: Record<string, ActionDef> = {
+  catalogue: { guest: true, run: whoAmI },
+  myOrders: { run: whoAmI },
+  getMyadress: { run: whoAmI },
+  regesterstep1: { run: whoAmI },
+  deletmyaccount: { run: whoAmI },
+  broken: {
+    guest: true,
+    run: () => {
+      throw new Error('SQLITE_ERROR: no such table: secret_stuff');
+    },
+  },
+};
+
+let db: Database;
+let settings: Settings = readSettings();
+let app: FastifyInstance;
+let customer: { id: number; password: string };
+const logged: string[] = [];
+
+beforeAll(async () => {
+  ({ db, settings } = await testDatabase());
+  customer = await addCustomer(db);
+  app = await buildServer({ db, settings, actions: testActions, logLine: (l) => logged.push(l) });
+});
+afterAll(async () => {
+  await app.close();
+  await db.destroy();
+});
+
+async function post(fields: FormFields) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/oapp/allacfromusersapp.php',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: encodeForm(fields).toString(),
+  });
+  return {
+    status: res.statusCode,
+    body: res.body,
+    reply: JSON.parse(res.body) as [Record<string, unknown>, ...unknown[]],
+  };
+}
+
+const guest = () => ({ myid: settings.guestId, mypss: settings.guestPassword });
+const mine = () => ({ myid: customer.id, mypss: customer.password });
+const stamp = { lang: 'en', timalznow: Date.now() };
+
+describe('the action dispatcher', () => {
+  it.each([
+    ['a customer with the right password', 'myOrders', () => mine(), { done: 'yes', guest: false }],
+    [
+      'a customer with a wrong password',
+      'myOrders',
+      () => ({ ...mine(), mypss: 'x'.repeat(32) }),
+      { done: 'wronguser' },
+    ],
+    ['an unknown customer id', 'myOrders', () => ({ myid: 999999999, mypss: 'abc' }), { done: 'wronguser' }],
+    ['the guest on a guest action', 'catalogue', () => guest(), { done: 'yes', guest: true, customer: null }],
+    ['the guest on a customer action', 'myOrders', () => guest(), { done: 'youneedtoreg' }],
+    [
+      'the guest id with a wrong password',
+      'catalogue',
+      () => ({ ...guest(), mypss: 'abcdefgh' }),
+      { done: 'wronguser' },
+    ],
+    ['an empty password', 'catalogue', () => ({ myid: customer.id, mypss: '' }), { done: 'wronguser' }],
+  ])('%s', async (_name, action, creds, expected) => {
+    const { status, reply } = await post({ action, ...creds(), ...stamp });
+    expect(status).toBe(200);
+    expect(reply[0]).toMatchObject(expected);
+  });
+
+  it('answers the customer with their own id', async () => {
+    const { reply } = await post({ action: 'myOrders', ...mine(), ...stamp });
+    expect(reply[0].customer).toBe(customer.id);
+  });
+
+  it.each([
+    ['no action', { ...guest(), ...stamp }],
+    ['an unknown action', { action: 'dropEverything', ...guest(), ...stamp }],
+    ['an inherited name as action', { action: 'constructor', ...guest(), ...stamp }],
+    ['a language that is not ar or en', { action: 'catalogue', ...guest(), lang: 'fr', timalznow: 1 }],
+    ['no timestamp', { action: 'catalogue', ...guest(), lang: 'en' }],
+    ['a timestamp that is not a number', { action: 'catalogue', ...guest(), lang: 'en', timalznow: 'now' }],
+    ['langug missing where the set needs it', { action: 'getMyadress', ...guest(), ...stamp }],
+    ['an action given as a record', { 'action[x]': 'catalogue', ...guest(), ...stamp }],
+  ])('refuses %s without a crash', async (_name, fields) => {
+    const { status, reply } = await post(fields as FormFields);
+    expect(status).toBe(200);
+    expect(reply).toEqual([{ done: 'srytryagi' }]);
+  });
+
+  it('checks each action against its own field set', async () => {
+    expect((await post({ action: 'getMyadress', ...mine(), langug: 'ar', timalznow: 1 })).reply[0]).toMatchObject({
+      done: 'yes',
+      lang: 'ar',
+    });
+    expect((await post({ action: 'regesterstep1', ...stamp })).reply[0]).toMatchObject({ done: 'yes', customer: null });
+    expect((await post({ action: 'deletmyaccount', ...mine(), lang: 'en' })).reply[0]).toMatchObject({ done: 'yes' });
+  });
+
+  it('decodes bracketed nested fields', async () => {
+    const { reply } = await post({
+      action: 'catalogue',
+      ...guest(),
+      ...stamp,
+      customerordr: { area_id: 7, days: ['Sun,', 'Mon,'] },
+    });
+    expect(reply[1]).toEqual({ area_id: '7', days: ['Sun,', 'Mon,'] });
+  });
+
+  it('answers a fault as a failed post, with no trace or SQL, and logs one line without credentials', async () => {
+    logged.length = 0;
+    const { status, body } = await post({ action: 'broken', ...guest(), ...stamp });
+    expect(status).toBe(500);
+    expect(body).toBe('[{"done":"srytryagi"}]');
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).not.toContain(settings.guestPassword);
+  });
+
+  it('refuses a body that is not a form', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/oapp/allacfromusersapp.php',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"action":"catalogue"}',
+    });
+    expect(res.statusCode).toBe(415);
+    expect(JSON.parse(res.body)).toEqual([{ done: 'srytryagi' }]);
+  });
+});

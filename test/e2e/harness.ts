@@ -1,0 +1,58 @@
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { actions } from '../../server/actions/index';
+import { type Database, migrate, openDatabase } from '../../server/db/database';
+import { seedIfEmpty } from '../../server/db/seed';
+import { buildServer } from '../../server/http/server';
+import { readSettings, type Settings } from '../../settings';
+
+export interface Running {
+  url: string;
+  db: Database;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+/** The real app server on a free port with a fresh, seeded database. */
+export async function startServer(): Promise<Running> {
+  const settings = { ...readSettings(), port: 0 };
+  const db = openDatabase(':memory:');
+  await migrate(db);
+  await seedIfEmpty(db);
+  const server = await buildServer({ db, settings, actions, appDir: inject('appDir'), logLine: () => {} });
+  const address = await server.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url: address,
+    db,
+    settings,
+    close: async () => {
+      await server.close();
+      await db.destroy();
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject('chromium'),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A new page in a fresh profile, with console errors collected. */
+export async function openPage(browser: Browser, url: string): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(url);
+  return { page, errors };
+}
