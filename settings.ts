@@ -11,11 +11,34 @@ export interface Settings {
   customerServicePhone: string;
   bankAccountHolder: string;
   bankIban: string;
+  /** Public address of this server, for absolute addresses in replies; empty means the request's own origin. */
+  publicUrl: string;
+  /** Versions of the app in the stores and their pages; a store version above the app's raises the update prompt. */
+  storeVersionIos: string;
+  storeLinkIos: string;
+  storeVersionAndroid: string;
+  storeLinkAndroid: string;
+  updateMessageAr: string;
+  updateMessageEn: string;
+  /** The update prompt cannot be dismissed. */
+  updateForce: boolean;
 }
 
 const env = (name: string, fallback: string): string => {
   const v = process.env[name];
   return v === undefined || v === '' ? fallback : v;
+};
+
+const version = (name: string, fallback: string): string => {
+  const v = env(name, fallback);
+  if (!/^\d{1,4}(\.\d{1,4}){0,3}$/.test(v)) throw new Error(`${name} must be a version such as 2.3.6`);
+  return v;
+};
+
+const httpsLink = (name: string, fallback: string): string => {
+  const v = env(name, fallback);
+  if (!/^https:\/\/[^\s/]+(\/\S*)?$/.test(v)) throw new Error(`${name} must be an https address`);
+  return v;
 };
 
 export function readSettings(): Settings {
@@ -26,6 +49,12 @@ export function readSettings(): Settings {
   if (!Number.isInteger(guestId) || guestId <= 0) throw new Error('GUEST_ID must be a positive whole number');
   const guestPassword = env('GUEST_PASSWORD', 'qmzravtk');
   if (!/^[a-z]{8}$/.test(guestPassword)) throw new Error('GUEST_PASSWORD must be eight lower-case letters');
+  const publicUrl = env('PUBLIC_URL', '').replace(/\/+$/, '');
+  if (publicUrl !== '' && !/^https?:\/\/[^\s/]+(\/\S*)?$/.test(publicUrl)) {
+    throw new Error('PUBLIC_URL must be an http or https address');
+  }
+  const updateForce = env('UPDATE_FORCE', '0');
+  if (updateForce !== '0' && updateForce !== '1') throw new Error('UPDATE_FORCE must be 0 or 1');
   return {
     host: env('HOST', '127.0.0.1'),
     port,
@@ -36,6 +65,21 @@ export function readSettings(): Settings {
     customerServicePhone: env('CUSTOMER_SERVICE_PHONE', '920000000'),
     bankAccountHolder: env('BANK_ACCOUNT_HOLDER', 'Household Services Co.'),
     bankIban: env('BANK_IBAN', 'SA0000000000000000000000'),
+    publicUrl,
+    // Defaults equal the app's own version, so development starts without a prompt.
+    storeVersionIos: version('STORE_VERSION_IOS', '2.3.6'),
+    storeLinkIos: httpsLink('STORE_LINK_IOS', 'https://apps.apple.com/'),
+    storeVersionAndroid: version('STORE_VERSION_ANDROID', '2.3.6'),
+    storeLinkAndroid: httpsLink('STORE_LINK_ANDROID', 'https://play.google.com/store/apps'),
+    updateMessageAr: env(
+      'UPDATE_MESSAGE_AR',
+      'يتوفر إصدار جديد من التطبيق، يرجى التحديث للاستمرار في الاستفادة من خدماتنا.',
+    ),
+    updateMessageEn: env(
+      'UPDATE_MESSAGE_EN',
+      'A new version of the app is available. Please update to keep using our services.',
+    ),
+    updateForce: updateForce === '1',
   };
 }
 

@@ -13,6 +13,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['app/**/*.test.ts'],
+          // Re-evaluated with the app for each boot of a test, like a page reload.
+          server: { deps: { inline: ['framework7', 'dom7', 'ssr-window', 'swiper'] } },
         },
       },
       {

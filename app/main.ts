@@ -1,9 +1,15 @@
 import './assets/styles/app.css';
+import './shell/state';
+import './i18n/langear';
 import { createAppObject } from './shell/app';
 import { blockFormSubmits } from './shell/envelope';
-import { ganel } from './shell/state';
+import { registerPageDispatchers } from './shell/pages';
+import { appAll } from './shell/startup';
+import { registerTabBar } from './shell/tabbar';
 
 // Load order: state record, text table, app object, document handlers, start-up.
-void ganel;
+registerPageDispatchers();
 createAppObject();
 blockFormSubmits();
+registerTabBar();
+appAll.initialize();

@@ -1,6 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+import type { Insertable } from 'kysely';
+import { encodeForm, type FormFields } from '../app/shell/formcodec';
 import { readSettings, type Settings } from '../settings';
 import { hashToken, newPassword } from './auth';
 import { type Database, migrate, openDatabase } from './db/database';
+import type { AddressTable } from './db/schema';
 
 /** A migrated in-memory database and development settings, for tests. */
 export async function testDatabase(): Promise<{ db: Database; settings: Settings }> {
@@ -30,4 +34,42 @@ export async function addCustomer(
     .returning('id')
     .executeTakeFirstOrThrow();
   return { id: row.id, password };
+}
+
+/** Stores a saved address of the customer and returns its id. */
+export async function addAddress(
+  db: Database,
+  customerId: number,
+  values: Partial<Omit<Insertable<AddressTable>, 'customer_id'>> = {},
+): Promise<number> {
+  const row = await db
+    .insertInto('address')
+    .values({
+      name: 'Home',
+      area_id: null,
+      lat: 24.7,
+      lng: 46.68,
+      living_type: 'villa',
+      building: '12',
+      ...values,
+      customer_id: customerId,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Posts fields to the action dispatcher as the app does and returns the parsed reply. */
+export async function postAction(
+  app: FastifyInstance,
+  fields: FormFields,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; reply: [Record<string, unknown>, ...unknown[]] }> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/oapp/allacfromusersapp.php',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: encodeForm(fields).toString(),
+  });
+  return { status: res.statusCode, reply: JSON.parse(res.body) };
 }

@@ -4,6 +4,7 @@
 // `ourterm` links open the terms pages).
 
 import { appConfig } from '../shell/config';
+import { escapeHtml } from '../shell/markup';
 import { ganel } from '../shell/state';
 
 export type LangCode = 'ar' | 'en';
@@ -23,6 +24,13 @@ const dateClose = '</span>';
 
 const privacyLink = (label: string): string => `<a class="ourterm" data-typist="privacy_policy">${label}</a>`;
 const termsLink = (label: string): string => `<a class="ourterm" data-typist="none">${label}</a>`;
+
+// Deployment settings go into the texts as text, never as markup.
+const setting = {
+  customerServicePhone: escapeHtml(appConfig.customerServicePhone),
+  bankAccountHolder: escapeHtml(appConfig.bankAccountHolder),
+  bankIban: escapeHtml(appConfig.bankIban),
+};
 
 export const langear: Readonly<Record<LangCode, LangTable>> = {
   ar: {
@@ -275,7 +283,7 @@ export const langear: Readonly<Record<LangCode, LangTable>> = {
       'في حال إلغاء زيارة من طلب متعدد الزيارات لن يتم استرداد المبلغ، وفي حال الإلغاء قبل 24 ساعة لطلب الزيارة الواحدة سيتم استرداد المبلغ، هل أنت متأكد من إلغاء هذه الزيارة؟',
     norefundvisitless24yousurcncell: 'وفقاً للشروط والأحكام لن يتم استرداد المبلغ، هل أنت متأكد من إلغاء هذه الزيارة؟',
     allredycnaceld: 'لا يمكنك إلغاء هذه الزيارة',
-    cantcanselafter24: `للإلغاء الرجاء الاتصال بخدمة العملاء ${appConfig.customerServicePhone}`,
+    cantcanselafter24: `للإلغاء الرجاء الاتصال بخدمة العملاء ${setting.customerServicePhone}`,
     cnatdothisbefrstart: 'لا يمكنك القيام بهذا الإجراء قبل بدء الزيارة.',
     ChngDtSt1: `هل أنت متأكد من تغيير موعد الزيارة من : ${dateOpen}`,
     ChngDtSt2: `${dateClose} إلى ${dateOpen}`,
@@ -340,7 +348,7 @@ export const langear: Readonly<Record<LangCode, LangTable>> = {
     takephoto: 'إرفاق الايصال',
     Uplodfoto: 'اختيار صورة',
     trnsfernam1: 'اسم صاحب الحساب البنكي',
-    ibanthecompny: `<b>خيار التحويل البنكي</b><br>${appConfig.bankAccountHolder}<br>رقم الآيبان : ${appConfig.bankIban}`,
+    ibanthecompny: `<b>خيار التحويل البنكي</b><br>${setting.bankAccountHolder}<br>رقم الآيبان : ${setting.bankIban}`,
     arushuplodtr: 'هل انت متأكد من رفع هذة الصوره؟',
     justimage: 'فقط يتم قبول الصور',
     alredyuploded: 'تم رفع الإيصال مسبقاً',
@@ -852,7 +860,7 @@ export const langear: Readonly<Record<LangCode, LangTable>> = {
     norefundvisitless24yousurcncell:
       'According to the Terms and Conditions you not get refund , Are you sure want to cancel this visit?',
     allredycnaceld: "You can't cancel this visit",
-    cantcanselafter24: `For cancellation please call customer service ${appConfig.customerServicePhone}`,
+    cantcanselafter24: `For cancellation please call customer service ${setting.customerServicePhone}`,
     cnatdothisbefrstart: 'You cant do this action before visit started.',
     ChngDtSt1: `Are you sure to change visit from : ${dateOpen}`,
     ChngDtSt2: `${dateClose} to ${dateOpen}`,
@@ -917,7 +925,7 @@ export const langear: Readonly<Record<LangCode, LangTable>> = {
     takephoto: 'Take photo',
     Uplodfoto: 'Select photo',
     trnsfernam1: 'Bank account holder name',
-    ibanthecompny: `<b>For transfer bank option</b><br>${appConfig.bankAccountHolder}<br>IBAN : ${appConfig.bankIban}`,
+    ibanthecompny: `<b>For transfer bank option</b><br>${setting.bankAccountHolder}<br>IBAN : ${setting.bankIban}`,
     arushuplodtr: 'Are you sure to upload this photo?',
     justimage: 'Images are accepted only',
     alredyuploded: 'The receipt is already uploaded',

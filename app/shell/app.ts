@@ -2,6 +2,8 @@ import Dialog from 'framework7/components/dialog';
 import Swiper from 'framework7/components/swiper';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
+import rtlSheet from 'framework7/css/bundle/rtl?url';
+import ltrSheet from 'framework7/css/bundle?url';
 import Framework7 from 'framework7/lite';
 import type { Router } from 'framework7/types';
 import { langTxt } from '../i18n/langear';
@@ -25,6 +27,7 @@ import { removeStartCover } from './cover';
 import { type DialogHost, setDialogHost, showAlert } from './dialog';
 import { trusted } from './markup';
 import { HidLodngPg } from './overlay';
+import { ganel } from './state';
 
 Framework7.use([Dialog, Swiper, Tabs, Toast]);
 
@@ -76,6 +79,8 @@ export function createAppObject(): Framework7 {
     view: { iosSwipeBack: false, mdSwipeBack: false, animate: true, browserHistory: false },
     smartSelect: { openIn: 'popup', popupCloseLinkText: 'Select Option' },
   } as ConstructorParameters<typeof Framework7>[0]);
+  // Mounted now so that dialogs work even when start-up stops before initialising.
+  (app as unknown as { mount(el: string): void }).mount('#app');
   setDialogHost(f7DialogHost(app));
   mainView = app.views.create('#view-main', {
     url: '/',
@@ -122,6 +127,7 @@ export function backToStart(): void {
 
 /** Failure of a start-up transaction on the local database. */
 export function errorCB(): void {
+  addDirectionSheet(ganel.lang);
   removeStartCover();
   bridge().splash.hide();
   HidLodngPg();
@@ -129,3 +135,13 @@ export function errorCB(): void {
 }
 
 export function successCB(): void {}
+
+/** The screen framework's style sheet for the language's direction, added once. */
+export function addDirectionSheet(lang: string): void {
+  if (document.getElementById('f7-sheet')) return;
+  const link = document.createElement('link');
+  link.id = 'f7-sheet';
+  link.rel = 'stylesheet';
+  link.href = lang === 'en' ? ltrSheet : rtlSheet;
+  document.head.appendChild(link);
+}

@@ -1,3 +1,4 @@
+import type { LocalDatabase } from '../platform/types';
 import { appConfig } from './config';
 
 export type LangCode = 'ar' | 'en';
@@ -159,6 +160,8 @@ export const ganel: StateRecord = initialState();
 
 /** Shared globals beside the record. */
 export const globals = {
+  /** The local database, opened by start-up. */
+  db: undefined as LocalDatabase | undefined,
   allWidth: undefined as number | undefined,
   allHeight: undefined as number | undefined,
   /** Chip markup of each new address, mirror of the local table of new addresses. */

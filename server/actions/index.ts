@@ -1,4 +1,9 @@
 import type { ActionDef } from '../http/envelope';
+import { addressActions } from './addresses';
+import { catalogueActions } from './catalogue';
 
 /** Every action of the dispatcher, by name. */
-export const actions: Record<string, ActionDef> = {};
+export const actions: Record<string, ActionDef> = {
+  ...catalogueActions,
+  ...addressActions,
+};

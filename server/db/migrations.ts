@@ -22,6 +22,143 @@ const migrations: Record<string, Migration> = {
       await sql`INSERT INTO sqlite_sequence (name, seq) VALUES ('customer', 100000)`.execute(db);
     },
   },
+  '0002_catalogue_places': {
+    async up(db: Kysely<unknown>) {
+      // What the start-up load tells about the customer: profile needs, wallet, unseen support messages.
+      const customerColumns: [string, 'text' | 'integer', string | number][] = [
+        ['name_en', 'text', ''],
+        ['id_number', 'text', ''],
+        ['email', 'text', ''],
+        ['wallet_halalas', 'integer', 0],
+        ['support_unseen', 'integer', 0],
+        ['sap_kunnr', 'text', ''],
+      ];
+      for (const [name, type, fallback] of customerColumns) {
+        await db.schema
+          .alterTable('customer')
+          .addColumn(name, type, (c) => c.notNull().defaultTo(fallback))
+          .execute();
+      }
+
+      await db.schema
+        .createTable('nationality')
+        .addColumn('code', 'text', (c) => c.primaryKey())
+        .addColumn('name_ar', 'text', (c) => c.notNull())
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('material')
+        .addColumn('code', 'text', (c) => c.primaryKey())
+        .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('hourly', 'monthly')`))
+        .addColumn('name_ar', 'text', (c) => c.notNull())
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('area')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('city_ar', 'text', (c) => c.notNull())
+        .addColumn('city_en', 'text', (c) => c.notNull())
+        .addColumn('name_ar', 'text', (c) => c.notNull())
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .addColumn('sales_office', 'text', (c) => c.notNull())
+        // JSON list of [lat, lng] corners, for the coverage check.
+        .addColumn('polygon', 'text', (c) => c.notNull())
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('area_nationality')
+        .addColumn('area_id', 'integer', (c) => c.notNull().references('area.id').onDelete('cascade'))
+        .addColumn('nationality_code', 'text', (c) => c.notNull().references('nationality.code').onDelete('cascade'))
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('area_nationality_pk', ['area_id', 'nationality_code'])
+        .execute();
+      await db.schema
+        .createTable('area_material')
+        .addColumn('area_id', 'integer', (c) => c.notNull().references('area.id').onDelete('cascade'))
+        .addColumn('material_code', 'text', (c) => c.notNull().references('material.code').onDelete('cascade'))
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('area_material_pk', ['area_id', 'material_code'])
+        .execute();
+
+      await db.schema
+        .createTable('address')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customer.id').onDelete('cascade'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        // A second name, set when the back office renamed or flagged the address; '' = none.
+        .addColumn('name2', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('area_id', 'integer', (c) => c.references('area.id').onDelete('set null'))
+        .addColumn('lat', 'real')
+        .addColumn('lng', 'real')
+        .addColumn('living_type', 'text', (c) =>
+          c.notNull().defaultTo('').check(sql`living_type IN ('', 'villa', 'apartment')`),
+        )
+        .addColumn('building', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('floor', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('apartment', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('address_text', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('sap_adrnr', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .execute();
+      await db.schema.createIndex('address_customer').on('address').column('customer_id').execute();
+
+      await db.schema
+        .createTable('package')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('name_ar', 'text', (c) => c.notNull())
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .addColumn('shift', 'text', (c) =>
+          c.notNull().defaultTo('').check(sql`shift IN ('', 'MORNINGSHIFT', 'EVENINGSHIFT')`),
+        )
+        // 0 = any, as the app reads these; 99 days a week = free; 9999 months = one visit.
+        .addColumn('visit_hours', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('visits', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('workers', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('days_per_week', 'integer', (c) => c.notNull().defaultTo(99))
+        .addColumn('days_per_week_max', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('contract_months', 'integer', (c) => c.notNull().defaultTo(9999))
+        .addColumn('material_code', 'text', (c) => c.notNull().references('material.code'))
+        // The package serves only its material (cards name it; the discount match compares it).
+        .addColumn('material_tied', 'integer', (c) => c.notNull().defaultTo(0))
+        // Upper-case nationality codes, comma separated; '' = any.
+        .addColumn('nationality_codes', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('price_halalas', 'integer', (c) => c.notNull().check(sql`price_halalas >= 0`))
+        .addColumn('offer_halalas', 'integer', (c) => c.notNull().defaultTo(0).check(sql`offer_halalas >= 0`))
+        .addColumn('discount_percent', 'integer', (c) => c.notNull().defaultTo(0))
+        // Last day it can be booked, YYYY-MM-DD; null = no end.
+        .addColumn('valid_to', 'text')
+        .addColumn('hot', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
+        // 'STATICSPKGS' = offered only by the order panel's match; other text = the discount code.
+        .addColumn('apply_to', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('sales_office', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema
+        .createTable('advert')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        // 3 = the monthly contract service, 2 = hourly.
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+
+      await db.schema
+        .createTable('notification')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customer.id').onDelete('cascade'))
+        .addColumn('message_ar', 'text', (c) => c.notNull())
+        .addColumn('message_en', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('read_at', 'text')
+        .execute();
+      await db.schema.createIndex('notification_customer').on('notification').column('customer_id').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -8,6 +8,127 @@ export interface CustomerTable {
   password_hash: string;
   lang: string;
   created_at: string;
+  /** Profile details the checkout may ask for; '' = not given yet. */
+  name_en: Generated<string>;
+  id_number: Generated<string>;
+  email: Generated<string>;
+  /** Wallet balance in halalas (1/100 riyal). */
+  wallet_halalas: Generated<number>;
+  /** Support messages the customer has not seen. */
+  support_unseen: Generated<number>;
+  /** Back-office customer number; '' = none yet. */
+  sap_kunnr: Generated<string>;
+}
+
+export interface NationalityTable {
+  /** Lower-case code, as option lists carry it ('any' = any nationality). */
+  code: string;
+  name_ar: string;
+  name_en: string;
+  sort_order: Generated<number>;
+}
+
+export interface MaterialTable {
+  code: string;
+  kind: 'hourly' | 'monthly';
+  name_ar: string;
+  name_en: string;
+  sort_order: Generated<number>;
+}
+
+export interface AreaTable {
+  id: Generated<number>;
+  city_ar: string;
+  city_en: string;
+  name_ar: string;
+  name_en: string;
+  sales_office: string;
+  /** JSON list of [lat, lng] corners. */
+  polygon: string;
+  sort_order: Generated<number>;
+}
+
+export interface AreaNationalityTable {
+  area_id: number;
+  nationality_code: string;
+  sort_order: Generated<number>;
+}
+
+export interface AreaMaterialTable {
+  area_id: number;
+  material_code: string;
+  sort_order: Generated<number>;
+}
+
+export interface AddressTable {
+  id: Generated<number>;
+  customer_id: number;
+  name: string;
+  /** Second name set by the back office; '' = none. */
+  name2: Generated<string>;
+  area_id: number | null;
+  lat: number | null;
+  lng: number | null;
+  living_type: Generated<'' | 'villa' | 'apartment'>;
+  building: Generated<string>;
+  floor: Generated<string>;
+  apartment: Generated<string>;
+  address_text: Generated<string>;
+  sap_adrnr: Generated<string>;
+  created_at: Generated<string>;
+}
+
+export type ShiftCode = '' | 'MORNINGSHIFT' | 'EVENINGSHIFT';
+
+export interface PackageTable {
+  id: Generated<number>;
+  name_ar: string;
+  name_en: string;
+  shift: Generated<ShiftCode>;
+  /** 0 = any. */
+  visit_hours: Generated<number>;
+  visits: Generated<number>;
+  workers: Generated<number>;
+  /** 99 = weekdays free. */
+  days_per_week: Generated<number>;
+  /** 0 or 99 = no maximum. */
+  days_per_week_max: Generated<number>;
+  /** 9999 = one visit, no contract. */
+  contract_months: Generated<number>;
+  material_code: string;
+  material_tied: Generated<number>;
+  /** Upper-case codes, comma separated; '' = any. */
+  nationality_codes: Generated<string>;
+  price_halalas: number;
+  offer_halalas: Generated<number>;
+  discount_percent: Generated<number>;
+  /** YYYY-MM-DD; null = no end. */
+  valid_to: string | null;
+  hot: Generated<number>;
+  /** A path under this server or an https address; '' = none. */
+  image: Generated<string>;
+  /** 'STATICSPKGS', a discount code, or ''. */
+  apply_to: Generated<string>;
+  sales_office: Generated<string>;
+  sort_order: Generated<number>;
+  active: Generated<number>;
+}
+
+export interface AdvertTable {
+  id: Generated<number>;
+  type: number;
+  image: string;
+  sort_order: Generated<number>;
+  active: Generated<number>;
+}
+
+export interface NotificationTable {
+  id: Generated<number>;
+  customer_id: number;
+  message_ar: string;
+  message_en: string;
+  created_at: Generated<string>;
+  read_at: string | null;
 }
 
 export interface MetaTable {
@@ -18,4 +139,13 @@ export interface MetaTable {
 export interface DB {
   customer: CustomerTable;
   meta: MetaTable;
+  nationality: NationalityTable;
+  material: MaterialTable;
+  area: AreaTable;
+  area_nationality: AreaNationalityTable;
+  area_material: AreaMaterialTable;
+  address: AddressTable;
+  package: PackageTable;
+  advert: AdvertTable;
+  notification: NotificationTable;
 }

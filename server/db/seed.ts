@@ -1,10 +1,235 @@
+import type { Insertable, Kysely } from 'kysely';
+import { riyadhDate } from '../actions/common';
 import type { Database } from './database';
+import type { DB, PackageTable } from './schema';
+
+const NATIONALITIES = [
+  { code: 'any', name_ar: 'أي جنسية', name_en: 'Any nationality', sort_order: 10 },
+  { code: 'id', name_ar: 'إندونيسيا', name_en: 'Indonesia', sort_order: 20 },
+  { code: 'ph', name_ar: 'الفلبين', name_en: 'Philippines', sort_order: 30 },
+  { code: 'lk', name_ar: 'سريلانكا', name_en: 'Sri Lanka', sort_order: 40 },
+];
+
+const HOME_CLEANING = '100010';
+const DEEP_CLEANING = '100020';
+const MATERIALS = [
+  {
+    code: HOME_CLEANING,
+    kind: 'hourly',
+    name_ar: 'تنظيف منزلي بالساعة',
+    name_en: 'Hourly home cleaning',
+    sort_order: 10,
+  },
+  { code: DEEP_CLEANING, kind: 'hourly', name_ar: 'تنظيف عميق', name_en: 'Deep cleaning', sort_order: 20 },
+  { code: '200010', kind: 'monthly', name_ar: 'عاملة منزلية', name_en: 'Housemaid', sort_order: 30 },
+  { code: '200020', kind: 'monthly', name_ar: 'طباخة', name_en: 'Cook', sort_order: 40 },
+  { code: '200030', kind: 'monthly', name_ar: 'مربية أطفال', name_en: 'Nanny', sort_order: 50 },
+] as const;
+
+/** A rectangle around a centre, as the coverage check's polygon. */
+const box = (lat: number, lng: number, d = 0.02) =>
+  JSON.stringify([
+    [lat - d, lng - d],
+    [lat - d, lng + d],
+    [lat + d, lng + d],
+    [lat + d, lng - d],
+  ]);
+
+const AREAS = [
+  {
+    area: { city_ar: 'الرياض', city_en: 'Riyadh', name_ar: 'الرياض - العليا', name_en: 'Riyadh - Al Olaya' },
+    at: [24.69, 46.685],
+    office: 'RUH1',
+    nationalities: ['any', 'id', 'ph', 'lk'],
+    materials: [HOME_CLEANING, DEEP_CLEANING, '200010', '200020', '200030'],
+  },
+  {
+    area: { city_ar: 'الرياض', city_en: 'Riyadh', name_ar: 'الرياض - الملقا', name_en: 'Riyadh - Al Malqa' },
+    at: [24.81, 46.61],
+    office: 'RUH1',
+    nationalities: ['any', 'id', 'ph', 'lk'],
+    materials: [HOME_CLEANING, DEEP_CLEANING, '200010', '200020'],
+  },
+  {
+    area: { city_ar: 'الرياض', city_en: 'Riyadh', name_ar: 'الرياض - النرجس', name_en: 'Riyadh - Al Narjis' },
+    at: [24.88, 46.66],
+    office: 'RUH2',
+    nationalities: ['any', 'id', 'ph'],
+    materials: [HOME_CLEANING, '200010'],
+  },
+  {
+    area: { city_ar: 'جدة', city_en: 'Jeddah', name_ar: 'جدة - الروضة', name_en: 'Jeddah - Al Rawdah' },
+    at: [21.565, 39.155],
+    office: 'JED1',
+    nationalities: ['any', 'id', 'ph'],
+    materials: [HOME_CLEANING, '200010', '200030'],
+  },
+];
+
+const ALL = 'ANY,ID,PH,LK';
+const oneVisit = { visits: 1, workers: 1, days_per_week: 99, days_per_week_max: 0, contract_months: 9999 };
+
+/** Prices are in halalas, VAT (15 %) included. */
+function packages(today: Date): Insertable<PackageTable>[] {
+  const in90days = riyadhDate(new Date(today.getTime() + 90 * 86_400_000));
+  return [
+    {
+      name_ar: 'زيارة صباحية 4 ساعات',
+      name_en: 'Morning visit, 4 hours',
+      shift: 'MORNINGSHIFT',
+      visit_hours: 4,
+      ...oneVisit,
+      material_code: HOME_CLEANING,
+      price_halalas: 17250,
+      offer_halalas: 14950,
+      hot: 1,
+      image: '/oapp/imgs/pkg-morning-4h.svg',
+      sort_order: 10,
+    },
+    {
+      name_ar: 'زيارة مسائية 4 ساعات',
+      name_en: 'Evening visit, 4 hours',
+      shift: 'EVENINGSHIFT',
+      visit_hours: 4,
+      ...oneVisit,
+      material_code: HOME_CLEANING,
+      price_halalas: 19550,
+      sort_order: 20,
+    },
+    {
+      name_ar: 'تنظيف عميق 8 ساعات',
+      name_en: 'Deep clean, 8 hours',
+      shift: 'MORNINGSHIFT',
+      visit_hours: 8,
+      ...oneVisit,
+      workers: 2,
+      material_code: DEEP_CLEANING,
+      material_tied: 1,
+      price_halalas: 63250,
+      discount_percent: 15,
+      hot: 1,
+      image: '/oapp/imgs/pkg-deep-8h.svg',
+      sort_order: 30,
+    },
+    {
+      name_ar: 'زيارة أسبوعية لمدة شهر',
+      name_en: 'A visit a week for one month',
+      shift: 'MORNINGSHIFT',
+      visit_hours: 4,
+      visits: 4,
+      workers: 1,
+      days_per_week: 1,
+      contract_months: 1,
+      material_code: HOME_CLEANING,
+      price_halalas: 63250,
+      discount_percent: 10,
+      sort_order: 40,
+    },
+    {
+      name_ar: 'زيارتان أسبوعياً لثلاثة أشهر',
+      name_en: 'Twice a week for three months',
+      shift: 'MORNINGSHIFT',
+      visit_hours: 4,
+      visits: 24,
+      workers: 1,
+      days_per_week: 2,
+      contract_months: 3,
+      material_code: HOME_CLEANING,
+      nationality_codes: 'PH',
+      price_halalas: 345000,
+      offer_halalas: 310500,
+      sort_order: 50,
+    },
+    {
+      name_ar: 'عرض الترحيب',
+      name_en: 'Welcome offer',
+      shift: 'MORNINGSHIFT',
+      visit_hours: 4,
+      ...oneVisit,
+      material_code: HOME_CLEANING,
+      price_halalas: 17250,
+      offer_halalas: 13800,
+      discount_percent: 20,
+      valid_to: in90days,
+      apply_to: 'WELCOME20',
+      sort_order: 60,
+    },
+    // Offered only by the order panel's package match.
+    ...(
+      [
+        ['زيارة 4 ساعات - صباحي', '4-hour visit, morning', 'MORNINGSHIFT', 4, 17250],
+        ['زيارة 8 ساعات - صباحي', '8-hour visit, morning', 'MORNINGSHIFT', 8, 29900],
+        ['زيارة 4 ساعات - مسائي', '4-hour visit, evening', 'EVENINGSHIFT', 4, 19550],
+      ] as const
+    ).map(([name_ar, name_en, shift, visit_hours, price_halalas], i) => ({
+      name_ar,
+      name_en,
+      shift,
+      visit_hours,
+      ...oneVisit,
+      material_code: HOME_CLEANING,
+      nationality_codes: ALL,
+      price_halalas,
+      apply_to: 'STATICSPKGS',
+      sort_order: 100 + i * 10,
+    })),
+    {
+      name_ar: 'زيارة أسبوعية 4 ساعات - شهر',
+      name_en: 'Weekly 4-hour visit, one month',
+      shift: 'MORNINGSHIFT',
+      visit_hours: 4,
+      visits: 4,
+      workers: 1,
+      days_per_week: 1,
+      contract_months: 1,
+      material_code: HOME_CLEANING,
+      nationality_codes: ALL,
+      price_halalas: 63250,
+      apply_to: 'STATICSPKGS',
+      sort_order: 130,
+    },
+  ];
+}
+
+const ADVERTS = [
+  { type: 2, image: '/oapp/imgs/ad-hourly.svg', sort_order: 10 },
+  { type: 3, image: '/oapp/imgs/ad-monthly.svg', sort_order: 20 },
+  { type: 2, image: '/oapp/imgs/ad-welcome.svg', sort_order: 30 },
+];
+
+/** The demo catalogue and served areas; no customers. */
+export async function insertDemoData(db: Kysely<DB>, today = new Date()): Promise<void> {
+  await db.insertInto('nationality').values(NATIONALITIES).execute();
+  await db
+    .insertInto('material')
+    .values(MATERIALS.map((m) => ({ ...m })))
+    .execute();
+  for (const [i, a] of AREAS.entries()) {
+    const { id } = await db
+      .insertInto('area')
+      .values({ ...a.area, sales_office: a.office, polygon: box(a.at[0], a.at[1]), sort_order: (i + 1) * 10 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('area_nationality')
+      .values(a.nationalities.map((code, j) => ({ area_id: id, nationality_code: code, sort_order: j })))
+      .execute();
+    await db
+      .insertInto('area_material')
+      .values(a.materials.map((code, j) => ({ area_id: id, material_code: code, sort_order: j })))
+      .execute();
+  }
+  // One row at a time: a multi-row insert would give columns left out of a row NULL, not their default.
+  for (const p of packages(today)) await db.insertInto('package').values(p).execute();
+  await db.insertInto('advert').values(ADVERTS).execute();
+}
 
 /** Fills an empty database with the demo data, once. */
 export async function seedIfEmpty(db: Database): Promise<boolean> {
   const done = await db.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst();
   if (done) return false;
   await db.transaction().execute(async (trx) => {
+    await insertDemoData(trx);
     await trx.insertInto('meta').values({ key: 'seeded', value: new Date().toISOString() }).execute();
   });
   return true;

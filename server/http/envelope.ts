@@ -22,6 +22,8 @@ export interface ActionContext {
   /** The request's language; 'ar' for field sets without one. */
   lang: Lang;
   caller: Caller;
+  /** This server's public address (scheme, host, port, no trailing slash), for absolute addresses in replies. */
+  origin: string;
 }
 
 export interface ActionDef {

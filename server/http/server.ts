@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { fieldSetOf, PATHS } from '../../app/shell/fieldsets';
 import { decodeForm } from '../../app/shell/formcodec';
 import type { Settings } from '../../settings';
@@ -20,6 +21,17 @@ export interface ServerOptions {
 
 export function sendReply(res: FastifyReply, reply: Reply, status = 200): FastifyReply {
   return res.code(status).type('application/json; charset=utf-8').send(JSON.stringify(reply));
+}
+
+const IMAGES_DIR = fileURLToPath(new URL('../public/imgs', import.meta.url));
+
+/** The public address to build absolute addresses from: the setting, else the request's own origin. */
+export function originOf(req: FastifyRequest, settings: Settings): string {
+  if (settings.publicUrl !== '') return settings.publicUrl;
+  // The Host header is the client's word: only a plain host name or address with a port is echoed back.
+  const host = req.host;
+  const plain = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(host);
+  return plain ? `${req.protocol}://${host}` : `http://${settings.host}:${settings.port}`;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -53,8 +65,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       fields,
       lang: checked.lang,
       caller: checked.caller,
+      origin: originOf(req, opts.settings),
     });
     return sendReply(res, reply);
+  });
+
+  // Catalogue pictures that the replies point at.
+  await app.register(fastifyStatic, {
+    root: IMAGES_DIR,
+    prefix: '/oapp/imgs/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (res) => res.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'"),
   });
 
   if (opts.appDir && existsSync(opts.appDir)) {

@@ -3,6 +3,9 @@ import { inject } from 'vitest';
 import { actions } from '../../server/actions/index';
 import { type Database, migrate, openDatabase } from '../../server/db/database';
 import { seedIfEmpty } from '../../server/db/seed';
+
+export { type LocalSettingsRow, seedLocalDatabase } from './localdb';
+
 import { buildServer } from '../../server/http/server';
 import { readSettings, type Settings } from '../../settings';
 
@@ -55,4 +58,9 @@ export async function openPage(browser: Browser, url: string): Promise<{ page: P
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(url);
   return { page, errors };
+}
+
+/** Waits until start-up has ended: the white cover is gone. */
+export async function startupEnded(page: Page): Promise<void> {
+  await page.waitForSelector('#tormovendis', { state: 'detached', timeout: 15_000 });
 }

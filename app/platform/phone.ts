@@ -1,0 +1,87 @@
+// The phone bridge: the web view's native events and the plugins' documented
+// interfaces, typed as far as the app uses them.
+import type { Bridge, CredentialStore, LocalDatabase, PlatformId } from './types';
+
+export interface SecureStoragePlugin {
+  set(ok: () => void, fail: (e: unknown) => void, key: string, value: string): void;
+  get(ok: (value: string) => void, fail: (e: unknown) => void, key: string): void;
+  remove(ok: () => void, fail: (e: unknown) => void, key: string): void;
+}
+
+export interface PhoneGlobals {
+  device?: { platform?: string };
+  navigator: { splashscreen?: { show(): void; hide(): void } };
+  sqlitePlugin?: { openDatabase(opts: { name: string; location: string }): LocalDatabase };
+  cordova?: {
+    plugins?: {
+      SecureStorage?: new (ok: () => void, fail: (e: unknown) => void, name: string) => SecureStoragePlugin;
+    };
+  };
+  location: { reload(): void };
+}
+
+const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
+
+/** The phone's key store: entries it does not hold read as null. */
+export function secureStorageCredentials(make: () => Promise<SecureStoragePlugin>): CredentialStore {
+  let store: Promise<SecureStoragePlugin> | undefined;
+  const ready = () => {
+    store ??= make();
+    return store;
+  };
+  return {
+    put: async (name, secret) => {
+      const s = await ready();
+      await new Promise<void>((ok, fail) => s.set(ok, (e) => fail(asError(e)), name, secret));
+    },
+    get: async (name) => {
+      const s = await ready();
+      return new Promise<string | null>((ok) =>
+        s.get(
+          (v) => ok(v),
+          () => ok(null),
+          name,
+        ),
+      );
+    },
+    remove: async (name) => {
+      const s = await ready();
+      await new Promise<void>((ok) => s.remove(ok, () => ok(), name));
+    },
+  };
+}
+
+export function createPhoneBridge(win: PhoneGlobals, doc: Document = document): Bridge {
+  const platform = (win.device?.platform ?? '').toLowerCase();
+  const id: PlatformId = platform === 'ios' ? 'ios' : 'android';
+  let db: LocalDatabase | undefined;
+  return {
+    id,
+    onReady: (l) => doc.addEventListener('deviceready', () => l(), { once: true }),
+    onBackKey: (l) => doc.addEventListener('backbutton', () => l()),
+    onOffline: (l) => doc.addEventListener('offline', () => l()),
+    onOnline: (l) => doc.addEventListener('online', () => l()),
+    splash: {
+      show: () => win.navigator.splashscreen?.show(),
+      hide: () => win.navigator.splashscreen?.hide(),
+    },
+    reload: () => win.location.reload(),
+    openDatabase() {
+      if (!win.sqlitePlugin) throw new Error('no SQL store on this phone');
+      db ??= win.sqlitePlugin.openDatabase({ name: 'peluxomnira.db', location: 'default' });
+      return db;
+    },
+    credentials: secureStorageCredentials(
+      () =>
+        new Promise((ok, fail) => {
+          const Ctor = win.cordova?.plugins?.SecureStorage;
+          if (!Ctor) return fail(new Error('no protected store on this phone'));
+          const s = new Ctor(
+            () => ok(s),
+            (e) => fail(asError(e)),
+            'peluxomnira',
+          );
+        }),
+    ),
+  };
+}

@@ -1,0 +1,175 @@
+import $ from 'dom7';
+import { putLang } from '../i18n/putlang';
+import { type DeviceKind, getPkgsIndex } from '../ordering/homedata';
+import { bridge } from '../platform/index';
+import { type PushPlugin, registerPush } from '../platform/push';
+import type { SqlResultSet, SqlTransaction } from '../platform/types';
+import { addDirectionSheet, app, errorCB, successCB } from './app';
+import { appConfig } from './config';
+import { PASSWORD_ENTRY, populateTables, ROW, SQL, settingsRow } from './localdb';
+import { sizeOverlay } from './overlay';
+import { ganel, globals } from './state';
+
+/** The home slider, made at start-up and filled by the home data. */
+export const homeSlider: { mySwiperPkgsindx?: unknown } = {};
+
+/** The listeners start-up attaches on the ready event; each is provided by the part that owns it. */
+export const startupListeners = {
+  onBackKeyDown: (): void => {},
+  onOffline: (): void => {},
+  onOnline: (): void => {},
+};
+
+function outerSize(el: HTMLElement): { width: number; height: number } {
+  const cs = getComputedStyle(el);
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  return {
+    width: el.offsetWidth + px(cs.marginLeft) + px(cs.marginRight),
+    height: el.offsetHeight + px(cs.marginTop) + px(cs.marginBottom),
+  };
+}
+
+/** Measures the app root, sizes the overlay and the social pictures. */
+export function geTwd(): void {
+  const root = document.getElementById('app');
+  if (!root) return;
+  const { width, height } = outerSize(root);
+  globals.allWidth = width;
+  globals.allHeight = height;
+  sizeOverlay(width, height);
+  const side = `${width / 10}px`;
+  for (const img of document.querySelectorAll<HTMLElement>('.soclzblok img')) {
+    img.style.width = side;
+    img.style.height = side;
+  }
+  ganel.IntedAp = 1;
+}
+
+function applyLanguage(): void {
+  const ar = ganel.lang !== 'en';
+  app.params.dialog = {
+    ...app.params.dialog,
+    title: ar ? 'زيك' : 'ZEV',
+    buttonOk: ar ? 'موافق' : 'OK',
+    buttonCancel: ar ? 'إلغاء الامر' : 'Cancel',
+  };
+  $(ar ? '#langarprof' : '#langenprof').hide();
+  putLang('app', document.getElementById('app'));
+  addDirectionSheet(ganel.lang);
+  document.documentElement.dir = ar ? 'rtl' : 'ltr';
+  document.documentElement.lang = ar ? 'ar' : 'en';
+  if (!ar) document.getElementById('swipercontrtl')?.setAttribute('dir', 'ltr');
+}
+
+function enterGuestMode(): void {
+  ganel.myid = appConfig.guestId;
+  ganel.mypss = appConfig.guestPassword;
+  for (const id of ['giftsforbutst', 'personforgest', 'barsforgest']) document.getElementById(id)?.remove();
+}
+
+/** The settings step: who uses the app, language, framework start and the home data timer. */
+function settingsStep(row: ReturnType<typeof settingsRow>, password: string | null, newAddresses: string[]): void {
+  if (row) {
+    ganel.myid = row.id_user;
+    ganel.lang = row.lang === 'en' ? 'en' : 'ar';
+    ganel.langcozd = row.langcozd;
+  }
+  if (!row || row.id_user === 0) {
+    enterGuestMode();
+  } else {
+    ganel.mypss = password ?? '';
+    for (const el of document.querySelectorAll('.notfcbutnactv')) el.classList.add('panlemun');
+    globals.TemNewAdress.push(...newAddresses);
+  }
+  applyLanguage();
+  setTimeout(() => {
+    app.init();
+    setTimeout(geTwd, 222);
+  }, 111);
+  const sliderEl = document.getElementById('swipercontrtl');
+  if (sliderEl) homeSlider.mySwiperPkgsindx = app.swiper.create(sliderEl, { pagination: { el: '.swiper-pagination' } });
+  const device: DeviceKind = app.device.ios ? 'ios' : 'android';
+  setTimeout(() => getPkgsIndex(device), 222);
+}
+
+function rowsOf(rs: SqlResultSet): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < rs.rows.length; i++) out.push(String(rs.rows.item(i).adressdtalz ?? ''));
+  return out;
+}
+
+/** Reads settings row 1 (and, for a customer, the new addresses), then runs the settings step. */
+function firstcheckDB(): void {
+  const b = bridge();
+  if (b.id !== 'browser') {
+    setTimeout(() => {
+      registerPush((window as { PushNotification?: PushPlugin }).PushNotification, (id) => {
+        ganel.NotfregId = id;
+      });
+    }, 777);
+  }
+  const db = globals.db!;
+  let row: ReturnType<typeof settingsRow>;
+  let newAddresses: string[] = [];
+  db.transaction(
+    (tx: SqlTransaction) =>
+      tx.executeSql(SQL.readSettings, [ROW], (t, rs) => {
+        row = settingsRow(rs.rows.length > 0 ? rs.rows.item(0) : undefined);
+        if (row && row.id_user !== 0) {
+          t.executeSql(
+            SQL.readNewAddresses,
+            [],
+            (_t2, rs2) => {
+              newAddresses = rowsOf(rs2);
+            },
+            () => false,
+          );
+        }
+      }),
+    errorCB,
+    () => {
+      void readPassword(row).then((password) => settingsStep(row, password, newAddresses));
+    },
+  );
+}
+
+/**
+ * The password of a customer row, from the protected store. A row from an
+ * earlier release still holds it in `pass_user`: it moves into the store and
+ * the column is emptied; the store is written first, so a break in between
+ * only repeats the move at the next start.
+ */
+async function readPassword(row: ReturnType<typeof settingsRow>): Promise<string | null> {
+  if (!row || row.id_user === 0) return null;
+  const store = bridge().credentials;
+  try {
+    if (row.pass_user !== '') {
+      await store.put(PASSWORD_ENTRY, row.pass_user);
+      const legacy = row.pass_user;
+      globals.db!.transaction((tx) => tx.executeSql(SQL.clearLegacyPassword, ['', ROW]));
+      return legacy;
+    }
+    return await store.get(PASSWORD_ENTRY);
+  } catch {
+    return row.pass_user !== '' ? row.pass_user : null;
+  }
+}
+
+function populateDB(tx: SqlTransaction): void {
+  populateTables(tx);
+  firstcheckDB();
+}
+
+export const appAll = {
+  initialize(): void {
+    bridge().onReady(() => appAll.onDeviceReady());
+  },
+  onDeviceReady(): void {
+    const b = bridge();
+    b.onBackKey(() => startupListeners.onBackKeyDown());
+    b.onOffline(() => startupListeners.onOffline());
+    b.onOnline(() => startupListeners.onOnline());
+    globals.db = b.openDatabase();
+    globals.db.transaction(populateDB, errorCB, successCB);
+  },
+};

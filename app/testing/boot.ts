@@ -1,0 +1,161 @@
+// Boots the whole app in happy-dom as a page load would, over a test bridge and
+// a scripted server, so timelines can be checked with fake timers.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { vi } from 'vitest';
+import { createSqlJsDatabase } from '../platform/sqlstore';
+import { createTestBridge, memoryCredentialStore, memoryKeyValueStore, type TestBridge } from '../platform/testing';
+import type { LocalDatabase, PlatformId } from '../platform/types';
+
+const indexHtml = readFileSync(resolve(process.cwd(), 'app/index.html'), 'utf8');
+const body = /<body>([\s\S]*?)<script/.exec(indexHtml)![1];
+
+let SQL: SqlJsStatic | undefined;
+export async function sqlJs(): Promise<SqlJsStatic> {
+  const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
+  SQL ??= await initSqlJs({ locateFile: () => wasm });
+  return SQL;
+}
+
+export interface StoredRow {
+  id_user: number;
+  pass_user?: string;
+  lang: string;
+  langcozd?: number | null;
+}
+
+export type ScriptedReply = unknown[] | 'fail' | string;
+
+export interface Post {
+  action: string;
+  at: number;
+  fields: URLSearchParams;
+}
+
+export interface Booted {
+  bridge: TestBridge;
+  posts: Post[];
+  credentials: ReturnType<typeof memoryCredentialStore>;
+  storage: ReturnType<typeof memoryKeyValueStore>;
+  t0: number;
+  /** Reads the settings table and new addresses as the store now holds them. */
+  stored(): Promise<{ settings: Record<string, unknown>[]; addresses: string[] }>;
+  alerts(): { title: string; text: string; buttons: number }[];
+}
+
+export async function boot(opts: {
+  row?: StoredRow | null;
+  newAddresses?: string[];
+  password?: string;
+  replies?: Record<string, ScriptedReply | ((fields: URLSearchParams) => ScriptedReply)>;
+  id?: PlatformId;
+  /** Wraps the real store, to make chosen transactions fail. */
+  database?: (real: LocalDatabase) => LocalDatabase;
+  tables?: boolean;
+}): Promise<Booted> {
+  const sql = await sqlJs();
+  vi.resetModules();
+  document.head.innerHTML = '';
+  document.body.innerHTML = body;
+  document.documentElement.setAttribute('dir', 'rtl');
+  document.documentElement.setAttribute('lang', 'ar');
+
+  const storage = memoryKeyValueStore();
+  const seed = new sql.Database();
+  if (opts.tables !== false) {
+    seed.run(
+      'CREATE TABLE gan_setting (id_in INTEGER PRIMARY KEY AUTOINCREMENT, id_user INTEGER, pass_user VARCHAR(90), lang VARCHAR(5), mobilnum VARCHAR(15), langcozd INTEGER)',
+    );
+    seed.run('CREATE TABLE addresestemp3 (id_in INTEGER PRIMARY KEY AUTOINCREMENT, adressdtalz TEXT)');
+  }
+  if (opts.row) {
+    seed.run('INSERT INTO gan_setting (id_in, id_user, pass_user, lang, langcozd) VALUES (1, ?, ?, ?, ?)', [
+      opts.row.id_user,
+      opts.row.pass_user ?? '',
+      opts.row.lang,
+      opts.row.langcozd ?? null,
+    ]);
+  }
+  for (const a of opts.newAddresses ?? []) seed.run('INSERT INTO addresestemp3 (adressdtalz) VALUES (?)', [a]);
+  storage.data.set('sqlite', seed.export());
+  const credentials = memoryCredentialStore();
+  if (opts.password !== undefined) credentials.secrets.set('gan_setting.pass_user', opts.password);
+
+  const real = createSqlJsDatabase(() => Promise.resolve(sql), storage);
+  const bridge = createTestBridge({
+    sql,
+    id: opts.id,
+    storage,
+    credentials,
+    database: opts.database ? opts.database(real) : real,
+  });
+  const platform = await import('../platform/index');
+  platform.setBridge(bridge);
+
+  const posts: Post[] = [];
+  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+    const fields = new URLSearchParams(String(init.body));
+    const action = fields.get('action') ?? '';
+    posts.push({ action, at: Date.now(), fields });
+    const scripted = opts.replies?.[action];
+    const reply = typeof scripted === 'function' ? scripted(fields) : scripted;
+    if (reply === undefined || reply === 'fail') throw new TypeError('network down');
+    return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply));
+  });
+
+  const t0 = Date.now();
+  await import('../main');
+  return {
+    bridge,
+    posts,
+    credentials,
+    storage,
+    t0,
+    async stored() {
+      const snapshot = storage.data.get('sqlite') as Uint8Array;
+      const db = new sql.Database(snapshot);
+      const read = (q: string) => {
+        const r = db.exec(q)[0];
+        return r ? r.values.map((v) => Object.fromEntries(r.columns.map((c, i) => [c, v[i]]))) : [];
+      };
+      const out = {
+        settings: read('SELECT * FROM gan_setting'),
+        addresses: read('SELECT adressdtalz FROM addresestemp3').map((r) => String(r.adressdtalz)),
+      };
+      db.close();
+      return out;
+    },
+    alerts() {
+      return [...document.querySelectorAll('.dialog')].map((d) => ({
+        title: d.querySelector('.dialog-title')?.textContent ?? '',
+        text: d.querySelector('.dialog-text')?.innerHTML ?? '',
+        buttons: d.querySelectorAll('.dialog-button').length,
+      }));
+    },
+  };
+}
+
+export const coverUp = () => document.getElementById('tormovendis') !== null;
+
+/** A store whose transactions numbered in `failing` (from 1) fail without running. */
+export function failTransactions(failing: number[]): (real: LocalDatabase) => LocalDatabase {
+  return (real) => {
+    let n = 0;
+    return {
+      transaction(body, onError, onSuccess) {
+        n += 1;
+        if (failing.includes(n)) {
+          // the body runs and queues its statements; the first of them fails
+          setTimeout(() => {
+            body({ executeSql: () => {} });
+            onError?.(new Error('disk I/O error'));
+          }, 0);
+          return;
+        }
+        real.transaction(body, onError, onSuccess);
+      },
+    };
+  };
+}

@@ -1,0 +1,291 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Settings } from '../../settings';
+import { hashToken, newPassword } from '../auth';
+import type { Database } from '../db/database';
+import { seedIfEmpty } from '../db/seed';
+import { buildServer, originOf } from '../http/server';
+import { addCustomer, postAction, testDatabase } from '../testing';
+import { actions } from './index';
+
+type Rec = Record<string, unknown>;
+
+let db: Database;
+let settings: Settings;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  ({ db, settings } = await testDatabase());
+  await seedIfEmpty(db);
+  app = await buildServer({ db, settings, actions });
+});
+afterAll(async () => {
+  await app.close();
+  await db.destroy();
+});
+
+const stamp = () => ({ timalznow: Date.now(), custversiapp: 'android , App and V:2.3.6', NotfregId: '' });
+const guest = () => ({ myid: settings.guestId, mypss: settings.guestPassword });
+const home = (creds: Rec, lang: 'ar' | 'en' = 'en', headers: Record<string, string> = {}) =>
+  postAction(app, { action: 'getpakgesindex', ...creds, lang, ...stamp() } as never, headers);
+
+describe('getpakgesindex', () => {
+  it('gives a guest the catalogue at its places and nothing personal', async () => {
+    const { status, reply } = await home(guest());
+    expect(status).toBe(200);
+    expect(reply).toHaveLength(6);
+    const [head, one, two, pkgs, ads, notes] = reply as [Rec, unknown[], unknown[], Rec[], Rec[], Rec[]];
+    expect(one).toEqual([]);
+    expect(two).toEqual([]);
+    expect(head).toMatchObject({
+      done: 'yes',
+      cusomnam: '',
+      wallits: '',
+      new_notificationz: 0,
+      new_chat_update: 0,
+      lastvivtratit: '',
+      ForprofilEnnam: 0,
+      ForprofilIqamh: 0,
+      ForprofilEmail: 0,
+      now_virson_ios: '2.3.6',
+      now_virson_android: '2.3.6',
+      update_force: 0,
+    });
+    expect(String(head.app_link_ios)).toMatch(/^https:\/\//);
+    expect(String(head.app_link_android)).toMatch(/^https:\/\//);
+    expect(notes).toEqual([]);
+    expect(pkgs.length).toBeGreaterThan(0);
+    expect(ads.length).toBeGreaterThan(0);
+  });
+
+  it('lists the demo catalogue: hourly 4 and 8 hours, both shifts, one and many visits, hot, static and coded', async () => {
+    const [, , , pkgs, ads] = (await home(guest())).reply as [Rec, unknown, unknown, Rec[], Rec[]];
+    const some = (f: (p: Rec) => boolean) => pkgs.some(f);
+    expect(some((p) => p.vistHoures === 4 && p.ShiftId === 'MORNINGSHIFT' && p.sheft === 1)).toBe(true);
+    expect(some((p) => p.vistHoures === 4 && p.ShiftId === 'EVENINGSHIFT' && p.sheft === 2)).toBe(true);
+    expect(some((p) => p.vistHoures === 8)).toBe(true);
+    expect(some((p) => p.pkgcontraktlongdays === 9999 && p.visits_num === 1)).toBe(true);
+    expect(some((p) => Number(p.pkgcontraktlongdays) <= 3 && Number(p.visits_num) > 1)).toBe(true);
+    expect(some((p) => p.hot_pkg !== '' && p.DiscountApplyTo !== 'STATICSPKGS')).toBe(true);
+    expect(some((p) => p.DiscountApplyTo === 'STATICSPKGS')).toBe(true);
+    expect(some((p) => p.DiscountApplyTo !== '' && p.DiscountApplyTo !== 'STATICSPKGS')).toBe(true);
+    // Every static package can be found by the order panel's default nationality.
+    for (const p of pkgs.filter((x) => x.DiscountApplyTo === 'STATICSPKGS')) expect(p.Nationality).toContain('ID');
+    expect(ads.map((a) => a.type)).toContain(3);
+  });
+
+  it('points at pictures that this server serves', async () => {
+    const [, , , pkgs, ads] = (await home(guest(), 'en', { host: 'app.example.test:8443' })).reply as [
+      Rec,
+      unknown,
+      unknown,
+      Rec[],
+      Rec[],
+    ];
+    const urls = [...pkgs.map((p) => p.shooimage), ...ads.map((a) => a.adsimge)].filter((u) => u !== '') as string[];
+    expect(urls.length).toBeGreaterThanOrEqual(ads.length + 2);
+    for (const url of urls) {
+      expect(url.startsWith('http://app.example.test:8443/oapp/imgs/')).toBe(true);
+      const res = await app.inject({ method: 'GET', url: new URL(url).pathname });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^image\//);
+    }
+    expect((await app.inject({ method: 'GET', url: '/oapp/imgs/../../db/seed.ts' })).statusCode).toBe(404);
+  });
+
+  it('gives each stored package field as the app reads it, and leaves out expired and withdrawn ones', async () => {
+    const base = {
+      name_ar: 'باقة اختبار',
+      name_en: 'Test package',
+      shift: 'EVENINGSHIFT' as const,
+      visit_hours: 4,
+      visits: 8,
+      workers: 2,
+      days_per_week: 2,
+      days_per_week_max: 3,
+      contract_months: 1,
+      material_code: '100020',
+      material_tied: 1,
+      nationality_codes: 'ph',
+      price_halalas: 123405,
+      offer_halalas: 99900,
+      discount_percent: 5,
+      valid_to: '2999-12-31',
+      hot: 1,
+      image: '/oapp/imgs/pkg-deep-8h.svg',
+      apply_to: 'SUMMER10',
+      sales_office: 'RUH2',
+      sort_order: 1,
+    };
+    const { id } = await db.insertInto('package').values(base).returning('id').executeTakeFirstOrThrow();
+    const hidden = await db
+      .insertInto('package')
+      .values([
+        { ...base, name_en: 'Expired', valid_to: '2001-01-01', active: 1 },
+        { ...base, name_en: 'Withdrawn', active: 0 },
+      ])
+      .returning('id')
+      .execute();
+    try {
+      const pkgs = (await home(guest(), 'en', { host: 'localhost:8080' })).reply[3] as Rec[];
+      expect(pkgs[0]).toEqual({
+        id,
+        name_en: 'Test package',
+        name_ar: 'باقة اختبار',
+        sheft: 2,
+        ShiftId: 'EVENINGSHIFT',
+        vistHoures: 4,
+        visits_num: 8,
+        worker_num: 2,
+        pkgdaysinweek: 2,
+        pkgdaysinweek_mx: 3,
+        pkgcontraktlongdays: 1,
+        material: 100020,
+        MaterialNo: '100020',
+        MaterialDesc: 'Deep cleaning',
+        MaterialDescAr: 'تنظيف عميق',
+        Nationality: 'PH',
+        Nationality_name: 'Philippines',
+        price_with_vat: '1234.05',
+        TotalOfferValueWithVat: '999.00',
+        DiscountPercentage: 5,
+        ValidToDateViw: '2999-12-31',
+        hot_pkg: '1',
+        shooimage: 'http://localhost:8080/oapp/imgs/pkg-deep-8h.svg',
+        DiscountApplyTo: 'SUMMER10',
+        SalesOffice: 'RUH2',
+      });
+      const ids = pkgs.map((p) => p.id);
+      for (const h of hidden) expect(ids).not.toContain(h.id);
+      const ar = (await home(guest(), 'ar')).reply[3] as Rec[];
+      expect(ar[0].Nationality_name).toBe('الفلبين');
+    } finally {
+      await db
+        .deleteFrom('package')
+        .where('id', 'in', [id, ...hidden.map((h) => h.id)])
+        .execute();
+    }
+  });
+
+  it('gives a customer their own wallet, name, profile needs, chat flag and notifications, newest first', async () => {
+    const me = await addCustomer(db, { full_name: 'سارة العتيبي' });
+    const other = await addCustomer(db);
+    await db
+      .updateTable('customer')
+      .set({ name_en: 'Sara Alotaibi', id_number: '1012345678', wallet_halalas: 12550, support_unseen: 2 })
+      .where('id', '=', me.id)
+      .execute();
+    await db
+      .insertInto('notification')
+      .values([
+        {
+          customer_id: me.id,
+          message_ar: 'أ',
+          message_en: 'first',
+          created_at: '2025-01-05T21:30:00.000Z',
+          read_at: '2025-01-06',
+        },
+        { customer_id: me.id, message_ar: 'ب', message_en: 'second', created_at: '2025-01-07 08:00:00', read_at: null },
+        {
+          customer_id: other.id,
+          message_ar: 'ج',
+          message_en: 'not yours',
+          created_at: '2025-01-08 08:00:00',
+          read_at: null,
+        },
+        { customer_id: me.id, message_ar: 'د', message_en: 'third', created_at: '2025-01-09 08:00:00', read_at: null },
+      ])
+      .execute();
+
+    const { reply } = await home({ myid: me.id, mypss: me.password }, 'en');
+    expect(reply[0]).toMatchObject({
+      done: 'yes',
+      wallits: '125.50',
+      cusomnam: 'Sara Alotaibi',
+      ForprofilEnnam: 1,
+      ForprofilIqamh: 1,
+      ForprofilEmail: 0,
+      new_chat_update: 1,
+      new_notificationz: 2,
+      lastvivtratit: '',
+    });
+    expect(reply[0].DeffltFlags).toBe('any#Any nationality,id#Indonesia,ph#Philippines,lk#Sri Lanka,');
+    expect(reply[0].DeffltMaterialz).toBe('100010#Hourly home cleaning,100020#Deep cleaning,');
+    expect((reply[5] as Rec[]).map(({ id: _id, ...n }) => n)).toEqual([
+      { custmr_redit: 0, dysplay_time: '2025-01-09 11:00', dysplay_massge: 'third' },
+      { custmr_redit: 0, dysplay_time: '2025-01-07 11:00', dysplay_massge: 'second' },
+      { custmr_redit: 1, dysplay_time: '2025-01-06 00:30', dysplay_massge: 'first' },
+    ]);
+
+    const ar = (await home({ myid: me.id, mypss: me.password }, 'ar')).reply;
+    expect(ar[0].cusomnam).toBe('سارة العتيبي');
+    expect((ar[5] as Rec[]).map((n) => n.dysplay_massge)).toEqual(['د', 'ب', 'أ']);
+
+    const fresh = (await home({ myid: other.id, mypss: other.password })).reply;
+    expect(fresh[0]).toMatchObject({ wallits: '0.00', ForprofilEnnam: 0, ForprofilIqamh: 0, ForprofilEmail: 0 });
+    expect(fresh[0]).toMatchObject({ new_chat_update: 0, new_notificationz: 1 });
+    expect((fresh[5] as Rec[]).map((n) => n.dysplay_massge)).toEqual(['not yours']);
+  });
+
+  it('carries the store versions, links and update message of the settings', async () => {
+    const custom = await buildServer({
+      db,
+      settings: {
+        ...settings,
+        storeVersionIos: '2.3.10',
+        storeLinkIos: 'https://store.example/ios',
+        updateMessageAr: 'حدّث',
+        updateMessageEn: 'Update',
+        updateForce: true,
+      },
+      actions,
+    });
+    try {
+      const post = (lang: string) =>
+        postAction(custom, { action: 'getpakgesindex', ...guest(), lang, ...stamp() }).then((r) => r.reply[0]);
+      expect(await post('en')).toMatchObject({
+        now_virson_ios: '2.3.10',
+        app_link_ios: 'https://store.example/ios',
+        the_masege: 'Update',
+        update_force: 1,
+      });
+      expect((await post('ar')).the_masege).toBe('حدّث');
+    } finally {
+      await custom.close();
+    }
+  });
+});
+
+describe('stale credentials', () => {
+  it.each([
+    ['getpakgesindex', { lang: 'en' }],
+    ['getMyadress', { langug: 'en' }],
+  ])('%s answers wronguser for a replaced or deleted customer, never for the guest', async (action, lang) => {
+    const call = (creds: Rec) => postAction(app, { action, ...creds, ...lang, timalznow: Date.now() } as never);
+    const replaced = await addCustomer(db);
+    await db
+      .updateTable('customer')
+      .set({ password_hash: hashToken(newPassword()) })
+      .where('id', '=', replaced.id)
+      .execute();
+    const deleted = await addCustomer(db);
+    await db.deleteFrom('customer').where('id', '=', deleted.id).execute();
+
+    expect((await call({ myid: replaced.id, mypss: replaced.password })).reply).toEqual([{ done: 'wronguser' }]);
+    expect((await call({ myid: deleted.id, mypss: deleted.password })).reply).toEqual([{ done: 'wronguser' }]);
+    expect((await call(guest())).reply[0].done).toBe(action === 'getpakgesindex' ? 'yes' : 'youneedtoreg');
+  });
+});
+
+describe('originOf', () => {
+  const req = (host: string, protocol = 'http') => ({ host, protocol }) as FastifyRequest;
+  it.each([
+    ['the request host', 'app.example.test:8443', '', 'http://app.example.test:8443'],
+    ['an IPv6 host', '[::1]:8080', '', 'http://[::1]:8080'],
+    ['a host with markup falls back to the listen address', 'x"><script>', '', 'http://127.0.0.1:0'],
+    ['a host with a path falls back', 'evil.test/path', '', 'http://127.0.0.1:0'],
+    ['PUBLIC_URL wins', 'app.example.test', 'https://public.example', 'https://public.example'],
+  ])('%s', (_name, host, publicUrl, expected) => {
+    expect(originOf(req(host), { ...settings, host: '127.0.0.1', port: 0, publicUrl })).toBe(expected);
+  });
+});

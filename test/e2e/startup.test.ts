@@ -1,0 +1,82 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addAddress, addCustomer } from '../../server/testing';
+import { launchBrowser, openPage, type Running, seedLocalDatabase, startServer, startupEnded } from './harness';
+
+let server: Running;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const visibleTabLinks = (page: import('playwright-core').Page) =>
+  page.$$eval('#maintoolb .tabmain', (links) => links.map((l) => l.getAttribute('data-viweid')));
+
+describe('start-up', () => {
+  it('first start: a guest in Arabic, right to left, with only the Home tab link', async () => {
+    const { page, errors } = await openPage(browser, `${server.url}/`);
+    await startupEnded(page);
+    expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+    expect(await visibleTabLinks(page)).toEqual(['view-home']);
+    expect(await page.textContent('#maintoolb .txtlng19')).toBe('الرئيسية');
+    expect(await page.getAttribute('html', 'data-splash')).toBe('hidden');
+    expect(await page.locator('.fab-right-bottom').count()).toBe(0);
+    expect(await page.locator('.notfcbutnactv.panlemun').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a stored English guest row starts left to right, with the English dialog words', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await seedLocalDatabase(page, server.url, { id_user: 0, lang: 'en', langcozd: 1 });
+    await page.goto(`${server.url}/`);
+    await startupEnded(page);
+    expect(await page.getAttribute('html', 'dir')).toBe('ltr');
+    expect(await page.getAttribute('#swipercontrtl', 'dir')).toBe('ltr');
+    expect(await page.textContent('#maintoolb .txtlng19')).toBe('Home');
+    expect(await visibleTabLinks(page)).toEqual(['view-home']);
+    await context.close();
+  });
+
+  it('a signed-in customer: start-up ends after the address fetch; addresses list escapes names', async () => {
+    const customer = await addCustomer(server.db, { full_name: 'Sara <b>Q</b>' });
+    await addAddress(server.db, customer.id, { name: '<img src=x onerror=alert(1)>Home' });
+    await addAddress(server.db, customer.id, { name: 'Office' });
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST') posts.push(new URLSearchParams(r.postData() ?? '').get('action') ?? '');
+    });
+    // a row of an earlier release keeps the password in the table
+    await seedLocalDatabase(page, server.url, { id_user: customer.id, pass_user: customer.password, lang: 'en' });
+    await page.goto(`${server.url}/`);
+    await startupEnded(page);
+    expect(posts.slice(0, 2)).toEqual(['getpakgesindex', 'getMyadress']);
+    expect(await visibleTabLinks(page)).toEqual(['view-home', 'view-orders', 'view-settings', 'view-munipg']);
+    expect(await page.textContent('#view-home .customrnamepnl')).toBe('Welcome, Sara <b>Q</b>');
+    expect(await page.locator('.notfcbutnactv.panlemun').count()).toBe(4);
+    // the menu's addresses entry lists them, names as text
+    await page.click('#barsforgest');
+    await page.click('[data-toiz="adresesslist"]');
+    await page.waitForSelector('#myadrsslist .editthiaddr');
+    const rows = await page.$$eval('#myadrsslist .editthiaddr', (links) =>
+      links.map((l) => [l.getAttribute('data-indexad'), l.querySelector('.item-title')?.textContent]),
+    );
+    expect(rows).toEqual([
+      ['0', '<img src=x onerror=alert(1)>Home'],
+      ['1', 'Office'],
+    ]);
+    expect(await page.locator('#myadrsslist img').count()).toBe(0);
+    await page.click('#adresesslist .back');
+    await page.waitForSelector('#adresesslist', { state: 'detached' });
+    expect(await page.isVisible('#view-munipg')).toBe(true);
+    await context.close();
+  });
+});
