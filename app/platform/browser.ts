@@ -19,7 +19,8 @@ export function createBrowserBridge(win: Window = window, loadSqlJs = loadBrowse
   doc.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') doc.dispatchEvent(new Event('backbutton'));
   });
-  let db: LocalDatabase | undefined;
+  // Loading SQLite and the stored file starts now, while the page finishes loading.
+  const db: LocalDatabase = createSqlJsDatabase(loadSqlJs, openKeyValueStore('peluxomnira'));
   const setSplash = (state: 'shown' | 'hidden') => {
     doc.documentElement.dataset.splash = state;
   };
@@ -35,10 +36,7 @@ export function createBrowserBridge(win: Window = window, loadSqlJs = loadBrowse
     onOnline: (listener) => win.addEventListener('online', () => listener()),
     splash: { show: () => setSplash('shown'), hide: () => setSplash('hidden') },
     reload: () => win.location.reload(),
-    openDatabase() {
-      db ??= createSqlJsDatabase(loadSqlJs, openKeyValueStore('peluxomnira'));
-      return db;
-    },
+    openDatabase: () => db,
     credentials: createBrowserCredentialStore(openKeyValueStore('peluxomnira-credentials')),
   };
 }

@@ -2,10 +2,10 @@ import Dialog from 'framework7/components/dialog';
 import Swiper from 'framework7/components/swiper';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
-import rtlSheet from 'framework7/css/bundle/rtl?url';
-import ltrSheet from 'framework7/css/bundle?url';
 import Framework7 from 'framework7/lite';
 import type { Router } from 'framework7/types';
+import ltrSheet from '../assets/styles/framework7-ltr.css?url';
+import rtlSheet from '../assets/styles/framework7-rtl.css?url';
 import { langTxt } from '../i18n/langear';
 import adresesslist from '../pages/adresesslist.html?raw';
 import chatingsuprts from '../pages/chatingsuprts.html?raw';
@@ -79,6 +79,17 @@ export function createAppObject(): Framework7 {
     view: { iosSwipeBack: false, mdSwipeBack: false, animate: true, browserHistory: false },
     smartSelect: { openIn: 'popup', popupCloseLinkText: 'Select Option' },
   } as ConstructorParameters<typeof Framework7>[0]);
+  // The framework derives a full colour scheme per named colour at start-up, which
+  // is slow on phones: keep the ones the app uses.
+  (app as unknown as { colors: Record<string, string> }).colors = {
+    primary: '#1a8f7a',
+    red: '#ff3b30',
+    green: '#4cd964',
+    blue: '#2196f3',
+    orange: '#ff9500',
+    white: '#ffffff',
+    black: '#000000',
+  };
   // Mounted now so that dialogs work even when start-up stops before initialising.
   (app as unknown as { mount(el: string): void }).mount('#app');
   setDialogHost(f7DialogHost(app));
