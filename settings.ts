@@ -11,6 +11,8 @@ export interface Settings {
   customerServicePhone: string;
   bankAccountHolder: string;
   bankIban: string;
+  /** The company's four social-media pages, opened from the menu; empty ones are left out. */
+  socialLinks: string[];
   /** Public address of this server, for absolute addresses in replies; empty means the request's own origin. */
   publicUrl: string;
   /** Versions of the app in the stores and their pages; a store version above the app's raises the update prompt. */
@@ -65,6 +67,11 @@ export function readSettings(): Settings {
     customerServicePhone: env('CUSTOMER_SERVICE_PHONE', '920000000'),
     bankAccountHolder: env('BANK_ACCOUNT_HOLDER', 'Household Services Co.'),
     bankIban: env('BANK_IBAN', 'SA0000000000000000000000'),
+    socialLinks: ['SOCIAL_LINK_1', 'SOCIAL_LINK_2', 'SOCIAL_LINK_3', 'SOCIAL_LINK_4'].map((name) => {
+      const v = env(name, '');
+      if (v !== '' && !v.startsWith('https://')) throw new Error(`${name} must be an https address`);
+      return v;
+    }),
     publicUrl,
     // Defaults equal the app's own version, so development starts without a prompt.
     storeVersionIos: version('STORE_VERSION_IOS', '2.3.6'),
@@ -92,6 +99,7 @@ export function appBuildSettings(s: Settings = readSettings()) {
     customerServicePhone: s.customerServicePhone,
     bankAccountHolder: s.bankAccountHolder,
     bankIban: s.bankIban,
+    socialLinks: s.socialLinks,
   };
 }
 export type AppBuildSettings = ReturnType<typeof appBuildSettings>;

@@ -1,6 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import { createBrowserCredentialStore } from './credentials';
 import { openKeyValueStore } from './idb';
+import { createFrameBrowser } from './inappbrowser';
 import { createSqlJsDatabase } from './sqlstore';
 import type { Bridge, LocalDatabase } from './types';
 
@@ -38,5 +39,8 @@ export function createBrowserBridge(win: Window = window, loadSqlJs = loadBrowse
     reload: () => win.location.reload(),
     openDatabase: () => db,
     credentials: createBrowserCredentialStore(openKeyValueStore('peluxomnira-credentials')),
+    inAppBrowser: createFrameBrowser(doc, (url) => {
+      win.open(url, '_blank', 'noopener,noreferrer');
+    }),
   };
 }

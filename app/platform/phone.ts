@@ -1,5 +1,6 @@
 // The phone bridge: the web view's native events and the plugins' documented
 // interfaces, typed as far as the app uses them.
+import type { InAppBrowser, InAppBrowserHandle } from './inappbrowser';
 import type { Bridge, CredentialStore, LocalDatabase, PlatformId } from './types';
 
 export interface SecureStoragePlugin {
@@ -13,6 +14,7 @@ export interface PhoneGlobals {
   navigator: { splashscreen?: { show(): void; hide(): void } };
   sqlitePlugin?: { openDatabase(opts: { name: string; location: string }): LocalDatabase };
   cordova?: {
+    InAppBrowser?: { open(url: string, target: string, options?: string): InAppBrowserHandle };
     plugins?: {
       SecureStorage?: new (ok: () => void, fail: (e: unknown) => void, name: string) => SecureStoragePlugin;
     };
@@ -71,6 +73,7 @@ export function createPhoneBridge(win: PhoneGlobals, doc: Document = document): 
       db ??= win.sqlitePlugin.openDatabase({ name: 'peluxomnira.db', location: 'default' });
       return db;
     },
+    inAppBrowser: phoneInAppBrowser(win),
     credentials: secureStorageCredentials(
       () =>
         new Promise((ok, fail) => {
@@ -83,5 +86,17 @@ export function createPhoneBridge(win: PhoneGlobals, doc: Document = document): 
           );
         }),
     ),
+  };
+}
+
+/** The in-app browser plugin: `_blank` over the app, `_system` in the phone's browser. */
+export function phoneInAppBrowser(win: PhoneGlobals): InAppBrowser {
+  return {
+    open(url, target, options) {
+      const plugin = win.cordova?.InAppBrowser;
+      if (!plugin) return undefined;
+      const handle = plugin.open(url, target, options);
+      return target === '_system' ? undefined : handle;
+    },
   };
 }

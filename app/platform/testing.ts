@@ -34,6 +34,8 @@ export function memoryCredentialStore(): CredentialStore & { secrets: Map<string
 }
 
 export interface TestBridge extends Bridge {
+  /** Addresses opened, with their target. */
+  opened: { url: string; target: string; options?: string }[];
   splashShown: boolean;
   reloads: number;
   fire(event: 'backbutton' | 'offline' | 'online'): void;
@@ -67,6 +69,13 @@ export function createTestBridge(opts: {
     },
     reload: () => {
       bridge.reloads += 1;
+    },
+    opened: [],
+    inAppBrowser: {
+      open(url, target, options) {
+        bridge.opened.push({ url, target, options });
+        return target === '_system' ? undefined : { addEventListener: () => {}, close: () => {} };
+      },
     },
     openDatabase: () => database,
     credentials: opts.credentials ?? memoryCredentialStore(),

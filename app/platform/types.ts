@@ -1,6 +1,8 @@
 // The phone's services as the app uses them. Each has a browser implementation
 // for development and tests; phone implementations call the bridge's plugins.
 
+import type { InAppBrowser } from './inappbrowser';
+
 export type PlatformId = 'browser' | 'android' | 'ios';
 
 export type SqlValue = string | number | null | Uint8Array;
@@ -58,4 +60,5 @@ export interface Bridge {
   reload(): void;
   openDatabase(): LocalDatabase;
   readonly credentials: CredentialStore;
+  readonly inAppBrowser: InAppBrowser;
 }

@@ -1,9 +1,11 @@
 import type { ActionDef } from '../http/envelope';
 import { addressActions } from './addresses';
+import { branchActions } from './branches';
 import { catalogueActions } from './catalogue';
 
 /** Every action of the dispatcher, by name. */
 export const actions: Record<string, ActionDef> = {
   ...catalogueActions,
   ...addressActions,
+  ...branchActions,
 };

@@ -159,6 +159,23 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('notification_customer').on('notification').column('customer_id').execute();
     },
   },
+  '0003_branches': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('branch')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('name_ar', 'text', (c) => c.notNull())
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('address_ar', 'text', (c) => c.notNull())
+        .addColumn('address_en', 'text', (c) => c.notNull())
+        .addColumn('note_ar', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('note_en', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -131,6 +131,20 @@ export interface NotificationTable {
   read_at: string | null;
 }
 
+export interface BranchTable {
+  id: Generated<number>;
+  name_ar: string;
+  name_en: string;
+  /** Shown as text, as written. */
+  phone: string;
+  address_ar: string;
+  address_en: string;
+  note_ar: Generated<string>;
+  note_en: Generated<string>;
+  sort_order: Generated<number>;
+  active: Generated<number>;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -148,4 +162,5 @@ export interface DB {
   package: PackageTable;
   advert: AdvertTable;
   notification: NotificationTable;
+  branch: BranchTable;
 }

@@ -197,7 +197,42 @@ const ADVERTS = [
   { type: 2, image: '/oapp/imgs/ad-welcome.svg', sort_order: 30 },
 ];
 
-/** The demo catalogue and served areas; no customers. */
+const HOURS_AR = 'من السبت إلى الخميس، من 9 صباحًا إلى 9 مساءً';
+const HOURS_EN = 'Saturday to Thursday, 9 am to 9 pm';
+const BRANCHES = [
+  {
+    name_ar: 'فرع الرياض',
+    name_en: 'Riyadh branch',
+    phone: '011 400 0000',
+    address_ar: 'طريق الملك فهد، حي العليا، الرياض',
+    address_en: 'King Fahd Road, Al Olaya, Riyadh',
+    note_ar: HOURS_AR,
+    note_en: HOURS_EN,
+    sort_order: 10,
+  },
+  {
+    name_ar: 'فرع جدة',
+    name_en: 'Jeddah branch',
+    phone: '012 600 0000',
+    address_ar: 'شارع التحلية، حي الروضة، جدة',
+    address_en: 'Tahlia Street, Al Rawdah, Jeddah',
+    note_ar: HOURS_AR,
+    note_en: HOURS_EN,
+    sort_order: 20,
+  },
+  {
+    name_ar: 'فرع الدمام',
+    name_en: 'Dammam branch',
+    phone: '013 800 0000',
+    address_ar: 'طريق الملك سعود، حي الفيصلية، الدمام',
+    address_en: 'King Saud Road, Al Faisaliyah, Dammam',
+    note_ar: 'من السبت إلى الخميس، من 4 عصرًا إلى 10 مساءً',
+    note_en: 'Saturday to Thursday, 4 pm to 10 pm',
+    sort_order: 30,
+  },
+];
+
+/** The demo catalogue, served areas and branches; no customers. */
 export async function insertDemoData(db: Kysely<DB>, today = new Date()): Promise<void> {
   await db.insertInto('nationality').values(NATIONALITIES).execute();
   await db
@@ -222,6 +257,7 @@ export async function insertDemoData(db: Kysely<DB>, today = new Date()): Promis
   // One row at a time: a multi-row insert would give columns left out of a row NULL, not their default.
   for (const p of packages(today)) await db.insertInto('package').values(p).execute();
   await db.insertInto('advert').values(ADVERTS).execute();
+  await db.insertInto('branch').values(BRANCHES).execute();
 }
 
 /** Fills an empty database with the demo data, once. */

@@ -8,6 +8,7 @@ import { decodeForm } from '../../app/shell/formcodec';
 import type { Settings } from '../../settings';
 import type { Database } from '../db/database';
 import { type ActionDef, checkEnvelope, type Fields, type Reply, refuse, text } from './envelope';
+import { NOT_FOUND_PAGE, PAGE_HEADERS, PAGES } from './pages';
 
 export interface ServerOptions {
   db: Database;
@@ -78,6 +79,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     index: false,
     setHeaders: (res) => res.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'"),
   });
+
+  // Terms and privacy pages: one route per fixed address, so no path is ever built from the request.
+  for (const [name, body] of PAGES) {
+    app.get(`/oapp/${name}`, (_req, res) => res.code(200).headers(PAGE_HEADERS).send(body));
+  }
+  app.setNotFoundHandler((_req, res) => res.code(404).headers(PAGE_HEADERS).send(NOT_FOUND_PAGE));
 
   if (opts.appDir && existsSync(opts.appDir)) {
     await app.register(fastifyStatic, { root: opts.appDir, prefix: '/', index: 'index.html' });

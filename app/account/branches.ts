@@ -1,0 +1,42 @@
+import { showAlert } from '../shell/dialog';
+import { doneText, ServerRequest } from '../shell/envelope';
+import { html, type SafeHtml, setHtml } from '../shell/markup';
+import { HidLodngPg } from '../shell/overlay';
+
+interface BranchRecord {
+  name?: unknown;
+  phone_num?: unknown;
+  addresss?: unknown;
+  note?: unknown;
+}
+
+/** One branch card: name, telephone, address and note, each on its line. */
+export function viwBrnchz(b: BranchRecord): SafeHtml {
+  const t = (v: unknown) => String(v ?? '');
+  return html`<div class="block block-strong inset brnchcads"><div class="brnch-name">${t(b.name)}</div><div class="brnch-phone">${t(b.phone_num)}</div><div class="brnch-address">${t(b.addresss)}</div><div class="brnch-note">${t(b.note)}</div></div>`;
+}
+
+/** Fetches the branches 700 ms after the call and fills the branches page. */
+export function getbranches(): void {
+  setTimeout(() => {
+    ServerRequest(
+      'getbranches',
+      {},
+      (reply) => {
+        if (reply[0].done !== 'yes') {
+          HidLodngPg();
+          showAlert(doneText(reply[0].done), '');
+          return;
+        }
+        const list = Array.isArray(reply[3]) ? (reply[3] as BranchRecord[]) : [];
+        if (list.length === 0) {
+          HidLodngPg();
+          return;
+        }
+        setHtml(document.getElementById('putbrnchez'), html`${list.map((b) => viwBrnchz(b ?? {}))}`);
+        setTimeout(HidLodngPg, 222);
+      },
+      HidLodngPg,
+    );
+  }, 700);
+}

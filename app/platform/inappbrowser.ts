@@ -1,0 +1,81 @@
+// The in-app browser: a page shown over the app that reports what it loads.
+// In the development browser it is a full-screen frame with a close button.
+
+export type InAppEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+
+export interface InAppBrowserHandle {
+  addEventListener(event: InAppEvent, listener: (e: { url: string; message?: string }) => void): void;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  /** Opens `url` over the app (`_blank`) or hands it to the phone's own browser (`_system`). */
+  open(url: string, target: '_blank' | '_system', options?: string): InAppBrowserHandle | undefined;
+}
+
+/** The address a frame shows, when the page lets us read it (our own server's pages do). */
+function frameUrl(frame: HTMLIFrameElement, fallback: string): string {
+  try {
+    return frame.contentWindow?.location.href ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+export function createFrameBrowser(doc: Document, openSystem: (url: string) => void): InAppBrowser {
+  return {
+    open(url, target) {
+      if (target === '_system') {
+        openSystem(url);
+        return undefined;
+      }
+      const listeners: Record<InAppEvent, ((e: { url: string; message?: string }) => void)[]> = {
+        loadstart: [],
+        loadstop: [],
+        loaderror: [],
+        exit: [],
+      };
+      const emit = (event: InAppEvent, detail: { url: string; message?: string }) => {
+        for (const l of listeners[event]) l(detail);
+      };
+      const shell = doc.createElement('div');
+      shell.className = 'inapp-browser';
+      const bar = doc.createElement('div');
+      bar.className = 'inapp-browser-bar';
+      const closeButton = doc.createElement('button');
+      closeButton.type = 'button';
+      closeButton.className = 'inapp-browser-close';
+      closeButton.setAttribute('aria-label', 'Close');
+      closeButton.textContent = '×';
+      bar.appendChild(closeButton);
+      const frame = doc.createElement('iframe');
+      frame.className = 'inapp-browser-frame';
+      shell.append(bar, frame);
+      let open = true;
+      let current = url;
+      const close = () => {
+        if (!open) return;
+        open = false;
+        shell.remove();
+        emit('exit', { url: current });
+      };
+      closeButton.addEventListener('click', close);
+      frame.addEventListener('load', () => {
+        current = frameUrl(frame, current);
+        emit('loadstop', { url: current });
+      });
+      frame.addEventListener('error', () => emit('loaderror', { url: current, message: 'load error' }));
+      doc.body.appendChild(shell);
+      // Listeners are added by the caller right after open, as the phone plugin allows.
+      setTimeout(() => {
+        if (!open) return;
+        emit('loadstart', { url });
+        frame.src = url;
+      }, 0);
+      return {
+        addEventListener: (event, listener) => listeners[event].push(listener),
+        close,
+      };
+    },
+  };
+}

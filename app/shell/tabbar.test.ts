@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boot } from '../testing/boot';
+
+const customerYes = [{ done: 'yes', cusomnam: 'Sara' }, [], [], [], [], []];
+const branches = [
+  { done: 'yes' },
+  [],
+  [],
+  [
+    { name: 'Riyadh <b>1</b>', phone_num: '011', addresss: 'King Fahd Rd', note: '' },
+    { name: 'Jeddah', phone_num: '012', addresss: 'Tahlia St', note: 'Sat-Thu' },
+  ],
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+async function signedIn(lang: 'ar' | 'en' = 'en') {
+  const b = await boot({
+    row: { id_user: 4242, lang },
+    password: 'pw',
+    replies: { getpakgesindex: customerYes, getMyadress: [{ done: 'yes' }, [], [], []], getbranches: branches },
+  });
+  await vi.advanceTimersByTimeAsync(1200);
+  const { mainView } = await import('./app');
+  const navigate = vi.spyOn(mainView.router, 'navigate');
+  const { ganel } = await import('./state');
+  const { overlayShown } = await import('./overlay');
+  const tap = (sel: string) => document.querySelector<HTMLElement>(sel)!.click();
+  return { b, navigate, ganel, overlayShown, tap };
+}
+
+describe('menu entries', () => {
+  it('our branches: overlay, the page, the request 1033 ms after the tap, the address of the order emptied', async () => {
+    const { b, navigate, ganel, overlayShown, tap } = await signedIn();
+    ganel.CustomerOrdr.address = 'Olaya St';
+    const before = b.posts.length;
+    const t = Date.now();
+    tap('[data-toiz="ourbranches"]');
+    expect(ganel.OnPageWrit).toBe('ourbranches');
+    expect(ganel.CustomerOrdr.address).toBe('');
+    expect(overlayShown()).toBe(true);
+    expect(navigate).toHaveBeenCalledWith('/ourbranches/');
+    await vi.advanceTimersByTimeAsync(1032);
+    expect(b.posts.length).toBe(before);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(b.posts.at(-1)).toMatchObject({ action: 'getbranches', at: t + 1033 });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('the terms entry opens the terms page of the language in the in-app browser', async () => {
+    const { b, tap } = await signedIn('ar');
+    tap('[data-toiz="termsandconditions"]');
+    const { appConfig } = await import('./config');
+    expect(b.bridge.opened).toEqual([
+      {
+        url: `${appConfig.surl}termsar_2.php`,
+        target: '_blank',
+        options: 'location=nyes,hidenavigationbuttons=yes,zoom=yes',
+      },
+    ]);
+  });
+
+  it.each([
+    ['[data-toiz="inqeryzlist"]', 'inqeryzlist', '/inqeryz/', false],
+    ['#notfcbutnactv', 'notfctilist', '/notfctilist/', true],
+    ['[data-toiz="adresesslist"]', 'adresesslist', '/adresesslist/', true],
+  ])('%s sets %s and opens %s', async (sel, writ, path, overlay) => {
+    const { navigate, ganel, overlayShown, tap } = await signedIn();
+    tap(sel);
+    expect(ganel.OnPageWrit).toBe(writ);
+    expect(navigate).toHaveBeenCalledWith(path);
+    expect(overlayShown()).toBe(overlay);
+  });
+
+  it('the tab bar: My Visits names the orders list and drops a pending notice', async () => {
+    const { ganel, tap } = await signedIn();
+    ganel.CustomerOrdr.crettidon = 'ordercreated';
+    tap('#giftsforbutst');
+    expect(ganel.OnPageWrit).toBe('orderslsthors');
+    expect(ganel.CustomerOrdr.crettidon).toBe('');
+    expect(document.getElementById('view-orders')?.classList.contains('tab-active')).toBe(true);
+    tap('#barsforgest');
+    expect(document.getElementById('view-munipg')?.classList.contains('tab-active')).toBe(true);
+    expect(document.querySelector('#barsforgest')?.classList.contains('tab-link-active')).toBe(true);
+  });
+});
+
+describe('branch cards', () => {
+  it('keep the server order and show names as text', async () => {
+    const { viwBrnchz } = await import('../account/branches');
+    const box = document.createElement('div');
+    box.innerHTML = (branches[3] as Record<string, string>[]).map((r) => viwBrnchz(r).value).join('');
+    expect([...box.querySelectorAll('.brnchcads .brnch-name')].map((e) => e.textContent)).toEqual([
+      'Riyadh <b>1</b>',
+      'Jeddah',
+    ]);
+    expect(box.querySelector('b')).toBeNull();
+  });
+});

@@ -1,0 +1,88 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addCustomer } from '../../server/testing';
+import { launchBrowser, openPage, type Running, seedLocalDatabase, startServer, startupEnded } from './harness';
+
+let server: Running;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('language choice', () => {
+  it('a first-time guest picks English: the app comes back left to right and asks no more', async () => {
+    const { page, errors } = await openPage(browser, `${server.url}/`);
+    await startupEnded(page);
+    await page.waitForSelector('.dialog.modal-in .dialog-button');
+    expect(await page.textContent('.dialog.modal-in .dialog-title')).toBe('Choose Your Language , اختر لغتك');
+    await Promise.all([page.waitForEvent('load'), page.click('.dialog.modal-in .dialog-button >> text=English')]);
+    await startupEnded(page);
+    expect(await page.getAttribute('html', 'dir')).toBe('ltr');
+    expect(await page.textContent('#maintoolb .txtlng19')).toBe('Home');
+    await page.waitForTimeout(500);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    // Escape is the back key here: on the start page it does nothing
+    await page.keyboard.press('Escape');
+    expect(await page.getAttribute('html', 'dir')).toBe('ltr');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a signed-in customer switches tabs, reads the notifications, and switches the language from the menu', async () => {
+    const customer = await addCustomer(server.db, { full_name: 'Huda' });
+    await server.db
+      .insertInto('notification')
+      .values([
+        {
+          customer_id: customer.id,
+          message_ar: 'رسالة',
+          message_en: 'Your visit is confirmed',
+          created_at: '2026-12-30 10:00:00',
+          read_at: null,
+        },
+      ])
+      .execute();
+    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const page = await context.newPage();
+    await seedLocalDatabase(page, server.url, { id_user: customer.id, pass_user: customer.password, lang: 'en' });
+    await page.goto(`${server.url}/`);
+    await startupEnded(page);
+    expect(await page.textContent('#view-home .pagefornotifction .pagitseltnotf')).toBe('1');
+
+    await page.click('#personforgest');
+    expect(await page.isVisible('#view-settings')).toBe(true);
+    await page.click('#giftsforbutst');
+    expect(await page.isVisible('#view-orders')).toBe(true);
+
+    // the greeting row opens the notifications; Escape (the back key) comes back
+    await page.click('#view-orders .notfcbutnactv');
+    await page.waitForSelector('#mynotficatinzlist .notification-card');
+    expect(await page.textContent('#mynotficatinzlist .notification-text')).toBe('Your visit is confirmed');
+    expect(await page.textContent('#mynotficatinzlist .badge')).toBe('New');
+    await page.waitForFunction(() => document.getElementById('lodpagiz')?.style.left.startsWith('-'));
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#notfctilist', { state: 'detached' });
+    expect(await page.isVisible('#view-orders')).toBe(true);
+
+    // the terms entry opens the server's page over the app
+    await page.click('#barsforgest');
+    await page.click('[data-toiz="termsandconditions"]');
+    const frame = page.frameLocator('.inapp-browser-frame');
+    await expect.poll(async () => frame.locator('html').getAttribute('lang')).toBe('en');
+    await page.click('.inapp-browser-close');
+    expect(await page.locator('.inapp-browser').count()).toBe(0);
+
+    expect(await page.isVisible('#langenprof')).toBe(false);
+    await Promise.all([page.waitForEvent('load'), page.click('#langarprof .chozlang')]);
+    await startupEnded(page);
+    expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+    expect(await page.textContent('#maintoolb .txtlng21')).not.toBe('Profile');
+    expect(await page.isVisible('#langarprof')).toBe(false);
+    await context.close();
+  });
+});
