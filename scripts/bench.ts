@@ -13,7 +13,7 @@ import { seedIfEmpty } from '../server/db/seed';
 import { buildServer } from '../server/http/server';
 import { addAddress, addCustomer } from '../server/testing';
 import { readSettings } from '../settings';
-import { findChromium } from '../test/e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../test/e2e/chromium';
 import { type LocalSettingsRow, seedLocalDatabase } from '../test/e2e/localdb';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -71,14 +71,7 @@ const server = await buildServer({ db, settings, actions, appDir: outDir, logLin
 const url = await server.listen({ host: '127.0.0.1', port: 0 });
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: CHROMIUM_ARGS,
 });
 try {
   const rows: Record<string, number[]> = { guest: [], customer: [] };

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot, failTransactions } from '../testing/boot';
+import { describe, expect, it } from 'vitest';
+import { boot, failTransactions, useFakeClock } from '../testing/boot';
 
 const guestYes = [{ done: 'yes', cusomnam: '' }, [], [], [], [], []];
 const customerYes = [{ done: 'yes', cusomnam: 'Sara' }, [], [], [], [], []];
 const noAddresses = [{ done: 'yes' }, [], [], []];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
-
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const advance = useFakeClock();
 const dialogButtons = () => [...document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')];
 
 describe('first-run language dialog', () => {

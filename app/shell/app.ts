@@ -77,7 +77,7 @@ export function createAppObject(): Framework7 {
     routes,
     touch: { touchHighlight: false, activeState: false },
     view: { iosSwipeBack: false, mdSwipeBack: false, animate: true, browserHistory: false },
-    smartSelect: { openIn: 'popup', popupCloseLinkText: 'Select Option' },
+    smartSelect: { openIn: 'popup', pageTitle: 'Select Option' },
   } as ConstructorParameters<typeof Framework7>[0]);
   // The framework derives a full colour scheme per named colour at start-up, which
   // is slow on phones: keep the ones the app uses.

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../testing/boot';
+import { describe, expect, it, vi } from 'vitest';
+import { boot, useFakeClock } from '../testing/boot';
 
 const guestYes = [{ done: 'yes', cusomnam: '' }, [], [], [], [], []];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const advance = useFakeClock();
 
 async function started() {
   const b = await boot({ row: { id_user: 0, lang: 'en', langcozd: 1 }, replies: { getpakgesindex: guestYes } });
-  await vi.advanceTimersByTimeAsync(400);
+  await advance(400);
   const { mainView, app } = await import('./app');
   const { ganel } = await import('./state');
   const back = vi.spyOn(mainView.router, 'back').mockImplementation(() => mainView.router);
@@ -87,7 +81,7 @@ describe('open-modal flag', () => {
     fire('calendar:closed');
     app.toast.create({ text: 'hi', closeTimeout: 100 }).open();
     expect(ganel.Opndwindo).toBe(0);
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     expect(ganel.Opndwindo).toBe(0);
   });
 });

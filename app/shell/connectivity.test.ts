@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot, coverUp } from '../testing/boot';
+import { describe, expect, it } from 'vitest';
+import { boot, coverUp, useFakeClock } from '../testing/boot';
 import { compareVersions, isStoreLink, storeIsNewer } from './connectivity';
 
 const guestYes = [{ done: 'yes', cusomnam: '' }, [], [], [], [], []];
 const offlineText = 'No Internet Access';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
-
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const advance = useFakeClock();
 
 describe('offline and online', () => {
   const english = { row: { id_user: 0, lang: 'en', langcozd: 1 } };

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot, coverUp, failTransactions } from '../testing/boot';
+import { describe, expect, it } from 'vitest';
+import { boot, coverUp, failTransactions, useFakeClock } from '../testing/boot';
 
 const guestYes = [{ done: 'yes', cusomnam: '' }, [], [], [], [], []];
 const customerYes = (extra: Record<string, unknown> = {}) => [
@@ -27,15 +27,7 @@ const addressesYes = [
   ],
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
-
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const advance = useFakeClock();
 
 describe('start-up', () => {
   it('no row: a guest in Arabic; the home data leaves at 222 ms and its yes ends start-up at once', async () => {

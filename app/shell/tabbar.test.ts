@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../testing/boot';
+import { describe, expect, it, vi } from 'vitest';
+import { boot, useFakeClock } from '../testing/boot';
 
 const customerYes = [{ done: 'yes', cusomnam: 'Sara' }, [], [], [], [], []];
 const branches = [
@@ -12,13 +12,7 @@ const branches = [
   ],
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const advance = useFakeClock();
 
 async function signedIn(lang: 'ar' | 'en' = 'en') {
   const b = await boot({
@@ -26,7 +20,7 @@ async function signedIn(lang: 'ar' | 'en' = 'en') {
     password: 'pw',
     replies: { getpakgesindex: customerYes, getMyadress: [{ done: 'yes' }, [], [], []], getbranches: branches },
   });
-  await vi.advanceTimersByTimeAsync(1200);
+  await advance(1200);
   const { mainView } = await import('./app');
   const navigate = vi.spyOn(mainView.router, 'navigate');
   const { ganel } = await import('./state');
@@ -46,11 +40,11 @@ describe('menu entries', () => {
     expect(ganel.CustomerOrdr.address).toBe('');
     expect(overlayShown()).toBe(true);
     expect(navigate).toHaveBeenCalledWith('/ourbranches/');
-    await vi.advanceTimersByTimeAsync(1032);
+    await advance(1032);
     expect(b.posts.length).toBe(before);
-    await vi.advanceTimersByTimeAsync(2);
+    await advance(2);
     expect(b.posts.at(-1)).toMatchObject({ action: 'getbranches', at: t + 1033 });
-    await vi.advanceTimersByTimeAsync(300);
+    await advance(300);
     expect(overlayShown()).toBe(false);
   });
 

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createSqlJsDatabase } from '../platform/sqlstore';
 import { createTestBridge, memoryCredentialStore, memoryKeyValueStore, type TestBridge } from '../platform/testing';
 import type { LocalDatabase, PlatformId } from '../platform/types';
@@ -157,5 +157,19 @@ export function failTransactions(failing: number[]): (real: LocalDatabase) => Lo
         real.transaction(body, onError, onSuccess);
       },
     };
+  };
+}
+
+/** Fake timers for every test of the file, and the scripted server taken down after each. */
+export function useFakeClock(): (ms: number) => Promise<void> {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+  return async (ms) => {
+    await vi.advanceTimersByTimeAsync(ms);
   };
 }

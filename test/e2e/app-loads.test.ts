@@ -1,21 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, type Running, startServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, useServerAndBrowser } from './harness';
 
-let server: Running;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useServerAndBrowser();
 
 describe('the built app on the real server', () => {
   it('loads in Chromium with its overlay in the app root, and a post from the page reaches the dispatcher', async () => {
-    const { page, errors } = await openPage(browser, `${server.url}/`);
+    const { page, errors } = await openPage(env.browser, `${env.server.url}/`);
     await page.waitForLoadState('networkidle');
     expect(await page.locator('#app > #lodpagiz').count()).toBe(1);
     const reply = await page.evaluate(async () => {

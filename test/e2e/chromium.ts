@@ -23,3 +23,13 @@ export function findChromium(): string {
       'or set CHROMIUM to the path of a Chromium or Chrome executable.',
   );
 }
+
+/** Flags for a headless run on a machine without outside network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

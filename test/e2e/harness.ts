@@ -1,13 +1,13 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { actions } from '../../server/actions/index';
 import { type Database, migrate, openDatabase } from '../../server/db/database';
 import { seedIfEmpty } from '../../server/db/seed';
-
-export { type LocalSettingsRow, seedLocalDatabase } from './localdb';
-
 import { buildServer } from '../../server/http/server';
 import { readSettings, type Settings } from '../../settings';
+import { CHROMIUM_ARGS } from './chromium';
+
+export { type LocalSettingsRow, seedLocalDatabase } from './localdb';
 
 export interface Running {
   url: string;
@@ -39,14 +39,7 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromium'),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
@@ -63,4 +56,24 @@ export async function openPage(browser: Browser, url: string): Promise<{ page: P
 /** Waits until start-up has ended: the white cover is gone. */
 export async function startupEnded(page: Page): Promise<void> {
   await page.waitForSelector('#tormovendis', { state: 'detached', timeout: 15_000 });
+}
+
+/** One real server and one browser for all tests of a file. */
+export function useServerAndBrowser(): { readonly server: Running; readonly browser: Browser } {
+  const held: { server?: Running; browser?: Browser } = {};
+  beforeAll(async () => {
+    [held.server, held.browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await held.browser?.close();
+    await held.server?.close();
+  });
+  return {
+    get server() {
+      return held.server!;
+    },
+    get browser() {
+      return held.browser!;
+    },
+  };
 }

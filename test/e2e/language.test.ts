@@ -1,19 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { langear } from '../../app/i18n/langear';
 import { addAddress, addCustomer } from '../../server/testing';
-import { launchBrowser, type Running, seedLocalDatabase, startServer, startupEnded } from './harness';
+import { seedLocalDatabase, startupEnded, useServerAndBrowser } from './harness';
 
-let server: Running;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useServerAndBrowser();
 
 const page = (lang: 'ar' | 'en', name: string) => langear[lang][name] as Record<string, string>;
 
@@ -35,12 +26,12 @@ async function readScreens(p: Page) {
 
 describe('page texts in both languages', () => {
   it('the home page, its tab bar and an inner page read in Arabic, then in English once stored', async () => {
-    const customer = await addCustomer(server.db);
-    await addAddress(server.db, customer.id, { name: 'Home' });
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const customer = await addCustomer(env.server.db);
+    await addAddress(env.server.db, customer.id, { name: 'Home' });
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 800 } });
     const p = await context.newPage();
-    await seedLocalDatabase(p, server.url, { id_user: customer.id, pass_user: customer.password, lang: 'ar' });
-    await p.goto(`${server.url}/`);
+    await seedLocalDatabase(p, env.server.url, { id_user: customer.id, pass_user: customer.password, lang: 'ar' });
+    await p.goto(`${env.server.url}/`);
     await startupEnded(p);
     const app = page('ar', 'app');
     expect(await readScreens(p)).toEqual({
@@ -56,8 +47,8 @@ describe('page texts in both languages', () => {
     });
 
     // the password now lives in the protected store; the row changes language only
-    await seedLocalDatabase(p, server.url, { id_user: customer.id, lang: 'en' });
-    await p.goto(`${server.url}/`);
+    await seedLocalDatabase(p, env.server.url, { id_user: customer.id, lang: 'en' });
+    await p.goto(`${env.server.url}/`);
     await startupEnded(p);
     const en = page('en', 'app');
     expect(await readScreens(p)).toEqual({

@@ -1,22 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addCustomer } from '../../server/testing';
-import { launchBrowser, openPage, type Running, seedLocalDatabase, startServer, startupEnded } from './harness';
+import { openPage, seedLocalDatabase, startupEnded, useServerAndBrowser } from './harness';
 
-let server: Running;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useServerAndBrowser();
 
 describe('language choice', () => {
   it('a first-time guest picks English: the app comes back left to right and asks no more', async () => {
-    const { page, errors } = await openPage(browser, `${server.url}/`);
+    const { page, errors } = await openPage(env.browser, `${env.server.url}/`);
     await startupEnded(page);
     await page.waitForSelector('.dialog.modal-in .dialog-button');
     expect(await page.textContent('.dialog.modal-in .dialog-title')).toBe('Choose Your Language , اختر لغتك');
@@ -34,8 +24,8 @@ describe('language choice', () => {
   });
 
   it('a signed-in customer switches tabs, reads the notifications, and switches the language from the menu', async () => {
-    const customer = await addCustomer(server.db, { full_name: 'Huda' });
-    await server.db
+    const customer = await addCustomer(env.server.db, { full_name: 'Huda' });
+    await env.server.db
       .insertInto('notification')
       .values([
         {
@@ -47,10 +37,10 @@ describe('language choice', () => {
         },
       ])
       .execute();
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();
-    await seedLocalDatabase(page, server.url, { id_user: customer.id, pass_user: customer.password, lang: 'en' });
-    await page.goto(`${server.url}/`);
+    await seedLocalDatabase(page, env.server.url, { id_user: customer.id, pass_user: customer.password, lang: 'en' });
+    await page.goto(`${env.server.url}/`);
     await startupEnded(page);
     expect(await page.textContent('#view-home .pagefornotifction .pagitseltnotf')).toBe('1');
 

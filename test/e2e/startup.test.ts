@@ -1,25 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addAddress, addCustomer } from '../../server/testing';
-import { launchBrowser, openPage, type Running, seedLocalDatabase, startServer, startupEnded } from './harness';
+import { openPage, seedLocalDatabase, startupEnded, useServerAndBrowser } from './harness';
 
-let server: Running;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useServerAndBrowser();
 
 const visibleTabLinks = (page: import('playwright-core').Page) =>
   page.$$eval('#maintoolb .tabmain', (links) => links.map((l) => l.getAttribute('data-viweid')));
 
 describe('start-up', () => {
   it('first start: a guest in Arabic, right to left, with only the Home tab link', async () => {
-    const { page, errors } = await openPage(browser, `${server.url}/`);
+    const { page, errors } = await openPage(env.browser, `${env.server.url}/`);
     await startupEnded(page);
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     expect(await visibleTabLinks(page)).toEqual(['view-home']);
@@ -32,10 +22,10 @@ describe('start-up', () => {
   });
 
   it('a stored English guest row starts left to right, with the English dialog words', async () => {
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     const page = await context.newPage();
-    await seedLocalDatabase(page, server.url, { id_user: 0, lang: 'en', langcozd: 1 });
-    await page.goto(`${server.url}/`);
+    await seedLocalDatabase(page, env.server.url, { id_user: 0, lang: 'en', langcozd: 1 });
+    await page.goto(`${env.server.url}/`);
     await startupEnded(page);
     expect(await page.getAttribute('html', 'dir')).toBe('ltr');
     expect(await page.getAttribute('#swipercontrtl', 'dir')).toBe('ltr');
@@ -45,18 +35,18 @@ describe('start-up', () => {
   });
 
   it('a signed-in customer: start-up ends after the address fetch; addresses list escapes names', async () => {
-    const customer = await addCustomer(server.db, { full_name: 'Sara <b>Q</b>' });
-    await addAddress(server.db, customer.id, { name: '<img src=x onerror=alert(1)>Home' });
-    await addAddress(server.db, customer.id, { name: 'Office' });
-    const context = await browser.newContext();
+    const customer = await addCustomer(env.server.db, { full_name: 'Sara <b>Q</b>' });
+    await addAddress(env.server.db, customer.id, { name: '<img src=x onerror=alert(1)>Home' });
+    await addAddress(env.server.db, customer.id, { name: 'Office' });
+    const context = await env.browser.newContext();
     const page = await context.newPage();
     const posts: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST') posts.push(new URLSearchParams(r.postData() ?? '').get('action') ?? '');
     });
     // a row of an earlier release keeps the password in the table
-    await seedLocalDatabase(page, server.url, { id_user: customer.id, pass_user: customer.password, lang: 'en' });
-    await page.goto(`${server.url}/`);
+    await seedLocalDatabase(page, env.server.url, { id_user: customer.id, pass_user: customer.password, lang: 'en' });
+    await page.goto(`${env.server.url}/`);
     await startupEnded(page);
     expect(posts.slice(0, 2)).toEqual(['getpakgesindex', 'getMyadress']);
     expect(await visibleTabLinks(page)).toEqual(['view-home', 'view-orders', 'view-settings', 'view-munipg']);

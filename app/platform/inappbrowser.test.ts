@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createFrameBrowser } from './inappbrowser';
+import { phoneInAppBrowser } from './phone';
+
+describe('in-app browser in the development browser', () => {
+  it('shows a frame over the app, reports load-start and exit, and hands _system addresses out', async () => {
+    vi.useFakeTimers();
+    const system: string[] = [];
+    const b = createFrameBrowser(document, (u) => system.push(u));
+    const handle = b.open('about:blank', '_blank', 'location=nyes')!;
+    const events: string[] = [];
+    for (const e of ['loadstart', 'loadstop', 'loaderror', 'exit'] as const) {
+      handle.addEventListener(e, (d) => events.push(`${e} ${d.url}`));
+    }
+    expect(document.querySelectorAll('.inapp-browser iframe')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events[0]).toBe('loadstart about:blank');
+    document.querySelector<HTMLElement>('.inapp-browser-close')!.click();
+    handle.close();
+    expect(events.filter((e) => e.startsWith('exit'))).toHaveLength(1);
+    expect(document.querySelector('.inapp-browser')).toBeNull();
+    expect(b.open('https://example.com/x', '_system')).toBeUndefined();
+    expect(system).toEqual(['https://example.com/x']);
+    vi.useRealTimers();
+  });
+});
+
+describe('in-app browser on phones', () => {
+  it('passes address, target and options to the plugin; _system gives no handle', () => {
+    const calls: unknown[][] = [];
+    const handle = { addEventListener: () => {}, close: () => {} };
+    const b = phoneInAppBrowser({
+      navigator: {},
+      location: { reload: () => {} },
+      cordova: {
+        InAppBrowser: {
+          open: (...args: unknown[]) => {
+            calls.push(args);
+            return handle;
+          },
+        },
+      },
+    });
+    expect(b.open('https://a.example/t', '_blank', 'zoom=yes')).toBe(handle);
+    expect(b.open('https://store.example', '_system')).toBeUndefined();
+    expect(calls).toEqual([
+      ['https://a.example/t', '_blank', 'zoom=yes'],
+      ['https://store.example', '_system', undefined],
+    ]);
+  });
+});
