@@ -1,37 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Settings } from '../../settings';
-import type { Database } from '../db/database';
-import { seedIfEmpty } from '../db/seed';
-import { buildServer } from '../http/server';
-import { addAddress, addCustomer, postAction, testDatabase } from '../testing';
-import { actions } from './index';
+import { describe, expect, it } from 'vitest';
+import { addAddress, addCustomer, postAction } from '../testing';
+import { useActionServer } from '../testing-server';
 
-let db: Database;
-let settings: Settings;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  ({ db, settings } = await testDatabase());
-  await seedIfEmpty(db);
-  app = await buildServer({ db, settings, actions });
-});
-afterAll(async () => {
-  await app.close();
-  await db.destroy();
-});
+const env = useActionServer({ seed: true });
 
 const areaId = async (name_en: string) =>
-  (await db.selectFrom('area').select('id').where('name_en', '=', name_en).executeTakeFirstOrThrow()).id;
+  (await env.db.selectFrom('area').select('id').where('name_en', '=', name_en).executeTakeFirstOrThrow()).id;
 
 const myAddresses = (c: { id: number; password: string }, langug: 'ar' | 'en') =>
-  postAction(app, { action: 'getMyadress', myid: c.id, mypss: c.password, langug, timalznow: Date.now() }).then(
+  postAction(env.app, { action: 'getMyadress', myid: c.id, mypss: c.password, langug, timalznow: Date.now() }).then(
     (r) => r.reply,
   );
 
 describe('getMyadress', () => {
   it('answers an empty list when the customer has no addresses', async () => {
-    const c = await addCustomer(db);
+    const c = await addCustomer(env.db);
     expect(await myAddresses(c, 'ar')).toEqual([{ done: 'yes' }, [], [], []]);
   });
 
@@ -65,15 +48,15 @@ describe('getMyadress', () => {
   it.each(['en', 'ar'] as const)(
     "lists only the caller's own addresses, oldest first, with the area's options in %s",
     async (lang) => {
-      const me = await addCustomer(db);
-      const other = await addCustomer(db);
+      const me = await addCustomer(env.db);
+      const other = await addCustomer(env.db);
       const olaya = await areaId('Riyadh - Al Olaya');
       const jeddah = await areaId('Jeddah - Al Rawdah');
-      await db.updateTable('customer').set({ sap_kunnr: '0040012345' }).where('id', '=', me.id).execute();
-      const home = await addAddress(db, me.id, { name: 'Home', area_id: olaya, sap_adrnr: '77001' });
-      const theirs = await addAddress(db, other.id, { name: 'Their place', area_id: olaya });
-      const mum = await addAddress(db, me.id, { name: 'Mum', name2: 'Mum (check location)', area_id: jeddah });
-      const cabin = await addAddress(db, me.id, { name: 'Cabin', area_id: null });
+      await env.db.updateTable('customer').set({ sap_kunnr: '0040012345' }).where('id', '=', me.id).execute();
+      const home = await addAddress(env.db, me.id, { name: 'Home', area_id: olaya, sap_adrnr: '77001' });
+      const theirs = await addAddress(env.db, other.id, { name: 'Their place', area_id: olaya });
+      const mum = await addAddress(env.db, me.id, { name: 'Mum', name2: 'Mum (check location)', area_id: jeddah });
+      const cabin = await addAddress(env.db, me.id, { name: 'Cabin', area_id: null });
 
       const reply = await myAddresses(me, lang);
       expect(reply).toHaveLength(4);
@@ -114,15 +97,15 @@ describe('getMyadress', () => {
   );
 
   it('keeps an address whose area was withdrawn, without options', async () => {
-    const me = await addCustomer(db);
-    const { id: area } = await db
+    const me = await addCustomer(env.db);
+    const { id: area } = await env.db
       .insertInto('area')
       .values({ city_ar: 'س', city_en: 'X', name_ar: 'س', name_en: 'X - Gone', sales_office: 'X1', polygon: '[]' })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await db.insertInto('area_nationality').values({ area_id: area, nationality_code: 'id' }).execute();
-    const id = await addAddress(db, me.id, { area_id: area });
-    await db.deleteFrom('area').where('id', '=', area).execute();
+    await env.db.insertInto('area_nationality').values({ area_id: area, nationality_code: 'id' }).execute();
+    const id = await addAddress(env.db, me.id, { area_id: area });
+    await env.db.deleteFrom('area').where('id', '=', area).execute();
     expect((await myAddresses(me, 'en'))[3]).toMatchObject([
       { id_addrs: id, area_id: 0, flags: '', Materiaz: '', Materiazmnths: '' },
     ]);

@@ -1,33 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Settings } from '../../settings';
+import type { FastifyRequest } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { hashToken, newPassword } from '../auth';
-import type { Database } from '../db/database';
-import { seedIfEmpty } from '../db/seed';
 import { buildServer, originOf } from '../http/server';
-import { addCustomer, postAction, testDatabase } from '../testing';
+import { addCustomer, postAction } from '../testing';
+import { useActionServer } from '../testing-server';
 import { actions } from './index';
 
 type Rec = Record<string, unknown>;
 
-let db: Database;
-let settings: Settings;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  ({ db, settings } = await testDatabase());
-  await seedIfEmpty(db);
-  app = await buildServer({ db, settings, actions });
-});
-afterAll(async () => {
-  await app.close();
-  await db.destroy();
-});
+const env = useActionServer({ seed: true });
 
 const stamp = () => ({ timalznow: Date.now(), custversiapp: 'android , App and V:2.3.6', NotfregId: '' });
-const guest = () => ({ myid: settings.guestId, mypss: settings.guestPassword });
+const guest = () => ({ myid: env.settings.guestId, mypss: env.settings.guestPassword });
 const home = (creds: Rec, lang: 'ar' | 'en' = 'en', headers: Record<string, string> = {}) =>
-  postAction(app, { action: 'getpakgesindex', ...creds, lang, ...stamp() } as never, headers);
+  postAction(env.app, { action: 'getpakgesindex', ...creds, lang, ...stamp() } as never, headers);
 
 describe('getpakgesindex', () => {
   it('gives a guest the catalogue at its places and nothing personal', async () => {
@@ -86,11 +72,11 @@ describe('getpakgesindex', () => {
     expect(urls.length).toBeGreaterThanOrEqual(ads.length + 2);
     for (const url of urls) {
       expect(url.startsWith('http://app.example.test:8443/oapp/imgs/')).toBe(true);
-      const res = await app.inject({ method: 'GET', url: new URL(url).pathname });
+      const res = await env.app.inject({ method: 'GET', url: new URL(url).pathname });
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toMatch(/^image\//);
     }
-    expect((await app.inject({ method: 'GET', url: '/oapp/imgs/../../db/seed.ts' })).statusCode).toBe(404);
+    expect((await env.app.inject({ method: 'GET', url: '/oapp/imgs/../../db/seed.ts' })).statusCode).toBe(404);
   });
 
   it('gives each stored package field as the app reads it, and leaves out expired and withdrawn ones', async () => {
@@ -117,8 +103,8 @@ describe('getpakgesindex', () => {
       sales_office: 'RUH2',
       sort_order: 1,
     };
-    const { id } = await db.insertInto('package').values(base).returning('id').executeTakeFirstOrThrow();
-    const hidden = await db
+    const { id } = await env.db.insertInto('package').values(base).returning('id').executeTakeFirstOrThrow();
+    const hidden = await env.db
       .insertInto('package')
       .values([
         { ...base, name_en: 'Expired', valid_to: '2001-01-01', active: 1 },
@@ -160,7 +146,7 @@ describe('getpakgesindex', () => {
       const ar = (await home(guest(), 'ar')).reply[3] as Rec[];
       expect(ar[0].Nationality_name).toBe('الفلبين');
     } finally {
-      await db
+      await env.db
         .deleteFrom('package')
         .where('id', 'in', [id, ...hidden.map((h) => h.id)])
         .execute();
@@ -168,14 +154,14 @@ describe('getpakgesindex', () => {
   });
 
   it('gives a customer their own wallet, name, profile needs, chat flag and notifications, newest first', async () => {
-    const me = await addCustomer(db, { full_name: 'سارة العتيبي' });
-    const other = await addCustomer(db);
-    await db
+    const me = await addCustomer(env.db, { full_name: 'سارة العتيبي' });
+    const other = await addCustomer(env.db);
+    await env.db
       .updateTable('customer')
       .set({ name_en: 'Sara Alotaibi', id_number: '1012345678', wallet_halalas: 12550, support_unseen: 2 })
       .where('id', '=', me.id)
       .execute();
-    await db
+    await env.db
       .insertInto('notification')
       .values([
         {
@@ -229,9 +215,9 @@ describe('getpakgesindex', () => {
 
   it('carries the store versions, links and update message of the settings', async () => {
     const custom = await buildServer({
-      db,
+      db: env.db,
       settings: {
-        ...settings,
+        ...env.settings,
         storeVersionIos: '2.3.10',
         storeLinkIos: 'https://store.example/ios',
         updateMessageAr: 'حدّث',
@@ -261,15 +247,15 @@ describe('stale credentials', () => {
     ['getpakgesindex', { lang: 'en' }],
     ['getMyadress', { langug: 'en' }],
   ])('%s answers wronguser for a replaced or deleted customer, never for the guest', async (action, lang) => {
-    const call = (creds: Rec) => postAction(app, { action, ...creds, ...lang, timalznow: Date.now() } as never);
-    const replaced = await addCustomer(db);
-    await db
+    const call = (creds: Rec) => postAction(env.app, { action, ...creds, ...lang, timalznow: Date.now() } as never);
+    const replaced = await addCustomer(env.db);
+    await env.db
       .updateTable('customer')
       .set({ password_hash: hashToken(newPassword()) })
       .where('id', '=', replaced.id)
       .execute();
-    const deleted = await addCustomer(db);
-    await db.deleteFrom('customer').where('id', '=', deleted.id).execute();
+    const deleted = await addCustomer(env.db);
+    await env.db.deleteFrom('customer').where('id', '=', deleted.id).execute();
 
     expect((await call({ myid: replaced.id, mypss: replaced.password })).reply).toEqual([{ done: 'wronguser' }]);
     expect((await call({ myid: deleted.id, mypss: deleted.password })).reply).toEqual([{ done: 'wronguser' }]);
@@ -286,6 +272,6 @@ describe('originOf', () => {
     ['a host with a path falls back', 'evil.test/path', '', 'http://127.0.0.1:0'],
     ['PUBLIC_URL wins', 'app.example.test', 'https://public.example', 'https://public.example'],
   ])('%s', (_name, host, publicUrl, expected) => {
-    expect(originOf(req(host), { ...settings, host: '127.0.0.1', port: 0, publicUrl })).toBe(expected);
+    expect(originOf(req(host), { ...env.settings, host: '127.0.0.1', port: 0, publicUrl })).toBe(expected);
   });
 });
