@@ -1,6 +1,7 @@
 // The phone bridge: the web view's native events and the plugins' documented
 // interfaces, typed as far as the app uses them.
 import type { InAppBrowser, InAppBrowserHandle } from './inappbrowser';
+import type { PushPlugin } from './push';
 import type { Bridge, CredentialStore, LocalDatabase, PlatformId } from './types';
 
 export interface SecureStoragePlugin {
@@ -20,6 +21,7 @@ export interface PhoneGlobals {
     };
   };
   location: { reload(): void };
+  PushNotification?: PushPlugin;
 }
 
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
@@ -74,6 +76,7 @@ export function createPhoneBridge(win: PhoneGlobals, doc: Document = document): 
       return db;
     },
     inAppBrowser: phoneInAppBrowser(win),
+    push: win.PushNotification,
     credentials: secureStorageCredentials(
       () =>
         new Promise((ok, fail) => {

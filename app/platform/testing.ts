@@ -43,6 +43,7 @@ export interface TestBridge extends Bridge {
 
 export function createTestBridge(opts: {
   sql: SqlJsStatic;
+  push?: Bridge['push'];
   id?: PlatformId;
   storage?: KeyValueStore;
   credentials?: CredentialStore;
@@ -71,6 +72,7 @@ export function createTestBridge(opts: {
       bridge.reloads += 1;
     },
     opened: [],
+    push: opts.push,
     inAppBrowser: {
       open(url, target, options) {
         bridge.opened.push({ url, target, options });

@@ -2,6 +2,7 @@
 // for development and tests; phone implementations call the bridge's plugins.
 
 import type { InAppBrowser } from './inappbrowser';
+import type { PushPlugin } from './push';
 
 export type PlatformId = 'browser' | 'android' | 'ios';
 
@@ -61,4 +62,6 @@ export interface Bridge {
   openDatabase(): LocalDatabase;
   readonly credentials: CredentialStore;
   readonly inAppBrowser: InAppBrowser;
+  /** The push plugin; phones only. */
+  readonly push?: PushPlugin;
 }

@@ -250,3 +250,36 @@ describe('start-up', () => {
     expect(b.posts.map((p) => p.action)).toEqual(['getpakgesindex']);
   });
 });
+
+describe('push registration', () => {
+  const plugin = () => {
+    const inits: number[] = [];
+    let registered: ((d: { registrationId: string; registrationType: string }) => void) | undefined;
+    return {
+      inits,
+      deliver: (id: string) => registered?.({ registrationId: id, registrationType: 'FCM' }),
+      init: () => {
+        inits.push(Date.now());
+        return { on: (_e: 'registration', l: typeof registered) => (registered = l) };
+      },
+    };
+  };
+
+  it('starts 777 ms after the settings read began, on phones only; the home data does not wait for it', async () => {
+    const push = plugin();
+    const b = await boot({ id: 'android', row: null, replies: { getpakgesindex: guestYes }, push });
+    await advance(776);
+    expect(push.inits).toEqual([]);
+    await advance(2);
+    expect(push.inits.map((t) => t - b.t0)).toEqual([777]);
+    push.deliver('reg-1');
+    const { ganel } = await import('./state');
+    expect(ganel.NotfregId).toBe('reg-1,FCM');
+    expect(b.posts[0].fields.get('NotfregId')).toBe('');
+
+    const inBrowser = plugin();
+    await boot({ id: 'browser', row: null, replies: { getpakgesindex: guestYes }, push: inBrowser });
+    await advance(2000);
+    expect(inBrowser.inits).toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@ import $ from 'dom7';
 import { putLang } from '../i18n/putlang';
 import { type DeviceKind, getPkgsIndex } from '../ordering/homedata';
 import { bridge } from '../platform/index';
-import { type PushPlugin, registerPush } from '../platform/push';
+import { registerPush } from '../platform/push';
 import type { SqlResultSet, SqlTransaction } from '../platform/types';
 import { addDirectionSheet, app, errorCB, successCB } from './app';
 import { appConfig } from './config';
@@ -103,7 +103,7 @@ function firstcheckDB(): void {
   const b = bridge();
   if (b.id !== 'browser') {
     setTimeout(() => {
-      registerPush((window as { PushNotification?: PushPlugin }).PushNotification, (id) => {
+      registerPush(b.push, (id) => {
         ganel.NotfregId = id;
       });
     }, 777);

@@ -54,6 +54,7 @@ export async function boot(opts: {
   /** Wraps the real store, to make chosen transactions fail. */
   database?: (real: LocalDatabase) => LocalDatabase;
   tables?: boolean;
+  push?: import('../platform/push').PushPlugin;
 }): Promise<Booted> {
   const sql = await sqlJs();
   vi.resetModules();
@@ -90,6 +91,7 @@ export async function boot(opts: {
     storage,
     credentials,
     database: opts.database ? opts.database(real) : real,
+    push: opts.push,
   });
   const platform = await import('../platform/index');
   platform.setBridge(bridge);

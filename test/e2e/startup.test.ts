@@ -31,6 +31,12 @@ describe('start-up', () => {
     expect(await page.getAttribute('#swipercontrtl', 'dir')).toBe('ltr');
     expect(await page.textContent('#maintoolb .txtlng19')).toBe('Home');
     expect(await visibleTabLinks(page)).toEqual(['view-home']);
+    // the framework's own dialog defaults, as the app object holds them
+    const words = await page.evaluate(() => {
+      const f7 = (document.getElementById('app') as unknown as { f7: { params: { dialog: Record<string, string> } } }).f7;
+      return [f7.params.dialog.title, f7.params.dialog.buttonOk, f7.params.dialog.buttonCancel];
+    });
+    expect(words).toEqual(['ZEV', 'OK', 'Cancel']);
     await context.close();
   });
 
