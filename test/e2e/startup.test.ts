@@ -33,7 +33,8 @@ describe('start-up', () => {
     expect(await visibleTabLinks(page)).toEqual(['view-home']);
     // the framework's own dialog defaults, as the app object holds them
     const words = await page.evaluate(() => {
-      const f7 = (document.getElementById('app') as unknown as { f7: { params: { dialog: Record<string, string> } } }).f7;
+      const f7 = (document.getElementById('app') as unknown as { f7: { params: { dialog: Record<string, string> } } })
+        .f7;
       return [f7.params.dialog.title, f7.params.dialog.buttonOk, f7.params.dialog.buttonCancel];
     });
     expect(words).toEqual(['ZEV', 'OK', 'Cancel']);
