@@ -55,13 +55,17 @@ export function readSettings(): Settings {
   if (publicUrl !== '' && !/^https?:\/\/[^\s/]+(\/\S*)?$/.test(publicUrl)) {
     throw new Error('PUBLIC_URL must be an http or https address');
   }
+  const surl = env('APP_SURL', '');
+  if (surl !== '' && !/^https?:\/\/[^\s/]+\/(\S*\/)?$/.test(surl)) {
+    throw new Error('APP_SURL must be an http or https address ending in a slash');
+  }
   const updateForce = env('UPDATE_FORCE', '0');
   if (updateForce !== '0' && updateForce !== '1') throw new Error('UPDATE_FORCE must be 0 or 1');
   return {
     host: env('HOST', '127.0.0.1'),
     port,
     dataDir: env('DATA_DIR', './data'),
-    surl: env('APP_SURL', ''),
+    surl,
     guestId,
     guestPassword,
     customerServicePhone: env('CUSTOMER_SERVICE_PHONE', '920000000'),
