@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { themeColors } from './scripts/theme-colors.ts';
 import { appBuildSettings } from './settings.ts';
 
 const root = fileURLToPath(new URL('./app', import.meta.url));
@@ -25,7 +26,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
-  plugins: [allowServerOrigin()],
+  plugins: [allowServerOrigin(), themeColors()],
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

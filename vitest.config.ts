@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { themeColors } from './scripts/theme-colors.ts';
 import { appBuildSettings } from './settings.ts';
 
 const define = { __APP_SETTINGS__: JSON.stringify(appBuildSettings()) };
 
 export default defineConfig({
   define,
+  plugins: [themeColors()],
   test: {
     projects: [
       {

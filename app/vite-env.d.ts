@@ -6,3 +6,8 @@ declare module 'sql.js/dist/sql-wasm-browser.js' {
   const init: typeof initSqlJs;
   export default init;
 }
+
+declare module 'virtual:theme-colors' {
+  const css: string;
+  export default css;
+}

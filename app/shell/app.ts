@@ -1,3 +1,4 @@
+import themeCss from 'virtual:theme-colors';
 import Dialog from 'framework7/components/dialog';
 import Swiper from 'framework7/components/swiper';
 import Tabs from 'framework7/components/tabs';
@@ -23,6 +24,7 @@ import savelocation from '../pages/savelocation.html?raw';
 import searchcitys from '../pages/searchcitys.html?raw';
 import viworder from '../pages/viworder.html?raw';
 import { bridge } from '../platform/index';
+import { APP_COLORS } from './colors';
 import { removeStartCover } from './cover';
 import { type DialogHost, setDialogHost, showAlert } from './dialog';
 import { trusted } from './markup';
@@ -79,16 +81,19 @@ export function createAppObject(): Framework7 {
     view: { iosSwipeBack: false, mdSwipeBack: false, animate: true, browserHistory: false },
     smartSelect: { openIn: 'popup', pageTitle: 'Select Option' },
   } as ConstructorParameters<typeof Framework7>[0]);
-  // The framework derives a full colour scheme per named colour at start-up, which
-  // is slow on phones: keep the ones the app uses.
-  (app as unknown as { colors: Record<string, string> }).colors = {
-    primary: '#1a8f7a',
-    red: '#ff3b30',
-    green: '#4cd964',
-    blue: '#2196f3',
-    orange: '#ff9500',
-    white: '#ffffff',
-    black: '#000000',
+  // The colour scheme comes computed with the build (see the theme-colors plugin).
+  const themed = app as unknown as {
+    colors: Record<string, string>;
+    colorsStyleEl?: HTMLStyleElement;
+    setColors(): void;
+  };
+  themed.colors = { ...APP_COLORS };
+  themed.setColors = () => {
+    if (!themed.colorsStyleEl) {
+      themed.colorsStyleEl = document.createElement('style');
+      document.head.prepend(themed.colorsStyleEl);
+    }
+    themed.colorsStyleEl.textContent = themeCss;
   };
   // Mounted now so that dialogs work even when start-up stops before initialising.
   (app as unknown as { mount(el: string): void }).mount('#app');
