@@ -50,16 +50,16 @@ export function buildFields(
   own: FormFields = {},
   now: () => number = TimeNoisa,
 ): FormFields {
-  const spec = FIELD_SETS[set];
+  const wanted = FIELD_SETS[set];
   const out: FormFields = {};
   if (action !== undefined) out.action = action;
-  if (spec.credentials) {
+  if (wanted.credentials) {
     out.myid = ganel.myid;
     out.mypss = ganel.mypss;
   }
-  if (spec.language) out[spec.language] = ganel.lang;
+  if (wanted.language) out[wanted.language] = ganel.lang;
   for (const [k, v] of Object.entries(own)) out[k] = v;
-  if (spec.timestamp) out.timalznow = now();
+  if (wanted.timestamp) out.timalznow = now();
   return out;
 }
 

@@ -54,15 +54,15 @@ export async function checkEnvelope(
   settings: Settings,
   allowGuest: boolean,
 ): Promise<Checked> {
-  const spec = FIELD_SETS[set];
+  const wanted = FIELD_SETS[set];
   let lang: Lang = 'ar';
-  if (spec.language) {
-    const l = text(fields, spec.language);
+  if (wanted.language) {
+    const l = text(fields, wanted.language);
     if (l !== 'ar' && l !== 'en') return { ok: false, code: 'srytryagi' };
     lang = l;
   }
-  if (spec.timestamp && !/^\d{1,16}$/.test(text(fields, 'timalznow') ?? '')) return { ok: false, code: 'srytryagi' };
-  if (!spec.credentials) return { ok: true, lang, caller: { customerId: null, guest: false } };
+  if (wanted.timestamp && !/^\d{1,16}$/.test(text(fields, 'timalznow') ?? '')) return { ok: false, code: 'srytryagi' };
+  if (!wanted.credentials) return { ok: true, lang, caller: { customerId: null, guest: false } };
 
   const myid = text(fields, 'myid') ?? '';
   const mypss = text(fields, 'mypss');
