@@ -1,7 +1,7 @@
 import $ from 'dom7';
 import { langTxt } from '../i18n/langear';
 import { bridge } from '../platform/index';
-import { html, type SafeHtml, setHtml, trusted } from '../shell/markup';
+import { appendHtml, html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
 import { setPageHooks } from '../shell/pages';
 import { ganel } from '../shell/state';
@@ -23,7 +23,7 @@ export function ViwListNotficTIZ(n: NotificationRecord): SafeHtml {
 export function NotificationsPageFill(): void {
   const box = document.getElementById('mynotficatinzlist');
   const list = ganel.List_Notoficationz.filter((n): n is NotificationRecord => typeof n === 'object' && n !== null);
-  if (list.length > 0) box?.insertAdjacentHTML('beforeend', html`${list.map(ViwListNotficTIZ)}`.value);
+  if (list.length > 0) appendHtml(box, html`${list.map(ViwListNotficTIZ)}`);
   else setHtml(box, trusted(langTxt('nonofificationz')));
   setTimeout(HidLodngPg, 333);
 }

@@ -1,3 +1,4 @@
+import { setHtml, trusted } from '../shell/markup';
 import { pageTexts } from './langear';
 
 /**
@@ -12,6 +13,6 @@ export function putLang(pageName: string, root?: Element | null): void {
   const scope = root ?? document.getElementById(pageName);
   if (!scope) return;
   for (const [key, text] of Object.entries(texts)) {
-    for (const el of scope.querySelectorAll(`.${CSS.escape(key)}`)) el.innerHTML = text;
+    setHtml(scope.querySelectorAll(`.${CSS.escape(key)}`), trusted(text));
   }
 }

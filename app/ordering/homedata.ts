@@ -8,7 +8,7 @@ import { appConfig } from '../shell/config';
 import { endStartCover, removeStartCover } from '../shell/cover';
 import { showAlertWithoutButtons, showConfirm } from '../shell/dialog';
 import { doneText, type ServerReply, ServerRequest } from '../shell/envelope';
-import { html, setHtml, trusted } from '../shell/markup';
+import { appendHtml, html, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
 import { ganel, globals } from '../shell/state';
 
@@ -77,7 +77,7 @@ function signedInYes(reply: ServerReply): void {
   const unread = whole(head.new_notificationz);
   if (unread > 0) {
     for (const bell of document.querySelectorAll('.pagefornotifction')) {
-      bell.insertAdjacentHTML('beforeend', html`<span class="badge color-red pagitseltnotf">${unread}</span>`.value);
+      appendHtml(bell, html`<span class="badge color-red pagitseltnotf">${unread}</span>`);
     }
   }
 }

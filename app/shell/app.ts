@@ -113,7 +113,9 @@ export function f7DialogHost(f7: Framework7): DialogHost {
       f7.dialog.alert(text, title as string, onOk ?? (() => {}));
     },
     alertWithoutButtons(text) {
-      f7.dialog.create({ text, title: '', buttons: [] }).open();
+      const dialog = f7.dialog.create({ text, title: '', buttons: [], destroyOnClose: true });
+      dialog.open();
+      return dialog;
     },
     confirm(text, title, onOk, onCancel) {
       f7.dialog.confirm(text, title as string, onOk, onCancel ?? (() => {}));

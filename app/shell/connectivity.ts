@@ -2,6 +2,7 @@ import { langTxt } from '../i18n/langear';
 import { bridge } from '../platform/index';
 import { app } from './app';
 import { removeStartCover } from './cover';
+import { showAlertWithoutButtons } from './dialog';
 import { html, trusted } from './markup';
 import { HidLodngPg } from './overlay';
 import { ganel } from './state';
@@ -25,14 +26,7 @@ export function onOffline(): void {
       bridge().splash.hide();
       HidLodngPg();
       offlineAlert.dialogCloInt?.close();
-      const alert = app.dialog.create({
-        text: langTxt('conecttoInternet'),
-        title: '',
-        buttons: [],
-        destroyOnClose: true,
-      });
-      alert.open();
-      offlineAlert.dialogCloInt = alert;
+      offlineAlert.dialogCloInt = showAlertWithoutButtons(trusted(langTxt('conecttoInternet')));
     },
     ganel.IntedAp === 0 ? 4000 : 100,
   );

@@ -6,7 +6,7 @@ import type { SafeHtml } from './markup';
 export interface DialogHost {
   alert(text: string, title?: string, onOk?: () => void): void;
   /** An alert that nothing can dismiss; it stays until the app restarts. */
-  alertWithoutButtons(text: string): void;
+  alertWithoutButtons(text: string): { close(): void };
   confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void): void;
 }
 
@@ -29,8 +29,8 @@ export function showAlert(text: SafeHtml, title: string | undefined, onOk?: () =
   need()?.alert(text.value, title, onOk);
 }
 
-export function showAlertWithoutButtons(text: SafeHtml): void {
-  need()?.alertWithoutButtons(text.value);
+export function showAlertWithoutButtons(text: SafeHtml): { close(): void } | undefined {
+  return need()?.alertWithoutButtons(text.value);
 }
 
 export function showConfirm(text: SafeHtml, title: string | undefined, onOk: () => void, onCancel?: () => void): void {

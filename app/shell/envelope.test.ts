@@ -110,7 +110,7 @@ describe('refusal and failure forms', () => {
     document.body.innerHTML = '<div id="app"><div id="lodpagiz"></div></div>';
     setDialogHost({
       alert: (text, title) => alerts.push({ text, title, at: Date.now() }),
-      alertWithoutButtons: () => {},
+      alertWithoutButtons: () => ({ close: () => {} }),
       confirm: () => {},
     });
     ViwLodngPg('');
