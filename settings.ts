@@ -1,3 +1,9 @@
+import { readFileSync } from 'node:fs';
+import type { AppBuildSettings } from './protocol/appsettings';
+
+/** The app's version: package.json is the one place it is written. */
+export const APP_VERSION: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
+
 // Settings shared by the app build and the app server. Each comes from the
 // environment; the defaults are for development only.
 export interface Settings {
@@ -78,9 +84,9 @@ export function readSettings(): Settings {
     }),
     publicUrl,
     // Defaults equal the app's own version, so development starts without a prompt.
-    storeVersionIos: version('STORE_VERSION_IOS', '2.3.6'),
+    storeVersionIos: version('STORE_VERSION_IOS', APP_VERSION),
     storeLinkIos: httpsLink('STORE_LINK_IOS', 'https://apps.apple.com/'),
-    storeVersionAndroid: version('STORE_VERSION_ANDROID', '2.3.6'),
+    storeVersionAndroid: version('STORE_VERSION_ANDROID', APP_VERSION),
     storeLinkAndroid: httpsLink('STORE_LINK_ANDROID', 'https://play.google.com/store/apps'),
     updateMessageAr: env(
       'UPDATE_MESSAGE_AR',
@@ -95,8 +101,9 @@ export function readSettings(): Settings {
 }
 
 /** What the app is built with: the public part of the settings. */
-export function appBuildSettings(s: Settings = readSettings()) {
+export function appBuildSettings(s: Settings = readSettings()): AppBuildSettings {
   return {
+    version: APP_VERSION,
     surl: s.surl,
     guestId: s.guestId,
     guestPassword: s.guestPassword,
@@ -106,4 +113,3 @@ export function appBuildSettings(s: Settings = readSettings()) {
     socialLinks: s.socialLinks,
   };
 }
-export type AppBuildSettings = ReturnType<typeof appBuildSettings>;

@@ -13,7 +13,10 @@ function step(label: string, cmd: string, args: string[]): boolean {
   return r.status === 0;
 }
 
-const typesOk = step('type check', bin('tsc'), ['--noEmit', '-p', '.']);
+// The app and the server are checked apart, so neither can use the other's platform.
+const typesOk = ['app/tsconfig.json', 'app/tsconfig.test.json', 'server/tsconfig.json', 'tsconfig.json']
+  .map((project) => step(`type check ${project}`, bin('tsc'), ['--noEmit', '-p', project]))
+  .every(Boolean);
 const lintOk = step('lint', bin('biome'), ['check', '.']);
 rmSync(report, { force: true });
 const extra = process.argv.slice(2);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
-import { encodeForm, type FormFields } from '../app/shell/formcodec';
+import { encodeForm, type FormFields } from '../protocol/formcodec';
 import { readSettings, type Settings } from '../settings';
 import { hashToken, newPassword } from './auth';
 import { type Database, migrate, openDatabase } from './db/database';

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { langear } from './langear';
@@ -69,8 +69,11 @@ describe('texts the app names', () => {
 
   it('every page template carries an element for each key of its page texts', () => {
     const templates: Record<string, string> = {};
-    for (const f of readdirSync(join(root, 'pages')))
-      templates[f.replace(/\.html$/, '')] = readFileSync(join(root, 'pages', f), 'utf8');
+    for (const feature of readdirSync(root, { withFileTypes: true })) {
+      const dir = join(root, feature.name, 'pages');
+      if (!feature.isDirectory() || !existsSync(dir)) continue;
+      for (const f of readdirSync(dir)) templates[f.replace(/\.html$/, '')] = readFileSync(join(dir, f), 'utf8');
+    }
     templates.app = readFileSync(join(root, 'index.html'), 'utf8');
     const gaps: string[] = [];
     for (const lang of ['ar', 'en'] as const) {

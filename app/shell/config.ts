@@ -1,4 +1,4 @@
-import type { AppBuildSettings } from '../../settings';
+import type { AppBuildSettings } from '../../protocol/appsettings';
 
 // Filled in by the build (vite.config.ts `define`).
 declare const __APP_SETTINGS__: AppBuildSettings;
@@ -9,7 +9,6 @@ export const appConfig = {
   ...built,
   /** Base address of the app server, ending in "/oapp/". */
   surl: built.surl !== '' ? built.surl : `${globalThis.location?.origin ?? 'http://127.0.0.1:8080'}/oapp/`,
-  version: '2.3.6',
   defaultLang: 'ar' as const,
   receiptsFolder: 'uploadstrnfilz/',
 } as const;

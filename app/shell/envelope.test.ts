@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fieldSetOf } from '../../protocol/fieldsets';
 import { langear } from '../i18n/langear';
 import { setDialogHost } from './dialog';
 import {
@@ -19,7 +20,6 @@ import {
   refusePlain,
   type ServerReply,
 } from './envelope';
-import { fieldSetOf } from './fieldsets';
 import { overlayShown, ViwLodngPg } from './overlay';
 import { ganel } from './state';
 

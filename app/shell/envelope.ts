@@ -1,7 +1,7 @@
+import { FIELD_SETS, type FieldSetName, fieldSetOf, PATH_FIELD_SETS, PATHS } from '../../protocol/fieldsets';
+import { encodeForm, type FormFields } from '../../protocol/formcodec';
 import { isMessageKey, langTxt } from '../i18n/langear';
 import { showAlert } from './dialog';
-import { FIELD_SETS, type FieldSetName, fieldSetOf, PATH_FIELD_SETS, PATHS } from './fieldsets';
-import { encodeForm, type FormFields } from './formcodec';
 import { type SafeHtml, trusted } from './markup';
 import { HidLodngPg } from './overlay';
 import { ganel } from './state';

@@ -1,5 +1,5 @@
-import { FIELD_SETS, type FieldSetName } from '../../app/shell/fieldsets';
-import type { Decoded } from '../../app/shell/formcodec';
+import { FIELD_SETS, type FieldSetName } from '../../protocol/fieldsets';
+import type { Decoded } from '../../protocol/formcodec';
 import type { Settings } from '../../settings';
 import { sameText, verifyToken } from '../auth';
 import type { Database } from '../db/database';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeForm, type FormFields } from '../../app/shell/formcodec';
+import { encodeForm, type FormFields } from '../../protocol/formcodec';
 import { readSettings, type Settings } from '../../settings';
 import type { Database } from '../db/database';
 import { addCustomer, testDatabase } from '../testing';

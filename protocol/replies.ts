@@ -1,0 +1,166 @@
+// What each action's reply holds: element 0 is the head (`done` and single
+// values), lists stand at fixed positions. The server builds its replies from
+// these descriptions and the app reads them by name through them, so a field or
+// position changed on one side no longer type-checks on the other.
+
+export interface ListSpec {
+  /** Position in the reply array. */
+  readonly at: number;
+  /** The fields of one row. */
+  readonly fields: readonly string[];
+}
+
+export interface ReplyShape {
+  /** Single values of element 0 besides `done`. */
+  readonly head: readonly string[];
+  readonly lists: Readonly<Record<string, ListSpec>>;
+}
+
+/** Keeps the literal field names of a description for the types below. */
+export function shape<const H extends readonly string[], const L extends Record<string, ListSpec>>(s: {
+  head: H;
+  lists: L;
+}): { head: H; lists: L } {
+  return s;
+}
+
+/** A JSON value as a reply carries it. */
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+
+type HeadField<S extends ReplyShape> = S['head'][number];
+type ListName<S extends ReplyShape> = keyof S['lists'] & string;
+type RowField<S extends ReplyShape, N extends ListName<S>> = S['lists'][N]['fields'][number];
+
+/** The head as the app reads it: every value is outside input. */
+export type HeadOf<S extends ReplyShape> = { done: string } & { readonly [K in HeadField<S>]?: unknown };
+/** One row as the app reads it. */
+export type RowOf<S extends ReplyShape, N extends ListName<S>> = { readonly [K in RowField<S, N>]?: unknown };
+
+/** A full successful reply as the server builds it: every head value and every row field. */
+export type HeadValues<S extends ReplyShape> = { done: 'yes' } & { [K in HeadField<S>]: Json };
+export type RowValues<S extends ReplyShape, N extends ListName<S>> = { [K in RowField<S, N>]: Json };
+export type ListValues<S extends ReplyShape> = { [N in ListName<S>]: RowValues<S, N>[] };
+
+/** Places the head and the lists at their positions; positions in between are empty lists. */
+function place(s: ReplyShape, head: object, lists: Record<string, unknown[] | undefined>): unknown[] {
+  const last = Math.max(0, ...Object.values(s.lists).map((l) => l.at));
+  const out: unknown[] = [head];
+  for (let i = 1; i <= last; i++) out.push([]);
+  for (const [name, spec] of Object.entries(s.lists)) out[spec.at] = lists[name] ?? [];
+  return out;
+}
+
+/** The server's successful reply. */
+export function buildReply<S extends ReplyShape>(s: S, head: HeadValues<S>, lists: ListValues<S>): unknown[] {
+  return place(s, head, lists);
+}
+
+/** A reply with any subset of values, for tests that play the server. */
+export function fakeReply<S extends ReplyShape>(
+  s: S,
+  head: { done: string } & { [K in HeadField<S>]?: Json },
+  lists: { [N in ListName<S>]?: Partial<RowValues<S, N>>[] } = {},
+): unknown[] {
+  return place(s, head, lists as Record<string, unknown[]>);
+}
+
+/** The rows of a list, read defensively: anything but a list of records gives no rows or skips the row. */
+export function rowsOf<S extends ReplyShape, N extends ListName<S>>(
+  s: S,
+  reply: readonly unknown[],
+  name: N,
+): RowOf<S, N>[] {
+  const list = reply[s.lists[name].at];
+  if (!Array.isArray(list)) return [];
+  return list.filter((r): r is RowOf<S, N> => typeof r === 'object' && r !== null && !Array.isArray(r));
+}
+
+/** The head of a reply that the envelope has already checked to be a record with `done`. */
+export function headOf<S extends ReplyShape>(_s: S, reply: readonly unknown[]): HeadOf<S> {
+  return reply[0] as HeadOf<S>;
+}
+
+// The actions.
+
+/** The start-up load: store versions, defaults, the catalogue and the customer's own state. */
+export const getpakgesindex = shape({
+  head: [
+    'ForprofilEnnam',
+    'ForprofilIqamh',
+    'ForprofilEmail',
+    'lastvivtratit',
+    'wallits',
+    'new_chat_update',
+    'new_notificationz',
+    'cusomnam',
+    'now_virson_ios',
+    'app_link_ios',
+    'now_virson_android',
+    'app_link_android',
+    'the_masege',
+    'update_force',
+    'DeffltFlags',
+    'DeffltMaterialz',
+  ],
+  lists: {
+    packages: {
+      at: 3,
+      fields: [
+        'id',
+        'name_en',
+        'name_ar',
+        'sheft',
+        'ShiftId',
+        'vistHoures',
+        'visits_num',
+        'worker_num',
+        'pkgdaysinweek',
+        'pkgdaysinweek_mx',
+        'pkgcontraktlongdays',
+        'material',
+        'MaterialNo',
+        'MaterialDesc',
+        'MaterialDescAr',
+        'Nationality',
+        'Nationality_name',
+        'price_with_vat',
+        'TotalOfferValueWithVat',
+        'DiscountPercentage',
+        'ValidToDateViw',
+        'hot_pkg',
+        'shooimage',
+        'DiscountApplyTo',
+        'SalesOffice',
+      ],
+    },
+    adverts: { at: 4, fields: ['id', 'type', 'adsimge'] },
+    notifications: { at: 5, fields: ['id', 'custmr_redit', 'dysplay_time', 'dysplay_massge'] },
+  },
+});
+
+/** The customer's saved addresses with their areas' option lists. */
+export const getMyadress = shape({
+  head: [],
+  lists: {
+    addresses: {
+      at: 3,
+      fields: [
+        'id_addrs',
+        'addresnam',
+        'addresnam2',
+        'area_id',
+        'flags',
+        'Materiaz',
+        'Materiazmnths',
+        'sap_adrnr',
+        'sap_kunnr',
+      ],
+    },
+  },
+});
+
+/** The company's branches. */
+export const getbranches = shape({
+  head: [],
+  lists: { branches: { at: 3, fields: ['name', 'phone_num', 'addresss', 'note'] } },
+});
