@@ -1,38 +1,13 @@
 import './assets/styles/app.css';
-import './shell/state';
-import './i18n/langear';
-import { registerNotificationsAndTerms } from './aftersale/notifications';
-import { LangChozBt, registerLanguageSwitch } from './i18n/language';
-import { homeDataHooks } from './ordering/homedata';
-import { createAppObject } from './shell/app';
-import { onBackKeyDown, registerModalFlag } from './shell/backkey';
-import { AlrmUpdat, onOffline, onOnline, storeIsNewer } from './shell/connectivity';
-import { blockFormSubmits } from './shell/envelope';
-import { registerPageDispatchers } from './shell/pages';
-import { appAll, startupListeners } from './shell/startup';
-import { ganel } from './shell/state';
-import { registerSocialLinks, registerTabBar } from './shell/tabbar';
+import * as account from './account/index';
+import * as aftersale from './aftersale/index';
+import * as checkout from './checkout/index';
+import * as home from './home/index';
+import * as language from './language/index';
+import * as ordering from './ordering/index';
+import { startShell } from './shell/index';
 
-// Load order: state record, text table, app object, document handlers, start-up.
-registerPageDispatchers();
-createAppObject();
-blockFormSubmits();
-registerModalFlag();
-registerTabBar();
-registerSocialLinks();
-registerLanguageSwitch();
-registerNotificationsAndTerms();
+// The features, each adding its pages, menu entries and listeners before the shell starts.
+for (const feature of [home, account, ordering, checkout, aftersale, language]) feature.install();
 
-startupListeners.onBackKeyDown = onBackKeyDown;
-startupListeners.onOffline = onOffline;
-startupListeners.onOnline = onOnline;
-homeDataHooks.chooseLanguage = LangChozBt;
-homeDataHooks.storeVersionCheck = (reply, device) => {
-  const head = reply[0];
-  const ios = device === 'ios';
-  if (storeIsNewer(ios ? head.now_virson_ios : head.now_virson_android, ganel.vr)) {
-    AlrmUpdat(ios ? head.app_link_ios : head.app_link_android, head.the_masege, head.update_force);
-  }
-};
-
-appAll.initialize();
+startShell();

@@ -1,24 +1,14 @@
+import { getMyadress as ADDRESSES, rowsOf } from '../../protocol/replies';
 import { langTxt } from '../i18n/langear';
 import { goBack } from '../shell/app';
 import { endStartCover } from '../shell/cover';
-import { showAlert } from '../shell/dialog';
-import { doneText, type ServerReply, ServerRequest } from '../shell/envelope';
+import { failSilent, refusePlain, type ServerReply, ServerRequest } from '../shell/envelope';
 import { html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
 import { ganel } from '../shell/state';
 import { centredToast } from '../shell/toast';
 
 export type AddressMode = '' | 'updatedDone' | 'withviworder';
-
-interface SavedAddressRecord {
-  id_addrs?: unknown;
-  addresnam?: unknown;
-  addresnam2?: unknown;
-  area_id?: unknown;
-  flags?: unknown;
-  Materiaz?: unknown;
-  Materiazmnths?: unknown;
-}
 
 const asText = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
 
@@ -42,10 +32,8 @@ function handleYes(reply: ServerReply, mode: AddressMode): void {
   ganel.CustmAdressFlags = [];
   ganel.CustmAdressMarilz = [];
   ganel.CustmAdressMarilzMonthly = [];
-  const list = Array.isArray(reply[3]) ? (reply[3] as SavedAddressRecord[]) : [];
   const rows: SafeHtml[] = [];
-  list.forEach((r, i) => {
-    const rec = typeof r === 'object' && r !== null ? r : {};
+  rowsOf(ADDRESSES, reply, 'addresses').forEach((rec, i) => {
     ganel.CustmAdressId.push(asText(rec.id_addrs));
     ganel.CustmAdressNams.push(asText(rec.addresnam));
     ganel.CustmAdressAreId.push(asText(rec.area_id));
@@ -89,13 +77,12 @@ export function getMyadress(mode: AddressMode): void {
           handleYes(reply, mode);
         } else {
           setTimeout(endStartCover, 800);
-          HidLodngPg();
-          showAlert(doneText(reply[0].done), '');
+          refusePlain(reply);
         }
       }, 300);
     },
     () => {
-      HidLodngPg();
+      failSilent();
       setTimeout(endStartCover, 800);
     },
   );

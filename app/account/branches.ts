@@ -1,14 +1,9 @@
-import { showAlert } from '../shell/dialog';
-import { doneText, ServerRequest } from '../shell/envelope';
+import { getbranches as BRANCHES, type RowOf, rowsOf } from '../../protocol/replies';
+import { failSilent, refusePlain, ServerRequest } from '../shell/envelope';
 import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
 
-interface BranchRecord {
-  name?: unknown;
-  phone_num?: unknown;
-  addresss?: unknown;
-  note?: unknown;
-}
+type BranchRecord = RowOf<typeof BRANCHES, 'branches'>;
 
 /** One branch card: name, telephone, address and note, each on its line. */
 export function viwBrnchz(b: BranchRecord): SafeHtml {
@@ -23,20 +18,16 @@ export function getbranches(): void {
       'getbranches',
       {},
       (reply) => {
-        if (reply[0].done !== 'yes') {
-          HidLodngPg();
-          showAlert(doneText(reply[0].done), '');
-          return;
-        }
-        const list = Array.isArray(reply[3]) ? (reply[3] as BranchRecord[]) : [];
+        if (reply[0].done !== 'yes') return refusePlain(reply);
+        const list = rowsOf(BRANCHES, reply, 'branches');
         if (list.length === 0) {
           HidLodngPg();
           return;
         }
-        setHtml(document.getElementById('putbrnchez'), html`${list.map((b) => viwBrnchz(b ?? {}))}`);
+        setHtml(document.getElementById('putbrnchez'), html`${list.map(viwBrnchz)}`);
         setTimeout(HidLodngPg, 222);
       },
-      HidLodngPg,
+      failSilent,
     );
   }, 700);
 }

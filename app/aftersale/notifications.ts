@@ -1,9 +1,6 @@
-import $ from 'dom7';
 import { langTxt } from '../i18n/langear';
-import { bridge } from '../platform/index';
 import { appendHtml, html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
-import { setPageHooks } from '../shell/pages';
 import { ganel } from '../shell/state';
 
 interface NotificationRecord {
@@ -26,21 +23,4 @@ export function NotificationsPageFill(): void {
   if (list.length > 0) appendHtml(box, html`${list.map(ViwListNotficTIZ)}`);
   else setHtml(box, trusted(langTxt('nonofificationz')));
   setTimeout(HidLodngPg, 333);
-}
-
-/** The address of a terms page: the checkout's terms follow the kind of service. */
-export function termsAddress(typist: string): string {
-  if (typist === 'none') return `${ganel.surl}terms${ganel.lang}_${String(ganel.askForServicId)}.php`;
-  return `${ganel.surl}${encodeURIComponent(typist)}_${ganel.lang}.php`;
-}
-
-export const TERMS_OPTIONS = 'location=nyes,hidenavigationbuttons=yes,zoom=yes';
-
-/** Registered once at load. */
-export function registerNotificationsAndTerms(): void {
-  setPageHooks('notfctilist', { afterIn: NotificationsPageFill });
-  $(document).on('click', '.ourterm', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    bridge().inAppBrowser.open(termsAddress(this.dataset.typist ?? ''), '_blank', TERMS_OPTIONS);
-  });
 }

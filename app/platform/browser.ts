@@ -16,9 +16,14 @@ async function loadBrowserSqlJs(): Promise<SqlJsStatic> {
 /** The development browser: the same services, from web platform features. */
 export function createBrowserBridge(win: Window = window, loadSqlJs = loadBrowserSqlJs): Bridge {
   const doc = win.document;
+  const inAppBrowser = createFrameBrowser(doc, (url) => {
+    win.open(url, '_blank', 'noopener,noreferrer');
+  });
   // Escape stands in for the hardware back key; phones raise `backbutton` on the document.
+  // Over the in-app browser the key closes it, as the phone's back key closes that browser.
   doc.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') doc.dispatchEvent(new Event('backbutton'));
+    if (e.key !== 'Escape') return;
+    if (!inAppBrowser.closeTop()) doc.dispatchEvent(new Event('backbutton'));
   });
   // Loading SQLite and the stored file starts now, while the page finishes loading.
   const db: LocalDatabase = createSqlJsDatabase(loadSqlJs, openKeyValueStore('peluxomnira'));
@@ -39,8 +44,6 @@ export function createBrowserBridge(win: Window = window, loadSqlJs = loadBrowse
     reload: () => win.location.reload(),
     openDatabase: () => db,
     credentials: createBrowserCredentialStore(openKeyValueStore('peluxomnira-credentials')),
-    inAppBrowser: createFrameBrowser(doc, (url) => {
-      win.open(url, '_blank', 'noopener,noreferrer');
-    }),
+    inAppBrowser,
   };
 }

@@ -22,8 +22,20 @@ function frameUrl(frame: HTMLIFrameElement, fallback: string): string {
   }
 }
 
-export function createFrameBrowser(doc: Document, openSystem: (url: string) => void): InAppBrowser {
+/** The frame browser can also be closed from outside, as the phone's back key closes the in-app browser. */
+export interface FrameBrowser extends InAppBrowser {
+  /** Closes the frame on top, if one is open; tells whether it did. */
+  closeTop(): boolean;
+}
+
+export function createFrameBrowser(doc: Document, openSystem: (url: string) => void): FrameBrowser {
+  const openFrames: (() => void)[] = [];
   return {
+    closeTop() {
+      const close = openFrames.at(-1);
+      close?.();
+      return close !== undefined;
+    },
     open(url, target) {
       if (target === '_system') {
         openSystem(url);
@@ -56,12 +68,22 @@ export function createFrameBrowser(doc: Document, openSystem: (url: string) => v
       const close = () => {
         if (!open) return;
         open = false;
+        openFrames.splice(openFrames.indexOf(close), 1);
         shell.remove();
         emit('exit', { url: current });
       };
+      openFrames.push(close);
       closeButton.addEventListener('click', close);
       frame.addEventListener('load', () => {
         current = frameUrl(frame, current);
+        // Escape inside one of our own pages reaches the frame's document, not the app's.
+        try {
+          frame.contentDocument?.addEventListener('keydown', (e) => {
+            if (e.key === 'Escape') close();
+          });
+        } catch {
+          // another site's page: only the close button and Escape outside it
+        }
         emit('loadstop', { url: current });
       });
       frame.addEventListener('error', () => emit('loaderror', { url: current, message: 'load error' }));

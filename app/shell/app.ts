@@ -5,70 +5,22 @@ import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Framework7 from 'framework7/lite';
 import type { Router } from 'framework7/types';
-import adresesslist from '../account/pages/adresesslist.html?raw';
-import editadres from '../account/pages/editadres.html?raw';
-import loginpag from '../account/pages/loginpag.html?raw';
-import mapshow from '../account/pages/mapshow.html?raw';
-import ourbranches from '../account/pages/ourbranches.html?raw';
-import savelocation from '../account/pages/savelocation.html?raw';
-import searchcitys from '../account/pages/searchcitys.html?raw';
-import chatingsuprts from '../aftersale/pages/chatingsuprts.html?raw';
-import inqeryz from '../aftersale/pages/inqeryz.html?raw';
-import inqeryzone from '../aftersale/pages/inqeryzone.html?raw';
-import maptrkingdrivr from '../aftersale/pages/maptrkingdrivr.html?raw';
-import notfctilist from '../aftersale/pages/notfctilist.html?raw';
-import viworder from '../aftersale/pages/viworder.html?raw';
 import ltrSheet from '../assets/styles/framework7-ltr.css?url';
 import rtlSheet from '../assets/styles/framework7-rtl.css?url';
-import placeorder from '../checkout/pages/placeorder.html?raw';
-import { langTxt } from '../i18n/langear';
-import mlticstomservic from '../ordering/pages/mlticstomservic.html?raw';
-import { bridge } from '../platform/index';
 import { APP_COLORS } from './colors';
-import { removeStartCover } from './cover';
-import { type DialogHost, setDialogHost, showAlert } from './dialog';
-import { trusted } from './markup';
-import { HidLodngPg } from './overlay';
-import { ganel } from './state';
+import { type DialogHost, setDialogHost } from './dialog';
+import { takePageRoutes } from './pages';
+import type { LangCode } from './state';
 
 Framework7.use([Dialog, Swiper, Tabs, Toast]);
 
-/** Pages no navigation opens keep their routes, with an empty page. */
-const emptyPage = (name: string) =>
-  `<div class="page" data-name="${name}" id="${name}"><div class="page-content"></div></div>`;
-
-const route = (name: string, content: string): Router.RouteParameters => ({ path: `/${name}/`, content });
-
-/** The route table, in order. */
-export const routes: Router.RouteParameters[] = [
-  { path: '/', name: 'home', pageName: 'home', keepAlive: true },
-  route('regestrform', emptyPage('regestrform')),
-  route('ourservices', emptyPage('ourservices')),
-  route('mapshow', mapshow),
-  route('cstomservic', emptyPage('cstomservic')),
-  route('viworder', viworder),
-  route('savelocation', savelocation),
-  route('settings', emptyPage('settings')),
-  route('editadres', editadres),
-  route('mlticstomservic', mlticstomservic),
-  route('cstomservicwithpkg', emptyPage('cstomservicwithpkg')),
-  route('pakgespg', emptyPage('pakgespg')),
-  route('loginpag', loginpag),
-  route('placeorder', placeorder),
-  route('searchcitys', searchcitys),
-  route('maptrkingdrivr', maptrkingdrivr),
-  route('orderslst', emptyPage('orderslst')),
-  route('inqeryz', inqeryz),
-  route('ourbranches', ourbranches),
-  route('adresesslist', adresesslist),
-  route('inqeryzone', inqeryzone),
-  route('countrizzlis', emptyPage('countrizzlis')),
-  route('chatingsuprts', chatingsuprts),
-  route('notfctilist', notfctilist),
-];
-
 export let app: Framework7;
 export let mainView: ReturnType<Framework7['views']['create']>;
+
+/** The start page stands in the document and is never rebuilt; every other route is a registered page. */
+function routes(): Router.RouteParameters[] {
+  return [{ path: '/', name: 'home', pageName: 'home', keepAlive: true }, ...takePageRoutes()];
+}
 
 /** The app object and the main view, both created at load; start-up initialises them. */
 export function createAppObject(): Framework7 {
@@ -76,10 +28,16 @@ export function createAppObject(): Framework7 {
     el: '#app',
     name: 'ZEV',
     init: false,
-    routes,
+    routes: routes(),
     touch: { touchHighlight: false, activeState: false },
     view: { iosSwipeBack: false, mdSwipeBack: false, animate: true, browserHistory: false },
     smartSelect: { openIn: 'popup', pageTitle: 'Select Option' },
+    // Escape stands in for the phone's back key, which never closes a modal by itself.
+    dialog: { keyboardActions: false },
+    popup: { closeOnEscape: false },
+    sheet: { closeOnEscape: false },
+    popover: { closeOnEscape: false },
+    actions: { closeOnEscape: false },
   } as ConstructorParameters<typeof Framework7>[0]);
   // The colour scheme comes computed with the build (see the theme-colors plugin).
   const themed = app as unknown as {
@@ -103,8 +61,46 @@ export function createAppObject(): Framework7 {
     iosSwipeBack: false,
     mdSwipeBack: false,
     browserHistory: false,
+    preloadPreviousPage: false,
   });
+  keepStackedPages(mainView.router);
+  // Beside the framework's own navigation on the router, where a browser test reaches it too.
+  Object.assign(mainView.router, { backToStart });
   return app;
+}
+
+let clearingStack = false;
+
+/**
+ * The framework keeps only the page just below the current one. Here every page
+ * stays built while another lies on top of it, so Back shows it as it was left:
+ * a page is removed only when it leaves the stack (Back from it, or a page
+ * opened in its place), and the start page never.
+ */
+function keepStackedPages(router: Router.Router): void {
+  const r = router as unknown as {
+    removePage(el: unknown): void;
+    pageCallback(callback: string, el: unknown, ...rest: unknown[]): void;
+  };
+  const pageOf = (el: unknown): HTMLElement | undefined => {
+    const page = (el as ArrayLike<HTMLElement> | undefined)?.[0] ?? el;
+    return page instanceof HTMLElement ? page : undefined;
+  };
+  const stays = (el: unknown): boolean => {
+    const page = pageOf(el);
+    if (!page) return false;
+    return page.dataset.name === 'home' || (!clearingStack && page.classList.contains('page-previous'));
+  };
+  const remove = r.removePage.bind(router);
+  const callback = r.pageCallback.bind(router);
+  r.removePage = (el) => {
+    if (!stays(el)) remove(el);
+  };
+  // The framework drops a page's data on its "before remove" event; a page that stays keeps it.
+  r.pageCallback = (name, el, ...rest) => {
+    if (name === 'beforeRemove' && stays(el)) return;
+    callback(name, el, ...rest);
+  };
 }
 
 export function f7DialogHost(f7: Framework7): DialogHost {
@@ -119,6 +115,9 @@ export function f7DialogHost(f7: Framework7): DialogHost {
     },
     confirm(text, title, onOk, onCancel) {
       f7.dialog.confirm(text, title as string, onOk, onCancel ?? (() => {}));
+    },
+    closeAll() {
+      for (const el of document.querySelectorAll<HTMLElement>('.dialog.modal-in')) f7.dialog.close(el, false);
     },
   };
 }
@@ -138,28 +137,71 @@ export function goBack(): void {
   mainView.router.back();
 }
 
-/** Removes every page above the start page at once. */
+/** Removes every page above the start page at once: those beneath the current one now, the current one by Back. */
 export function backToStart(): void {
-  mainView.router.back('/', { force: true });
+  const router = mainView.router as unknown as Router.Router & {
+    history: string[];
+    propsHistory: unknown[];
+    pageCallback(event: string, el: HTMLElement, from: string): void;
+    removePage(el: unknown): void;
+  };
+  const view = mainView.el as HTMLElement;
+  const current = view.querySelector<HTMLElement>(':scope > .page-current');
+  if (!current || current.dataset.name === 'home') return;
+  clearingStack = true;
+  try {
+    for (const page of view.querySelectorAll<HTMLElement>(':scope > .page-previous')) {
+      if (page.dataset.name === 'home') continue;
+      router.pageCallback('beforeRemove', page, 'previous');
+      router.removePage([page]);
+    }
+  } finally {
+    clearingStack = false;
+  }
+  router.history = [router.history[0], router.history[router.history.length - 1]];
+  router.propsHistory = [router.propsHistory[0] ?? {}, router.propsHistory[router.propsHistory.length - 1] ?? {}];
+  (mainView as unknown as { history: string[] }).history = router.history;
+  router.back();
 }
 
-/** Failure of a start-up transaction on the local database. */
-export function errorCB(): void {
-  addDirectionSheet(ganel.lang);
-  removeStartCover();
-  bridge().splash.hide();
-  HidLodngPg();
-  showAlert(trusted(langTxt('dberr')), '');
-}
+/** The longest the app waits for its style sheet before it shows what it must show. */
+export const SHEET_WAIT_MS = 1500;
 
-export function successCB(): void {}
+let sheet: { link: HTMLLinkElement; href: string; loaded: Promise<void> } | undefined;
 
-/** The screen framework's style sheet for the language's direction, added once. */
-export function addDirectionSheet(lang: string): void {
-  if (document.getElementById('f7-sheet')) return;
-  const link = document.createElement('link');
+/**
+ * The screen framework's style sheet for the language's direction; a later call
+ * for the other direction swaps it. Resolves when it applies, so what is shown
+ * next is laid out and visible.
+ */
+export function addDirectionSheet(lang: LangCode): Promise<void> {
+  const href = lang === 'en' ? ltrSheet : rtlSheet;
+  if (sheet?.href === href) return sheet.loaded;
+  const link = sheet?.link ?? document.createElement('link');
   link.id = 'f7-sheet';
   link.rel = 'stylesheet';
-  link.href = lang === 'en' ? ltrSheet : rtlSheet;
-  document.head.appendChild(link);
+  const loaded = new Promise<void>((resolve) => {
+    // A sheet that fails or never answers still lets the app go on: unstyled rather than not at all.
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+    setTimeout(resolve, SHEET_WAIT_MS);
+  });
+  link.href = href;
+  if (!link.isConnected) document.head.appendChild(link);
+  sheet = { link, href, loaded };
+  return loaded;
+}
+
+/** Dialog words, direction and style sheet of the language. */
+export function applyDirection(lang: LangCode): Promise<void> {
+  const ar = lang !== 'en';
+  app.params.dialog = {
+    ...app.params.dialog,
+    title: ar ? 'زيك' : 'ZEV',
+    buttonOk: ar ? 'موافق' : 'OK',
+    buttonCancel: ar ? 'إلغاء الامر' : 'Cancel',
+  };
+  document.documentElement.dir = ar ? 'rtl' : 'ltr';
+  document.documentElement.lang = ar ? 'ar' : 'en';
+  return addDirectionSheet(lang);
 }

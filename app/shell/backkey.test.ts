@@ -49,6 +49,18 @@ describe('back key', () => {
 });
 
 describe('open-modal flag', () => {
+  const kinds = ['actions', 'sheet', 'calendar', 'dialog', 'popover', 'popup', 'smartselect'];
+  it.each(kinds)('%s: its opening sets the flag, its end of closing clears it', async (kind) => {
+    const { ganel, fire } = await started();
+    fire(`${kind}:open`);
+    expect(ganel.Opndwindo).toBe(1);
+    fire(`${kind}:close`);
+    expect(ganel.Opndwindo).toBe(1);
+    fire(`${kind}:closed`);
+    // the order builder's own handler clears it for a smart select
+    expect(ganel.Opndwindo).toBe(kind === 'smartselect' ? 1 : 0);
+  });
+
   it('a dialog over a popup: closing the dialog clears the flag while the popup stands', async () => {
     const { b, app, ganel, back, fire } = await started();
     ganel.OnPage = 'loginpag';

@@ -1,5 +1,7 @@
 import $ from 'dom7';
 import { goBack } from './app';
+import { emit } from './events';
+import { beforeBack } from './pages';
 import { ganel } from './state';
 
 // The open-modal flag: one value, set when any modal starts to open and cleared
@@ -32,8 +34,9 @@ export function registerModalFlag(): void {
 /** The hardware back key: nothing while a modal is open or on the start page, else one page back. */
 export function onBackKeyDown(): void {
   if (ganel.Opndwindo !== 0) return;
-  if (ganel.OnPage === 'home') return;
-  // Both map pages drop the native map's container before leaving, as their back links do.
-  if (ganel.OnPage === 'mapshow' || ganel.OnPage === 'maptrkingdrivr') document.getElementById('map_canvas')?.remove();
+  const page = ganel.OnPage;
+  emit('backKey', { page });
+  if (page === 'home') return;
+  beforeBack(page);
   goBack();
 }

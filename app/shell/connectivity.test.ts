@@ -136,11 +136,35 @@ describe('store version', () => {
     expect(prompt()?.querySelector('.dialog-title')?.textContent).toBe('Update');
     expect(prompt()?.querySelector('.dialog-text')?.textContent).toBe('<img src=x onerror=alert(1)>New version');
     expect(prompt()?.querySelector('img')).toBeNull();
+    const prompts = () => [...document.querySelectorAll('.dialog-title')].filter((t) => t.textContent === 'Update');
+    expect(prompts()).toHaveLength(1);
     prompt()?.querySelector<HTMLElement>('.dialog-button')?.click();
     await advance(10);
     expect(b.bridge.opened).toEqual([{ url: 'https://store.example/app', target: '_system', options: undefined }]);
-    expect(document.querySelectorAll('.dialog .dialog-title').length).toBeGreaterThan(0);
-    expect([...document.querySelectorAll('.dialog-title')].at(-1)?.textContent).toBe('Update');
+    // a new prompt is made for the forced update; the tapped one is on its way out
+    expect(prompts()).toHaveLength(2);
+  });
+
+  it('a refused start-up load while the prompt is open: the prompt goes and the refusal stays, without buttons', async () => {
+    const b = await boot({
+      row: { id_user: 4242, lang: 'en' },
+      password: 'pw',
+      replies: {
+        getpakgesindex: [
+          { done: 'srytryagi', now_virson_android: '2.4', app_link_android: 'https://store.example/app' },
+        ],
+      },
+    });
+    await advance(223);
+    expect(document.querySelector('.dialog.modal-in .dialog-title')?.textContent).toBe('Update');
+    await advance(444);
+    // happy-dom ends no transition: the prompt's closing is seen by its class
+    const shown = [...document.querySelectorAll('.dialog.modal-in')];
+    expect(shown.map((d) => d.querySelector('.dialog-text')?.textContent)).toEqual([
+      'Sorry our server issue, try again',
+    ]);
+    expect(shown[0].querySelectorAll('.dialog-button')).toHaveLength(0);
+    expect(b.bridge.splashShown).toBe(false);
   });
 
   it('a guest never sees the prompt', async () => {

@@ -8,6 +8,8 @@ export interface DialogHost {
   /** An alert that nothing can dismiss; it stays until the app restarts. */
   alertWithoutButtons(text: string): { close(): void };
   confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void): void;
+  /** Closes every dialog on the screen without running its buttons. */
+  closeAll(): void;
 }
 
 let host: DialogHost | undefined;
@@ -31,6 +33,15 @@ export function showAlert(text: SafeHtml, title: string | undefined, onOk?: () =
 
 export function showAlertWithoutButtons(text: SafeHtml): { close(): void } | undefined {
   return need()?.alertWithoutButtons(text.value);
+}
+
+/**
+ * The app stops here: every other dialog goes (the framework would queue this
+ * one behind it, unseen) and the text stays without any button.
+ */
+export function showStopAlert(text: SafeHtml): { close(): void } | undefined {
+  need()?.closeAll();
+  return showAlertWithoutButtons(text);
 }
 
 export function showConfirm(text: SafeHtml, title: string | undefined, onOk: () => void, onCancel?: () => void): void {

@@ -3,20 +3,16 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldSetOf } from '../../protocol/fieldsets';
 import { langear } from '../i18n/langear';
+import { type Bridge, setBridge } from '../platform/index';
 import { setDialogHost } from './dialog';
 import {
   blockFormSubmits,
   buildFields,
   doneText,
-  failDelayedMessage,
   failMessage,
   failSilent,
   parseReply,
   postForm,
-  refuseAlertFirst,
-  refuseDefaultTitle,
-  refuseDelayed,
-  refuseGeneric,
   refusePlain,
   type ServerReply,
 } from './envelope';
@@ -112,36 +108,20 @@ describe('refusal and failure forms', () => {
       alert: (text, title) => alerts.push({ text, title, at: Date.now() }),
       alertWithoutButtons: () => ({ close: () => {} }),
       confirm: () => {},
+      closeAll: () => {},
     });
     ViwLodngPg('');
     return () => vi.useRealTimers();
   });
 
-  it.each([
-    ['plain', refusePlain, '', 0, 'Wrong login'],
-    ['default title', refuseDefaultTitle, undefined, 0, 'Wrong login'],
-    ['delayed', refuseDelayed, '', 444, 'Wrong login'],
-    ['generic', refuseGeneric, '', 444, 'Sorry our server issue, try again'],
-  ] as const)('%s: overlay first, alert after %#', (_name, form, title, delay, text) => {
-    const start = Date.now();
-    form(reply('wronguser'));
+  it("plain: the overlay goes, then at once the code's text without a title", () => {
+    refusePlain(reply('wronguser'));
     expect(overlayShown()).toBe(false);
-    vi.advanceTimersByTime(delay);
-    expect(alerts).toEqual([{ text, title, at: start + delay }]);
-  });
-
-  it('alert first: the alert at once, the overlay 333 ms later', () => {
-    refuseAlertFirst(reply('wronguser'));
-    expect(alerts.map((a) => a.text)).toEqual(['Wrong login']);
-    vi.advanceTimersByTime(332);
-    expect(overlayShown()).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(overlayShown()).toBe(false);
+    expect(alerts).toEqual([{ text: 'Wrong login', title: '', at: Date.now() }]);
   });
 
   it.each([
     ['message', failMessage, 0, 1],
-    ['delayed message', failDelayedMessage, 444, 1],
     ['silent', failSilent, 0, 0],
   ] as const)('failure %s', (_name, form, delay, count) => {
     form();
@@ -200,6 +180,40 @@ describe('postForm', () => {
       url: '/oapp/allacfromusersapp.php',
       body: 'action=x&customerordr%5Barea_id%5D=7',
     });
+  });
+
+  it('a reply handler that throws ends the overlay and the start cover, and says so', async () => {
+    const alerts: string[] = [];
+    setDialogHost({
+      alert: (text) => alerts.push(text),
+      alertWithoutButtons: () => ({ close: () => {} }),
+      confirm: () => {},
+      closeAll: () => {},
+    });
+    let splash = true;
+    setBridge({ splash: { show() {}, hide: () => (splash = false) } } as unknown as Bridge);
+    ganel.lang = 'en';
+    document.body.innerHTML = '<div id="tormovendis"></div><div id="app"><div id="lodpagiz"></div></div>';
+    ViwLodngPg('');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    (ganel as { surl: string }).surl = base;
+    await new Promise<void>((resolve) => {
+      postForm(
+        'allacfromusersapp.php',
+        {},
+        () => {
+          setTimeout(resolve, 0);
+          throw new Error('bug');
+        },
+        () => resolve(),
+      );
+    });
+    expect(overlayShown()).toBe(false);
+    expect(document.getElementById('tormovendis')).toBeNull();
+    expect(splash).toBe(false);
+    expect(alerts).toEqual(['Sorry our server issue, try again']);
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
   });
 
   it('treats an error status, an unusable reply and no connection as a failed post', async () => {

@@ -1,6 +1,7 @@
 import { FIELD_SETS, type FieldSetName, fieldSetOf, PATH_FIELD_SETS, PATHS } from '../../protocol/fieldsets';
 import { encodeForm, type FormFields } from '../../protocol/formcodec';
 import { isMessageKey, langTxt } from '../i18n/langear';
+import { endStartCover } from './cover';
 import { showAlert } from './dialog';
 import { type SafeHtml, trusted } from './markup';
 import { HidLodngPg } from './overlay';
@@ -92,8 +93,12 @@ export function postForm(path: string, fields: FormFields, onReply: ReplyHandler
     })
     .catch((err: unknown) => {
       if (handled) {
-        // The reply handler itself threw: that is a fault of ours, not a failed post.
+        // The reply handler itself threw: a fault of ours, not a failed post. The
+        // customer is never left under the overlay or the start cover.
         console.error('reply handler failed', err);
+        HidLodngPg();
+        endStartCover();
+        showAlert(doneText('srytryagi'), '');
         return;
       }
       fail();
@@ -132,41 +137,11 @@ export function refusePlain(reply: ServerReply): void {
   showAlert(doneText(reply[0].done), '');
 }
 
-/** As plain, with the default dialog title. */
-export function refuseDefaultTitle(reply: ServerReply): void {
-  HidLodngPg();
-  showAlert(doneText(reply[0].done), undefined);
-}
-
-/** Hide the overlay; the alert follows 444 ms later. */
-export function refuseDelayed(reply: ServerReply): void {
-  HidLodngPg();
-  const text = doneText(reply[0].done);
-  setTimeout(() => showAlert(text, ''), 444);
-}
-
-/** Hide the overlay; 444 ms later the server-trouble text, whatever the code. */
-export function refuseGeneric(_reply?: ServerReply): void {
-  HidLodngPg();
-  setTimeout(() => showAlert(doneText('srytryagi'), ''), 444);
-}
-
-/** The alert at once; the overlay goes 333 ms later. */
-export function refuseAlertFirst(reply: ServerReply): void {
-  showAlert(doneText(reply[0].done), '');
-  setTimeout(HidLodngPg, 333);
-}
-
 // Failure forms: how a post that brought no usable reply is shown.
 
 export function failMessage(): void {
   HidLodngPg();
   showAlert(doneText('srytryagi'), '');
-}
-
-export function failDelayedMessage(): void {
-  HidLodngPg();
-  setTimeout(() => showAlert(doneText('srytryagi'), ''), 444);
 }
 
 export function failSilent(): void {

@@ -30,10 +30,11 @@ export interface SettingsRow {
   id_user: number;
   pass_user: string;
   lang: string;
-  langcozd: 1 | '';
+  /** 1 chosen in the first-run dialog; '' set by another write, which counts as chosen too; 0 never chosen. */
+  langcozd: 0 | 1 | '';
 }
 
-/** Reads row 1 from a result; empty `langcozd` stays empty (it is not 0). */
+/** Reads row 1 from a result; an empty `langcozd` stays empty, a stored 0 stays 0. */
 export function settingsRow(row: SqlRow | undefined): SettingsRow | undefined {
   if (!row) return undefined;
   const cozd = row.langcozd;
@@ -41,7 +42,7 @@ export function settingsRow(row: SqlRow | undefined): SettingsRow | undefined {
     id_user: Number(row.id_user ?? 0) || 0,
     pass_user: row.pass_user == null ? '' : String(row.pass_user),
     lang: row.lang == null ? '' : String(row.lang),
-    langcozd: cozd === null || cozd === undefined || cozd === '' ? '' : 1,
+    langcozd: cozd === null || cozd === undefined || cozd === '' ? '' : Number(cozd) === 0 ? 0 : 1,
   };
 }
 

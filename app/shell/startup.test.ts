@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boot, coverUp, failTransactions, useFakeClock } from '../testing/boot';
+import { SHEET_WAIT_MS } from './app';
 
 const guestYes = [{ done: 'yes', cusomnam: '' }, [], [], [], [], []];
 const customerYes = (extra: Record<string, unknown> = {}) => [
@@ -215,6 +216,8 @@ describe('start-up', () => {
     });
     await advance(222 + 444 + 333 + 10);
     expect(b.bridge.splashShown).toBe(false);
+    // the alert waits for the style sheet (never loaded here), at most its wait
+    await advance(SHEET_WAIT_MS);
     expect(b.alerts().map((a) => a.text)).toEqual(['Db error']);
     expect(b.bridge.reloads).toBe(0);
   });
@@ -230,23 +233,25 @@ describe('start-up', () => {
 
   it('a failed settings read: the cover goes, dberr shows, and the framework is never started', async () => {
     const b = await boot({ row: null, replies: { getpakgesindex: guestYes }, database: failTransactions([2]) });
-    await advance(500);
+    await advance(10);
     const { app } = await import('./app');
     expect(coverUp()).toBe(false);
     expect(b.bridge.splashShown).toBe(false);
+    await advance(SHEET_WAIT_MS);
     expect(app.initialized).toBeFalsy();
     expect(b.posts).toEqual([]);
     expect(b.alerts()).toEqual([{ title: '', text: 'خطأ 12', buttons: 1 }]);
   });
 
-  it('a failed table creation shows dberr; the settings read still runs', async () => {
+  it("a failed table creation shows dberr in the row's language, left to right; the settings read still runs", async () => {
     const b = await boot({
       row: { id_user: 0, lang: 'en', langcozd: 1 },
       replies: { getpakgesindex: guestYes },
       database: failTransactions([1]),
     });
-    await advance(500);
-    expect(b.alerts().map((a) => a.text)).toContain('خطأ 12');
+    await advance(SHEET_WAIT_MS + 50);
+    expect(b.alerts()).toEqual([{ title: '', text: 'Db error', buttons: 1 }]);
+    expect(document.documentElement.dir).toBe('ltr');
     expect(b.posts.map((p) => p.action)).toEqual(['getpakgesindex']);
   });
 });

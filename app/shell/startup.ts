@@ -1,24 +1,28 @@
 import $ from 'dom7';
 import { putLang } from '../i18n/putlang';
-import { type DeviceKind, getPkgsIndex } from '../ordering/homedata';
 import { bridge } from '../platform/index';
 import { registerPush } from '../platform/push';
 import type { SqlResultSet, SqlTransaction } from '../platform/types';
-import { addDirectionSheet, app, errorCB, successCB } from './app';
+import { app, applyDirection } from './app';
+import { onBackKeyDown } from './backkey';
 import { appConfig } from './config';
+import { onOffline, onOnline } from './connectivity';
+import { languageSettlesWith, showDbError } from './cover';
 import { PASSWORD_ENTRY, populateTables, ROW, SQL, settingsRow } from './localdb';
 import { sizeOverlay } from './overlay';
 import { ganel, globals } from './state';
 
+export type DeviceKind = 'ios' | 'android';
+
 /** The home slider, made at start-up and filled by the home data. */
 export const homeSlider: { mySwiperPkgsindx?: unknown } = {};
 
-/** The listeners start-up attaches on the ready event; each is provided by the part that owns it. */
-export const startupListeners = {
-  onBackKeyDown: (): void => {},
-  onOffline: (): void => {},
-  onOnline: (): void => {},
-};
+let homeLoad: (device: DeviceKind) => void = () => {};
+
+/** The start-up home data load, which the home feature provides; it starts 222 ms after the settings read. */
+export function setHomeLoad(load: (device: DeviceKind) => void): void {
+  homeLoad = load;
+}
 
 function outerSize(el: HTMLElement): { width: number; height: number } {
   const cs = getComputedStyle(el);
@@ -47,17 +51,9 @@ export function geTwd(): void {
 
 function applyLanguage(): void {
   const ar = ganel.lang !== 'en';
-  app.params.dialog = {
-    ...app.params.dialog,
-    title: ar ? 'زيك' : 'ZEV',
-    buttonOk: ar ? 'موافق' : 'OK',
-    buttonCancel: ar ? 'إلغاء الامر' : 'Cancel',
-  };
+  void applyDirection(ganel.lang);
   $(ar ? '#langarprof' : '#langenprof').hide();
   putLang('app', document.getElementById('app'));
-  addDirectionSheet(ganel.lang);
-  document.documentElement.dir = ar ? 'rtl' : 'ltr';
-  document.documentElement.lang = ar ? 'ar' : 'en';
   if (!ar) document.getElementById('swipercontrtl')?.setAttribute('dir', 'ltr');
 }
 
@@ -71,7 +67,6 @@ function enterGuestMode(): void {
 function settingsStep(row: ReturnType<typeof settingsRow>, password: string | null, newAddresses: string[]): void {
   if (row) {
     ganel.myid = row.id_user;
-    ganel.lang = row.lang === 'en' ? 'en' : 'ar';
     ganel.langcozd = row.langcozd;
   }
   if (!row || row.id_user === 0) {
@@ -89,7 +84,7 @@ function settingsStep(row: ReturnType<typeof settingsRow>, password: string | nu
   const sliderEl = document.getElementById('swipercontrtl');
   if (sliderEl) homeSlider.mySwiperPkgsindx = app.swiper.create(sliderEl, { pagination: { el: '.swiper-pagination' } });
   const device: DeviceKind = app.device.ios ? 'ios' : 'android';
-  setTimeout(() => getPkgsIndex(device), 222);
+  setTimeout(() => homeLoad(device), 222);
 }
 
 function rowsOf(rs: SqlResultSet): string[] {
@@ -111,10 +106,19 @@ function firstcheckDB(): void {
   const db = globals.db!;
   let row: ReturnType<typeof settingsRow>;
   let newAddresses: string[] = [];
+  let settled = () => {};
+  languageSettlesWith(
+    new Promise<void>((resolve) => {
+      settled = resolve;
+    }),
+  );
   db.transaction(
     (tx: SqlTransaction) =>
       tx.executeSql(SQL.readSettings, [ROW], (t, rs) => {
         row = settingsRow(rs.rows.length > 0 ? rs.rows.item(0) : undefined);
+        // Known from here on, so that even a failure of this transaction speaks the row's language.
+        if (row) ganel.lang = row.lang === 'en' ? 'en' : 'ar';
+        settled();
         if (row && row.id_user !== 0) {
           t.executeSql(
             SQL.readNewAddresses,
@@ -126,9 +130,18 @@ function firstcheckDB(): void {
           );
         }
       }),
-    errorCB,
     () => {
-      void readPassword(row).then((password) => settingsStep(row, password, newAddresses));
+      settled();
+      showDbError();
+    },
+    () => {
+      settled();
+      readPassword(row)
+        .then((password) => settingsStep(row, password, newAddresses))
+        .catch((err: unknown) => {
+          console.error('start-up failed', err);
+          showDbError();
+        });
     },
   );
 }
@@ -166,10 +179,10 @@ export const appAll = {
   },
   onDeviceReady(): void {
     const b = bridge();
-    b.onBackKey(() => startupListeners.onBackKeyDown());
-    b.onOffline(() => startupListeners.onOffline());
-    b.onOnline(() => startupListeners.onOnline());
+    b.onBackKey(onBackKeyDown);
+    b.onOffline(onOffline);
+    b.onOnline(onOnline);
     globals.db = b.openDatabase();
-    globals.db.transaction(populateDB, errorCB, successCB);
+    globals.db.transaction(populateDB, showDbError, () => {});
   },
 };

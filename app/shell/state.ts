@@ -174,3 +174,6 @@ export const globals = {
   WantCrrntLoc: 0 as 0 | 1,
   ForEditAdrs: 0 as 0 | 1,
 };
+
+/** Guest mode: the configured guest credentials stand in for a customer's. */
+export const isGuest = (): boolean => ganel.mypss === appConfig.guestPassword;

@@ -86,15 +86,23 @@ describe('menu entries', () => {
   });
 });
 
-describe('branch cards', () => {
-  it('keep the server order and show names as text', async () => {
-    const { viwBrnchz } = await import('../account/branches');
-    const box = document.createElement('div');
-    box.innerHTML = (branches[3] as Record<string, string>[]).map((r) => viwBrnchz(r).value).join('');
-    expect([...box.querySelectorAll('.brnchcads .brnch-name')].map((e) => e.textContent)).toEqual([
-      'Riyadh <b>1</b>',
-      'Jeddah',
-    ]);
-    expect(box.querySelector('b')).toBeNull();
+describe('the menu for a guest', () => {
+  it('asks to register and opens the sign-in page on OK; the entry itself never runs', async () => {
+    const b = await boot({ row: { id_user: 0, lang: 'en', langcozd: 1 }, replies: { getpakgesindex: customerYes } });
+    await advance(1200);
+    const { mainView } = await import('./app');
+    const navigate = vi.spyOn(mainView.router, 'navigate');
+    const { overlayShown } = await import('./overlay');
+    const before = b.posts.length;
+    // the menu pane stays in the page for a guest, only its tab link is gone
+    document.querySelector<HTMLElement>('[data-toiz="ourbranches"]')!.click();
+    expect(b.alerts().at(-1)).toEqual({ title: '', text: 'You need to register to request the service.', buttons: 2 });
+    expect(overlayShown()).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
+    const buttons = document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button');
+    buttons[buttons.length - 1].click();
+    expect(navigate).toHaveBeenCalledWith('/loginpag/');
+    await advance(2000);
+    expect(b.posts.length).toBe(before);
   });
 });

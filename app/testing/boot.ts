@@ -8,6 +8,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { createSqlJsDatabase } from '../platform/sqlstore';
 import { createTestBridge, memoryCredentialStore, memoryKeyValueStore, type TestBridge } from '../platform/testing';
 import type { LocalDatabase, PlatformId } from '../platform/types';
+import { SQL as STATEMENTS } from '../shell/localdb';
 
 const indexHtml = readFileSync(resolve(process.cwd(), 'app/index.html'), 'utf8');
 const body = /<body>([\s\S]*?)<script/.exec(indexHtml)![1];
@@ -66,10 +67,8 @@ export async function boot(opts: {
   const storage = memoryKeyValueStore();
   const seed = new sql.Database();
   if (opts.tables !== false) {
-    seed.run(
-      'CREATE TABLE gan_setting (id_in INTEGER PRIMARY KEY AUTOINCREMENT, id_user INTEGER, pass_user VARCHAR(90), lang VARCHAR(5), mobilnum VARCHAR(15), langcozd INTEGER)',
-    );
-    seed.run('CREATE TABLE addresestemp3 (id_in INTEGER PRIMARY KEY AUTOINCREMENT, adressdtalz TEXT)');
+    seed.run(STATEMENTS.createSettings);
+    seed.run(STATEMENTS.createNewAddresses);
   }
   if (opts.row) {
     seed.run('INSERT INTO gan_setting (id_in, id_user, pass_user, lang, langcozd) VALUES (1, ?, ?, ?, ?)', [
@@ -79,7 +78,7 @@ export async function boot(opts: {
       opts.row.langcozd ?? null,
     ]);
   }
-  for (const a of opts.newAddresses ?? []) seed.run('INSERT INTO addresestemp3 (adressdtalz) VALUES (?)', [a]);
+  for (const a of opts.newAddresses ?? []) seed.run(STATEMENTS.insertNewAddress, [a]);
   storage.data.set('sqlite', seed.export());
   const credentials = memoryCredentialStore();
   if (opts.password !== undefined) credentials.secrets.set('gan_setting.pass_user', opts.password);
@@ -109,6 +108,9 @@ export async function boot(opts: {
 
   const t0 = Date.now();
   await import('../main');
+  // Pages load their code when first opened; here they are loaded before the
+  // clock moves, so a fake clock never waits on a module load.
+  await (await import('../shell/pages')).loadAllPages();
   return {
     bridge,
     posts,

@@ -1,39 +1,25 @@
 import $ from 'dom7';
-import { getMyadress } from '../account/addresses';
-import { shodlogout } from '../account/signout';
+import { getpakgesindex as HOME, headOf, rowsOf } from '../../protocol/replies';
+import { getMyadress, shodlogout } from '../account/index';
 import { langPageTxt, langTxt } from '../i18n/langear';
-import { bridge } from '../platform/index';
 import { openPage } from '../shell/app';
-import { appConfig } from '../shell/config';
+import { AlrmUpdat, storeIsNewer } from '../shell/connectivity';
 import { endStartCover, removeStartCover } from '../shell/cover';
-import { showAlertWithoutButtons, showConfirm } from '../shell/dialog';
+import { showConfirm, showStopAlert } from '../shell/dialog';
 import { doneText, type ServerReply, ServerRequest } from '../shell/envelope';
+import { emit } from '../shell/events';
 import { appendHtml, html, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
-import { ganel, globals } from '../shell/state';
-
-export type DeviceKind = 'ios' | 'android';
+import type { DeviceKind } from '../shell/startup';
+import { ganel, globals, isGuest } from '../shell/state';
 
 /** The home data's default option lists, kept for the order panel. */
 export const homeDefaults = { DeffltFlags: '', DeffltMaterialz: '', widthnew: undefined as number | undefined };
-
-/** Hooks that later parts of the app fill in (update prompt, orders list, rating popup, cards, language dialog). */
-export const homeDataHooks = {
-  storeVersionCheck: (_reply: ServerReply, _device: DeviceKind): void => {},
-  loadOrders: (): void => {},
-  rateLastVisit: (_lastVisit: string): void => {},
-  buildCatalogue: (_packages: Record<string, unknown>[], _adverts: Record<string, unknown>[]): void => {},
-  chooseLanguage: (): void => {},
-};
-
-export const isGuest = (): boolean => ganel.mypss === appConfig.guestPassword;
 
 const whole = (v: unknown): number => {
   const n = Number.parseInt(String(v ?? ''), 10);
   return Number.isNaN(n) ? 0 : n;
 };
-const list = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [];
 
 /** The device kind, the app's short name and the version, as the server reads them. */
 export function ClientVersionTag(device: DeviceKind): string {
@@ -46,8 +32,17 @@ function outerHeight(el: Element | null): number {
   return el.offsetHeight + (Number.parseFloat(cs.marginTop) || 0) + (Number.parseFloat(cs.marginBottom) || 0);
 }
 
+/** The update prompt when the store holds a newer version than this app. */
+function storeVersionCheck(reply: ServerReply, device: DeviceKind): void {
+  const head = headOf(HOME, reply);
+  const ios = device === 'ios';
+  if (storeIsNewer(ios ? head.now_virson_ios : head.now_virson_android, ganel.vr)) {
+    AlrmUpdat(ios ? head.app_link_ios : head.app_link_android, head.the_masege, head.update_force);
+  }
+}
+
 function beforeDone(reply: ServerReply, device: DeviceKind): void {
-  const head = reply[0];
+  const head = headOf(HOME, reply);
   ganel.NeddItData = {
     enName: whole(head.ForprofilEnnam),
     Iqamh: whole(head.ForprofilIqamh),
@@ -59,20 +54,17 @@ function beforeDone(reply: ServerReply, device: DeviceKind): void {
     (outerHeight(document.getElementById('hidtopnammes')) + 44 + outerHeight(document.getElementById('maintoolb')));
   for (const el of document.querySelectorAll<HTMLElement>('.forordrestab')) el.style.height = `${Math.floor(height)}px`;
   homeDefaults.widthnew = outerHeight(document.getElementById('maintoextendupgetwidth'));
-  homeDataHooks.storeVersionCheck(reply, device);
-  homeDataHooks.loadOrders();
+  storeVersionCheck(reply, device);
 }
 
 function signedInYes(reply: ServerReply): void {
-  const head = reply[0];
-  const lastVisit = head.lastvivtratit;
-  if (typeof lastVisit === 'string' && lastVisit !== '') homeDataHooks.rateLastVisit(lastVisit);
+  const head = headOf(HOME, reply);
   homeDefaults.DeffltFlags = String(head.DeffltFlags ?? '');
   homeDefaults.DeffltMaterialz = String(head.DeffltMaterialz ?? '');
   ganel.Mywallits = String(head.wallits ?? '0.00');
   setHtml(document.querySelectorAll('.walletclassdesplay'), html`${ganel.Mywallits}`);
   ganel.new_chat_update = (head.new_chat_update as string | number | undefined) ?? 0;
-  ganel.List_Notoficationz = Array.isArray(reply[5]) ? reply[5] : [];
+  ganel.List_Notoficationz = rowsOf(HOME, reply, 'notifications');
   $('.pagitseltnotf').remove();
   const unread = whole(head.new_notificationz);
   if (unread > 0) {
@@ -99,13 +91,12 @@ function onYes(reply: ServerReply): void {
   else signedInYes(reply);
   setHtml(
     document.querySelectorAll('.customrnamepnl'),
-    html`${trusted(langTxt('hicustomr'))}${String(reply[0].cusomnam ?? '')}`,
+    html`${trusted(langTxt('hicustomr'))}${String(headOf(HOME, reply).cusomnam ?? '')}`,
   );
-  const packages = list(reply[3]);
+  const packages = rowsOf(HOME, reply, 'packages');
   for (const p of packages) ganel.PkgSLst[`pkgid${String(p.id)}`] = p;
-  homeDataHooks.buildCatalogue(packages, list(reply[4]));
+  emit('homeData', { reply, guest });
   if (guest) {
-    if (ganel.langcozd === 0) homeDataHooks.chooseLanguage();
     HidLodngPg();
     endStartCover();
   } else if (packages.length === 0) {
@@ -116,35 +107,28 @@ function onYes(reply: ServerReply): void {
   ganel.GotDataFromServers = 1;
 }
 
-/** Leaves every dialog on the screen without buttons, so the app stays stopped. */
-function stripDialogButtons(): void {
-  $('.dialog.modal-in .dialog-buttons').remove();
-}
-
 function onRefusal(reply: ServerReply): void {
   HidLodngPg();
   const code = reply[0].done;
   setTimeout(() => {
-    removeStartCover();
     // The guest credentials are never stored, so signing the guest out would only
     // reload into the same refusal: show it as a failed load instead.
     if (code === 'wronguser' && !isGuest()) {
+      // the splash stays up for the reload that follows
+      removeStartCover();
       shodlogout();
       return;
     }
-    bridge().splash.hide();
-    showAlertWithoutButtons(code === 'wronguser' ? doneText('srytryagi') : doneText(code));
-    stripDialogButtons();
+    endStartCover();
+    showStopAlert(code === 'wronguser' ? doneText('srytryagi') : doneText(code));
   }, 444);
 }
 
 function onFailure(): void {
   HidLodngPg();
   setTimeout(() => {
-    removeStartCover();
-    bridge().splash.hide();
-    showAlertWithoutButtons(doneText('srytryagi'));
-    stripDialogButtons();
+    endStartCover();
+    showStopAlert(doneText('srytryagi'));
   }, 111);
 }
 

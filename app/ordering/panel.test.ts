@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { orderPanel } from '../ordering/panel';
-import { PageAfterInDispatcher, pageTrail } from './pages';
-import { ganel } from './state';
+import { PageAfterInDispatcher, pageTrail, setHomeAfterIn } from '../shell/pages';
+import { ganel } from '../shell/state';
+import { HomeReturnReset, orderPanel } from './panel';
 
 const home = () => PageAfterInDispatcher({ name: 'home', el: document.createElement('div') });
 
 describe('coming back to the start page', () => {
   beforeEach(() => {
+    setHomeAfterIn(HomeReturnReset);
     ganel.OnPage = '';
     pageTrail.TrmmpPageis = '';
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SHEET_WAIT_MS } from '../shell/app';
 import { boot, failTransactions, useFakeClock } from '../testing/boot';
 
 const guestYes = [{ done: 'yes', cusomnam: '' }, [], [], [], [], []];
@@ -15,6 +16,12 @@ describe('first-run language dialog', () => {
     expect(document.querySelector('.dialog.modal-in .dialog-title')?.textContent).toBe(
       'Choose Your Language , اختر لغتك',
     );
+    expect(dialogButtons().map((b) => b.textContent)).toEqual(['عربي', 'English']);
+  });
+
+  it('opens for a stored row whose flag says never chosen (0)', async () => {
+    await boot({ row: { id_user: 0, lang: 'en', langcozd: 0 }, replies: { getpakgesindex: guestYes } });
+    await advance(223);
     expect(dialogButtons().map((b) => b.textContent)).toEqual(['عربي', 'English']);
   });
 
@@ -36,7 +43,10 @@ describe('first-run language dialog', () => {
       { id_in: 1, id_user: 0, pass_user: '', lang: 'en', mobilnum: null, langcozd: 1 },
     ]);
     expect(b.bridge.splashShown).toBe(true);
-    await advance(222);
+    // the write ends within the first few ms; the restart waits 222 ms after it
+    await advance(210);
+    expect(b.bridge.reloads).toBe(0);
+    await advance(20);
     expect(b.bridge.reloads).toBe(1);
   });
 
@@ -77,7 +87,7 @@ describe('menu language switch', () => {
     });
     await advance(1000);
     document.querySelector<HTMLElement>('#langenprof .chozlang')?.click();
-    await advance(500);
+    await advance(SHEET_WAIT_MS);
     const { ganel } = await import('../shell/state');
     expect(ganel.lang).toBe('ar');
     expect(b.alerts().map((a) => a.text)).toEqual(['خطأ 12']);

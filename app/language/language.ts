@@ -1,7 +1,6 @@
-import $ from 'dom7';
-import { settingsWriteFailed } from '../account/signout';
 import { bridge } from '../platform/index';
 import { app } from '../shell/app';
+import { showDbError } from '../shell/cover';
 import { storeLanguageChoice, storeLanguageSwitch } from '../shell/localdb';
 import { ganel, globals, type LangCode } from '../shell/state';
 
@@ -17,7 +16,7 @@ function changeLanguage(wanted: LangCode, store: Store): void {
   const db = globals.db;
   const failed = () => {
     ganel.lang = before;
-    settingsWriteFailed();
+    showDbError();
   };
   if (!db) {
     failed();
@@ -50,11 +49,8 @@ export function LangChozBt(): void {
 }
 
 /** The menu's language items. */
-export function registerLanguageSwitch(): void {
-  $(document).on('click', '.chozlang', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    const wanted = this.dataset.lang;
-    if (wanted !== 'ar' && wanted !== 'en') return;
-    changeLanguage(wanted, storeLanguageSwitch);
-  });
+export function switchLanguage(item: HTMLElement): void {
+  const wanted = item.dataset.lang;
+  if (wanted !== 'ar' && wanted !== 'en') return;
+  changeLanguage(wanted, storeLanguageSwitch);
 }

@@ -1,0 +1,59 @@
+import { openPage } from '../shell/app';
+import { failMessage } from '../shell/envelope';
+import { ViwLodngPg } from '../shell/overlay';
+import { addPage, templateOnly } from '../shell/pages';
+import { ganel } from '../shell/state';
+import { addMenuEntry } from '../shell/tabbar';
+import { getMyadress } from './addresses';
+
+export { type AddressMode, getMyadress } from './addresses';
+export { shodlogout } from './signout';
+
+const branches = () => import('./branches');
+
+/** The native map's container goes before the page does, as the page's own back link does it. */
+const dropMap = () => document.getElementById('map_canvas')?.remove();
+
+export function install(): void {
+  addPage(
+    'loginpag',
+    templateOnly(() => import('./pages/loginpag.html?raw')),
+  );
+  addPage('mapshow', async () => ({
+    template: (await import('./pages/mapshow.html?raw')).default,
+    beforeBack: dropMap,
+  }));
+  addPage(
+    'savelocation',
+    templateOnly(() => import('./pages/savelocation.html?raw')),
+  );
+  addPage(
+    'editadres',
+    templateOnly(() => import('./pages/editadres.html?raw')),
+  );
+  addPage(
+    'searchcitys',
+    templateOnly(() => import('./pages/searchcitys.html?raw')),
+  );
+  addPage(
+    'adresesslist',
+    templateOnly(() => import('./pages/adresesslist.html?raw')),
+  );
+  addPage('ourbranches', async () => {
+    const [page] = await Promise.all([import('./pages/ourbranches.html?raw'), branches()]);
+    return { template: page.default };
+  });
+
+  addMenuEntry('adresesslist', () => {
+    ganel.OnPageWrit = 'adresesslist';
+    ViwLodngPg('');
+    openPage('/adresesslist/');
+    setTimeout(() => getMyadress(''), 333);
+  });
+  addMenuEntry('ourbranches', () => {
+    ganel.OnPageWrit = 'ourbranches';
+    ViwLodngPg('');
+    openPage('/ourbranches/');
+    setTimeout(() => void branches().then((m) => m.getbranches(), failMessage), 333);
+  });
+}

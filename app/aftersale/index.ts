@@ -1,0 +1,53 @@
+import $ from 'dom7';
+import { openPage } from '../shell/app';
+import { ViwLodngPg } from '../shell/overlay';
+import { addPage, templateOnly } from '../shell/pages';
+import { ganel } from '../shell/state';
+import { addMenuEntry } from '../shell/tabbar';
+import { openMenuTerms, openTerms } from './terms';
+
+export function install(): void {
+  addPage(
+    'viworder',
+    templateOnly(() => import('./pages/viworder.html?raw')),
+  );
+  addPage('maptrkingdrivr', async () => ({
+    template: (await import('./pages/maptrkingdrivr.html?raw')).default,
+    // The back key drops the native map's container here too, as the page's back link does.
+    beforeBack: () => document.getElementById('map_canvas')?.remove(),
+  }));
+  addPage(
+    'inqeryz',
+    templateOnly(() => import('./pages/inqeryz.html?raw')),
+  );
+  addPage(
+    'inqeryzone',
+    templateOnly(() => import('./pages/inqeryzone.html?raw')),
+  );
+  addPage(
+    'chatingsuprts',
+    templateOnly(() => import('./pages/chatingsuprts.html?raw')),
+  );
+  addPage('notfctilist', async () => {
+    const [page, code] = await Promise.all([import('./pages/notfctilist.html?raw'), import('./notifications')]);
+    return { template: page.default, afterIn: code.NotificationsPageFill };
+  });
+
+  addMenuEntry('inqeryzlist', () => {
+    ganel.OnPageWrit = 'inqeryzlist';
+    openPage('/inqeryz/');
+  });
+  addMenuEntry('notfctilist', () => {
+    ViwLodngPg('');
+    ganel.OnPageWrit = 'notfctilist';
+    openPage('/notfctilist/');
+  });
+  addMenuEntry('termsandconditions', (entry) => {
+    if (entry.dataset.typist === 'none') openMenuTerms();
+  });
+  // Terms links stand on several pages and in popups.
+  $(document).on('click', '.ourterm', function (this: HTMLElement, e: Event) {
+    e.preventDefault();
+    openTerms(this);
+  });
+}

@@ -1,0 +1,12 @@
+import { addPage, setHomeAfterIn, templateOnly } from '../shell/pages';
+import { HomeReturnReset } from './panel';
+
+export { HomeReturnReset, orderPanel } from './panel';
+
+export function install(): void {
+  setHomeAfterIn(HomeReturnReset);
+  addPage(
+    'mlticstomservic',
+    templateOnly(() => import('./pages/mlticstomservic.html?raw')),
+  );
+}

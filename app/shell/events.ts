@@ -1,0 +1,26 @@
+import type { ServerReply } from './envelope';
+
+/** What several features listen to. */
+export interface AppEvents {
+  /** The start-up home data came back "yes". */
+  homeData: { reply: ServerReply; guest: boolean };
+  /** Start-up is over: the white cover is gone and the splash hidden. */
+  startupEnded: undefined;
+  /** The back key was pressed outside any modal. */
+  backKey: { page: string };
+}
+
+type Listener<K extends keyof AppEvents> = (payload: AppEvents[K]) => void;
+
+const listeners: { [K in keyof AppEvents]?: Listener<K>[] } = {};
+
+export function on<K extends keyof AppEvents>(name: K, listener: Listener<K>): void {
+  const list = (listeners[name] ?? []) as Listener<K>[];
+  list.push(listener);
+  listeners[name] = list as (typeof listeners)[K];
+}
+
+/** Runs the listeners in the order they were added, synchronously. */
+export function emit<K extends keyof AppEvents>(name: K, payload: AppEvents[K]): void {
+  for (const listener of (listeners[name] ?? []) as Listener<K>[]) listener(payload);
+}

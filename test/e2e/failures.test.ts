@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { seedLocalDatabase, startupEnded, useServerAndBrowser } from './harness';
+
+const env = useServerAndBrowser();
+
+describe('a failing local store', () => {
+  it("the database error shows over the start page, visible, in the row's language and direction, and OK closes it", async () => {
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 800 } });
+    const page = await context.newPage();
+    await seedLocalDatabase(page, env.server.url, { id_user: 0, lang: 'en', langcozd: 1 });
+    // The first write of the store fails, as a full disk would make it.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      let failed = false;
+      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+        if (!failed) {
+          failed = true;
+          throw new DOMException('disk full', 'QuotaExceededError');
+        }
+        return put.apply(this, args);
+      };
+    });
+    await page.goto(`${env.server.url}/`);
+    await startupEnded(page);
+    const dialog = page.locator('.dialog.modal-in');
+    await dialog.waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/dberr.png' });
+    expect(await dialog.locator('.dialog-text').textContent()).toBe('Db error');
+    const look = await dialog.evaluate((d) => {
+      const box = d.getBoundingClientRect();
+      const cs = getComputedStyle(d);
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return { opacity: cs.opacity, visibility: cs.visibility, inside: d.contains(hit), width: box.width };
+    });
+    expect(look).toEqual({ opacity: '1', visibility: 'visible', inside: true, width: expect.any(Number) });
+    expect(look.width).toBeGreaterThan(200);
+    expect(await page.getAttribute('html', 'dir')).toBe('ltr');
+    expect(await page.textContent('#maintoolb .txtlng19')).toBe('Home');
+    await dialog.locator('.dialog-button').click();
+    await dialog.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
