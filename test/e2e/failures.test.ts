@@ -37,6 +37,10 @@ describe('a failing local store', () => {
     expect(look.width).toBeGreaterThan(200);
     expect(await page.getAttribute('html', 'dir')).toBe('ltr');
     expect(await page.textContent('#maintoolb .txtlng19')).toBe('Home');
+    // Escape is the back key: it never closes a dialog
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    expect(await dialog.isVisible()).toBe(true);
     await dialog.locator('.dialog-button').click();
     await dialog.waitFor({ state: 'detached' });
     await context.close();

@@ -16,8 +16,17 @@ describe('language choice', () => {
     expect(await page.textContent('#maintoolb .txtlng19')).toBe('Home');
     await page.waitForTimeout(500);
     expect(await page.locator('.dialog.modal-in').count()).toBe(0);
-    // Escape is the back key here: on the start page it does nothing
+    // Escape is the back key here: it reaches the app as the phone's key, and on the start page does nothing
+    await page.evaluate(() => {
+      document.addEventListener('backbutton', () => {
+        document.body.dataset.backKeys = String(Number(document.body.dataset.backKeys ?? 0) + 1);
+      });
+    });
     await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await page.getAttribute('body', 'data-back-keys')).toBe('1');
+    expect(await page.locator('#view-main > .page').count()).toBe(1);
+    expect(await page.isVisible('#view-home')).toBe(true);
     expect(await page.getAttribute('html', 'dir')).toBe('ltr');
     expect(errors).toEqual([]);
     await page.context().close();
@@ -66,6 +75,18 @@ describe('language choice', () => {
     await expect.poll(async () => frame.locator('html').getAttribute('lang')).toBe('en');
     await page.click('.inapp-browser-close');
     expect(await page.locator('.inapp-browser').count()).toBe(0);
+    // Escape closes the in-app browser, as the phone's back key does, and goes no further
+    await page.click('[data-toiz="termsandconditions"]');
+    await expect.poll(async () => frame.locator('html').getAttribute('lang')).toBe('en');
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.inapp-browser').count()).toBe(0);
+    expect(await page.isVisible('#view-munipg')).toBe(true);
+    // also with the focus inside our own page in the frame
+    await page.click('[data-toiz="termsandconditions"]');
+    await expect.poll(async () => frame.locator('html').getAttribute('lang')).toBe('en');
+    await frame.locator('body').click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.inapp-browser').count()).toBe(0);
 
     expect(await page.isVisible('#langenprof')).toBe(false);
     await Promise.all([page.waitForEvent('load'), page.click('#langarprof .chozlang')]);
