@@ -21,12 +21,45 @@ function allowServerOrigin(): Plugin {
   };
 }
 
+/**
+ * What the first screen needs starts loading with the page: the framework's
+ * right-to-left sheet (Arabic is the default; start-up swaps it for English) so
+ * that nothing moves when it applies, and SQLite's WebAssembly and loader, which
+ * the local store compiles while the app's script runs.
+ */
+function startEarly(): Plugin {
+  return {
+    name: 'start-early',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const files = Object.values(ctx.bundle).map((f) => f.fileName);
+        const find = (re: RegExp) => files.find((f) => re.test(f));
+        const sheet = find(/framework7-rtl-[^/]*\.css$/);
+        const wasm = find(/sql-wasm-browser-[^/]*\.wasm$/);
+        const loader = find(/sql-wasm-browser-[^/]*\.js$/);
+        const tags = [];
+        if (sheet) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', id: 'f7-sheet', href: `./${sheet}` } });
+        if (wasm) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `./${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
+          });
+        }
+        if (loader) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `./${loader}` } });
+        return tags.map((t) => ({ ...t, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
   publicDir: false,
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
-  plugins: [allowServerOrigin(), themeColors()],
+  plugins: [allowServerOrigin(), themeColors(), startEarly()],
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

@@ -1,16 +1,36 @@
 import type { SqlJsStatic } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { createBrowserCredentialStore } from './credentials';
 import { openKeyValueStore } from './idb';
 import { createFrameBrowser } from './inappbrowser';
 import { createSqlJsDatabase } from './sqlstore';
 import type { Bridge, LocalDatabase } from './types';
 
+/**
+ * SQLite's WebAssembly, compiled while it downloads (the page preloads the file,
+ * so the download began before the app's script ran).
+ */
+function compileSqlite(): Promise<WebAssembly.Module> {
+  const response = fetch(wasmUrl, { credentials: 'same-origin' });
+  return WebAssembly.compileStreaming(response).catch(async () => {
+    // a server that sends another content type: compile from the bytes instead
+    const res = await fetch(wasmUrl, { credentials: 'same-origin' });
+    return WebAssembly.compile(await res.arrayBuffer());
+  });
+}
+
 async function loadBrowserSqlJs(): Promise<SqlJsStatic> {
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+  const [module, { default: initSqlJs }] = await Promise.all([
+    compileSqlite(),
     import('sql.js/dist/sql-wasm-browser.js'),
-    import('sql.js/dist/sql-wasm-browser.wasm?url'),
   ]);
-  return initSqlJs({ locateFile: () => wasmUrl });
+  return initSqlJs({
+    // Compiled already, so instantiating is quick; a failure here fails the store's opening.
+    instantiateWasm(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) {
+      receive(new WebAssembly.Instance(module, imports));
+      return {};
+    },
+  } as Parameters<typeof initSqlJs>[0]);
 }
 
 /** The development browser: the same services, from web platform features. */

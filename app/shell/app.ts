@@ -1,6 +1,5 @@
 import themeCss from 'virtual:theme-colors';
 import Dialog from 'framework7/components/dialog';
-import Swiper from 'framework7/components/swiper';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Framework7 from 'framework7/lite';
@@ -12,7 +11,7 @@ import { type DialogHost, setDialogHost } from './dialog';
 import { takePageRoutes } from './pages';
 import type { LangCode } from './state';
 
-Framework7.use([Dialog, Swiper, Tabs, Toast]);
+Framework7.use([Dialog, Tabs, Toast]);
 
 export let app: Framework7;
 export let mainView: ReturnType<Framework7['views']['create']>;
@@ -169,23 +168,35 @@ export const SHEET_WAIT_MS = 1500;
 
 let sheet: { link: HTMLLinkElement; href: string; loaded: Promise<void> } | undefined;
 
-/**
- * The screen framework's style sheet for the language's direction; a later call
- * for the other direction swaps it. Resolves when it applies, so what is shown
- * next is laid out and visible.
- */
-export function addDirectionSheet(lang: LangCode): Promise<void> {
-  const href = lang === 'en' ? ltrSheet : rtlSheet;
-  if (sheet?.href === href) return sheet.loaded;
-  const link = sheet?.link ?? document.createElement('link');
-  link.id = 'f7-sheet';
-  link.rel = 'stylesheet';
-  const loaded = new Promise<void>((resolve) => {
+function waitForSheet(link: HTMLLinkElement): Promise<void> {
+  return new Promise<void>((resolve) => {
     // A sheet that fails or never answers still lets the app go on: unstyled rather than not at all.
     link.addEventListener('load', () => resolve(), { once: true });
     link.addEventListener('error', () => resolve(), { once: true });
     setTimeout(resolve, SHEET_WAIT_MS);
   });
+}
+
+/** The sheet the page came with, if the build put one in it. */
+function sheetOfPage(): typeof sheet {
+  const link = document.getElementById('f7-sheet');
+  if (!(link instanceof HTMLLinkElement)) return undefined;
+  return { link, href: link.href, loaded: link.sheet ? Promise.resolve() : waitForSheet(link) };
+}
+
+/**
+ * The screen framework's style sheet for the language's direction; a call for
+ * the other direction swaps it. Resolves when it applies, so what is shown next
+ * is laid out and visible.
+ */
+export function addDirectionSheet(lang: LangCode): Promise<void> {
+  const href = new URL(lang === 'en' ? ltrSheet : rtlSheet, document.baseURI).href;
+  sheet ??= sheetOfPage();
+  if (sheet?.href === href) return sheet.loaded;
+  const link = sheet?.link ?? document.createElement('link');
+  link.id = 'f7-sheet';
+  link.rel = 'stylesheet';
+  const loaded = waitForSheet(link);
   link.href = href;
   if (!link.isConnected) document.head.appendChild(link);
   sheet = { link, href, loaded };

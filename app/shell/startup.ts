@@ -1,4 +1,6 @@
 import $ from 'dom7';
+import Swiper from 'swiper';
+import { Pagination } from 'swiper/modules';
 import { putLang } from '../i18n/putlang';
 import { bridge } from '../platform/index';
 import { registerPush } from '../platform/push';
@@ -15,7 +17,7 @@ import { ganel, globals } from './state';
 export type DeviceKind = 'ios' | 'android';
 
 /** The home slider, made at start-up and filled by the home data. */
-export const homeSlider: { mySwiperPkgsindx?: unknown } = {};
+export const homeSlider: { mySwiperPkgsindx?: Swiper } = {};
 
 let homeLoad: (device: DeviceKind) => void = () => {};
 
@@ -82,7 +84,12 @@ function settingsStep(row: ReturnType<typeof settingsRow>, password: string | nu
     setTimeout(geTwd, 222);
   }, 111);
   const sliderEl = document.getElementById('swipercontrtl');
-  if (sliderEl) homeSlider.mySwiperPkgsindx = app.swiper.create(sliderEl, { pagination: { el: '.swiper-pagination' } });
+  if (sliderEl) {
+    homeSlider.mySwiperPkgsindx = new Swiper(sliderEl, {
+      modules: [Pagination],
+      pagination: { el: '.swiper-pagination' },
+    });
+  }
   const device: DeviceKind = app.device.ios ? 'ios' : 'android';
   setTimeout(() => homeLoad(device), 222);
 }
