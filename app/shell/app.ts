@@ -54,6 +54,10 @@ export function createAppObject(): Framework7 {
   };
   // Mounted now so that dialogs work even when start-up stops before initialising.
   (app as unknown as { mount(el: string): void }).mount('#app');
+  // What the framework's initialising would add later, the first screen's layout needs now.
+  themed.setColors();
+  document.documentElement.classList.add(app.theme);
+  document.getElementById('app')?.classList.add('framework7-root');
   setDialogHost(f7DialogHost(app));
   mainView = app.views.create('#view-main', {
     url: '/',

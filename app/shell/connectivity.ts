@@ -1,7 +1,7 @@
 import { langTxt } from '../i18n/langear';
 import { bridge } from '../platform/index';
 import { app } from './app';
-import { removeStartCover } from './cover';
+import { endStartCover } from './cover';
 import { showAlertWithoutButtons } from './dialog';
 import { html, trusted } from './markup';
 import { HidLodngPg } from './overlay';
@@ -22,8 +22,7 @@ export function onOffline(): void {
   offlineAlert.pending = setTimeout(
     () => {
       offlineAlert.pending = undefined;
-      removeStartCover();
-      bridge().splash.hide();
+      endStartCover();
       HidLodngPg();
       offlineAlert.dialogCloInt?.close();
       offlineAlert.dialogCloInt = showAlertWithoutButtons(trusted(langTxt('conecttoInternet')));

@@ -14,8 +14,17 @@ export function removeStartCover(): void {
 
 let ended = false;
 
+/**
+ * The app is laid out under the cover before it shows: nothing on the first
+ * screen moves once the customer can see it.
+ */
+export function showApp(): void {
+  document.getElementById('app')?.classList.add('app-shown');
+}
+
 /** The end of start-up: cover gone, splash hidden. Harmless when already done. */
 export function endStartCover(): void {
+  showApp();
   removeStartCover();
   bridge().splash.hide();
   if (!ended) {

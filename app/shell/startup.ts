@@ -9,7 +9,7 @@ import { app, applyDirection } from './app';
 import { onBackKeyDown } from './backkey';
 import { appConfig } from './config';
 import { onOffline, onOnline } from './connectivity';
-import { languageSettlesWith, showDbError } from './cover';
+import { languageSettlesWith, showApp, showDbError } from './cover';
 import { PASSWORD_ENTRY, populateTables, ROW, SQL, settingsRow } from './localdb';
 import { sizeOverlay } from './overlay';
 import { ganel, globals } from './state';
@@ -79,6 +79,7 @@ function settingsStep(row: ReturnType<typeof settingsRow>, password: string | nu
     globals.TemNewAdress.push(...newAddresses);
   }
   applyLanguage();
+  showApp();
   setTimeout(() => {
     app.init();
     setTimeout(geTwd, 222);
