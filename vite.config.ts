@@ -54,12 +54,30 @@ function startEarly(): Plugin {
   };
 }
 
+/**
+ * The framework's colour-scheme generator runs only in its `setColors`, which the
+ * app replaces with the scheme computed at build time: leave its 130 KB out.
+ */
+function noColourSchemeGenerator(): Plugin {
+  const stub = '\0material-colors-stub';
+  return {
+    name: 'no-colour-scheme-generator',
+    enforce: 'pre',
+    resolveId: (source, importer) =>
+      source === './material-colors.js' && importer?.includes('framework7/shared/') ? stub : undefined,
+    load: (id) =>
+      id === stub
+        ? "export function materialColors() { throw new Error('colour schemes are computed at build time'); }"
+        : undefined,
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
   publicDir: false,
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
-  plugins: [allowServerOrigin(), themeColors(), startEarly()],
+  plugins: [allowServerOrigin(), themeColors(), startEarly(), noColourSchemeGenerator()],
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

@@ -8,6 +8,26 @@ const visibleTabLinks = (page: import('playwright-core').Page) =>
   page.$$eval('#maintoolb .tabmain', (links) => links.map((l) => l.getAttribute('data-viweid')));
 
 describe('start-up', () => {
+  it('the first screen does not move once it shows, in either direction', async () => {
+    for (const row of [null, { id_user: 0, lang: 'en', langcozd: 1 }]) {
+      const context = await env.browser.newContext({ viewport: { width: 390, height: 800 } });
+      const page = await context.newPage();
+      if (row) await seedLocalDatabase(page, env.server.url, row);
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shift: number };
+        w.__shift = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await page.goto(`${env.server.url}/`);
+      await startupEnded(page);
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01);
+      await context.close();
+    }
+  });
+
   it('first start: a guest in Arabic, right to left, with only the Home tab link', async () => {
     const { page, errors } = await openPage(env.browser, `${env.server.url}/`);
     await startupEnded(page);
