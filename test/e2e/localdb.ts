@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { SQL as STATEMENTS } from '../../app/shell/localdb';
 
 export interface LocalSettingsRow {
   id_user: number;
@@ -22,10 +23,8 @@ export async function seedLocalDatabase(
   const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
   const SQL = await initSqlJs({ locateFile: () => wasm });
   const db = new SQL.Database();
-  db.run(
-    'CREATE TABLE gan_setting (id_in INTEGER PRIMARY KEY AUTOINCREMENT, id_user INTEGER, pass_user VARCHAR(90), lang VARCHAR(5), mobilnum VARCHAR(15), langcozd INTEGER)',
-  );
-  db.run('CREATE TABLE addresestemp3 (id_in INTEGER PRIMARY KEY AUTOINCREMENT, adressdtalz TEXT)');
+  db.run(STATEMENTS.createSettings);
+  db.run(STATEMENTS.createNewAddresses);
   if (row) {
     db.run('INSERT INTO gan_setting (id_in, id_user, pass_user, lang, langcozd) VALUES (1, ?, ?, ?, ?)', [
       row.id_user,
@@ -34,7 +33,7 @@ export async function seedLocalDatabase(
       row.langcozd ?? null,
     ]);
   }
-  for (const a of newAddresses) db.run('INSERT INTO addresestemp3 (adressdtalz) VALUES (?)', [a]);
+  for (const a of newAddresses) db.run(STATEMENTS.insertNewAddress, [a]);
   const bytes = Array.from(db.export());
   // any page of the same origin will do to reach the app's IndexedDB
   await page.goto(`${baseUrl}/oapp/terms-none`);
