@@ -429,7 +429,7 @@ export const langear: Readonly<Record<LangCode, LangTable>> = {
       txtlng24: 'تسجيل الخروج',
       txtlng38: `زيك © جميع الحقوق محفوظة<br>الإصدار ${ganel.vr}`,
       txtlng43: 'حذف حسابك',
-      // No element carries these; code reads txtlng1 and txtlng46.
+      // No element carries these but txtlng1 (the tab bar's name); code reads txtlng1 and txtlng46.
       ordrlstxtlng1: 'زياراتي',
       ordrlstxtlng4: 'رجوع',
       txtlng1: 'زيك',
@@ -1006,7 +1006,7 @@ export const langear: Readonly<Record<LangCode, LangTable>> = {
       txtlng24: 'Logout',
       txtlng38: `ZEV © All rights reserved<br>Version ${ganel.vr}`,
       txtlng43: 'Delete your account',
-      // No element carries these; code reads txtlng1 and txtlng46. English has no txtlng15.
+      // No element carries these but txtlng1 (the tab bar's name); code reads txtlng1 and txtlng46. English has no txtlng15.
       ordrlstxtlng1: 'My Visits',
       ordrlstxtlng4: 'Back',
       txtlng1: 'ZEV',

@@ -22,7 +22,7 @@ const NO_ELEMENT: Record<string, string[]> = {
   app: [
     'ordrlstxtlng1',
     'ordrlstxtlng4',
-    'txtlng1',
+
     'txtlng5',
     'txtlng6',
     'txtlng15',
