@@ -113,4 +113,34 @@ describe('browser SQL store', () => {
     });
     expect(seen).toEqual([1, 1, 1]);
   });
+
+  it('stores the file again only after a transaction that changed something', async () => {
+    const storage = openKeyValueStore(`test-db-${n++}`);
+    let saves = 0;
+    const counted = {
+      get: storage.get.bind(storage),
+      set: (key: string, value: unknown) => {
+        saves += 1;
+        return storage.set(key, value);
+      },
+    } as typeof storage;
+    const db = createSqlJsDatabase(load, counted);
+    const cases: [string, string[], number][] = [
+      ['a new table', ['CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, v TEXT)'], 1],
+      [
+        'the same table again, as every start does',
+        ['CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, v TEXT)'],
+        0,
+      ],
+      ['a read', ['SELECT * FROM t'], 0],
+      ['an update of no row', ["UPDATE t SET v = 'x' WHERE id = 5"], 0],
+      ['an insert', ["INSERT INTO t (v) VALUES ('a')"], 1],
+      ['a delete', ['DELETE FROM t'], 1],
+    ];
+    for (const [name, statements, stored] of cases) {
+      saves = 0;
+      expect(await run(db, (tx) => statements.forEach((q) => tx.executeSql(q)))).toBe('ok');
+      expect({ name, saves }).toEqual({ name, saves: stored });
+    }
+  });
 });

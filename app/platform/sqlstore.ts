@@ -25,18 +25,18 @@ function resultSet(rows: SqlRow[], rowsAffected: number, insertId: number | unde
   };
 }
 
-function run(db: Database, q: Queued): { result: SqlResultSet; wrote: boolean } {
+function run(db: Database, q: Queued): { result: SqlResultSet } {
   const stmt = db.prepare(q.sql);
   try {
     stmt.bind(q.params as SqlValue[]);
     const rows: SqlRow[] = [];
     while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
     const readOnly = /^\s*(select|pragma)\b/i.test(q.sql);
-    if (readOnly) return { result: resultSet(rows, 0, undefined), wrote: false };
+    if (readOnly) return { result: resultSet(rows, 0, undefined) };
     const affected = db.getRowsModified();
     const idRow = db.exec('SELECT last_insert_rowid() AS id')[0];
     const insertId = /^\s*insert\b/i.test(q.sql) && idRow ? Number(idRow.values[0][0]) : undefined;
-    return { result: resultSet(rows, affected, insertId), wrote: true };
+    return { result: resultSet(rows, affected, insertId) };
   } finally {
     stmt.free();
   }
@@ -74,7 +74,7 @@ export function createSqlJsDatabase(loadSqlJs: () => Promise<SqlJsStatic>, stora
         queue.push({ sql, params, onResult, onError: onErr });
       },
     };
-    let wrote = false;
+    const before = changeMark(db);
     db.run('BEGIN');
     try {
       body(tx);
@@ -86,7 +86,6 @@ export function createSqlJsDatabase(loadSqlJs: () => Promise<SqlJsStatic>, stora
           if (q.onError && q.onError(tx, asError(e)) === false) continue;
           throw e;
         }
-        wrote ||= outcome.wrote;
         q.onResult?.(tx, outcome.result);
       }
       open = false;
@@ -97,7 +96,9 @@ export function createSqlJsDatabase(loadSqlJs: () => Promise<SqlJsStatic>, stora
       onError?.(asError(e));
       return;
     }
-    if (wrote) {
+    // Only a transaction that changed something is stored again: an ordinary start
+    // (tables already there, the settings read) exports nothing.
+    if (changeMark(db) !== before) {
       try {
         await storage.set(SNAPSHOT, db.export());
       } catch (e) {
@@ -113,6 +114,13 @@ export function createSqlJsDatabase(loadSqlJs: () => Promise<SqlJsStatic>, stora
       chain = chain.then(() => runTransaction(body, onError, onSuccess));
     },
   };
+}
+
+/** Rows changed since the file was opened, and the schema's version: either moves with every change. */
+function changeMark(db: Database): string {
+  const rows = db.exec('SELECT total_changes()')[0]?.values[0][0];
+  const schema = db.exec('PRAGMA schema_version')[0]?.values[0][0];
+  return `${String(rows)}/${String(schema)}`;
 }
 
 function asError(e: unknown): Error {

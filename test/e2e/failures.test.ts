@@ -7,8 +7,10 @@ describe('a failing local store', () => {
   it("the database error shows over the start page, visible, in the row's language and direction, and OK closes it", async () => {
     const context = await env.browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();
-    await seedLocalDatabase(page, env.server.url, { id_user: 0, lang: 'en', langcozd: 1 });
-    // The first write of the store fails, as a full disk would make it.
+    // A file without the new-address table: start-up creates it, and that first write fails, as on a full disk.
+    await seedLocalDatabase(page, env.server.url, { id_user: 0, lang: 'en', langcozd: 1 }, [], {
+      withoutNewAddresses: true,
+    });
     await page.addInitScript(() => {
       const put = IDBObjectStore.prototype.put;
       let failed = false;

@@ -17,6 +17,8 @@ export async function seedLocalDatabase(
   baseUrl: string,
   row: LocalSettingsRow | null,
   newAddresses: string[] = [],
+  /** Leaves out the table of new addresses, as an earlier release's file may. */
+  opts: { withoutNewAddresses?: boolean } = {},
 ) {
   const { default: initSqlJs } = await import('sql.js');
   const { createRequire } = await import('node:module');
@@ -24,7 +26,7 @@ export async function seedLocalDatabase(
   const SQL = await initSqlJs({ locateFile: () => wasm });
   const db = new SQL.Database();
   db.run(STATEMENTS.createSettings);
-  db.run(STATEMENTS.createNewAddresses);
+  if (!opts.withoutNewAddresses) db.run(STATEMENTS.createNewAddresses);
   if (row) {
     db.run('INSERT INTO gan_setting (id_in, id_user, pass_user, lang, langcozd) VALUES (1, ?, ?, ?, ?)', [
       row.id_user,
