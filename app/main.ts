@@ -1,3 +1,4 @@
+import './platform/start';
 import './assets/styles/app.css';
 import * as account from './account/index';
 import * as aftersale from './aftersale/index';

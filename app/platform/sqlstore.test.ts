@@ -139,7 +139,11 @@ describe('browser SQL store', () => {
     ];
     for (const [name, statements, stored] of cases) {
       saves = 0;
-      expect(await run(db, (tx) => statements.forEach((q) => tx.executeSql(q)))).toBe('ok');
+      expect(
+        await run(db, (tx) => {
+          for (const q of statements) tx.executeSql(q);
+        }),
+      ).toBe('ok');
       expect({ name, saves }).toEqual({ name, saves: stored });
     }
   });

@@ -116,10 +116,18 @@ export function createSqlJsDatabase(loadSqlJs: () => Promise<SqlJsStatic>, stora
   };
 }
 
+const marks = new WeakMap<Database, ReturnType<Database['prepare']>>();
+
 /** Rows changed since the file was opened, and the schema's version: either moves with every change. */
 function changeMark(db: Database): string {
-  const rows = db.exec('SELECT total_changes()')[0]?.values[0][0];
-  const schema = db.exec('PRAGMA schema_version')[0]?.values[0][0];
+  let stmt = marks.get(db);
+  if (!stmt) {
+    stmt = db.prepare('SELECT total_changes(), schema_version FROM pragma_schema_version');
+    marks.set(db, stmt);
+  }
+  stmt.step();
+  const [rows, schema] = stmt.get();
+  stmt.reset();
   return `${String(rows)}/${String(schema)}`;
 }
 

@@ -80,10 +80,13 @@ function settingsStep(row: ReturnType<typeof settingsRow>, password: string | nu
   }
   applyLanguage();
   showApp();
+  // The timers start first: what follows runs inside their waits instead of before them.
+  const device: DeviceKind = app.device.ios ? 'ios' : 'android';
   setTimeout(() => {
     app.init();
     setTimeout(geTwd, 222);
   }, 111);
+  setTimeout(() => homeLoad(device), 222);
   const sliderEl = document.getElementById('swipercontrtl');
   if (sliderEl) {
     homeSlider.mySwiperPkgsindx = new Swiper(sliderEl, {
@@ -91,8 +94,6 @@ function settingsStep(row: ReturnType<typeof settingsRow>, password: string | nu
       pagination: { el: '.swiper-pagination' },
     });
   }
-  const device: DeviceKind = app.device.ios ? 'ios' : 'android';
-  setTimeout(() => homeLoad(device), 222);
 }
 
 function rowsOf(rs: SqlResultSet): string[] {
