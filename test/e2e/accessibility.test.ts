@@ -1,8 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addCustomer } from '../../server/testing';
-import { type LocalSettingsRow, seedLocalDatabase, startupEnded, useServerAndBrowser } from './harness';
+import { customerWithNotifications, type LocalSettingsRow, startApp, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 const axePath = createRequire(import.meta.url).resolve('axe-core');
@@ -42,36 +41,12 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 let customer: { id: number; password: string };
 
 beforeAll(async () => {
-  customer = await addCustomer(env.server.db, { full_name: 'Huda' });
-  await env.server.db
-    .insertInto('notification')
-    .values([
-      {
-        customer_id: customer.id,
-        message_ar: 'تم تأكيد زيارتك',
-        message_en: 'Your visit is confirmed',
-        created_at: '2026-12-30 10:00:00',
-        read_at: null,
-      },
-      {
-        customer_id: customer.id,
-        message_ar: 'تم استلام الدفعة',
-        message_en: 'Your payment was received',
-        created_at: '2026-12-28 09:00:00',
-        read_at: '2026-12-28 10:00:00',
-      },
-    ])
-    .execute();
+  customer = await customerWithNotifications(env.server.db, 'Huda');
 });
 
 /** The app started from a stored row; the page's script policy is lifted so that axe can be injected. */
 async function started(row: LocalSettingsRow): Promise<Page> {
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 800 }, bypassCSP: true });
-  const page = await context.newPage();
-  await seedLocalDatabase(page, env.server.url, row);
-  await page.goto(`${env.server.url}/`);
-  await startupEnded(page);
-  return page;
+  return (await startApp(env.browser, env.server.url, row, { bypassCSP: true })).page;
 }
 
 const signedIn = (lang: string): LocalSettingsRow => ({ id_user: customer.id, pass_user: customer.password, lang });

@@ -4,10 +4,13 @@ import { actions } from '../../server/actions/index';
 import { type Database, migrate, openDatabase } from '../../server/db/database';
 import { seedIfEmpty } from '../../server/db/seed';
 import { buildServer } from '../../server/http/server';
+import { addCustomer } from '../../server/testing';
 import { readSettings, type Settings } from '../../settings';
 import { CHROMIUM_ARGS } from './chromium';
 
-export { type LocalSettingsRow, seedLocalDatabase } from './localdb';
+import { type LocalSettingsRow, seedLocalDatabase } from './localdb';
+
+export { type LocalSettingsRow, seedLocalDatabase };
 
 export interface Running {
   url: string;
@@ -51,6 +54,51 @@ export async function openPage(browser: Browser, url: string): Promise<{ page: P
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(url);
   return { page, errors };
+}
+
+/**
+ * The app started in a fresh phone-sized profile, from a stored settings row when
+ * one is given, with page errors collected. `bypassCSP` lets a test inject a script.
+ */
+export async function startApp(
+  browser: Browser,
+  url: string,
+  row: LocalSettingsRow | null,
+  opts: { bypassCSP?: boolean } = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, bypassCSP: opts.bypassCSP });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (row) await seedLocalDatabase(page, url, row);
+  await page.goto(`${url}/`);
+  await startupEnded(page);
+  return { page, errors };
+}
+
+/** A customer with an unread and a read notification. */
+export async function customerWithNotifications(
+  db: Database,
+  name: string,
+  messages: { ar: string; en: string }[] = [
+    { ar: 'تم تأكيد زيارتك', en: 'Your visit is confirmed' },
+    { ar: 'تم استلام الدفعة', en: 'Your payment was received' },
+  ],
+): Promise<{ id: number; password: string }> {
+  const customer = await addCustomer(db, { full_name: name });
+  await db
+    .insertInto('notification')
+    .values(
+      messages.map((m, i) => ({
+        customer_id: customer.id,
+        message_ar: m.ar,
+        message_en: m.en,
+        created_at: `2026-12-${30 - 2 * i} 10:00:00`,
+        read_at: i === 0 ? null : `2026-12-${30 - 2 * i} 11:00:00`,
+      })),
+    )
+    .execute();
+  return customer;
 }
 
 /** Waits until start-up has ended: the white cover is gone. */

@@ -1,43 +1,22 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addCustomer } from '../../server/testing';
 import { contrast, over, parseColors, requiredContrast } from './contrast';
-import { seedLocalDatabase, startupEnded, useServerAndBrowser } from './harness';
+import { customerWithNotifications, startApp, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
 let customer: { id: number; password: string };
 
 beforeAll(async () => {
-  customer = await addCustomer(env.server.db, { full_name: 'Huda' });
-  await env.server.db
-    .insertInto('notification')
-    .values([
-      {
-        customer_id: customer.id,
-        message_ar: 'تم تأكيد زيارتك القادمة يوم الأحد',
-        message_en: 'Your next visit on Sunday is confirmed',
-        created_at: '2026-12-30 10:00:00',
-        read_at: null,
-      },
-      {
-        customer_id: customer.id,
-        message_ar: 'تم استلام الدفعة',
-        message_en: 'Your payment was received',
-        created_at: '2026-12-28 09:00:00',
-        read_at: '2026-12-28 10:00:00',
-      },
-    ])
-    .execute();
+  customer = await customerWithNotifications(env.server.db, 'Huda', [
+    { ar: 'تم تأكيد زيارتك القادمة يوم الأحد', en: 'Your next visit on Sunday is confirmed' },
+    { ar: 'تم استلام الدفعة', en: 'Your payment was received' },
+  ]);
 });
 
 async function signedIn(lang: string): Promise<Page> {
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 800 } });
-  const page = await context.newPage();
-  await seedLocalDatabase(page, env.server.url, { id_user: customer.id, pass_user: customer.password, lang });
-  await page.goto(`${env.server.url}/`);
-  await startupEnded(page);
-  return page;
+  const row = { id_user: customer.id, pass_user: customer.password, lang };
+  return (await startApp(env.browser, env.server.url, row)).page;
 }
 
 interface Box {

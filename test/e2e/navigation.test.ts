@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addCustomer } from '../../server/testing';
-import { seedLocalDatabase, startupEnded, useServerAndBrowser } from './harness';
+import { startApp, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -29,14 +29,7 @@ const settled = (page: Page, name: string) =>
 
 async function signedIn(lang: 'ar' | 'en') {
   const customer = await addCustomer(env.server.db, { full_name: 'Nora' });
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 800 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await seedLocalDatabase(page, env.server.url, { id_user: customer.id, pass_user: customer.password, lang });
-  await page.goto(`${env.server.url}/`);
-  await startupEnded(page);
-  return { page, errors };
+  return startApp(env.browser, env.server.url, { id_user: customer.id, pass_user: customer.password, lang });
 }
 
 describe('navigation', () => {
