@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SHEET_WAIT_MS } from '../shell/app';
 import { boot, failTransactions, useFakeClock } from '../testing/boot';
+import { addressesYes, guestYes, homeYes } from '../testing/replies';
 
-const guestYes = [{ done: 'yes', cusomnam: '' }, [], [], [], [], []];
-const customerYes = [{ done: 'yes', cusomnam: 'Sara' }, [], [], [], [], []];
-const noAddresses = [{ done: 'yes' }, [], [], []];
+const customerYes = homeYes({ cusomnam: 'Sara' });
+const noAddresses = addressesYes();
 
 const advance = useFakeClock();
 const dialogButtons = () => [...document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')];

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { boot, useFakeClock } from '../testing/boot';
-
-const guestYes = [{ done: 'yes', cusomnam: '' }, [], [], [], [], []];
+import { guestYes } from '../testing/replies';
 
 const advance = useFakeClock();
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { fakeReply, getpakgesindex } from '../../protocol/replies';
 import { boot, coverUp, useFakeClock } from '../testing/boot';
+import { addressesYes, guestYes, homeYes } from '../testing/replies';
 import { compareVersions, isStoreLink, storeIsNewer } from './connectivity';
 
-const guestYes = [{ done: 'yes', cusomnam: '' }, [], [], [], [], []];
 const offlineText = 'No Internet Access';
 
 const advance = useFakeClock();
@@ -114,21 +115,13 @@ describe('store version', () => {
       row: { id_user: 4242, lang: 'en' },
       password: 'pw',
       replies: {
-        getpakgesindex: [
-          {
-            done: 'yes',
-            now_virson_android: '2.4',
-            app_link_android: 'https://store.example/app',
-            the_masege: '<img src=x onerror=alert(1)>New version',
-            update_force: '1',
-          },
-          [],
-          [],
-          [],
-          [],
-          [],
-        ],
-        getMyadress: [{ done: 'yes' }, [], [], []],
+        getpakgesindex: homeYes({
+          now_virson_android: '2.4',
+          app_link_android: 'https://store.example/app',
+          the_masege: '<img src=x onerror=alert(1)>New version',
+          update_force: '1',
+        }),
+        getMyadress: addressesYes(),
       },
     });
     await advance(223);
@@ -150,9 +143,11 @@ describe('store version', () => {
       row: { id_user: 4242, lang: 'en' },
       password: 'pw',
       replies: {
-        getpakgesindex: [
-          { done: 'srytryagi', now_virson_android: '2.4', app_link_android: 'https://store.example/app' },
-        ],
+        getpakgesindex: fakeReply(getpakgesindex, {
+          done: 'srytryagi',
+          now_virson_android: '2.4',
+          app_link_android: 'https://store.example/app',
+        }),
       },
     });
     await advance(223);
@@ -171,14 +166,7 @@ describe('store version', () => {
     await boot({
       row: null,
       replies: {
-        getpakgesindex: [
-          { ...guestYes[0], now_virson_android: '9.9', app_link_android: 'https://s.example' },
-          [],
-          [],
-          [],
-          [],
-          [],
-        ],
+        getpakgesindex: homeYes({ cusomnam: '', now_virson_android: '9.9', app_link_android: 'https://s.example' }),
       },
     });
     await advance(400);

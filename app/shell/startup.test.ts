@@ -1,21 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { boot, coverUp, failTransactions, useFakeClock } from '../testing/boot';
+import { addressesYes, guestYes, homeYes, refused } from '../testing/replies';
 import { SHEET_WAIT_MS } from './app';
 
-const guestYes = [{ done: 'yes', cusomnam: '' }, [], [], [], [], []];
-const customerYes = (extra: Record<string, unknown> = {}) => [
-  { done: 'yes', cusomnam: 'Sara', wallits: '12.50', new_notificationz: 2, new_chat_update: 0, ...extra },
-  [],
-  [],
-  [{ id: 7, DiscountApplyTo: '' }],
-  [],
-  [{ custmr_redit: 0, dysplay_time: 'now', dysplay_massge: 'hi' }],
-];
-const addressesYes = [
-  { done: 'yes' },
-  [],
-  [],
-  [
+const customerYes = (extra: Parameters<typeof homeYes>[0] = {}) =>
+  homeYes(
+    { cusomnam: 'Sara', wallits: '12.50', new_notificationz: 2, new_chat_update: 0, ...extra },
+    {
+      packages: [{ id: 7, DiscountApplyTo: '' }],
+      notifications: [{ custmr_redit: 0, dysplay_time: 'now', dysplay_massge: 'hi' }],
+    },
+  );
+const oneAddress = addressesYes({
+  addresses: [
     {
       id_addrs: 11,
       addresnam: 'Home',
@@ -26,7 +23,7 @@ const addressesYes = [
       Materiazmnths: '',
     },
   ],
-];
+});
 
 const advance = useFakeClock();
 
@@ -100,7 +97,7 @@ describe('start-up', () => {
       row: { id_user: 4242, lang: 'en' },
       password: `p'w"d`,
       newAddresses: ['<div>chip 1</div>', '<div>chip 2</div>'],
-      replies: { getpakgesindex: customerYes(), getMyadress: addressesYes },
+      replies: { getpakgesindex: customerYes(), getMyadress: oneAddress },
     });
     const { ganel, globals } = await import('./state');
     await advance(1);
@@ -129,7 +126,7 @@ describe('start-up', () => {
   it('an earlier release row: the password moves to the protected store and the column is emptied', async () => {
     const b = await boot({
       row: { id_user: 4242, pass_user: 'legacy-secret', lang: 'ar' },
-      replies: { getpakgesindex: customerYes(), getMyadress: addressesYes },
+      replies: { getpakgesindex: customerYes(), getMyadress: oneAddress },
     });
     await advance(300);
     expect(b.credentials.secrets.get('gan_setting.pass_user')).toBe('legacy-secret');
@@ -138,8 +135,8 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['address list empty', [{ done: 'yes' }, [], [], []], 222 + 300 + 333, 0],
-    ['address refusal', [{ done: 'wronguser' }], 222 + 300 + 800, 1],
+    ['address list empty', addressesYes(), 222 + 300 + 333, 0],
+    ['address refusal', refused('wronguser'), 222 + 300 + 800, 1],
     ['address post failed', 'fail', 222 + 800, 0],
   ] as const)('signed in, %s: cover and splash go at the right time', async (_n, reply, at, alerts) => {
     const b = await boot({
@@ -156,7 +153,7 @@ describe('start-up', () => {
   });
 
   it('home data refused: 444 ms later the cover goes and an alert without buttons stays', async () => {
-    const b = await boot({ row: null, replies: { getpakgesindex: [{ done: 'dberr' }] } });
+    const b = await boot({ row: null, replies: { getpakgesindex: refused('dberr') } });
     await advance(222 + 443);
     expect(coverUp()).toBe(true);
     await advance(2);
@@ -186,7 +183,7 @@ describe('start-up', () => {
     const b = await boot({
       row: { id_user: 4242, lang: 'en' },
       password: 'stale',
-      replies: { getpakgesindex: [{ done: 'wronguser' }] },
+      replies: { getpakgesindex: refused('wronguser') },
     });
     await advance(222 + 444);
     expect(coverUp()).toBe(false);
@@ -199,7 +196,7 @@ describe('start-up', () => {
   });
 
   it('wronguser for the guest: a failed load, never a reload loop', async () => {
-    const b = await boot({ row: null, replies: { getpakgesindex: [{ done: 'wronguser' }] } });
+    const b = await boot({ row: null, replies: { getpakgesindex: refused('wronguser') } });
     await advance(222 + 444 + 1000);
     expect(b.bridge.reloads).toBe(0);
     expect(b.bridge.splashShown).toBe(false);
@@ -210,7 +207,7 @@ describe('start-up', () => {
     const b = await boot({
       row: { id_user: 4242, lang: 'en' },
       password: 'stale',
-      replies: { getpakgesindex: [{ done: 'wronguser' }] },
+      replies: { getpakgesindex: refused('wronguser') },
       // start-up's two transactions run; the delete of the forced sign-out fails
       database: failTransactions([3]),
     });

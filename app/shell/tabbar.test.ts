@@ -1,16 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { boot, useFakeClock } from '../testing/boot';
+import { addressesYes, branchesYes, homeYes } from '../testing/replies';
 
-const customerYes = [{ done: 'yes', cusomnam: 'Sara' }, [], [], [], [], []];
-const branches = [
-  { done: 'yes' },
-  [],
-  [],
-  [
+const customerYes = homeYes({ cusomnam: 'Sara' });
+const branches = branchesYes({
+  branches: [
     { name: 'Riyadh <b>1</b>', phone_num: '011', addresss: 'King Fahd Rd', note: '' },
     { name: 'Jeddah', phone_num: '012', addresss: 'Tahlia St', note: 'Sat-Thu' },
   ],
-];
+});
 
 const advance = useFakeClock();
 
@@ -18,7 +16,7 @@ async function signedIn(lang: 'ar' | 'en' = 'en') {
   const b = await boot({
     row: { id_user: 4242, lang },
     password: 'pw',
-    replies: { getpakgesindex: customerYes, getMyadress: [{ done: 'yes' }, [], [], []], getbranches: branches },
+    replies: { getpakgesindex: customerYes, getMyadress: addressesYes(), getbranches: branches },
   });
   await advance(1200);
   const { mainView } = await import('./app');

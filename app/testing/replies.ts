@@ -1,0 +1,21 @@
+// Replies as the server sends them, built from the same descriptions the server
+// builds its own from: a field renamed on either side no longer type-checks here.
+import { fakeReply, getbranches, getMyadress, getpakgesindex } from '../../protocol/replies';
+
+type HomeHead = Parameters<typeof fakeReply<typeof getpakgesindex>>[1];
+type HomeLists = Parameters<typeof fakeReply<typeof getpakgesindex>>[2];
+
+/** The start-up load's "yes". */
+export const homeYes = (head: Omit<HomeHead, 'done'> = {}, lists: HomeLists = {}) =>
+  fakeReply(getpakgesindex, { done: 'yes', ...head }, lists);
+
+export const guestYes = homeYes({ cusomnam: '' });
+
+export const addressesYes = (addresses: Parameters<typeof fakeReply<typeof getMyadress>>[2] = {}) =>
+  fakeReply(getMyadress, { done: 'yes' }, addresses);
+
+export const branchesYes = (lists: Parameters<typeof fakeReply<typeof getbranches>>[2] = {}) =>
+  fakeReply(getbranches, { done: 'yes' }, lists);
+
+/** A refusal: `done` alone. */
+export const refused = (code: string) => [{ done: code }];
