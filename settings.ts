@@ -7,6 +7,10 @@ export const APP_VERSION: string = JSON.parse(readFileSync(new URL('./package.js
 // Settings shared by the app build and the app server. Each comes from the
 // environment; the defaults are for development only.
 export interface Settings {
+  /** The store-review account: its mobile number (11 digits), temporary password (14 lower-case letters) and code (4 digits); empty turns the review sign-in off. */
+  reviewMobile: string;
+  reviewTempPassword: string;
+  reviewCode: string;
   host: string;
   port: number;
   dataDir: string;
@@ -67,7 +71,24 @@ export function readSettings(): Settings {
   }
   const updateForce = env('UPDATE_FORCE', '0');
   if (updateForce !== '0' && updateForce !== '1') throw new Error('UPDATE_FORCE must be 0 or 1');
+  const review = {
+    reviewMobile: env('REVIEW_MOBILE', ''),
+    reviewTempPassword: env('REVIEW_TEMP_PASSWORD', ''),
+    reviewCode: env('REVIEW_CODE', ''),
+  };
+  const reviewSet = [review.reviewMobile, review.reviewTempPassword, review.reviewCode].filter((v) => v !== '');
+  if (reviewSet.length !== 0 && reviewSet.length !== 3) {
+    throw new Error('REVIEW_MOBILE, REVIEW_TEMP_PASSWORD and REVIEW_CODE are set together or not at all');
+  }
+  if (review.reviewMobile !== '' && !/^\d{11}$/.test(review.reviewMobile)) {
+    throw new Error('REVIEW_MOBILE must be 11 digits');
+  }
+  if (review.reviewTempPassword !== '' && !/^[a-z]{14}$/.test(review.reviewTempPassword)) {
+    throw new Error('REVIEW_TEMP_PASSWORD must be 14 lower-case letters');
+  }
+  if (review.reviewCode !== '' && !/^\d{4}$/.test(review.reviewCode)) throw new Error('REVIEW_CODE must be 4 digits');
   return {
+    ...review,
     host: env('HOST', '127.0.0.1'),
     port,
     dataDir: env('DATA_DIR', './data'),
@@ -111,5 +132,8 @@ export function appBuildSettings(s: Settings = readSettings()): AppBuildSettings
     bankAccountHolder: s.bankAccountHolder,
     bankIban: s.bankIban,
     socialLinks: s.socialLinks,
+    reviewMobile: s.reviewMobile,
+    reviewTempPassword: s.reviewTempPassword,
+    reviewCode: s.reviewCode,
   };
 }

@@ -7,6 +7,10 @@ export interface AppBuildSettings {
   bankAccountHolder: string;
   bankIban: string;
   socialLinks: string[];
+  /** The store-review sign-in; empty when off. */
+  reviewMobile: string;
+  reviewTempPassword: string;
+  reviewCode: string;
   /** The app's version, from package.json. */
   version: string;
 }

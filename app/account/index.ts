@@ -1,12 +1,19 @@
-import { openPage } from '../shell/app';
+import $ from 'dom7';
+import Popup from 'framework7/components/popup';
+import Searchbar from 'framework7/components/searchbar';
+import { openPage, useComponents } from '../shell/app';
 import { failMessage } from '../shell/envelope';
 import { ViwLodngPg } from '../shell/overlay';
-import { addPage, templateOnly } from '../shell/pages';
+import { addHomeClicks, addPage, templateOnly } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { addMenuEntry } from '../shell/tabbar';
 import { getMyadress } from './addresses';
+import { emptyCodeOnFocus } from './codebox';
+import { onProfileRow } from './profile';
+import { askDeleteAccount, signOut } from './signout';
 
 export { type AddressMode, getMyadress } from './addresses';
+export { getPersonDtlz } from './profile';
 export { shodlogout } from './signout';
 
 const branches = () => import('./branches');
@@ -15,6 +22,14 @@ const branches = () => import('./branches');
 const dropMap = () => document.getElementById('map_canvas')?.remove();
 
 export function install(): void {
+  useComponents([Popup, Searchbar]);
+  emptyCodeOnFocus();
+  addHomeClicks({ '#logout': signOut, '.deletmyaccount': askDeleteAccount });
+  // Profile rows stand on the Profile tab and, as copies, in the checkout views.
+  $(document).on('click', '.profilfldz', function (this: HTMLElement, e: Event) {
+    e.preventDefault();
+    onProfileRow(this);
+  });
   addPage(
     'loginpag',
     templateOnly(() => import('./pages/loginpag.html?raw')),

@@ -1,6 +1,6 @@
 import $ from 'dom7';
 import { getpakgesindex as HOME, headOf, rowsOf } from '../../protocol/replies';
-import { getMyadress, shodlogout } from '../account/index';
+import { getMyadress, getPersonDtlz, shodlogout } from '../account/index';
 import { langPageTxt, langTxt } from '../i18n/langear';
 import { openPage } from '../shell/app';
 import { AlrmUpdat, storeIsNewer } from '../shell/connectivity';
@@ -55,6 +55,9 @@ function beforeDone(reply: ServerReply, device: DeviceKind): void {
   for (const el of document.querySelectorAll<HTMLElement>('.forordrestab')) el.style.height = `${Math.floor(height)}px`;
   homeDefaults.widthnew = outerHeight(document.getElementById('maintoextendupgetwidth'));
   storeVersionCheck(reply, device);
+  // Where the first orders list will load the profile once that list exists (which
+  // loads it only after its own "yes"; a refused start-up load never reaches it).
+  if (reply[0].done === 'yes') getPersonDtlz();
 }
 
 function signedInYes(reply: ServerReply): void {

@@ -13,6 +13,12 @@ import type { LangCode } from './state';
 
 Framework7.use([Dialog, Tabs, Toast]);
 
+/** Framework components a feature needs (popups, search bars...); added before the app object exists. */
+export function useComponents(components: Parameters<typeof Framework7.use>[0]): void {
+  if (app) throw new Error('components are added before the app object is created');
+  Framework7.use(components);
+}
+
 export let app: Framework7;
 export let mainView: ReturnType<Framework7['views']['create']>;
 

@@ -61,16 +61,18 @@ function upsertRow(
   update: { sql: string; values: (string | number)[] },
   insert: { sql: string; values: (string | number)[] },
   onError: (e: Error) => void,
-  onSuccess: () => void,
+  onSuccess: (how: 'updated' | 'inserted') => void,
 ): void {
+  let how: 'updated' | 'inserted' = 'inserted';
   db.transaction(
     (tx) =>
       tx.executeSql(SQL.readSettings, [ROW], (t, rs) => {
-        if (rs.rows.length > 0) t.executeSql(update.sql, [...update.values, ROW]);
+        how = rs.rows.length > 0 ? 'updated' : 'inserted';
+        if (how === 'updated') t.executeSql(update.sql, [...update.values, ROW]);
         else t.executeSql(insert.sql, [ROW, ...insert.values]);
       }),
     onError,
-    onSuccess,
+    () => onSuccess(how),
   );
 }
 
@@ -114,7 +116,7 @@ export async function storeSignIn(
   password: string,
   lang: string,
   onError: (e: Error) => void,
-  onSuccess: () => void,
+  onSuccess: (how: 'updated' | 'inserted') => void,
 ): Promise<void> {
   try {
     await credentials.put(PASSWORD_ENTRY, password);
@@ -131,7 +133,10 @@ export async function storeSignIn(
   );
 }
 
-/** Sign-out, forced sign-out and account deletion: the row and the protected entry go. */
+/**
+ * Sign-out, forced sign-out and account deletion: the row, the protected entry
+ * and the new addresses go, so the next customer on the phone starts clean.
+ */
 export function deleteSettings(
   db: LocalDatabase,
   credentials: { remove(name: string): Promise<void> },
@@ -139,7 +144,10 @@ export function deleteSettings(
   onSuccess: () => void,
 ): void {
   db.transaction(
-    (tx) => tx.executeSql(SQL.deleteSettings),
+    (tx) => {
+      tx.executeSql(SQL.deleteSettings);
+      tx.executeSql(SQL.deleteNewAddresses);
+    },
     onError,
     () => {
       credentials.remove(PASSWORD_ENTRY).then(onSuccess, onError);

@@ -105,10 +105,11 @@ describe('start-up', () => {
     await advance(222);
     expect(b.posts.map((p) => [p.action, p.at - b.t0])).toEqual([
       ['getpakgesindex', 222],
+      ['getprsondtlz', 222],
       ['getMyadress', 222],
     ]);
     expect(b.posts[0].fields.get('mypss')).toBe(`p'w"d`);
-    expect(b.posts[1].fields.get('langug')).toBe('en');
+    expect(b.posts[2].fields.get('langug')).toBe('en');
     expect(ganel.Mywallits).toBe('12.50');
     expect(document.querySelector('.walletclassdesplay')?.textContent).toBe('12.50');
     expect(document.querySelectorAll('.pagefornotifction .pagitseltnotf').length).toBe(4);

@@ -9,6 +9,7 @@ import { createSqlJsDatabase } from '../platform/sqlstore';
 import { createTestBridge, memoryCredentialStore, memoryKeyValueStore, type TestBridge } from '../platform/testing';
 import type { LocalDatabase, PlatformId } from '../platform/types';
 import { SQL as STATEMENTS } from '../shell/localdb';
+import { profileYes } from './replies';
 
 const indexHtml = readFileSync(resolve(process.cwd(), 'app/index.html'), 'utf8');
 const body = /<body>([\s\S]*?)<script/.exec(indexHtml)![1];
@@ -28,6 +29,9 @@ export interface StoredRow {
 }
 
 export type ScriptedReply = unknown[] | 'fail' | string;
+
+/** What a signed-in start also asks, answered plainly unless a test scripts it. */
+const DEFAULT_REPLIES: Record<string, ScriptedReply> = { getprsondtlz: profileYes() };
 
 export interface Post {
   action: string;
@@ -100,7 +104,8 @@ export async function boot(opts: {
     const fields = new URLSearchParams(String(init.body));
     const action = fields.get('action') ?? '';
     posts.push({ action, at: Date.now(), fields });
-    const scripted = opts.replies?.[action];
+    const scripted =
+      opts.replies && Object.hasOwn(opts.replies, action) ? opts.replies[action] : DEFAULT_REPLIES[action];
     const reply = typeof scripted === 'function' ? scripted(fields) : scripted;
     if (reply === undefined || reply === 'fail') throw new TypeError('network down');
     return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply));

@@ -1,5 +1,6 @@
 // Replies as the server sends them, built from the same descriptions the server
 // builds its own from: a field renamed on either side no longer type-checks here.
+import { getprsondtlz } from '../../protocol/account';
 import { fakeReply, getbranches, getMyadress, getpakgesindex } from '../../protocol/replies';
 
 type HomeHead = Parameters<typeof fakeReply<typeof getpakgesindex>>[1];
@@ -19,3 +20,6 @@ export const branchesYes = (lists: Parameters<typeof fakeReply<typeof getbranche
 
 /** A refusal: `done` alone. */
 export const refused = (code: string) => [{ done: code }];
+
+export const profileYes = (profile: Parameters<typeof fakeReply<typeof getprsondtlz>>[2] = {}) =>
+  fakeReply(getprsondtlz, { done: 'yes' }, profile);
