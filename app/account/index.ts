@@ -30,10 +30,11 @@ export function install(): void {
     e.preventDefault();
     onProfileRow(this);
   });
-  addPage(
-    'loginpag',
-    templateOnly(() => import('./pages/loginpag.html?raw')),
-  );
+  // Sign-in is off the start path: its page, popups and requests load with the page.
+  addPage('loginpag', async () => {
+    const [page, signin] = await Promise.all([import('./pages/loginpag.html?raw'), import('./signin')]);
+    return { template: page.default, clicks: { '.sendregmobil': signin.sendNumber } };
+  });
   addPage('mapshow', async () => ({
     template: (await import('./pages/mapshow.html?raw')).default,
     beforeBack: dropMap,

@@ -60,6 +60,8 @@ export async function boot(opts: {
   database?: (real: LocalDatabase) => LocalDatabase;
   tables?: boolean;
   push?: import('../platform/push').PushPlugin;
+  /** Build settings of this run (the store-review account, say). */
+  settings?: Partial<import('../../protocol/appsettings').AppBuildSettings>;
 }): Promise<Booted> {
   const sql = await sqlJs();
   vi.resetModules();
@@ -112,6 +114,7 @@ export async function boot(opts: {
   });
 
   const t0 = Date.now();
+  if (opts.settings) Object.assign((await import('../shell/config')).appConfig, opts.settings);
   await import('../main');
   // Pages load their code when first opened; here they are loaded before the
   // clock moves, so a fake clock never waits on a module load.
