@@ -55,6 +55,27 @@ export function buildReply<S extends ReplyShape>(s: S, head: HeadValues<S>, list
   return place(s, head, lists);
 }
 
+declare const jsonOf: unique symbol;
+/** The JSON text of a value of type T; made only by `jsonText`, so the type says what the text holds. */
+export type JsonText<T> = string & { readonly [jsonOf]: T };
+
+export function jsonText<T extends Json>(value: T): JsonText<T> {
+  return JSON.stringify(value) as JsonText<T>;
+}
+
+/**
+ * The server's successful reply as JSON text. A list may come as text serialised
+ * earlier (a kept catalogue), which is spliced in as it stands.
+ */
+export function buildReplyText<S extends ReplyShape>(
+  s: S,
+  head: HeadValues<S>,
+  lists: { [N in ListName<S>]: RowValues<S, N>[] | JsonText<RowValues<S, N>[]> },
+): JsonText<unknown[]> {
+  const at = place(s, head, lists as Record<string, unknown[]>);
+  return `[${at.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(',')}]` as JsonText<unknown[]>;
+}
+
 /** A reply with any subset of values, for tests that play the server. */
 export function fakeReply<S extends ReplyShape>(
   s: S,

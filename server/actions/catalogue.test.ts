@@ -1,7 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { hashToken, newPassword } from '../auth';
-import { buildServer, originOf } from '../http/server';
+import { buildServer } from '../http/server';
 import { addCustomer, postAction } from '../testing';
 import { useActionServer } from '../testing-server';
 import { actions } from './index';
@@ -60,7 +59,7 @@ describe('getpakgesindex', () => {
     expect(ads.map((a) => a.type)).toContain(3);
   });
 
-  it('points at pictures that this server serves', async () => {
+  it('points at pictures that this server serves, whatever Host the request names', async () => {
     const [, , , pkgs, ads] = (await home(guest(), 'en', { host: 'app.example.test:8443' })).reply as [
       Rec,
       unknown,
@@ -71,8 +70,8 @@ describe('getpakgesindex', () => {
     const urls = [...pkgs.map((p) => p.shooimage), ...ads.map((a) => a.adsimge)].filter((u) => u !== '') as string[];
     expect(urls.length).toBeGreaterThanOrEqual(ads.length + 2);
     for (const url of urls) {
-      expect(url.startsWith('http://app.example.test:8443/oapp/imgs/')).toBe(true);
-      const res = await env.app.inject({ method: 'GET', url: new URL(url).pathname });
+      expect(url.startsWith('/oapp/imgs/')).toBe(true);
+      const res = await env.app.inject({ method: 'GET', url });
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toMatch(/^image\//);
     }
@@ -137,7 +136,7 @@ describe('getpakgesindex', () => {
         DiscountPercentage: 5,
         ValidToDateViw: '2999-12-31',
         hot_pkg: '1',
-        shooimage: 'http://localhost:8080/oapp/imgs/pkg-deep-8h.svg',
+        shooimage: '/oapp/imgs/pkg-deep-8h.svg',
         DiscountApplyTo: 'SUMMER10',
         SalesOffice: 'RUH2',
       });
@@ -260,18 +259,5 @@ describe('stale credentials', () => {
     expect((await call({ myid: replaced.id, mypss: replaced.password })).reply).toEqual([{ done: 'wronguser' }]);
     expect((await call({ myid: deleted.id, mypss: deleted.password })).reply).toEqual([{ done: 'wronguser' }]);
     expect((await call(guest())).reply[0].done).toBe(action === 'getpakgesindex' ? 'yes' : 'youneedtoreg');
-  });
-});
-
-describe('originOf', () => {
-  const req = (host: string, protocol = 'http') => ({ host, protocol }) as FastifyRequest;
-  it.each([
-    ['the request host', 'app.example.test:8443', '', 'http://app.example.test:8443'],
-    ['an IPv6 host', '[::1]:8080', '', 'http://[::1]:8080'],
-    ['a host with markup falls back to the listen address', 'x"><script>', '', 'http://127.0.0.1:0'],
-    ['a host with a path falls back', 'evil.test/path', '', 'http://127.0.0.1:0'],
-    ['PUBLIC_URL wins', 'app.example.test', 'https://public.example', 'https://public.example'],
-  ])('%s', (_name, host, publicUrl, expected) => {
-    expect(originOf(req(host), { ...env.settings, host: '127.0.0.1', port: 0, publicUrl })).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@ export interface CustomerTable {
   id: Generated<number>;
   mobile: string;
   full_name: string;
-  /** scrypt hash of the password the server issued; never the password itself. */
+  /** SHA-256 of the password the server issued (see auth.ts); never the password itself. */
   password_hash: string;
   lang: string;
   created_at: string;
@@ -150,7 +150,14 @@ export interface MetaTable {
   value: string;
 }
 
+export interface DataVersionTable {
+  name: string;
+  /** Counted up by triggers on every write to the tables it covers. */
+  version: Generated<number>;
+}
+
 export interface DB {
+  data_version: DataVersionTable;
   customer: CustomerTable;
   meta: MetaTable;
   nationality: NationalityTable;

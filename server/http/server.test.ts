@@ -4,26 +4,35 @@ import { encodeForm, type FormFields } from '../../protocol/formcodec';
 import { readSettings, type Settings } from '../../settings';
 import type { Database } from '../db/database';
 import { addCustomer, testDatabase } from '../testing';
-import type { ActionDef } from './envelope';
+import {
+  type ActionDef,
+  customerAction,
+  type Fields,
+  guestAction,
+  type Lang,
+  openAction,
+  type Reply,
+} from './envelope';
 import { buildServer } from './server';
 
-const whoAmI: ActionDef['run'] = ({ caller, lang, fields }) => [
-  { done: 'yes', customer: caller.customerId, guest: caller.guest, lang },
+const echo = (customer: number | null, guest: boolean, lang: Lang, fields: Fields): Reply => [
+  { done: 'yes', customer, guest, lang },
   fields.customerordr ?? null,
 ];
+const asGuest = guestAction(({ caller, lang, fields }) =>
+  echo(caller.guest ? null : caller.customerId, caller.guest, lang, fields),
+);
+const asCustomer = customerAction(({ customer, lang, fields }) => echo(customer.customerId, false, lang, fields));
 
 const testActions: Record<string, ActionDef> = {
-  catalogue: { guest: true, run: whoAmI },
-  myOrders: { run: whoAmI },
-  getMyadress: { run: whoAmI },
-  regesterstep1: { run: whoAmI },
-  deletmyaccount: { run: whoAmI },
-  broken: {
-    guest: true,
-    run: () => {
-      throw new Error('SQLITE_ERROR: no such table: secret_stuff');
-    },
-  },
+  catalogue: asGuest,
+  myOrders: asCustomer,
+  getMyadress: asCustomer,
+  regesterstep1: openAction(({ lang, fields }) => echo(null, false, lang, fields)),
+  deletmyaccount: asCustomer,
+  broken: guestAction(() => {
+    throw new Error('SQLITE_ERROR: no such table: secret_stuff');
+  }),
 };
 
 let db: Database;
