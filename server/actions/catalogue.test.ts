@@ -241,6 +241,49 @@ describe('getpakgesindex', () => {
   });
 });
 
+describe('the start-up load over the kept catalogue', () => {
+  const ids = async (creds: Rec) => ((await home(creds)).reply[3] as Rec[]).map((p) => p.id);
+
+  it('shows a package added since the last load and drops one removed since', async () => {
+    const before = await ids(guest());
+    const { id } = await env.db
+      .insertInto('package')
+      .values({ name_ar: 'ج', name_en: 'New', material_code: '100010', price_halalas: 100, sort_order: 999 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(await ids(guest())).toEqual([...before, id]);
+    await env.db
+      .deleteFrom('package')
+      .where('id', '=', before[0] as number)
+      .execute();
+    expect(await ids(guest())).toEqual([...before.slice(1), id]);
+  });
+
+  it("never carries one customer's wallet, name or notifications into another's reply or the guest's", async () => {
+    const a = await addCustomer(env.db, { full_name: 'Customer A' });
+    const b = await addCustomer(env.db, { full_name: 'Customer B' });
+    await env.db.updateTable('customer').set({ wallet_halalas: 777 }).where('id', '=', a.id).execute();
+    await env.db
+      .insertInto('notification')
+      .values({ customer_id: a.id, message_ar: 'أ', message_en: 'only for A', read_at: null })
+      .execute();
+    const load = async (c: Rec) => (await home(c)).reply;
+    const asA = await load({ myid: a.id, mypss: a.password });
+    const asB = await load({ myid: b.id, mypss: b.password });
+    const asGuest = await load(guest());
+    expect(asA[0]).toMatchObject({ wallits: '7.77', cusomnam: 'Customer A', new_notificationz: 1 });
+    expect((asA[5] as Rec[]).map((n) => n.dysplay_massge)).toEqual(['only for A']);
+    expect(asB[0]).toMatchObject({ wallits: '0.00', cusomnam: 'Customer B', new_notificationz: 0 });
+    expect(asB[5]).toEqual([]);
+    expect(asGuest[0]).toMatchObject({ wallits: '', cusomnam: '', new_notificationz: 0 });
+    expect(asGuest[5]).toEqual([]);
+    for (const other of [asB, asGuest]) expect(JSON.stringify(other)).not.toMatch(/only for A|Customer A|7\.77/);
+    // The shared part is the same for all three.
+    expect(asB.slice(3, 5)).toEqual(asA.slice(3, 5));
+    expect(asGuest.slice(3, 5)).toEqual(asA.slice(3, 5));
+  });
+});
+
 describe('stale credentials', () => {
   it.each([
     ['getpakgesindex', { lang: 'en' }],

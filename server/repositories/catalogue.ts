@@ -28,7 +28,7 @@ export interface CatalogueRows {
   day: string;
 }
 
-export function catalogueRepository(db: Database, now: () => number = Date.now) {
+export function catalogueRepository(db: Database, now: () => number = () => Date.now()) {
   const version = prepared<{ version: number }>(db, () =>
     db.selectFrom('data_version').select('version').where('name', '=', 'public'),
   );
