@@ -112,7 +112,9 @@ const storeHead = (settings: Settings, lang: Lang) => ({
 const homeData = guestAction(({ repos, settings, lang, caller }) => {
   const mine = caller.guest ? null : personal(repos, caller.customerId, lang);
   if (!caller.guest && mine === null) return refuse('wronguser');
-  const shared = repos.catalogue.kept(`home:${lang}`, (rows) => publicPart(rows, lang, settings.publicUrl));
+  const shared = repos.catalogue.kept(`home:${lang}:${settings.publicUrl}`, (rows) =>
+    publicPart(rows, lang, settings.publicUrl),
+  );
   return buildReplyText(
     getpakgesindex,
     {
