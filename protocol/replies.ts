@@ -58,9 +58,17 @@ export function buildReply<S extends ReplyShape>(s: S, head: HeadValues<S>, list
 declare const jsonOf: unique symbol;
 /** The JSON text of a value of type T; made only by `jsonText`, so the type says what the text holds. */
 export type JsonText<T> = string & { readonly [jsonOf]: T };
+/** The same as UTF-8, as it goes out. */
+export type JsonBytes<T> = Uint8Array & { readonly [jsonOf]: T };
 
 export function jsonText<T extends Json>(value: T): JsonText<T> {
   return JSON.stringify(value) as JsonText<T>;
+}
+
+const utf8 = new TextEncoder();
+
+export function jsonBytes<T extends Json>(value: T): JsonBytes<T> {
+  return utf8.encode(JSON.stringify(value)) as JsonBytes<T>;
 }
 
 /**
@@ -74,6 +82,58 @@ export function buildReplyText<S extends ReplyShape>(
 ): JsonText<unknown[]> {
   const at = place(s, head, lists as Record<string, unknown[]>);
   return `[${at.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(',')}]` as JsonText<unknown[]>;
+}
+
+const splitMark = Symbol('split head');
+
+/** A head in two parts: values of this reply, and values kept as the UTF-8 of a JSON object. */
+export interface SplitHead<S extends ReplyShape> {
+  readonly [splitMark]: S;
+  readonly own: object;
+  readonly kept: Uint8Array;
+}
+
+/** A head whose values `kept` were serialised earlier; `own` must hold every other value. */
+export function splitHead<S extends ReplyShape, T extends Partial<HeadValues<S>>>(
+  _s: S,
+  own: Omit<HeadValues<S>, keyof T>,
+  kept: JsonBytes<T>,
+): SplitHead<S> {
+  return { [splitMark]: _s, own, kept };
+}
+
+function headBytes(head: object): Uint8Array {
+  if (!(splitMark in head)) return utf8.encode(JSON.stringify(head));
+  const { own: ownValues, kept } = head as SplitHead<ReplyShape>;
+  const own = utf8.encode(JSON.stringify(ownValues));
+  if (kept.length <= 2) return own;
+  // {"a":1} and {"b":2} make {"a":1,"b":2}; `own` holds `done`, so it is never empty.
+  const out = new Uint8Array(own.length + kept.length - 1);
+  out.set(own.subarray(0, own.length - 1));
+  out[own.length - 1] = 0x2c;
+  out.set(kept.subarray(1), own.length);
+  return out;
+}
+
+/** The same as UTF-8: lists and head values kept as bytes are copied in, not encoded again. */
+export function buildReplyBytes<S extends ReplyShape>(
+  s: S,
+  head: HeadValues<S> | SplitHead<S>,
+  lists: { [N in ListName<S>]: RowValues<S, N>[] | JsonBytes<RowValues<S, N>[]> },
+): JsonBytes<unknown[]> {
+  const at = place(s, head, lists as Record<string, unknown[]>);
+  const parts = at.map((v, i) =>
+    i === 0 ? headBytes(v as object) : v instanceof Uint8Array ? v : utf8.encode(JSON.stringify(v)),
+  );
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0) + parts.length + 1);
+  let i = 0;
+  parts.forEach((part, n) => {
+    out[i] = n === 0 ? 0x5b : 0x2c; // '[' before the first part, ',' between the others
+    out.set(part, i + 1);
+    i += part.length + 1;
+  });
+  out[i] = 0x5d; // ']'
+  return out as JsonBytes<unknown[]>;
 }
 
 /** A reply with any subset of values, for tests that play the server. */

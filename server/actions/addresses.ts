@@ -1,5 +1,5 @@
 import { buildReply, getMyadress } from '../../protocol/replies';
-import { customerAction, type Lang, refuse } from '../http/envelope';
+import { customerAction, type Lang } from '../http/envelope';
 import type { AreaOptionRows, OptionRow } from '../repositories/places';
 import { idNameList, nameIn } from './common';
 
@@ -9,8 +9,7 @@ const list = (rows: OptionRow[], lang: Lang) => idNameList(rows.map((r) => ({ co
 
 /** The caller's saved addresses, oldest first, each with its area's option lists. */
 const myAddresses = customerAction(({ repos, lang, customer }) => {
-  const sapKunnr = repos.customers.backOfficeNumber(customer.customerId);
-  if (sapKunnr === undefined) return refuse('wronguser');
+  const sapKunnr = customer.profile.sap_kunnr;
   const rows = repos.places.addressesOf(customer.customerId);
   const options = repos.places.areaOptions(rows.flatMap((r) => (r.area_id === null ? [] : [r.area_id])));
   const addresses = rows.map((r) => {

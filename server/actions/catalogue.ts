@@ -1,7 +1,15 @@
-import { buildReplyText, getpakgesindex, jsonText, type RowValues } from '../../protocol/replies';
+import {
+  buildReplyBytes,
+  getpakgesindex,
+  type JsonBytes,
+  jsonBytes,
+  type RowValues,
+  splitHead,
+} from '../../protocol/replies';
 import type { Settings } from '../../settings';
 import type { ShiftCode } from '../db/schema';
-import { guestAction, type Lang, refuse } from '../http/envelope';
+import { keptReply } from '../http/compression';
+import { type Customer, guestAction, type Lang } from '../http/envelope';
 import type { CatalogueRows, NamedRow, PackageRow } from '../repositories/catalogue';
 import type { Repositories } from '../repositories/index';
 import { riyadhTime } from '../time';
@@ -49,15 +57,29 @@ function packageRow(p: PackageRow, lang: Lang, nationalities: NamedRow[], public
   };
 }
 
+const storeHead = (settings: Settings, lang: Lang) => ({
+  now_virson_ios: settings.storeVersionIos,
+  app_link_ios: settings.storeLinkIos,
+  now_virson_android: settings.storeVersionAndroid,
+  app_link_android: settings.storeLinkAndroid,
+  the_masege: lang === 'en' ? settings.updateMessageEn : settings.updateMessageAr,
+  update_force: settings.updateForce ? 1 : 0,
+});
+
 /** What every caller of the start-up load gets alike in one language, serialised once. */
-function publicPart(rows: CatalogueRows, lang: Lang, publicUrl: string) {
+function publicPart(rows: CatalogueRows, lang: Lang, settings: Settings) {
   const nationalities = rows.nationalities();
   const entry = (r: NamedRow) => ({ code: r.code, name: nameIn(lang, r) });
   return {
-    packages: jsonText(rows.packages().map((p) => packageRow(p, lang, nationalities, publicUrl))),
-    adverts: jsonText(rows.adverts().map((a) => ({ id: a.id, type: a.type, adsimge: pictureUrl(publicUrl, a.image) }))),
-    DeffltFlags: idNameList(nationalities.map(entry)),
-    DeffltMaterialz: idNameList(rows.hourlyMaterials().map(entry)),
+    head: jsonBytes({
+      ...storeHead(settings, lang),
+      DeffltFlags: idNameList(nationalities.map(entry)),
+      DeffltMaterialz: idNameList(rows.hourlyMaterials().map(entry)),
+    }),
+    packages: jsonBytes(rows.packages().map((p) => packageRow(p, lang, nationalities, settings.publicUrl))),
+    adverts: jsonBytes(
+      rows.adverts().map((a) => ({ id: a.id, type: a.type, adsimge: pictureUrl(settings.publicUrl, a.image) })),
+    ),
   };
 }
 
@@ -74,10 +96,20 @@ const GUEST_HEAD = {
 
 const filled = (t: string) => (t.trim() === '' ? 0 : 1);
 
-/** What only the signed-in customer gets: null when the customer row is gone. */
-function personal(repos: Repositories, customerId: number, lang: Lang) {
-  const c = repos.customers.profileHead(customerId);
-  if (!c) return null;
+/** What only the signed-in customer gets, built from their rows and kept until those change. */
+function personal(repos: Repositories, customer: Customer, lang: Lang) {
+  const { customerId, profile: c } = customer;
+  const notes = repos.customers.kept(customer, `home-${lang}`, () => ({
+    unread: repos.notifications.unreadCount(customerId),
+    list: jsonBytes(
+      repos.notifications.latest(customerId, lang, NOTIFICATIONS_LISTED).map((n) => ({
+        id: n.id,
+        custmr_redit: n.read_at === null ? 0 : 1,
+        dysplay_time: riyadhTime(n.created_at),
+        dysplay_massge: n.message,
+      })),
+    ),
+  }));
   return {
     head: {
       ForprofilEnnam: filled(c.name_en),
@@ -87,45 +119,45 @@ function personal(repos: Repositories, customerId: number, lang: Lang) {
       lastvivtratit: '',
       wallits: sar(c.wallet_halalas),
       new_chat_update: c.support_unseen > 0 ? 1 : 0,
-      new_notificationz: repos.notifications.unreadCount(customerId),
+      new_notificationz: notes.unread,
       cusomnam: lang === 'en' && c.name_en.trim() !== '' ? c.name_en : c.full_name,
     },
-    notifications: repos.notifications.latest(customerId, NOTIFICATIONS_LISTED).map((n) => ({
-      id: n.id,
-      custmr_redit: n.read_at === null ? 0 : 1,
-      dysplay_time: riyadhTime(n.created_at),
-      dysplay_massge: lang === 'en' ? n.message_en : n.message_ar,
-    })),
+    notifications: notes.list,
   };
 }
 
-const storeHead = (settings: Settings, lang: Lang) => ({
-  now_virson_ios: settings.storeVersionIos,
-  app_link_ios: settings.storeLinkIos,
-  now_virson_android: settings.storeVersionAndroid,
-  app_link_android: settings.storeLinkAndroid,
-  the_masege: lang === 'en' ? settings.updateMessageEn : settings.updateMessageAr,
-  update_force: settings.updateForce ? 1 : 0,
-});
+// The settings go into the reply, so what is kept is kept per settings: servers with
+// other settings may share one database (tests do). Short keys, as they are looked up per request.
+const settingsKeys = new WeakMap<Settings, { public: Record<Lang, string>; guest: Record<Lang, string> }>();
+let lastSettings = 0;
+const keysOf = (s: Settings) => {
+  let keys = settingsKeys.get(s);
+  if (keys === undefined) {
+    const n = ++lastSettings;
+    keys = { public: { ar: `home-ar-${n}`, en: `home-en-${n}` }, guest: { ar: `guest-ar-${n}`, en: `guest-en-${n}` } };
+    settingsKeys.set(s, keys);
+  }
+  return keys;
+};
+
+type Notifications = RowValues<typeof getpakgesindex, 'notifications'>[];
 
 /** The start-up load: store versions, defaults, the catalogue and, for a customer, their own state. */
 const homeData = guestAction(({ repos, settings, lang, caller }) => {
-  const mine = caller.guest ? null : personal(repos, caller.customerId, lang);
-  if (!caller.guest && mine === null) return refuse('wronguser');
-  const shared = repos.catalogue.kept(`home:${lang}:${settings.publicUrl}`, (rows) =>
-    publicPart(rows, lang, settings.publicUrl),
-  );
-  return buildReplyText(
-    getpakgesindex,
-    {
-      done: 'yes',
-      ...(mine?.head ?? GUEST_HEAD),
-      ...storeHead(settings, lang),
-      DeffltFlags: shared.DeffltFlags,
-      DeffltMaterialz: shared.DeffltMaterialz,
-    },
-    { packages: shared.packages, adverts: shared.adverts, notifications: mine?.notifications ?? [] },
-  );
+  const keys = keysOf(settings);
+  const reply = (head: typeof GUEST_HEAD, notifications: Notifications | JsonBytes<Notifications>) => {
+    const shared = repos.catalogue.kept(keys.public[lang], (rows) => publicPart(rows, lang, settings));
+    const bytes = buildReplyBytes(getpakgesindex, splitHead(getpakgesindex, { done: 'yes', ...head }, shared.head), {
+      packages: shared.packages,
+      adverts: shared.adverts,
+      notifications,
+    });
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  };
+  // Every guest gets the same reply, kept whole.
+  if (caller.guest) return repos.catalogue.kept(keys.guest[lang], () => keptReply(reply(GUEST_HEAD, [])));
+  const mine = personal(repos, caller, lang);
+  return reply(mine.head, mine.notifications);
 });
 
 export const catalogueActions = { getpakgesindex: homeData };

@@ -210,6 +210,30 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0005_customer_state_version': {
+    async up(db: Kysely<unknown>) {
+      // Counted up by every write to what a customer's start-up load shows of them
+      // (their row, their notifications), so the server may keep what it built from
+      // those rows until the count moves. A new table of such rows needs triggers too.
+      await db.schema
+        .alterTable('customer')
+        .addColumn('state_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      const bump = (who: 'NEW' | 'OLD') =>
+        sql.raw(`UPDATE customer SET state_version = state_version + 1 WHERE id = ${who}.customer_id;`);
+      await sql`CREATE TRIGGER notification_insert_state AFTER INSERT ON notification BEGIN ${bump('NEW')} END`.execute(
+        db,
+      );
+      await sql`CREATE TRIGGER notification_delete_state AFTER DELETE ON notification BEGIN ${bump('OLD')} END`.execute(
+        db,
+      );
+      await sql`CREATE TRIGGER notification_update_state AFTER UPDATE ON notification
+        BEGIN ${bump('OLD')} ${bump('NEW')} END`.execute(db);
+      await sql`CREATE TRIGGER customer_update_state AFTER UPDATE ON customer
+        WHEN NEW.state_version = OLD.state_version
+        BEGIN UPDATE customer SET state_version = state_version + 1 WHERE id = NEW.id; END`.execute(db);
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

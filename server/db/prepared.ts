@@ -28,6 +28,8 @@ export function prepared<R, P extends Record<string, unknown> = Record<string, n
 ): Prepared<R, P> {
   const query = build(param).compile();
   const statement = sqliteOf(db).prepare(query.sql) as Statement<unknown[], R>;
+  // Writes go through Kysely, where they are counted (see localWrites).
+  if (!statement.readonly) throw new Error('prepared statements only read');
   const fixed = [...query.parameters];
   const args = (params: P): unknown[] => (Object.keys(params).length === 0 ? fixed : [...fixed, params]);
   return {

@@ -18,6 +18,8 @@ export interface CustomerTable {
   support_unseen: Generated<number>;
   /** Back-office customer number; '' = none yet. */
   sap_kunnr: Generated<string>;
+  /** Counted up by triggers on every write to the customer's row or notifications. */
+  state_version: Generated<number>;
 }
 
 export interface NationalityTable {

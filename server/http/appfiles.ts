@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { COMPRESS_FROM } from './compression';
 
 /**
  * The content policy of the built page, as its <meta> states it (the build may
@@ -24,6 +26,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The built app at "/": hashed files are kept for a year, the page itself is asked for again each time. */
 export async function appFilesPlugin(app: FastifyInstance, opts: { root: string }): Promise<void> {
   const policy = appPagePolicy(readFileSync(join(opts.root, 'index.html'), 'utf8'));
+  await app.register(compress, { threshold: COMPRESS_FROM, encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
     root: opts.root,
     prefix: '/',

@@ -1,10 +1,11 @@
 import formbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FIELD_SETS, fieldSetOf, PATHS } from '../../protocol/fieldsets';
 import { decodeFormBody } from '../../protocol/formcodec';
 import type { Settings } from '../../settings';
 import type { Database } from '../db/database';
 import type { Repositories } from '../repositories/index';
+import { sendCompressed } from './compression';
 import { type ActionDef, checkStamp, type Fields, identify, type Outcome, refuse, text } from './envelope';
 
 export interface DispatcherOptions {
@@ -14,11 +15,10 @@ export interface DispatcherOptions {
   actions: Readonly<Record<string, ActionDef>>;
 }
 
-export function sendReply(res: FastifyReply, reply: Outcome, status = 200): FastifyReply {
-  return res
-    .code(status)
-    .type('application/json; charset=utf-8')
-    .send(typeof reply === 'string' ? reply : JSON.stringify(reply));
+export function sendReply(req: FastifyRequest, res: FastifyReply, reply: Outcome, status = 200): FastifyReply {
+  // Replies carry personal data: no cache along the way may keep them.
+  res.code(status).type('application/json; charset=utf-8').header('cache-control', 'no-store');
+  return sendCompressed(req, res, typeof reply === 'string' || Buffer.isBuffer(reply) ? reply : JSON.stringify(reply));
 }
 
 /** Each action's access must fit its field set: credentials exactly when it is not open. */
@@ -40,25 +40,25 @@ export async function dispatcherPlugin(app: FastifyInstance, opts: DispatcherOpt
   const { db, repos, settings, actions } = opts;
 
   await app.register(formbody, { parser: decodeFormBody });
-  // Replies carry personal data: no cache along the way may keep them.
-  app.addHook('onRequest', async (_req, res) => {
-    res.header('cache-control', 'no-store');
-  });
 
   app.post(`/oapp/${PATHS.dispatcher}`, async (req, res) => {
     const fields = (req.body ?? {}) as Fields;
     const action = text(fields, 'action');
-    if (action === undefined || !Object.hasOwn(actions, action)) return sendReply(res, refuse('srytryagi'));
+    if (action === undefined || !Object.hasOwn(actions, action)) return sendReply(req, res, refuse('srytryagi'));
     const def = actions[action];
     const stamp = checkStamp(fieldSetOf(action), fields);
-    if (!stamp.ok) return sendReply(res, refuse(stamp.code));
+    if (!stamp.ok) return sendReply(req, res, refuse(stamp.code));
     const base = { db, repos, settings, fields, lang: stamp.lang };
-    if (def.access === 'open') return sendReply(res, await def.run(base));
-
-    const who = identify(fields, repos, settings);
-    if (!who.ok) return sendReply(res, refuse(who.code));
-    if (def.access === 'guest') return sendReply(res, await def.run({ ...base, caller: who.caller }));
-    if (who.caller.guest) return sendReply(res, refuse('youneedtoreg'));
-    return sendReply(res, await def.run({ ...base, customer: { customerId: who.caller.customerId } }));
+    let outcome: Outcome | Promise<Outcome>;
+    if (def.access === 'open') {
+      outcome = def.run(base);
+    } else {
+      const who = identify(fields, repos, settings);
+      if (!who.ok) return sendReply(req, res, refuse(who.code));
+      if (def.access === 'guest') outcome = def.run({ ...base, caller: who.caller });
+      else if (who.caller.guest) return sendReply(req, res, refuse('youneedtoreg'));
+      else outcome = def.run({ ...base, customer: who.caller });
+    }
+    return sendReply(req, res, outcome instanceof Promise ? await outcome : outcome);
   });
 }

@@ -4,14 +4,15 @@ import type { JsonText } from '../../protocol/replies';
 import type { Settings } from '../../settings';
 import { sameText, verifyToken } from '../auth';
 import type { Database } from '../db/database';
+import type { CustomerProfile } from '../repositories/customers';
 import type { Repositories } from '../repositories/index';
 
 export type Lang = 'ar' | 'en';
 export type Fields = Record<string, Decoded>;
 export type ReplyHead = { done: string; [field: string]: unknown };
 export type Reply = [ReplyHead, ...unknown[]];
-/** What a handler answers: a reply to serialise, or its JSON text built already. */
-export type Outcome = Reply | unknown[] | JsonText<unknown[]>;
+/** What a handler answers: a reply to serialise, or its JSON text (or that text's UTF-8) built already. */
+export type Outcome = Reply | unknown[] | JsonText<unknown[]> | Buffer;
 
 /**
  * Who may call an action: `open` needs no credentials (its field set carries
@@ -23,6 +24,8 @@ export type Access = 'open' | 'guest' | 'customer';
 /** A signed-in customer whose credentials the dispatcher has checked. */
 export interface Customer {
   readonly customerId: number;
+  /** Their row as the credential check read it. */
+  readonly profile: Readonly<CustomerProfile>;
 }
 
 /** The caller of a guest action. */
@@ -95,7 +98,8 @@ export function identify(fields: Fields, repos: Repositories, settings: Settings
       ? { ok: true, caller: { guest: true } }
       : { ok: false, code: 'wronguser' };
   }
-  const row = repos.customers.credentials(id);
+  const row = repos.customers.signIn(id);
   if (!row || !verifyToken(mypss, row.password_hash)) return { ok: false, code: 'wronguser' };
-  return { ok: true, caller: { guest: false, customerId: row.id } };
+  const { id: customerId, password_hash: _hash, ...profile } = row;
+  return { ok: true, caller: { guest: false, customerId, profile } };
 }

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
+import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
+import { COMPRESS_FROM } from './compression';
 
 // The terms and privacy pages: our own fixed texts, rendered once. Nothing from a request goes into them.
 
@@ -414,6 +416,7 @@ export const NOT_FOUND_PAGE = `<!doctype html>
 
 /** The terms and privacy pages: one route per fixed address, so no path is ever built from the request. */
 export async function pagesPlugin(app: FastifyInstance): Promise<void> {
+  await app.register(compress, { threshold: COMPRESS_FROM, encodings: ['br', 'gzip'] });
   for (const [name, body] of PAGES) {
     app.get(`/oapp/${name}`, (_req, res) => res.code(200).headers(PAGE_HEADERS).send(body));
   }

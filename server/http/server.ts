@@ -1,4 +1,3 @@
-import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Settings } from '../../settings';
 import type { Database } from '../db/database';
@@ -53,17 +52,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // The app speaks form posts only; the dispatcher adds the form parser for its own route.
   app.removeAllContentTypeParsers();
 
-  app.addHook('onRequest', async (_req, res) => {
+  app.addHook('onRequest', (_req, res, done) => {
     res.header('x-content-type-options', 'nosniff');
+    done();
   });
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
   // No stack trace or SQL text ever reaches a reply: a fault is logged as one line
   // and answered as a failed post.
   app.setErrorHandler((err: FastifyError, req, res) => {
     const status = typeof err.statusCode === 'number' && err.statusCode < 500 ? err.statusCode : 500;
     if (status >= 500) logLine(`error ${req.method} ${req.routeOptions.url ?? req.url}: ${err.name}: ${err.message}`);
-    return sendReply(res, refuse('srytryagi'), status);
+    return sendReply(req, res, refuse('srytryagi'), status);
   });
   app.setNotFoundHandler((_req, res) => res.code(404).headers(PAGE_HEADERS).send(NOT_FOUND_PAGE));
 

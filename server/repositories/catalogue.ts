@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Database } from '../db/database';
+import { type Database, localWrites, sqliteOf } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { PackageTable } from '../db/schema';
 import { nextRiyadhMidnight, riyadhDate } from '../time';
@@ -27,6 +27,9 @@ export interface CatalogueRows {
   hourlyMaterials(): NamedRow[];
   day: string;
 }
+
+/** How late a write by another process may show in what is kept. */
+export const OTHER_PROCESSES_MS = 1000;
 
 export function catalogueRepository(db: Database, now: () => number = () => Date.now()) {
   const version = prepared<{ version: number }>(db, () =>
@@ -58,6 +61,15 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
       .orderBy('code'),
   );
 
+  // Any statement costs the start-up load a measurable share, so the version is read
+  // only when something may have written: this connection's own writes (the seed,
+  // tests, our actions) are counted in memory; commits by other processes show
+  // in SQLite's data_version, which is looked at once a second.
+  const otherCommits = sqliteOf(db).prepare('PRAGMA data_version').pluck();
+  let seenWrites = -1;
+  let seenCommits = -1;
+  let commitsLookedAt = 0;
+
   // What was built from the rows, by key, with the data version and day it was built on.
   const kept = new Map<string, unknown>();
   let keptVersion = -1;
@@ -72,11 +84,25 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
      * Riyadh day turns, when packages expire.
      */
     kept<T>(key: string, build: (rows: CatalogueRows) => T): T {
-      const v = version.get({})?.version ?? 0;
       const t = now();
-      if (v !== keptVersion || t >= keptUntil) {
+      const writes = localWrites(db);
+      let changed = writes !== seenWrites;
+      if (t - commitsLookedAt >= OTHER_PROCESSES_MS) {
+        commitsLookedAt = t;
+        const commits = otherCommits.get() as number;
+        changed ||= commits !== seenCommits;
+        seenCommits = commits;
+      }
+      if (changed) {
+        seenWrites = writes;
+        const v = version.get({})?.version ?? 0;
+        if (v !== keptVersion) {
+          kept.clear();
+          keptVersion = v;
+        }
+      }
+      if (t >= keptUntil) {
         kept.clear();
-        keptVersion = v;
         keptUntil = nextRiyadhMidnight(t);
       }
       if (kept.has(key)) return kept.get(key) as T;

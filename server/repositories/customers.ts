@@ -1,35 +1,70 @@
 import type { Database } from '../db/database';
 import { prepared } from '../db/prepared';
 
-/** What the start-up load tells a customer about their own account. */
-export interface ProfileHead {
+/** What the server tells a signed-in customer about their own account. */
+export interface CustomerProfile {
   full_name: string;
   name_en: string;
   id_number: string;
   email: string;
   wallet_halalas: number;
   support_unseen: number;
+  /** The back office's customer number; '' = none yet. */
+  sap_kunnr: string;
+  /** Moves on every write to the customer's row or notifications (triggers). */
+  state_version: number;
 }
 
+/** Customers whose built replies are kept; the oldest used goes first. */
+const KEPT_CUSTOMERS = 10_000;
+
 export function customersRepository(db: Database) {
-  const credentials = prepared<{ id: number; password_hash: string }, { id: number }>(db, (p) =>
-    db.selectFrom('customer').select(['id', 'password_hash']).where('id', '=', p<number>('id')),
-  );
-  const profileHead = prepared<ProfileHead, { id: number }>(db, (p) =>
+  // The credential check reads the profile in the same row, so that no action
+  // needs a second lookup of the customer it was called for.
+  const signIn = prepared<CustomerProfile & { id: number; password_hash: string }, { id: number }>(db, (p) =>
     db
       .selectFrom('customer')
-      .select(['full_name', 'name_en', 'id_number', 'email', 'wallet_halalas', 'support_unseen'])
+      .select([
+        'id',
+        'password_hash',
+        'full_name',
+        'name_en',
+        'id_number',
+        'email',
+        'wallet_halalas',
+        'support_unseen',
+        'sap_kunnr',
+        'state_version',
+      ])
       .where('id', '=', p<number>('id')),
   );
-  const backOfficeNumber = prepared<{ sap_kunnr: string }, { id: number }>(db, (p) =>
-    db.selectFrom('customer').select('sap_kunnr').where('id', '=', p<number>('id')),
-  );
+
+  const kept = new Map<number, { version: number; values: Map<string, unknown> }>();
+
   return {
-    /** The stored password hash of a customer id: one primary-key lookup. */
-    credentials: (id: number) => credentials.get({ id }),
-    profileHead: (id: number) => profileHead.get({ id }),
-    /** The back office's customer number; undefined when the customer is gone. */
-    backOfficeNumber: (id: number) => backOfficeNumber.get({ id })?.sap_kunnr,
+    /** A customer's stored password hash and profile: one primary-key lookup. */
+    signIn: (id: number) => signIn.get({ id }),
+    /**
+     * What `build` makes of one customer's rows, kept until their state_version
+     * moves (any write to their row or notifications, by anyone).
+     */
+    kept<T>(customer: { customerId: number; profile: { state_version: number } }, key: string, build: () => T): T {
+      const version = customer.profile.state_version;
+      let entry = kept.get(customer.customerId);
+      if (entry && entry.version !== version) entry = undefined;
+      if (entry) {
+        // Used again: to the back of the eviction order.
+        kept.delete(customer.customerId);
+      } else {
+        entry = { version, values: new Map() };
+        if (kept.size >= KEPT_CUSTOMERS) kept.delete(kept.keys().next().value as number);
+      }
+      kept.set(customer.customerId, entry);
+      if (entry.values.has(key)) return entry.values.get(key) as T;
+      const value = build();
+      entry.values.set(key, value);
+      return value;
+    },
   };
 }
 

@@ -3,22 +3,24 @@ import { prepared } from '../db/prepared';
 
 export interface NotificationRow {
   id: number;
-  message_ar: string;
-  message_en: string;
+  message: string;
   created_at: string;
   read_at: string | null;
 }
 
 export function notificationsRepository(db: Database) {
-  const latest = prepared<NotificationRow, { customer: number; limit: number }>(db, (p) =>
-    db
-      .selectFrom('notification')
-      .select(['id', 'message_ar', 'message_en', 'created_at', 'read_at'])
-      .where('customer_id', '=', p<number>('customer'))
-      // Newest first; ids follow insertion, whatever form a stored time has.
-      .orderBy('id', 'desc')
-      .limit(p<number>('limit')),
-  );
+  // One statement per language, as a row costs by the texts it carries.
+  const latestIn = (column: 'message_ar' | 'message_en') =>
+    prepared<NotificationRow, { customer: number; limit: number }>(db, (p) =>
+      db
+        .selectFrom('notification')
+        .select(['id', `${column} as message`, 'created_at', 'read_at'])
+        .where('customer_id', '=', p<number>('customer'))
+        // Newest first; ids follow insertion, whatever form a stored time has.
+        .orderBy('id', 'desc')
+        .limit(p<number>('limit')),
+    );
+  const latest = { ar: latestIn('message_ar'), en: latestIn('message_en') };
   const unread = prepared<{ n: number }, { customer: number }>(db, (p) =>
     db
       .selectFrom('notification')
@@ -27,8 +29,8 @@ export function notificationsRepository(db: Database) {
       .where('read_at', 'is', null),
   );
   return {
-    /** The customer's newest notifications, at most `limit`. */
-    latest: (customer: number, limit: number) => latest.all({ customer, limit }),
+    /** The customer's newest notifications in `lang`, at most `limit`. */
+    latest: (customer: number, lang: 'ar' | 'en', limit: number) => latest[lang].all({ customer, limit }),
     unreadCount: (customer: number) => unread.get({ customer })?.n ?? 0,
   };
 }
