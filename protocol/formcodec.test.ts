@@ -85,4 +85,16 @@ describe('hostile forms', () => {
     expect(() => decodeFormBody(fields(MAX_FIELDS + 1))).toThrow(TooManyFields);
     expect(decodeFormBody('')).toEqual({});
   });
+
+  it.each([
+    'action=x&myid=1&lang=ar',
+    'a=1&a=2&b=&c',
+    '__proto__=1&constructor=2&ok=3',
+    'name=Sara+Al%20Otaibi&x=%D8%B3',
+    'a%5Bb%5D=1&c=2',
+    'a%5bb%5d=1',
+    'a[b]=1&a[c]=2',
+  ])('reads flat and nested bodies alike: %s', (body) => {
+    expect(decodeFormBody(body)).toEqual(decodeForm(new URLSearchParams(body)));
+  });
 });

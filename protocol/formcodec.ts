@@ -117,7 +117,15 @@ export function decodeFormBody(body: string): Record<string, Decoded> {
     if (to > from && ++fields > MAX_FIELDS) throw new TooManyFields();
     from = to + 1;
   }
-  return decodeForm(new URLSearchParams(body));
+  const params = new URLSearchParams(body);
+  // Most posts are flat: no record to rebuild.
+  if (!/\[|%5b/i.test(body)) {
+    const flat: Record<string, Decoded> = {};
+    // As in decodeForm: the last of a repeated name wins, prototype names are dropped.
+    for (const [name, value] of params) if (!FORBIDDEN.has(name)) flat[name] = value;
+    return flat;
+  }
+  return decodeForm(params);
 }
 
 function finish(node: Node | string): Decoded {

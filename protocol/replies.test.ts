@@ -14,7 +14,13 @@ describe('replies built from pieces kept serialised', () => {
     expect(new TextDecoder().decode(buildReplyBytes(s, { done: 'yes', n: '' }, { a: [], b: jsonBytes([]) }))).toBe(
       '[{"done":"yes","n":""},[],[],[],[]]',
     );
-    const split = buildReplyBytes(s, splitHead(s, { done: 'yes' }, jsonBytes({ n: 'é' })), { a: jsonBytes(a), b });
-    expect(JSON.parse(new TextDecoder().decode(split))).toEqual(JSON.parse(whole));
+    const s2 = shape({ head: ['n', 'm'], lists: {} });
+    for (const [head, want] of [
+      [splitHead(s2, { done: 'yes' }, jsonBytes({ n: 'é' }), jsonBytes({ m: [1] })), { done: 'yes', n: 'é', m: [1] }],
+      [splitHead(s2, { done: 'yes', m: 2 }, jsonBytes({ n: 'é' })), { done: 'yes', n: 'é', m: 2 }],
+      [splitHead(s2, { done: 'yes', n: '', m: 0 }, jsonBytes({})), { done: 'yes', n: '', m: 0 }],
+    ] as const) {
+      expect(JSON.parse(new TextDecoder().decode(buildReplyBytes(s2, head, {})))).toEqual([want]);
+    }
   });
 });

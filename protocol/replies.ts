@@ -86,32 +86,38 @@ export function buildReplyText<S extends ReplyShape>(
 
 const splitMark = Symbol('split head');
 
-/** A head in two parts: values of this reply, and values kept as the UTF-8 of a JSON object. */
+/** A head in parts: values of this reply, and values kept as the UTF-8 of JSON objects. */
 export interface SplitHead<S extends ReplyShape> {
   readonly [splitMark]: S;
   readonly own: object;
-  readonly kept: Uint8Array;
+  readonly kept: readonly Uint8Array[];
 }
 
-/** A head whose values `kept` were serialised earlier; `own` must hold every other value. */
-export function splitHead<S extends ReplyShape, T extends Partial<HeadValues<S>>>(
-  _s: S,
-  own: Omit<HeadValues<S>, keyof T>,
-  kept: JsonBytes<T>,
+type SomeHead<S extends ReplyShape> = Partial<HeadValues<S>>;
+
+/** A head whose values in `a` and `b` were serialised earlier; `own` must hold every other value. */
+export function splitHead<S extends ReplyShape, A extends SomeHead<S>, B extends SomeHead<S> = Record<never, never>>(
+  s: S,
+  own: Omit<HeadValues<S>, keyof A | keyof B>,
+  a: JsonBytes<A>,
+  b?: JsonBytes<B>,
 ): SplitHead<S> {
-  return { [splitMark]: _s, own, kept };
+  return { [splitMark]: s, own, kept: b === undefined ? [a] : [a, b] };
 }
 
 function headBytes(head: object): Uint8Array {
   if (!(splitMark in head)) return utf8.encode(JSON.stringify(head));
-  const { own: ownValues, kept } = head as SplitHead<ReplyShape>;
-  const own = utf8.encode(JSON.stringify(ownValues));
-  if (kept.length <= 2) return own;
-  // {"a":1} and {"b":2} make {"a":1,"b":2}; `own` holds `done`, so it is never empty.
-  const out = new Uint8Array(own.length + kept.length - 1);
-  out.set(own.subarray(0, own.length - 1));
-  out[own.length - 1] = 0x2c;
-  out.set(kept.subarray(1), own.length);
+  const split = head as SplitHead<ReplyShape>;
+  // {"a":1}, {"b":2} and {} make {"a":1,"b":2}; `own` holds `done`, so it is never empty.
+  const parts = [utf8.encode(JSON.stringify(split.own)), ...split.kept.filter((k) => k.length > 2)];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length - 1, 1));
+  let i = 0;
+  for (const part of parts) {
+    out[i] = i === 0 ? 0x7b : 0x2c; // '{' first, ',' between
+    out.set(part.subarray(1, part.length - 1), i + 1);
+    i += part.length - 1;
+  }
+  out[i] = 0x7d; // '}'
   return out;
 }
 

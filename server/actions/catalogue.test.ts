@@ -284,6 +284,52 @@ describe('the start-up load over the kept catalogue', () => {
   });
 });
 
+describe("a customer's kept start-up load", () => {
+  it('shows at the next load whatever changed in their rows, the catalogue or their password', async () => {
+    const me = await addCustomer(env.db, { full_name: 'Kept Customer' });
+    const creds = { myid: me.id, mypss: me.password };
+    const load = async () => (await home(creds)).reply;
+    const notes = (r: unknown[]) => (r[5] as Rec[]).map((n) => `${n.dysplay_massge}:${n.custmr_redit}`);
+    expect(notes(await load())).toEqual([]);
+
+    const { id } = await env.db
+      .insertInto('notification')
+      .values({ customer_id: me.id, message_ar: 'أ', message_en: 'hello', read_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    let r = await load();
+    expect(notes(r)).toEqual(['hello:0']);
+    expect(r[0].new_notificationz).toBe(1);
+
+    await env.db.updateTable('notification').set({ read_at: '2025-01-01 00:00:00' }).where('id', '=', id).execute();
+    r = await load();
+    expect(notes(r)).toEqual(['hello:1']);
+    expect(r[0].new_notificationz).toBe(0);
+
+    await env.db
+      .updateTable('customer')
+      .set({ wallet_halalas: 4200, full_name: 'Renamed' })
+      .where('id', '=', me.id)
+      .execute();
+    expect((await load())[0]).toMatchObject({ wallits: '42.00', cusomnam: 'Renamed' });
+
+    const { id: pkg } = await env.db
+      .insertInto('package')
+      .values({ name_ar: 'د', name_en: 'Fresh', material_code: '100010', price_halalas: 100, sort_order: 998 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(((await load())[3] as Rec[]).map((p) => p.id)).toContain(pkg);
+    await env.db.deleteFrom('package').where('id', '=', pkg).execute();
+
+    await env.db
+      .updateTable('customer')
+      .set({ password_hash: hashToken(newPassword()) })
+      .where('id', '=', me.id)
+      .execute();
+    expect(await load()).toEqual([{ done: 'wronguser' }]);
+  });
+});
+
 describe('stale credentials', () => {
   it.each([
     ['getpakgesindex', { lang: 'en' }],

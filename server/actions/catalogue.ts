@@ -99,9 +99,19 @@ const filled = (t: string) => (t.trim() === '' ? 0 : 1);
 /** What only the signed-in customer gets, built from their rows and kept until those change. */
 function personal(repos: Repositories, customer: Customer, lang: Lang) {
   const { customerId, profile: c } = customer;
-  const notes = repos.customers.kept(customer, `home-${lang}`, () => ({
-    unread: repos.notifications.unreadCount(customerId),
-    list: jsonBytes(
+  return repos.customers.kept(customer, `home-${lang}`, () => ({
+    head: jsonBytes({
+      ForprofilEnnam: filled(c.name_en),
+      ForprofilIqamh: filled(c.id_number),
+      ForprofilEmail: filled(c.email),
+      // No visits are kept yet, so none waits for a rating.
+      lastvivtratit: '',
+      wallits: sar(c.wallet_halalas),
+      new_chat_update: c.support_unseen > 0 ? 1 : 0,
+      new_notificationz: repos.notifications.unreadCount(customerId),
+      cusomnam: lang === 'en' && c.name_en.trim() !== '' ? c.name_en : c.full_name,
+    }),
+    notifications: jsonBytes(
       repos.notifications.latest(customerId, lang, NOTIFICATIONS_LISTED).map((n) => ({
         id: n.id,
         custmr_redit: n.read_at === null ? 0 : 1,
@@ -110,31 +120,19 @@ function personal(repos: Repositories, customer: Customer, lang: Lang) {
       })),
     ),
   }));
-  return {
-    head: {
-      ForprofilEnnam: filled(c.name_en),
-      ForprofilIqamh: filled(c.id_number),
-      ForprofilEmail: filled(c.email),
-      // No visits are kept yet, so none waits for a rating.
-      lastvivtratit: '',
-      wallits: sar(c.wallet_halalas),
-      new_chat_update: c.support_unseen > 0 ? 1 : 0,
-      new_notificationz: notes.unread,
-      cusomnam: lang === 'en' && c.name_en.trim() !== '' ? c.name_en : c.full_name,
-    },
-    notifications: notes.list,
-  };
 }
 
 // The settings go into the reply, so what is kept is kept per settings: servers with
 // other settings may share one database (tests do). Short keys, as they are looked up per request.
-const settingsKeys = new WeakMap<Settings, { public: Record<Lang, string>; guest: Record<Lang, string> }>();
+type Keys = Record<'public' | 'guest' | 'customer', Record<Lang, string>>;
+const settingsKeys = new WeakMap<Settings, Keys>();
 let lastSettings = 0;
 const keysOf = (s: Settings) => {
   let keys = settingsKeys.get(s);
   if (keys === undefined) {
     const n = ++lastSettings;
-    keys = { public: { ar: `home-ar-${n}`, en: `home-en-${n}` }, guest: { ar: `guest-ar-${n}`, en: `guest-en-${n}` } };
+    const per = (what: string) => ({ ar: `${what}-ar-${n}`, en: `${what}-en-${n}` });
+    keys = { public: per('home'), guest: per('guest'), customer: per('customer') };
     settingsKeys.set(s, keys);
   }
   return keys;
@@ -145,9 +143,9 @@ type Notifications = RowValues<typeof getpakgesindex, 'notifications'>[];
 /** The start-up load: store versions, defaults, the catalogue and, for a customer, their own state. */
 const homeData = guestAction(({ repos, settings, lang, caller }) => {
   const keys = keysOf(settings);
-  const reply = (head: typeof GUEST_HEAD, notifications: Notifications | JsonBytes<Notifications>) => {
+  const reply = (head: JsonBytes<typeof GUEST_HEAD>, notifications: Notifications | JsonBytes<Notifications>) => {
     const shared = repos.catalogue.kept(keys.public[lang], (rows) => publicPart(rows, lang, settings));
-    const bytes = buildReplyBytes(getpakgesindex, splitHead(getpakgesindex, { done: 'yes', ...head }, shared.head), {
+    const bytes = buildReplyBytes(getpakgesindex, splitHead(getpakgesindex, { done: 'yes' }, head, shared.head), {
       packages: shared.packages,
       adverts: shared.adverts,
       notifications,
@@ -155,9 +153,17 @@ const homeData = guestAction(({ repos, settings, lang, caller }) => {
     return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   };
   // Every guest gets the same reply, kept whole.
-  if (caller.guest) return repos.catalogue.kept(keys.guest[lang], () => keptReply(reply(GUEST_HEAD, [])));
-  const mine = personal(repos, caller, lang);
-  return reply(mine.head, mine.notifications);
+  if (caller.guest) return repos.catalogue.kept(keys.guest[lang], () => keptReply(reply(jsonBytes(GUEST_HEAD), [])));
+  // A customer's reply is kept whole too, until their rows or the catalogue change.
+  return repos.customers.kept(
+    caller,
+    keys.customer[lang],
+    () => {
+      const mine = personal(repos, caller, lang);
+      return keptReply(reply(mine.head, mine.notifications));
+    },
+    repos.catalogue.generation(),
+  );
 });
 
 export const catalogueActions = { getpakgesindex: homeData };

@@ -41,7 +41,8 @@ export async function dispatcherPlugin(app: FastifyInstance, opts: DispatcherOpt
 
   await app.register(formbody, { parser: decodeFormBody });
 
-  app.post(`/oapp/${PATHS.dispatcher}`, async (req, res) => {
+  // Not an async function: most actions answer at once, and a promise per request shows in the throughput.
+  app.post(`/oapp/${PATHS.dispatcher}`, (req, res) => {
     const fields = (req.body ?? {}) as Fields;
     const action = text(fields, 'action');
     if (action === undefined || !Object.hasOwn(actions, action)) return sendReply(req, res, refuse('srytryagi'));
@@ -59,6 +60,7 @@ export async function dispatcherPlugin(app: FastifyInstance, opts: DispatcherOpt
       else if (who.caller.guest) return sendReply(req, res, refuse('youneedtoreg'));
       else outcome = def.run({ ...base, customer: who.caller });
     }
-    return sendReply(req, res, outcome instanceof Promise ? await outcome : outcome);
+    if (outcome instanceof Promise) return outcome.then((o) => sendReply(req, res, o));
+    return sendReply(req, res, outcome);
   });
 }

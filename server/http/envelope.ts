@@ -86,7 +86,8 @@ type Identified = { ok: true; caller: Caller } | { ok: false; code: string };
 
 /**
  * Who `myid` and `mypss` name: the guest, or a customer whose password matches
- * (one primary-key lookup). Anything else gives `wronguser`.
+ * (one primary-key lookup; the profile is read again only after it changed).
+ * Anything else gives `wronguser`.
  */
 export function identify(fields: Fields, repos: Repositories, settings: Settings): Identified {
   const myid = text(fields, 'myid') ?? '';
@@ -100,6 +101,8 @@ export function identify(fields: Fields, repos: Repositories, settings: Settings
   }
   const row = repos.customers.signIn(id);
   if (!row || !verifyToken(mypss, row.password_hash)) return { ok: false, code: 'wronguser' };
-  const { id: customerId, password_hash: _hash, ...profile } = row;
-  return { ok: true, caller: { guest: false, customerId, profile } };
+  // The profile columns change only with the row, which moves its state version.
+  const profile = repos.customers.profile(row.id, row.state_version);
+  if (!profile) return { ok: false, code: 'wronguser' };
+  return { ok: true, caller: { guest: false, customerId: row.id, profile } };
 }

@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../db/database';
+import { migrate, openDatabase } from '../db/database';
 import { seedIfEmpty } from '../db/seed';
 import { addCustomer, testDatabase } from '../testing';
 import { catalogueRepository } from './catalogue';
@@ -55,5 +59,32 @@ describe('the kept catalogue', () => {
     vi.setSystemTime(new Date('2030-05-10T21:00:00Z'));
     expect(ids()).not.toContain(id);
     await db.deleteFrom('package').where('id', '=', id).execute();
+  });
+});
+
+describe('writes by another process', () => {
+  it('show in the kept catalogue within a second', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2030-01-01T08:00:00Z'));
+    const dir = mkdtempSync(join(tmpdir(), 'kept-'));
+    const file = join(dir, 'app.sqlite');
+    const server = openDatabase(file);
+    await migrate(server);
+    await seedIfEmpty(server);
+    const other = openDatabase(file);
+    try {
+      const repo = catalogueRepository(server);
+      const names = () => repo.kept('names', (rows) => rows.packages().map((p) => p.name_en));
+      expect(names()).not.toContain('Kept test');
+      await other.insertInto('package').values(pkg).execute();
+      vi.setSystemTime(new Date('2030-01-01T08:00:00.500Z'));
+      expect(names()).not.toContain('Kept test');
+      vi.setSystemTime(new Date('2030-01-01T08:00:01.000Z'));
+      expect(names()).toContain('Kept test');
+    } finally {
+      await other.destroy();
+      await server.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -74,37 +74,51 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
   const kept = new Map<string, unknown>();
   let keptVersion = -1;
   let keptUntil = 0;
+  let generation = 0;
+
+  /** Drops what is kept when the public tables changed or the day turned; the time of the check. */
+  function check(): number {
+    const t = now();
+    const writes = localWrites(db);
+    let changed = writes !== seenWrites;
+    if (t - commitsLookedAt >= OTHER_PROCESSES_MS) {
+      commitsLookedAt = t;
+      const commits = otherCommits.get() as number;
+      changed ||= commits !== seenCommits;
+      seenCommits = commits;
+    }
+    if (changed) {
+      seenWrites = writes;
+      const v = version.get({})?.version ?? 0;
+      if (v !== keptVersion) {
+        kept.clear();
+        generation += 1;
+        keptVersion = v;
+      }
+    }
+    if (t >= keptUntil) {
+      kept.clear();
+      generation += 1;
+      keptUntil = nextRiyadhMidnight(t);
+    }
+    return t;
+  }
 
   return {
     /** The count of writes to the public tables so far. */
     version: () => version.get({})?.version ?? 0,
+    /** Moves whenever what is kept is dropped: what others build from it is as old as this. */
+    generation(): number {
+      check();
+      return generation;
+    },
     /**
      * What `build` makes of the public catalogue, built once and kept until a
      * public table is written (by anyone: triggers count the writes) or the
      * Riyadh day turns, when packages expire.
      */
     kept<T>(key: string, build: (rows: CatalogueRows) => T): T {
-      const t = now();
-      const writes = localWrites(db);
-      let changed = writes !== seenWrites;
-      if (t - commitsLookedAt >= OTHER_PROCESSES_MS) {
-        commitsLookedAt = t;
-        const commits = otherCommits.get() as number;
-        changed ||= commits !== seenCommits;
-        seenCommits = commits;
-      }
-      if (changed) {
-        seenWrites = writes;
-        const v = version.get({})?.version ?? 0;
-        if (v !== keptVersion) {
-          kept.clear();
-          keptVersion = v;
-        }
-      }
-      if (t >= keptUntil) {
-        kept.clear();
-        keptUntil = nextRiyadhMidnight(t);
-      }
+      const t = check();
       if (kept.has(key)) return kept.get(key) as T;
       const day = riyadhDate(new Date(t));
       const value = build({
