@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { encodeForm } from '../protocol/formcodec';
-import { migrate, openDatabase } from '../server/db/database';
+import { hashToken, newPassword } from '../server/auth';
+import { migrate, openDatabase, sqliteOf } from '../server/db/database';
 import { seedIfEmpty } from '../server/db/seed';
 import { addAddress, addCustomer } from '../server/testing';
 import { readSettings } from '../settings';
@@ -16,6 +17,7 @@ import { buildServerBundle } from './build-server';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 100;
+const MANY_CUSTOMERS = 20_000;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const hasTaskset = spawnSync('taskset', ['-V']).status === 0;
 // The server gets core 1 to itself; the load generator runs on the next ones.
@@ -71,13 +73,27 @@ interface Row {
   rssLoad?: number;
 }
 
-async function load(name: string, url: string, body: string, pid: number): Promise<Row> {
+/** Loads the server with `body`, or with a body picked at random from `bodies` for each request. */
+async function load(name: string, url: string, body: string | string[], pid: number): Promise<Row> {
+  const bodies = Array.isArray(body) ? body : [body];
   const options = {
     url: `${url}/oapp/allacfromusersapp.php`,
     method: 'POST' as const,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body,
+    body: bodies[0],
     connections: CONNECTIONS,
+    ...(bodies.length > 1
+      ? {
+          requests: [
+            {
+              setupRequest: (req: autocannon.Request) => ({
+                ...req,
+                body: bodies[Math.floor(Math.random() * bodies.length)],
+              }),
+            },
+          ],
+        }
+      : {}),
   };
   // A short warm-up, so the optimiser and the kept catalogue are ready.
   await autocannon({ ...options, duration: 2 });
@@ -122,6 +138,23 @@ export async function benchServer(): Promise<void> {
         })),
       )
       .execute();
+    // Many customers, more than the server keeps replies of, so most loads build theirs.
+    const many: { id: number; password: string }[] = [];
+    const sqlite = sqliteOf(db);
+    const addOne = sqlite.prepare(
+      "INSERT INTO customer (mobile, full_name, password_hash, lang, created_at) VALUES (?, 'Many', ?, 'ar', '2025-01-01')",
+    );
+    const noteOne = sqlite.prepare(
+      "INSERT INTO notification (customer_id, message_ar, message_en, created_at) VALUES (?, 'إشعار', 'Note', '2025-01-01 08:00:00')",
+    );
+    sqlite.transaction(() => {
+      for (let i = 0; i < MANY_CUSTOMERS; i++) {
+        const password = newPassword();
+        const id = Number(addOne.run(`07${String(i).padStart(8, '0')}`, hashToken(password)).lastInsertRowid);
+        for (let n = 0; n < 3; n++) noteOne.run(id);
+        many.push({ id, password });
+      }
+    })();
     await db.destroy();
 
     const body = (myid: number, mypss: string) =>
@@ -142,6 +175,8 @@ export async function benchServer(): Promise<void> {
     await stop(bare.child);
 
     const ours = await startPinned(main, { DATA_DIR: join(work, 'data'), SHUTDOWN_GRACE_MS: '1000' });
+    await new Promise((done) => setTimeout(done, 500));
+    const rssStarted = rssMb(ours.child.pid!);
     try {
       const first = await fetch(`${ours.url}/oapp/allacfromusersapp.php`, {
         method: 'POST',
@@ -153,6 +188,14 @@ export async function benchServer(): Promise<void> {
       rows.push(
         await load('getpakgesindex, customer', ours.url, body(customer.id, customer.password), ours.child.pid!),
       );
+      rows.push(
+        await load(
+          `customers: ${MANY_CUSTOMERS / 1000}k at random`,
+          ours.url,
+          many.map((c) => body(c.id, c.password)),
+          ours.child.pid!,
+        ),
+      );
       console.log(`\nServer bench: ${CONNECTIONS} connections, ${SECONDS} s each, one after the other;`);
       console.log(
         hasTaskset
@@ -160,12 +203,13 @@ export async function benchServer(): Promise<void> {
           : 'taskset missing: not pinned.',
       );
       console.log(`The customer's reply is ${size} bytes, uncompressed (the load asks for no compression).`);
+      console.log(`Server RSS just after start, before any request: ${rssStarted.toFixed(0)} MB.`);
     } finally {
       await stop(ours.child);
     }
 
     const base = rows[0].rps;
-    console.log('target                        req/s    p50 ms  p99 ms  vs bare  errors  RSS rest / load (MB)');
+    console.log('target                        req/s    p50 ms  p99 ms  vs bare  errors  RSS warm / load max (MB)');
     for (const r of rows) {
       console.log(
         `${r.name.padEnd(28)} ${r.rps.toFixed(0).padStart(7)} ${r.p50.toFixed(1).padStart(8)} ${r.p99

@@ -15,6 +15,7 @@ import { addAddress, addCustomer } from '../server/testing';
 import { readSettings } from '../settings';
 import { CHROMIUM_ARGS, findChromium } from '../test/e2e/chromium';
 import { type LocalSettingsRow, seedLocalDatabase } from '../test/e2e/localdb';
+import { benchServer } from './bench-server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // Fixed waits on the path to the cover's removal: home data timer 222 ms; for a
@@ -94,3 +95,5 @@ try {
   await db.destroy();
   rmSync(outDir, { recursive: true, force: true });
 }
+
+await benchServer();
