@@ -34,6 +34,8 @@ export interface Settings {
   updateMessageEn: string;
   /** The update prompt cannot be dismissed. */
   updateForce: boolean;
+  /** On SIGTERM, how long requests in flight may still take before their connections are cut (ms). */
+  shutdownGraceMs: number;
 }
 
 const env = (name: string, fallback: string): string => {
@@ -68,6 +70,10 @@ export function readSettings(): Settings {
   const surl = env('APP_SURL', '');
   if (surl !== '' && !/^https?:\/\/[^\s/]+\/(\S*\/)?$/.test(surl)) {
     throw new Error('APP_SURL must be an http or https address ending in a slash');
+  }
+  const shutdownGraceMs = Number(env('SHUTDOWN_GRACE_MS', '10000'));
+  if (!Number.isInteger(shutdownGraceMs) || shutdownGraceMs < 0) {
+    throw new Error('SHUTDOWN_GRACE_MS must be a whole number of milliseconds');
   }
   const updateForce = env('UPDATE_FORCE', '0');
   if (updateForce !== '0' && updateForce !== '1') throw new Error('UPDATE_FORCE must be 0 or 1');
@@ -118,6 +124,7 @@ export function readSettings(): Settings {
       'A new version of the app is available. Please update to keep using our services.',
     ),
     updateForce: updateForce === '1',
+    shutdownGraceMs,
   };
 }
 

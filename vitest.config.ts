@@ -15,7 +15,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['app/**/*.test.ts'],
-          // A test's first boot imports the whole app; beside the browser tests that can pass 5 s.
+          // A test's first boot imports the whole app; beside the browser and server tests that can pass 5 s.
           testTimeout: 15_000,
           // Re-evaluated with the app for each boot of a test, like a page reload.
           server: { deps: { inline: ['framework7', 'dom7', 'ssr-window', 'swiper'] } },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeForm, encodeFields, encodeForm } from './formcodec';
+import { decodeForm, decodeFormBody, encodeFields, encodeForm, MAX_FIELDS, TooManyFields } from './formcodec';
 
 const roundTrip = (fields: Parameters<typeof encodeForm>[0]) =>
   decodeForm(new URLSearchParams(encodeForm(fields).toString()));
@@ -62,5 +62,39 @@ describe('bracketed form fields', () => {
         ['a', 'text'],
       ]),
     ).toEqual({ a: { b: '1' } });
+  });
+});
+
+describe('hostile forms', () => {
+  it('decodes appended list items in time linear in their number', () => {
+    const n = 50_000;
+    const pairs: [string, string][] = [];
+    for (let i = 0; i < n; i++) pairs.push(['x[]', String(i)], ['y[][k]', String(i)]);
+    const started = performance.now();
+    const out = decodeForm(pairs) as { x: string[]; y: { k: string }[] };
+    // Recounting a record's keys per item took minutes at this size.
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(out.x).toHaveLength(n);
+    expect(out.x[n - 1]).toBe(String(n - 1));
+    expect(out.y[n - 1]).toEqual({ k: String(n - 1) });
+  });
+
+  it(`takes ${MAX_FIELDS} fields and refuses a body of more, not counting empty ones`, () => {
+    const fields = (n: number) => Array.from({ length: n }, (_, i) => `f${i}=1`).join('&');
+    expect(Object.keys(decodeFormBody(`${fields(MAX_FIELDS)}&&&`))).toHaveLength(MAX_FIELDS);
+    expect(() => decodeFormBody(fields(MAX_FIELDS + 1))).toThrow(TooManyFields);
+    expect(decodeFormBody('')).toEqual({});
+  });
+
+  it.each([
+    'action=x&myid=1&lang=ar',
+    'a=1&a=2&b=&c',
+    '__proto__=1&constructor=2&ok=3',
+    'name=Sara+Al%20Otaibi&x=%D8%B3',
+    'a%5Bb%5D=1&c=2',
+    'a%5bb%5d=1',
+    'a[b]=1&a[c]=2',
+  ])('reads flat and nested bodies alike: %s', (body) => {
+    expect(decodeFormBody(body)).toEqual(decodeForm(new URLSearchParams(body)));
   });
 });

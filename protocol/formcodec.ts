@@ -35,39 +35,52 @@ export function encodeForm(fields: FormFields): URLSearchParams {
 export type Decoded = string | Decoded[] | { [key: string]: Decoded };
 
 const FORBIDDEN = new Set(['__proto__', 'prototype', 'constructor']);
-const MAX_DEPTH = 6;
+/** A name and at most five bracketed keys: the app's deepest field is `RatizAry[0][rate]`. */
+export const MAX_DEPTH = 6;
+/** Fields in one form post; the app's largest order sends a few dozen. */
+export const MAX_FIELDS = 1000;
 
-/** Splits `a[b][c]` into ["a","b","c"]; null when the name is not well formed. */
+/** Splits `a[b][c]` into ["a","b","c"]; null when the name is not well formed or nests too deep. */
 function pathOf(name: string): string[] | null {
   const open = name.indexOf('[');
   if (open === -1) return [name];
-  const head = name.slice(0, open);
-  const rest = name.slice(open);
-  if (head === '' || !/^(\[[^[\]]*\])+$/.test(rest)) return null;
-  const keys = [...rest.matchAll(/\[([^[\]]*)\]/g)].map((m) => m[1]);
-  return [head, ...keys];
+  if (open === 0) return null;
+  const path = [name.slice(0, open)];
+  let at = open;
+  while (at < name.length) {
+    if (name[at] !== '[' || path.length >= MAX_DEPTH) return null;
+    const close = name.indexOf(']', at + 1);
+    if (close === -1) return null;
+    const key = name.slice(at + 1, close);
+    if (key.includes('[')) return null;
+    path.push(key);
+    at = close + 1;
+  }
+  return path;
 }
 
-type Node = { [key: string]: Node | string };
+/** A record under construction; a Map keeps insertion order and counts its keys in constant time. */
+type Node = Map<string, Node | string>;
 
 /**
  * Rebuilds nested records from bracketed names. Objects whose keys are 0..n-1
- * become arrays. Names that could reach an object's prototype, are malformed
- * or nest too deep are dropped; a later scalar does not overwrite a record.
+ * become arrays; `a[]` appends. Names that could reach an object's prototype,
+ * are malformed or nest too deep are dropped; a later scalar does not overwrite
+ * a record. Linear in the number and length of the names.
  */
 export function decodeForm(pairs: Iterable<[string, string]>): Record<string, Decoded> {
-  const root: Node = Object.create(null);
+  const root: Node = new Map();
   for (const [name, value] of pairs) {
     const path = pathOf(name);
-    if (!path || path.length > MAX_DEPTH || path.some((k) => FORBIDDEN.has(k))) continue;
+    if (!path || path.some((k) => FORBIDDEN.has(k))) continue;
     let node = root;
     let ok = true;
     for (let i = 0; i < path.length - 1; i++) {
-      const k = path[i] === '' ? String(Object.keys(node).length) : path[i];
-      const next = node[k];
+      const k = path[i] === '' ? String(node.size) : path[i];
+      const next = node.get(k);
       if (next === undefined) {
-        const created: Node = Object.create(null);
-        node[k] = created;
+        const created: Node = new Map();
+        node.set(k, created);
         node = created;
       } else if (typeof next === 'string') {
         ok = false;
@@ -77,18 +90,56 @@ export function decodeForm(pairs: Iterable<[string, string]>): Record<string, De
       }
     }
     if (!ok) continue;
-    const last = path[path.length - 1] === '' ? String(Object.keys(node).length) : path[path.length - 1];
-    if (typeof node[last] !== 'object') node[last] = value;
+    const last = path[path.length - 1] === '' ? String(node.size) : path[path.length - 1];
+    if (typeof node.get(last) !== 'object') node.set(last, value);
   }
   return finish(root) as Record<string, Decoded>;
 }
 
+/** A form body with more fields than `MAX_FIELDS`. */
+export class TooManyFields extends Error {
+  readonly statusCode = 413;
+  constructor() {
+    super(`a form of more than ${MAX_FIELDS} fields`);
+    this.name = 'TooManyFields';
+  }
+}
+
+/**
+ * Decodes an urlencoded body. A body of more than `MAX_FIELDS` fields is refused
+ * whole, before any is parsed: dropping the rest would act on a partial order.
+ */
+export function decodeFormBody(body: string): Record<string, Decoded> {
+  let fields = 0;
+  for (let from = 0; from <= body.length; ) {
+    let to = body.indexOf('&', from);
+    if (to === -1) to = body.length;
+    if (to > from && ++fields > MAX_FIELDS) throw new TooManyFields();
+    from = to + 1;
+  }
+  const params = new URLSearchParams(body);
+  // Most posts are flat: no record to rebuild.
+  if (!/\[|%5b/i.test(body)) {
+    const flat: Record<string, Decoded> = {};
+    // As in decodeForm: the last of a repeated name wins, prototype names are dropped.
+    for (const [name, value] of params) if (!FORBIDDEN.has(name)) flat[name] = value;
+    return flat;
+  }
+  return decodeForm(params);
+}
+
 function finish(node: Node | string): Decoded {
   if (typeof node === 'string') return node;
-  const keys = Object.keys(node);
-  const isList = keys.length > 0 && keys.every((k, i) => k === String(i));
-  if (isList) return keys.map((k) => finish(node[k]));
+  let i = 0;
+  let isList = node.size > 0;
+  for (const k of node.keys()) {
+    if (k !== String(i++)) {
+      isList = false;
+      break;
+    }
+  }
+  if (isList) return [...node.values()].map(finish);
   const out: { [key: string]: Decoded } = {};
-  for (const k of keys) out[k] = finish(node[k]);
+  for (const [k, v] of node) out[k] = finish(v);
   return out;
 }

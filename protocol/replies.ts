@@ -55,6 +55,93 @@ export function buildReply<S extends ReplyShape>(s: S, head: HeadValues<S>, list
   return place(s, head, lists);
 }
 
+declare const jsonOf: unique symbol;
+/** The JSON text of a value of type T; made only by `jsonText`, so the type says what the text holds. */
+export type JsonText<T> = string & { readonly [jsonOf]: T };
+/** The same as UTF-8, as it goes out. */
+export type JsonBytes<T> = Uint8Array & { readonly [jsonOf]: T };
+
+export function jsonText<T extends Json>(value: T): JsonText<T> {
+  return JSON.stringify(value) as JsonText<T>;
+}
+
+const utf8 = new TextEncoder();
+
+export function jsonBytes<T extends Json>(value: T): JsonBytes<T> {
+  return utf8.encode(JSON.stringify(value)) as JsonBytes<T>;
+}
+
+/**
+ * The server's successful reply as JSON text. A list may come as text serialised
+ * earlier (a kept catalogue), which is spliced in as it stands.
+ */
+export function buildReplyText<S extends ReplyShape>(
+  s: S,
+  head: HeadValues<S>,
+  lists: { [N in ListName<S>]: RowValues<S, N>[] | JsonText<RowValues<S, N>[]> },
+): JsonText<unknown[]> {
+  const at = place(s, head, lists as Record<string, unknown[]>);
+  return `[${at.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(',')}]` as JsonText<unknown[]>;
+}
+
+const splitMark = Symbol('split head');
+
+/** A head in parts: values of this reply, and values kept as the UTF-8 of JSON objects. */
+export interface SplitHead<S extends ReplyShape> {
+  readonly [splitMark]: S;
+  readonly own: object;
+  readonly kept: readonly Uint8Array[];
+}
+
+type SomeHead<S extends ReplyShape> = Partial<HeadValues<S>>;
+
+/** A head whose values in `a` and `b` were serialised earlier; `own` must hold every other value. */
+export function splitHead<S extends ReplyShape, A extends SomeHead<S>, B extends SomeHead<S> = Record<never, never>>(
+  s: S,
+  own: Omit<HeadValues<S>, keyof A | keyof B>,
+  a: JsonBytes<A>,
+  b?: JsonBytes<B>,
+): SplitHead<S> {
+  return { [splitMark]: s, own, kept: b === undefined ? [a] : [a, b] };
+}
+
+function headBytes(head: object): Uint8Array {
+  if (!(splitMark in head)) return utf8.encode(JSON.stringify(head));
+  const split = head as SplitHead<ReplyShape>;
+  // {"a":1}, {"b":2} and {} make {"a":1,"b":2}; `own` holds `done`, so it is never empty.
+  const parts = [utf8.encode(JSON.stringify(split.own)), ...split.kept.filter((k) => k.length > 2)];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length - 1, 1));
+  let i = 0;
+  for (const part of parts) {
+    out[i] = i === 0 ? 0x7b : 0x2c; // '{' first, ',' between
+    out.set(part.subarray(1, part.length - 1), i + 1);
+    i += part.length - 1;
+  }
+  out[i] = 0x7d; // '}'
+  return out;
+}
+
+/** The same as UTF-8: lists and head values kept as bytes are copied in, not encoded again. */
+export function buildReplyBytes<S extends ReplyShape>(
+  s: S,
+  head: HeadValues<S> | SplitHead<S>,
+  lists: { [N in ListName<S>]: RowValues<S, N>[] | JsonBytes<RowValues<S, N>[]> },
+): JsonBytes<unknown[]> {
+  const at = place(s, head, lists as Record<string, unknown[]>);
+  const parts = at.map((v, i) =>
+    i === 0 ? headBytes(v as object) : v instanceof Uint8Array ? v : utf8.encode(JSON.stringify(v)),
+  );
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0) + parts.length + 1);
+  let i = 0;
+  parts.forEach((part, n) => {
+    out[i] = n === 0 ? 0x5b : 0x2c; // '[' before the first part, ',' between the others
+    out.set(part, i + 1);
+    i += part.length + 1;
+  });
+  out[i] = 0x5d; // ']'
+  return out as JsonBytes<unknown[]>;
+}
+
 /** A reply with any subset of values, for tests that play the server. */
 export function fakeReply<S extends ReplyShape>(
   s: S,

@@ -1,4 +1,5 @@
-// The figures of `npm run bench`: the app's start-up against the real server.
+// The figures of `npm run bench`: the app's start-up against the real server, then the
+// server's start-up action beside a bare route.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { seedIfEmpty } from '../server/db/seed';
 import { buildServer } from '../server/http/server';
 import { addAddress, addCustomer } from '../server/testing';
 import { readSettings } from '../settings';
+import { benchServer } from './bench-server';
 import { benchStartup } from './bench-startup';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -30,3 +32,5 @@ try {
   await db.destroy();
   rmSync(outDir, { recursive: true, force: true });
 }
+
+await benchServer();

@@ -13,8 +13,16 @@ export function hashToken(token: string): string {
   return `sha256$${createHash('sha256').update(token, 'utf8').digest('hex')}`;
 }
 
+const STORED = /^sha256\$[0-9a-f]{64}$/;
+
+/** Whether `token` is the password whose hash `hashToken` gave `stored`; compares digests in constant time. */
 export function verifyToken(token: string, stored: string): boolean {
-  return sameText(hashToken(token), stored);
+  const digest = createHash('sha256').update(token, 'utf8').digest();
+  if (!STORED.test(stored)) {
+    timingSafeEqual(digest, digest);
+    return false;
+  }
+  return timingSafeEqual(digest, Buffer.from(stored.slice(7), 'hex'));
 }
 
 /** Compares two texts in time that does not depend on where they differ. */

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from '../settings';
@@ -12,15 +13,29 @@ await migrate(db);
 if (await seedIfEmpty(db)) console.log('Filled the new database with demo data.');
 
 const appDir = fileURLToPath(new URL('../dist/app', import.meta.url));
-const server = await buildServer({ db, settings, actions, appDir });
+if (!existsSync(join(appDir, 'index.html')))
+  console.log('The app is not built (npm run build): serving the server paths only.');
+const server = await buildServer({ db, settings, actions, appDir: existsSync(appDir) ? appDir : undefined });
 const address = await server.listen({ host: settings.host, port: settings.port });
 console.log(`App server listening. Open ${address}/ in a browser.`);
 
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    // Requests in flight get the grace period to finish; then every connection is
+    // cut, and should closing still hang, the process ends anyway.
+    setTimeout(() => {
+      server.server.closeAllConnections();
+      setTimeout(() => process.exit(1), 1000).unref();
+    }, settings.shutdownGraceMs).unref();
     void server
       .close()
       .then(() => db.destroy())
-      .finally(() => process.exit(0));
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   });
 }

@@ -1,7 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { hashToken, newPassword } from '../auth';
-import { buildServer, originOf } from '../http/server';
+import { buildServer } from '../http/server';
 import { addCustomer, postAction } from '../testing';
 import { useActionServer } from '../testing-server';
 import { actions } from './index';
@@ -60,7 +59,7 @@ describe('getpakgesindex', () => {
     expect(ads.map((a) => a.type)).toContain(3);
   });
 
-  it('points at pictures that this server serves', async () => {
+  it('points at pictures that this server serves, whatever Host the request names', async () => {
     const [, , , pkgs, ads] = (await home(guest(), 'en', { host: 'app.example.test:8443' })).reply as [
       Rec,
       unknown,
@@ -71,8 +70,8 @@ describe('getpakgesindex', () => {
     const urls = [...pkgs.map((p) => p.shooimage), ...ads.map((a) => a.adsimge)].filter((u) => u !== '') as string[];
     expect(urls.length).toBeGreaterThanOrEqual(ads.length + 2);
     for (const url of urls) {
-      expect(url.startsWith('http://app.example.test:8443/oapp/imgs/')).toBe(true);
-      const res = await env.app.inject({ method: 'GET', url: new URL(url).pathname });
+      expect(url.startsWith('/oapp/imgs/')).toBe(true);
+      const res = await env.app.inject({ method: 'GET', url });
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toMatch(/^image\//);
     }
@@ -137,7 +136,7 @@ describe('getpakgesindex', () => {
         DiscountPercentage: 5,
         ValidToDateViw: '2999-12-31',
         hot_pkg: '1',
-        shooimage: 'http://localhost:8080/oapp/imgs/pkg-deep-8h.svg',
+        shooimage: '/oapp/imgs/pkg-deep-8h.svg',
         DiscountApplyTo: 'SUMMER10',
         SalesOffice: 'RUH2',
       });
@@ -242,6 +241,95 @@ describe('getpakgesindex', () => {
   });
 });
 
+describe('the start-up load over the kept catalogue', () => {
+  const ids = async (creds: Rec) => ((await home(creds)).reply[3] as Rec[]).map((p) => p.id);
+
+  it('shows a package added since the last load and drops one removed since', async () => {
+    const before = await ids(guest());
+    const { id } = await env.db
+      .insertInto('package')
+      .values({ name_ar: 'ج', name_en: 'New', material_code: '100010', price_halalas: 100, sort_order: 999 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(await ids(guest())).toEqual([...before, id]);
+    await env.db
+      .deleteFrom('package')
+      .where('id', '=', before[0] as number)
+      .execute();
+    expect(await ids(guest())).toEqual([...before.slice(1), id]);
+  });
+
+  it("never carries one customer's wallet, name or notifications into another's reply or the guest's", async () => {
+    const a = await addCustomer(env.db, { full_name: 'Customer A' });
+    const b = await addCustomer(env.db, { full_name: 'Customer B' });
+    await env.db.updateTable('customer').set({ wallet_halalas: 777 }).where('id', '=', a.id).execute();
+    await env.db
+      .insertInto('notification')
+      .values({ customer_id: a.id, message_ar: 'أ', message_en: 'only for A', read_at: null })
+      .execute();
+    const load = async (c: Rec) => (await home(c)).reply;
+    const asA = await load({ myid: a.id, mypss: a.password });
+    const asB = await load({ myid: b.id, mypss: b.password });
+    const asGuest = await load(guest());
+    expect(asA[0]).toMatchObject({ wallits: '7.77', cusomnam: 'Customer A', new_notificationz: 1 });
+    expect((asA[5] as Rec[]).map((n) => n.dysplay_massge)).toEqual(['only for A']);
+    expect(asB[0]).toMatchObject({ wallits: '0.00', cusomnam: 'Customer B', new_notificationz: 0 });
+    expect(asB[5]).toEqual([]);
+    expect(asGuest[0]).toMatchObject({ wallits: '', cusomnam: '', new_notificationz: 0 });
+    expect(asGuest[5]).toEqual([]);
+    for (const other of [asB, asGuest]) expect(JSON.stringify(other)).not.toMatch(/only for A|Customer A|7\.77/);
+    // The shared part is the same for all three.
+    expect(asB.slice(3, 5)).toEqual(asA.slice(3, 5));
+    expect(asGuest.slice(3, 5)).toEqual(asA.slice(3, 5));
+  });
+});
+
+describe("a customer's kept start-up load", () => {
+  it('shows at the next load whatever changed in their rows, the catalogue or their password', async () => {
+    const me = await addCustomer(env.db, { full_name: 'Kept Customer' });
+    const creds = { myid: me.id, mypss: me.password };
+    const load = async () => (await home(creds)).reply;
+    const notes = (r: unknown[]) => (r[5] as Rec[]).map((n) => `${n.dysplay_massge}:${n.custmr_redit}`);
+    expect(notes(await load())).toEqual([]);
+
+    const { id } = await env.db
+      .insertInto('notification')
+      .values({ customer_id: me.id, message_ar: 'أ', message_en: 'hello', read_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    let r = await load();
+    expect(notes(r)).toEqual(['hello:0']);
+    expect(r[0].new_notificationz).toBe(1);
+
+    await env.db.updateTable('notification').set({ read_at: '2025-01-01 00:00:00' }).where('id', '=', id).execute();
+    r = await load();
+    expect(notes(r)).toEqual(['hello:1']);
+    expect(r[0].new_notificationz).toBe(0);
+
+    await env.db
+      .updateTable('customer')
+      .set({ wallet_halalas: 4200, full_name: 'Renamed' })
+      .where('id', '=', me.id)
+      .execute();
+    expect((await load())[0]).toMatchObject({ wallits: '42.00', cusomnam: 'Renamed' });
+
+    const { id: pkg } = await env.db
+      .insertInto('package')
+      .values({ name_ar: 'د', name_en: 'Fresh', material_code: '100010', price_halalas: 100, sort_order: 998 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(((await load())[3] as Rec[]).map((p) => p.id)).toContain(pkg);
+    await env.db.deleteFrom('package').where('id', '=', pkg).execute();
+
+    await env.db
+      .updateTable('customer')
+      .set({ password_hash: hashToken(newPassword()) })
+      .where('id', '=', me.id)
+      .execute();
+    expect(await load()).toEqual([{ done: 'wronguser' }]);
+  });
+});
+
 describe('stale credentials', () => {
   it.each([
     ['getpakgesindex', { lang: 'en' }],
@@ -260,18 +348,5 @@ describe('stale credentials', () => {
     expect((await call({ myid: replaced.id, mypss: replaced.password })).reply).toEqual([{ done: 'wronguser' }]);
     expect((await call({ myid: deleted.id, mypss: deleted.password })).reply).toEqual([{ done: 'wronguser' }]);
     expect((await call(guest())).reply[0].done).toBe(action === 'getpakgesindex' ? 'yes' : 'youneedtoreg');
-  });
-});
-
-describe('originOf', () => {
-  const req = (host: string, protocol = 'http') => ({ host, protocol }) as FastifyRequest;
-  it.each([
-    ['the request host', 'app.example.test:8443', '', 'http://app.example.test:8443'],
-    ['an IPv6 host', '[::1]:8080', '', 'http://[::1]:8080'],
-    ['a host with markup falls back to the listen address', 'x"><script>', '', 'http://127.0.0.1:0'],
-    ['a host with a path falls back', 'evil.test/path', '', 'http://127.0.0.1:0'],
-    ['PUBLIC_URL wins', 'app.example.test', 'https://public.example', 'https://public.example'],
-  ])('%s', (_name, host, publicUrl, expected) => {
-    expect(originOf(req(host), { ...env.settings, host: '127.0.0.1', port: 0, publicUrl })).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { absoluteUrl, idNameList, riyadhDate } from './common';
+import { idNameList, pictureUrl } from './common';
 
 describe('idNameList', () => {
   it('joins code, "#", name and a comma per entry, and cannot be split by the names', () => {
@@ -13,24 +13,18 @@ describe('idNameList', () => {
   });
 });
 
-describe('absoluteUrl', () => {
-  const origin = 'http://127.0.0.1:8080';
+describe('pictureUrl', () => {
   it.each([
-    ['/oapp/imgs/a.svg', 'http://127.0.0.1:8080/oapp/imgs/a.svg'],
-    ['oapp/imgs/a.svg', 'http://127.0.0.1:8080/oapp/imgs/a.svg'],
-    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
-    ['http://elsewhere.example/a.png', ''],
-    ['javascript:alert(1)', ''],
-    ['//elsewhere.example/a.png', ''],
-    ['', ''],
-  ])('%s -> %s', (stored, expected) => {
-    expect(absoluteUrl(origin, stored)).toBe(expected);
-  });
-});
-
-describe('riyadhDate', () => {
-  it('turns the day at 21:00 UTC, midnight in Riyadh', () => {
-    expect(riyadhDate(new Date('2025-03-01T20:59:00Z'))).toBe('2025-03-01');
-    expect(riyadhDate(new Date('2025-03-01T21:00:00Z'))).toBe('2025-03-02');
+    ['', '/oapp/imgs/a.svg', '/oapp/imgs/a.svg'],
+    ['', 'oapp/imgs/a.svg', '/oapp/imgs/a.svg'],
+    ['https://app.example', '/oapp/imgs/a.svg', 'https://app.example/oapp/imgs/a.svg'],
+    ['', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['', 'http://elsewhere.example/a.png', ''],
+    ['', 'javascript:alert(1)', ''],
+    ['', '//elsewhere.example/a.png', ''],
+    ['https://app.example', '/\\elsewhere.example/a.png', ''],
+    ['', '', ''],
+  ])('under "%s", %s -> "%s"', (publicUrl, stored, expected) => {
+    expect(pictureUrl(publicUrl, stored)).toBe(expected);
   });
 });

@@ -18,30 +18,15 @@ export function idNameList(entries: readonly { code: string; name: string }[]): 
   return entries.map((e) => `${clean(e.code)}#${clean(e.name)},`).join('');
 }
 
-/** A stored picture as an absolute address: server paths go under `origin`, https addresses stay, others go. */
-export function absoluteUrl(origin: string, stored: string): string {
+/**
+ * A stored picture as the app may follow it: an https address stays; a path of
+ * this server goes under the public address setting, or stays root-relative
+ * (the app resolves it against its server's base address). Never built from a
+ * request's Host header, which the client chooses. Anything else is dropped.
+ */
+export function pictureUrl(publicUrl: string, stored: string): string {
   if (/^https:\/\//i.test(stored)) return stored;
-  if (stored === '' || /^[a-z][a-z0-9+.-]*:|^\/\//i.test(stored)) return '';
-  return `${origin}/${stored.replace(/^\/+/, '')}`;
-}
-
-// Saudi Arabia keeps UTC+3 all year, so a fixed offset gives its wall clock.
-const RIYADH_OFFSET_MS = 3 * 60 * 60 * 1000;
-
-/** Reads a stored time: ISO with zone, or SQLite's CURRENT_TIMESTAMP form, which is UTC. */
-function parseStamp(stamp: string): Date {
-  const iso = /[zZ]|[+-]\d\d:?\d\d$/.test(stamp) ? stamp : `${stamp.replace(' ', 'T')}Z`;
-  return new Date(iso);
-}
-
-/** The calendar day in Riyadh, YYYY-MM-DD. */
-export function riyadhDate(at: Date = new Date()): string {
-  return new Date(at.getTime() + RIYADH_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** A stored time as Riyadh wall-clock text, YYYY-MM-DD HH:MM; '' when unreadable. */
-export function riyadhTime(stamp: string): string {
-  const t = parseStamp(stamp).getTime();
-  if (Number.isNaN(t)) return '';
-  return new Date(t + RIYADH_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+  if (stored === '' || /^[a-z][a-z0-9+.-]*:|^[\\/]{2}/i.test(stored) || stored.includes('\\')) return '';
+  const path = `/${stored.replace(/^\/+/, '')}`;
+  return publicUrl === '' ? path : `${publicUrl}${path}`;
 }

@@ -1,11 +1,77 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import {
+  type DialectAdapter,
+  Kysely,
+  type MigrationProvider,
+  Migrator,
+  SqliteAdapter,
+  type SqliteDatabase,
+  SqliteDialect,
+  type SqliteStatement,
+} from 'kysely';
 import { migrationProvider } from './migrations';
 import type { DB } from './schema';
 
 export type Database = Kysely<DB>;
+
+// SQLite can roll back schema changes, but Kysely's adapter says it cannot, so its
+// migrator would run each migration outside a transaction: a crash halfway left a
+// half-made schema that the next start could not migrate again.
+class TransactionalDdlAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class AppSqliteDialect extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new TransactionalDdlAdapter();
+  }
+}
+
+interface Handle {
+  sqlite: SQLite.Database;
+  /** Statements run through Kysely that may have changed data, counted after they ran. */
+  writes: number;
+}
+
+const handles = new WeakMap<Database, Handle>();
+
+// Ends of a transaction: a rollback takes back what the writes before it did.
+const TRANSACTION_END = /^\s*(commit|end|rollback|release)\b/i;
+
+/**
+ * The connection as Kysely sees it, counting every statement that may have
+ * changed data: what is kept in memory can then be checked against this
+ * connection's own writes without asking the database.
+ */
+function counting(sqlite: SQLite.Database, handle: Handle): SqliteDatabase {
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      const st = sqlite.prepare(sql);
+      if (st.readonly && !TRANSACTION_END.test(sql)) return st;
+      const after = <T>(run: () => T): T => {
+        try {
+          return run();
+        } finally {
+          handle.writes += 1;
+        }
+      };
+      return {
+        reader: st.reader,
+        all: (params) => after(() => st.all(params)),
+        run: (params) => after(() => st.run(params)),
+        iterate: (params) => after(() => st.iterate(params)),
+      };
+    },
+  };
+}
 
 /** Opens (creating if needed) the SQLite file, or a fresh in-memory database for ':memory:'. */
 export function openDatabase(file: string): Database {
@@ -14,11 +80,34 @@ export function openDatabase(file: string): Database {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const handle: Handle = { sqlite, writes: 0 };
+  const db = new Kysely<DB>({ dialect: new AppSqliteDialect({ database: counting(sqlite, handle) }) });
+  handles.set(db, handle);
+  return db;
 }
 
-export async function migrate(db: Database): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
+function handleOf(db: Database): Handle {
+  const handle = handles.get(db);
+  if (!handle) throw new Error('not a database opened by openDatabase');
+  return handle;
+}
+
+/** The connection under a database opened here, for statements prepared once (see prepared.ts). */
+export function sqliteOf(db: Database): SQLite.Database {
+  return handleOf(db).sqlite;
+}
+
+/** How many statements that may change data have run on this connection through Kysely. */
+export function localWrites(db: Database): number {
+  return handleOf(db).writes;
+}
+
+/**
+ * Brings the schema up to date. The pending migrations and their records commit
+ * in one transaction, so a failure or a crash leaves the schema as it was before.
+ */
+export async function migrate(db: Database, provider: MigrationProvider = migrationProvider): Promise<void> {
+  const migrator = new Migrator({ db, provider });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -1,6 +1,19 @@
 import { type Kysely, type Migration, type MigrationProvider, sql } from 'kysely';
 
 // Migrations live in code, in order; each runs once per database.
+
+/** Tables of what every caller sees alike; a write to any of them bumps `data_version` 'public'. */
+export const PUBLIC_TABLES = [
+  'package',
+  'advert',
+  'nationality',
+  'material',
+  'area',
+  'area_nationality',
+  'area_material',
+  'branch',
+] as const;
+
 const migrations: Record<string, Migration> = {
   '0001_customers': {
     async up(db: Kysely<unknown>) {
@@ -174,6 +187,51 @@ const migrations: Record<string, Migration> = {
         .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
         .execute();
+    },
+  },
+  '0004_public_data_version': {
+    async up(db: Kysely<unknown>) {
+      // Every write to the public tables counts up one number, whoever writes: the
+      // server keeps what it built from them until the number moves.
+      await db.schema
+        .createTable('data_version')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db
+        .insertInto('data_version' as never)
+        .values({ name: 'public', version: 0 } as never)
+        .execute();
+      for (const table of PUBLIC_TABLES) {
+        for (const event of ['INSERT', 'UPDATE', 'DELETE'] as const) {
+          await sql`CREATE TRIGGER ${sql.id(`${table}_${event.toLowerCase()}_version`)} AFTER ${sql.raw(event)} ON ${sql.id(table)}
+            BEGIN UPDATE data_version SET version = version + 1 WHERE name = 'public'; END`.execute(db);
+        }
+      }
+    },
+  },
+  '0005_customer_state_version': {
+    async up(db: Kysely<unknown>) {
+      // Counted up by every write to what a customer's start-up load shows of them
+      // (their row, their notifications), so the server may keep what it built from
+      // those rows until the count moves. A new table of such rows needs triggers too.
+      await db.schema
+        .alterTable('customer')
+        .addColumn('state_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      const bump = (who: 'NEW' | 'OLD') =>
+        sql.raw(`UPDATE customer SET state_version = state_version + 1 WHERE id = ${who}.customer_id;`);
+      await sql`CREATE TRIGGER notification_insert_state AFTER INSERT ON notification BEGIN ${bump('NEW')} END`.execute(
+        db,
+      );
+      await sql`CREATE TRIGGER notification_delete_state AFTER DELETE ON notification BEGIN ${bump('OLD')} END`.execute(
+        db,
+      );
+      await sql`CREATE TRIGGER notification_update_state AFTER UPDATE ON notification
+        BEGIN ${bump('OLD')} ${bump('NEW')} END`.execute(db);
+      await sql`CREATE TRIGGER customer_update_state AFTER UPDATE ON customer
+        WHEN NEW.state_version = OLD.state_version
+        BEGIN UPDATE customer SET state_version = state_version + 1 WHERE id = NEW.id; END`.execute(db);
     },
   },
 };

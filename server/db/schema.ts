@@ -4,7 +4,7 @@ export interface CustomerTable {
   id: Generated<number>;
   mobile: string;
   full_name: string;
-  /** scrypt hash of the password the server issued; never the password itself. */
+  /** SHA-256 of the password the server issued (see auth.ts); never the password itself. */
   password_hash: string;
   lang: string;
   created_at: string;
@@ -18,6 +18,8 @@ export interface CustomerTable {
   support_unseen: Generated<number>;
   /** Back-office customer number; '' = none yet. */
   sap_kunnr: Generated<string>;
+  /** Counted up by triggers on every write to the customer's row or notifications. */
+  state_version: Generated<number>;
 }
 
 export interface NationalityTable {
@@ -150,7 +152,14 @@ export interface MetaTable {
   value: string;
 }
 
+export interface DataVersionTable {
+  name: string;
+  /** Counted up by triggers on every write to the tables it covers. */
+  version: Generated<number>;
+}
+
 export interface DB {
+  data_version: DataVersionTable;
   customer: CustomerTable;
   meta: MetaTable;
   nationality: NationalityTable;

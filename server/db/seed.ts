@@ -1,5 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
-import { riyadhDate } from '../actions/common';
+import { riyadhDate } from '../time';
 import type { Database } from './database';
 import type { DB, PackageTable } from './schema';
 

@@ -1,36 +1,63 @@
 import { FIELD_SETS, type FieldSetName } from '../../protocol/fieldsets';
 import type { Decoded } from '../../protocol/formcodec';
+import type { JsonText } from '../../protocol/replies';
 import type { Settings } from '../../settings';
 import { sameText, verifyToken } from '../auth';
 import type { Database } from '../db/database';
+import type { CustomerProfile } from '../repositories/customers';
+import type { Repositories } from '../repositories/index';
 
 export type Lang = 'ar' | 'en';
 export type Fields = Record<string, Decoded>;
 export type ReplyHead = { done: string; [field: string]: unknown };
 export type Reply = [ReplyHead, ...unknown[]];
+/** What a handler answers: a reply to serialise, or its JSON text (or that text's UTF-8) built already. */
+export type Outcome = Reply | unknown[] | JsonText<unknown[]> | Buffer;
 
-export interface Caller {
-  /** The signed-in customer's id, or null for the guest and for requests without credentials. */
-  customerId: number | null;
-  guest: boolean;
+/**
+ * Who may call an action: `open` needs no credentials (its field set carries
+ * none), `guest` also takes the guest credentials (read-only catalogue),
+ * `customer` only a signed-in customer.
+ */
+export type Access = 'open' | 'guest' | 'customer';
+
+/** A signed-in customer whose credentials the dispatcher has checked. */
+export interface Customer {
+  readonly customerId: number;
+  /** Their row as the credential check read it. */
+  readonly profile: Readonly<CustomerProfile>;
 }
 
-export interface ActionContext {
+/** The caller of a guest action. */
+export type Caller = { readonly guest: true } | ({ readonly guest: false } & Customer);
+
+interface BaseContext {
   db: Database;
+  repos: Repositories;
   settings: Settings;
   fields: Fields;
   /** The request's language; 'ar' for field sets without one. */
   lang: Lang;
-  caller: Caller;
-  /** This server's public address (scheme, host, port, no trailing slash), for absolute addresses in replies. */
-  origin: string;
 }
 
-export interface ActionDef {
-  /** The guest credentials may call it (read-only catalogue actions). */
-  guest?: boolean;
-  run(ctx: ActionContext): Promise<Reply> | Reply;
+export type OpenContext = BaseContext;
+export interface GuestContext extends BaseContext {
+  caller: Caller;
 }
+export interface CustomerContext extends BaseContext {
+  customer: Customer;
+}
+
+type Run<C> = (ctx: C) => Outcome | Promise<Outcome>;
+
+export type ActionDef =
+  | { readonly access: 'open'; readonly run: Run<OpenContext> }
+  | { readonly access: 'guest'; readonly run: Run<GuestContext> }
+  | { readonly access: 'customer'; readonly run: Run<CustomerContext> };
+
+export const openAction = (run: Run<OpenContext>): ActionDef => ({ access: 'open', run });
+export const guestAction = (run: Run<GuestContext>): ActionDef => ({ access: 'guest', run });
+export const customerAction = (run: Run<CustomerContext>): ActionDef => ({ access: 'customer', run });
 
 export const refuse = (code: string): Reply => [{ done: code }];
 
@@ -40,20 +67,10 @@ export function text(fields: Fields, name: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-type Checked = { ok: true; lang: Lang; caller: Caller } | { ok: false; code: string };
+type Checked = { ok: true; lang: Lang } | { ok: false; code: string };
 
-/**
- * Checks the envelope fields of `set` and the credentials they carry. Missing or
- * malformed fields give `srytryagi`; credentials that match nobody give
- * `wronguser`; the guest on an action that is not for guests gets `youneedtoreg`.
- */
-export async function checkEnvelope(
-  set: FieldSetName,
-  fields: Fields,
-  db: Database,
-  settings: Settings,
-  allowGuest: boolean,
-): Promise<Checked> {
+/** Checks the language and timestamp fields of `set`; missing or malformed ones give `srytryagi`. */
+export function checkStamp(set: FieldSetName, fields: Fields): Checked {
   const wanted = FIELD_SETS[set];
   let lang: Lang = 'ar';
   if (wanted.language) {
@@ -62,18 +79,30 @@ export async function checkEnvelope(
     lang = l;
   }
   if (wanted.timestamp && !/^\d{1,16}$/.test(text(fields, 'timalznow') ?? '')) return { ok: false, code: 'srytryagi' };
-  if (!wanted.credentials) return { ok: true, lang, caller: { customerId: null, guest: false } };
+  return { ok: true, lang };
+}
 
+type Identified = { ok: true; caller: Caller } | { ok: false; code: string };
+
+/**
+ * Who `myid` and `mypss` name: the guest, or a customer whose password matches
+ * (one primary-key lookup; the profile is read again only after it changed).
+ * Anything else gives `wronguser`.
+ */
+export function identify(fields: Fields, repos: Repositories, settings: Settings): Identified {
   const myid = text(fields, 'myid') ?? '';
   const mypss = text(fields, 'mypss');
   if (!/^\d{1,12}$/.test(myid) || mypss === undefined || mypss === '') return { ok: false, code: 'wronguser' };
   const id = Number(myid);
   if (id === settings.guestId) {
-    if (!sameText(mypss, settings.guestPassword)) return { ok: false, code: 'wronguser' };
-    if (!allowGuest) return { ok: false, code: 'youneedtoreg' };
-    return { ok: true, lang, caller: { customerId: null, guest: true } };
+    return sameText(mypss, settings.guestPassword)
+      ? { ok: true, caller: { guest: true } }
+      : { ok: false, code: 'wronguser' };
   }
-  const row = await db.selectFrom('customer').select(['id', 'password_hash']).where('id', '=', id).executeTakeFirst();
+  const row = repos.customers.signIn(id);
   if (!row || !verifyToken(mypss, row.password_hash)) return { ok: false, code: 'wronguser' };
-  return { ok: true, lang, caller: { customerId: row.id, guest: false } };
+  // The profile columns change only with the row, which moves its state version.
+  const profile = repos.customers.profile(row.id, row.state_version);
+  if (!profile) return { ok: false, code: 'wronguser' };
+  return { ok: true, caller: { guest: false, customerId: row.id, profile } };
 }

@@ -53,7 +53,7 @@ describe('terms and privacy pages', () => {
       expect(styles).toHaveLength(1);
       const hash = createHash('sha256').update(styles[0]).digest('base64');
       expect(res.headers['content-security-policy']).toBe(
-        `default-src 'none'; style-src 'sha256-${hash}'; base-uri 'none'; form-action 'none'`,
+        `default-src 'none'; style-src 'sha256-${hash}'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`,
       );
       expect(res.body).not.toMatch(/<script|\sstyle=|\son\w+=/i);
     }

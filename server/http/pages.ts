@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import compress from '@fastify/compress';
+import type { FastifyInstance } from 'fastify';
+import { COMPRESS_FROM } from './compression';
 
 // The terms and privacy pages: our own fixed texts, rendered once. Nothing from a request goes into them.
 
@@ -327,10 +330,14 @@ a{color:#0a6ebd}
 // A hash lets the one style block through without allowing any other inline style.
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
 
-/** Headers of every page served here: the page itself may load nothing, run nothing and post nowhere. */
+/**
+ * Headers of every page served here: the page itself may load nothing, run nothing
+ * and post nowhere. Only this server's own pages may frame it: the desktop
+ * stand-in of the phone's in-app browser is a frame over the app.
+ */
 export const PAGE_HEADERS: Readonly<Record<string, string>> = {
   'content-type': 'text/html; charset=utf-8',
-  'content-security-policy': `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; base-uri 'none'; form-action 'none'`,
+  'content-security-policy': `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
@@ -406,3 +413,11 @@ export const NOT_FOUND_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Not found</title></head>
 <body><p>Not found</p></body></html>
 `;
+
+/** The terms and privacy pages: one route per fixed address, so no path is ever built from the request. */
+export async function pagesPlugin(app: FastifyInstance): Promise<void> {
+  await app.register(compress, { threshold: COMPRESS_FROM, encodings: ['br', 'gzip'] });
+  for (const [name, body] of PAGES) {
+    app.get(`/oapp/${name}`, (_req, res) => res.code(200).headers(PAGE_HEADERS).send(body));
+  }
+}

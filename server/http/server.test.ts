@@ -4,26 +4,36 @@ import { encodeForm, type FormFields } from '../../protocol/formcodec';
 import { readSettings, type Settings } from '../../settings';
 import type { Database } from '../db/database';
 import { addCustomer, testDatabase } from '../testing';
-import type { ActionDef } from './envelope';
+import {
+  type ActionDef,
+  customerAction,
+  type Fields,
+  guestAction,
+  type Lang,
+  openAction,
+  type Reply,
+} from './envelope';
 import { buildServer } from './server';
 
-const whoAmI: ActionDef['run'] = ({ caller, lang, fields }) => [
-  { done: 'yes', customer: caller.customerId, guest: caller.guest, lang },
-  fields.customerordr ?? null,
-];
+let runs = 0;
+const echo = (customer: number | null, guest: boolean, lang: Lang, fields: Fields): Reply => {
+  runs += 1;
+  return [{ done: 'yes', customer, guest, lang }, fields.customerordr ?? null];
+};
+const asGuest = guestAction(({ caller, lang, fields }) =>
+  echo(caller.guest ? null : caller.customerId, caller.guest, lang, fields),
+);
+const asCustomer = customerAction(({ customer, lang, fields }) => echo(customer.customerId, false, lang, fields));
 
 const testActions: Record<string, ActionDef> = {
-  catalogue: { guest: true, run: whoAmI },
-  myOrders: { run: whoAmI },
-  getMyadress: { run: whoAmI },
-  regesterstep1: { run: whoAmI },
-  deletmyaccount: { run: whoAmI },
-  broken: {
-    guest: true,
-    run: () => {
-      throw new Error('SQLITE_ERROR: no such table: secret_stuff');
-    },
-  },
+  catalogue: asGuest,
+  myOrders: asCustomer,
+  getMyadress: asCustomer,
+  regesterstep1: openAction(({ lang, fields }) => echo(null, false, lang, fields)),
+  deletmyaccount: asCustomer,
+  broken: guestAction(() => {
+    throw new Error('SQLITE_ERROR: no such table: secret_stuff');
+  }),
 };
 
 let db: Database;
@@ -80,9 +90,37 @@ describe('the action dispatcher', () => {
     ],
     ['an empty password', 'catalogue', () => ({ myid: customer.id, mypss: '' }), { done: 'wronguser' }],
   ])('%s', async (_name, action, creds, expected) => {
+    const before = runs;
     const { status, reply } = await post({ action, ...creds(), ...stamp });
     expect(status).toBe(200);
     expect(reply[0]).toMatchObject(expected);
+    // A refused caller never reaches the handler.
+    expect(runs - before).toBe(expected.done === 'yes' ? 1 : 0);
+  });
+
+  it.each([
+    ['an open action whose field set carries credentials', { myOrders: openAction(() => [{ done: 'yes' }]) }],
+    ['a customer action whose field set has none', { regesterstep1: customerAction(() => [{ done: 'yes' }]) }],
+    ['a guest action whose field set has none', { countryslistzz: guestAction(() => [{ done: 'yes' }]) }],
+  ])('refuses to start with %s', async (_name, wrong) => {
+    await expect(buildServer({ db, settings, actions: wrong })).rejects.toThrow(/does not fit/);
+  });
+
+  it('marks every reply, refusals and faults too, as not to be stored or sniffed', async () => {
+    for (const fields of [
+      { action: 'myOrders', ...mine(), ...stamp },
+      { action: 'myOrders', ...guest(), ...stamp },
+      { action: 'broken', ...guest(), ...stamp },
+    ]) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/oapp/allacfromusersapp.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: encodeForm(fields).toString(),
+      });
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    }
   });
 
   it('answers the customer with their own id', async () => {

@@ -1,48 +1,60 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { fieldSetOf, PATHS } from '../../protocol/fieldsets';
-import { decodeForm } from '../../protocol/formcodec';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Settings } from '../../settings';
 import type { Database } from '../db/database';
-import { type ActionDef, checkEnvelope, type Fields, type Reply, refuse, text } from './envelope';
-import { NOT_FOUND_PAGE, PAGE_HEADERS, PAGES } from './pages';
+import { reserveCustomerIds } from '../db/ids';
+import { repositoriesOf } from '../repositories/index';
+import { appFilesPlugin } from './appfiles';
+import { dispatcherPlugin, sendReply } from './dispatcher';
+import { type ActionDef, refuse } from './envelope';
+import { NOT_FOUND_PAGE, PAGE_HEADERS, pagesPlugin } from './pages';
+import { picturesPlugin } from './pictures';
+
+/** How long a client may take, in ms. */
+export interface Timeouts {
+  /** Headers of a request, from its first byte. */
+  headers: number;
+  /** A whole request, body included. */
+  request: number;
+  /** A connection without any traffic. */
+  idle: number;
+  /** How often the server looks for requests past their time. */
+  check: number;
+}
+
+export const TIMEOUTS: Timeouts = { headers: 10_000, request: 30_000, idle: 30_000, check: 1_000 };
 
 export interface ServerOptions {
   db: Database;
   settings: Settings;
   actions: Readonly<Record<string, ActionDef>>;
-  /** The built app to serve at "/", when present. */
+  /** The built app to serve at "/", when given. */
   appDir?: string;
   /** One line per fault; never handed a password, code or credential. */
   logLine?: (line: string) => void;
-}
-
-export function sendReply(res: FastifyReply, reply: Reply, status = 200): FastifyReply {
-  return res.code(status).type('application/json; charset=utf-8').send(JSON.stringify(reply));
-}
-
-const IMAGES_DIR = fileURLToPath(new URL('../public/imgs', import.meta.url));
-
-/** The public address to build absolute addresses from: the setting, else the request's own origin. */
-export function originOf(req: FastifyRequest, settings: Settings): string {
-  if (settings.publicUrl !== '') return settings.publicUrl;
-  // The Host header is the client's word: only a plain host name or address with a port is echoed back.
-  const host = req.host;
-  const plain = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(host);
-  return plain ? `${req.protocol}://${host}` : `http://${settings.host}:${settings.port}`;
+  timeouts?: Partial<Timeouts>;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const logLine = opts.logLine ?? ((line: string) => process.stderr.write(`${line}\n`));
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const t = { ...TIMEOUTS, ...opts.timeouts };
+  await reserveCustomerIds(opts.db, opts.settings.guestId);
 
-  // The app speaks form posts only.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    connectionTimeout: t.idle,
+    requestTimeout: t.request,
+    // Idle keep-alive connections are closed at once on close(); busy ones get the shutdown grace (main.ts).
+    forceCloseConnections: 'idle',
+    http: { headersTimeout: t.headers, connectionsCheckingInterval: t.check },
+  });
+
+  // The app speaks form posts only; the dispatcher adds the form parser for its own route.
   app.removeAllContentTypeParsers();
-  await app.register(formbody, {
-    parser: (body: string) => decodeForm(new URLSearchParams(body)),
+
+  app.addHook('onRequest', (_req, res, done) => {
+    res.header('x-content-type-options', 'nosniff');
+    done();
   });
 
   // No stack trace or SQL text ever reaches a reply: a fault is logged as one line
@@ -50,44 +62,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setErrorHandler((err: FastifyError, req, res) => {
     const status = typeof err.statusCode === 'number' && err.statusCode < 500 ? err.statusCode : 500;
     if (status >= 500) logLine(`error ${req.method} ${req.routeOptions.url ?? req.url}: ${err.name}: ${err.message}`);
-    return sendReply(res, refuse('srytryagi'), status);
+    return sendReply(req, res, refuse('srytryagi'), status);
   });
-
-  app.post(`/oapp/${PATHS.dispatcher}`, async (req, res) => {
-    const fields = (req.body ?? {}) as Fields;
-    const action = text(fields, 'action');
-    if (action === undefined || !Object.hasOwn(opts.actions, action)) return sendReply(res, refuse('srytryagi'));
-    const def = opts.actions[action];
-    const checked = await checkEnvelope(fieldSetOf(action), fields, opts.db, opts.settings, def.guest === true);
-    if (!checked.ok) return sendReply(res, refuse(checked.code));
-    const reply = await def.run({
-      db: opts.db,
-      settings: opts.settings,
-      fields,
-      lang: checked.lang,
-      caller: checked.caller,
-      origin: originOf(req, opts.settings),
-    });
-    return sendReply(res, reply);
-  });
-
-  // Catalogue pictures that the replies point at.
-  await app.register(fastifyStatic, {
-    root: IMAGES_DIR,
-    prefix: '/oapp/imgs/',
-    decorateReply: false,
-    index: false,
-    setHeaders: (res) => res.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'"),
-  });
-
-  // Terms and privacy pages: one route per fixed address, so no path is ever built from the request.
-  for (const [name, body] of PAGES) {
-    app.get(`/oapp/${name}`, (_req, res) => res.code(200).headers(PAGE_HEADERS).send(body));
-  }
   app.setNotFoundHandler((_req, res) => res.code(404).headers(PAGE_HEADERS).send(NOT_FOUND_PAGE));
 
-  if (opts.appDir && existsSync(opts.appDir)) {
-    await app.register(fastifyStatic, { root: opts.appDir, prefix: '/', index: 'index.html' });
-  }
+  await app.register(dispatcherPlugin, {
+    db: opts.db,
+    repos: repositoriesOf(opts.db),
+    settings: opts.settings,
+    actions: opts.actions,
+  });
+  await app.register(pagesPlugin);
+  await app.register(picturesPlugin);
+  if (opts.appDir !== undefined) await app.register(appFilesPlugin, { root: opts.appDir });
   return app;
 }

@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Kysely, type Migration, sql } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { migrate, openDatabase } from './database';
+import { migrationProvider } from './migrations';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+const withExtra = (extra: Record<string, Migration>) => ({
+  getMigrations: async () => ({ ...(await migrationProvider.getMigrations()), ...extra }),
+});
+
+describe('migrations', () => {
+  it('leave the database as it was when one fails halfway, so the next start migrates it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'migrate-'));
+    dirs.push(dir);
+    const file = join(dir, 'app.sqlite');
+    let crash = true;
+    const next: Migration = {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('visit')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .execute();
+        await sql`INSERT INTO customer (mobile, password_hash) VALUES ('0500000001', 'x')`.execute(db);
+        if (crash) throw new Error('power cut');
+        await db.schema.createIndex('visit_id').on('visit').column('id').execute();
+      },
+    };
+
+    const first = openDatabase(file);
+    await expect(migrate(first, withExtra({ '9999_visits': next }))).rejects.toThrow(/9999_visits/);
+    await first.destroy();
+
+    // A new process on the same file: nothing of the failed run is left, the earlier migrations included.
+    crash = false;
+    const second = openDatabase(file);
+    const tables = async () =>
+      (await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`.execute(second)).rows.map(
+        (r) => r.name,
+      );
+    expect(await tables()).not.toContain('visit');
+    expect(await tables()).not.toContain('customer');
+    await migrate(second, withExtra({ '9999_visits': next }));
+    expect(await tables()).toEqual(expect.arrayContaining(['customer', 'visit']));
+    const done = await second
+      .selectFrom('kysely_migration' as never)
+      .select('name' as never)
+      .execute();
+    expect(done.map((r) => (r as { name: string }).name)).toContain('9999_visits');
+    await second.destroy();
+  });
+});

@@ -1,0 +1,45 @@
+import { readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { COMPRESS_FROM } from './compression';
+
+/**
+ * The content policy of the built page, as its <meta> states it (the build may
+ * have added the server's origin), with what only a header can say: no other
+ * page may frame the app.
+ */
+export function appPagePolicy(indexHtml: string): string {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(indexHtml);
+  if (!meta) throw new Error('the built index.html states no content policy');
+  const policy = meta[1]
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+  return `${policy.trim().replace(/;\s*$/, '')}; frame-ancestors 'none'`;
+}
+
+/** Vite names every file under assets/ by a hash of its content. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The built app at "/": hashed files are kept for a year, the page itself is asked for again each time. */
+export async function appFilesPlugin(app: FastifyInstance, opts: { root: string }): Promise<void> {
+  const policy = appPagePolicy(readFileSync(join(opts.root, 'index.html'), 'utf8'));
+  await app.register(compress, { threshold: COMPRESS_FROM, encodings: ['br', 'gzip'] });
+  await app.register(fastifyStatic, {
+    root: opts.root,
+    prefix: '/',
+    index: 'index.html',
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      const file = relative(opts.root, path).split(sep).join('/');
+      if (file.startsWith('assets/')) {
+        res.header('cache-control', IMMUTABLE);
+        return;
+      }
+      res.header('cache-control', 'no-cache');
+      if (file === 'index.html') res.header('content-security-policy', policy);
+    },
+  });
+}

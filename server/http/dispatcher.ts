@@ -1,0 +1,66 @@
+import formbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FIELD_SETS, fieldSetOf, PATHS } from '../../protocol/fieldsets';
+import { decodeFormBody } from '../../protocol/formcodec';
+import type { Settings } from '../../settings';
+import type { Database } from '../db/database';
+import type { Repositories } from '../repositories/index';
+import { sendCompressed } from './compression';
+import { type ActionDef, checkStamp, type Fields, identify, type Outcome, refuse, text } from './envelope';
+
+export interface DispatcherOptions {
+  db: Database;
+  repos: Repositories;
+  settings: Settings;
+  actions: Readonly<Record<string, ActionDef>>;
+}
+
+export function sendReply(req: FastifyRequest, res: FastifyReply, reply: Outcome, status = 200): FastifyReply {
+  // Replies carry personal data: no cache along the way may keep them.
+  res.code(status).type('application/json; charset=utf-8').header('cache-control', 'no-store');
+  return sendCompressed(req, res, typeof reply === 'string' || Buffer.isBuffer(reply) ? reply : JSON.stringify(reply));
+}
+
+/** Each action's access must fit its field set: credentials exactly when it is not open. */
+export function checkAccessDeclarations(actions: Readonly<Record<string, ActionDef>>): void {
+  for (const [name, def] of Object.entries(actions)) {
+    const set = fieldSetOf(name);
+    if ((def.access !== 'open') !== FIELD_SETS[set].credentials) {
+      throw new Error(`action ${name} is declared ${def.access}, but its field set ${set} does not fit`);
+    }
+  }
+}
+
+/**
+ * The action dispatcher: decodes the form, checks the envelope and the caller's
+ * access, then runs the action. Handlers never see a caller they were not declared for.
+ */
+export async function dispatcherPlugin(app: FastifyInstance, opts: DispatcherOptions): Promise<void> {
+  checkAccessDeclarations(opts.actions);
+  const { db, repos, settings, actions } = opts;
+
+  await app.register(formbody, { parser: decodeFormBody });
+
+  // Not an async function: most actions answer at once, and a promise per request shows in the throughput.
+  app.post(`/oapp/${PATHS.dispatcher}`, (req, res) => {
+    const fields = (req.body ?? {}) as Fields;
+    const action = text(fields, 'action');
+    if (action === undefined || !Object.hasOwn(actions, action)) return sendReply(req, res, refuse('srytryagi'));
+    const def = actions[action];
+    const stamp = checkStamp(fieldSetOf(action), fields);
+    if (!stamp.ok) return sendReply(req, res, refuse(stamp.code));
+    const base = { db, repos, settings, fields, lang: stamp.lang };
+    let outcome: Outcome | Promise<Outcome>;
+    if (def.access === 'open') {
+      outcome = def.run(base);
+    } else {
+      const who = identify(fields, repos, settings);
+      if (!who.ok) return sendReply(req, res, refuse(who.code));
+      if (def.access === 'guest') outcome = def.run({ ...base, caller: who.caller });
+      else if (who.caller.guest) return sendReply(req, res, refuse('youneedtoreg'));
+      else outcome = def.run({ ...base, customer: who.caller });
+    }
+    if (outcome instanceof Promise) return outcome.then((o) => sendReply(req, res, o));
+    return sendReply(req, res, outcome);
+  });
+}

@@ -1,0 +1,137 @@
+import type { Selectable } from 'kysely';
+import { type Database, localWrites, sqliteOf } from '../db/database';
+import { prepared } from '../db/prepared';
+import type { PackageTable } from '../db/schema';
+import { nextRiyadhMidnight, riyadhDate } from '../time';
+
+export type PackageRow = Selectable<PackageTable> & { material_ar: string; material_en: string };
+export interface AdvertRow {
+  id: number;
+  type: number;
+  image: string;
+}
+export interface NamedRow {
+  code: string;
+  name_ar: string;
+  name_en: string;
+}
+
+/** The rows of the public catalogue as they stand on one Riyadh day. */
+export interface CatalogueRows {
+  /** Bookable packages (active, not expired on `day`) in display order. */
+  packages(): PackageRow[];
+  adverts(): AdvertRow[];
+  /** Every nationality in display order. */
+  nationalities(): NamedRow[];
+  /** Services of hourly orders in display order. */
+  hourlyMaterials(): NamedRow[];
+  day: string;
+}
+
+/** How late a write by another process may show in what is kept. */
+export const OTHER_PROCESSES_MS = 1000;
+
+export function catalogueRepository(db: Database, now: () => number = () => Date.now()) {
+  const version = prepared<{ version: number }>(db, () =>
+    db.selectFrom('data_version').select('version').where('name', '=', 'public'),
+  );
+  const packages = prepared<PackageRow, { today: string }>(db, (p) =>
+    db
+      .selectFrom('package as p')
+      .innerJoin('material as m', 'm.code', 'p.material_code')
+      .selectAll('p')
+      .select(['m.name_ar as material_ar', 'm.name_en as material_en'])
+      .where('p.active', '=', 1)
+      .where((eb) => eb.or([eb('p.valid_to', 'is', null), eb('p.valid_to', '>=', p<string>('today'))]))
+      .orderBy('p.sort_order')
+      .orderBy('p.id'),
+  );
+  const adverts = prepared<AdvertRow>(db, () =>
+    db.selectFrom('advert').select(['id', 'type', 'image']).where('active', '=', 1).orderBy('sort_order').orderBy('id'),
+  );
+  const nationalities = prepared<NamedRow>(db, () =>
+    db.selectFrom('nationality').select(['code', 'name_ar', 'name_en']).orderBy('sort_order').orderBy('code'),
+  );
+  const hourly = prepared<NamedRow>(db, () =>
+    db
+      .selectFrom('material')
+      .select(['code', 'name_ar', 'name_en'])
+      .where('kind', '=', 'hourly')
+      .orderBy('sort_order')
+      .orderBy('code'),
+  );
+
+  // Any statement costs the start-up load a measurable share, so the version is read
+  // only when something may have written: this connection's own writes (the seed,
+  // tests, our actions) are counted in memory; commits by other processes show
+  // in SQLite's data_version, which is looked at once a second.
+  const otherCommits = sqliteOf(db).prepare('PRAGMA data_version').pluck();
+  let seenWrites = -1;
+  let seenCommits = -1;
+  let commitsLookedAt = 0;
+
+  // What was built from the rows, by key, with the data version and day it was built on.
+  const kept = new Map<string, unknown>();
+  let keptVersion = -1;
+  let keptUntil = 0;
+  let generation = 0;
+
+  /** Drops what is kept when the public tables changed or the day turned; the time of the check. */
+  function check(): number {
+    const t = now();
+    const writes = localWrites(db);
+    let changed = writes !== seenWrites;
+    if (t - commitsLookedAt >= OTHER_PROCESSES_MS) {
+      commitsLookedAt = t;
+      const commits = otherCommits.get() as number;
+      changed ||= commits !== seenCommits;
+      seenCommits = commits;
+    }
+    if (changed) {
+      seenWrites = writes;
+      const v = version.get({})?.version ?? 0;
+      if (v !== keptVersion) {
+        kept.clear();
+        generation += 1;
+        keptVersion = v;
+      }
+    }
+    if (t >= keptUntil) {
+      kept.clear();
+      generation += 1;
+      keptUntil = nextRiyadhMidnight(t);
+    }
+    return t;
+  }
+
+  return {
+    /** The count of writes to the public tables so far. */
+    version: () => version.get({})?.version ?? 0,
+    /** Moves whenever what is kept is dropped: what others build from it is as old as this. */
+    generation(): number {
+      check();
+      return generation;
+    },
+    /**
+     * What `build` makes of the public catalogue, built once and kept until a
+     * public table is written (by anyone: triggers count the writes) or the
+     * Riyadh day turns, when packages expire.
+     */
+    kept<T>(key: string, build: (rows: CatalogueRows) => T): T {
+      const t = check();
+      if (kept.has(key)) return kept.get(key) as T;
+      const day = riyadhDate(new Date(t));
+      const value = build({
+        day,
+        packages: () => packages.all({ today: day }),
+        adverts: () => adverts.all({}),
+        nationalities: () => nationalities.all({}),
+        hourlyMaterials: () => hourly.all({}),
+      });
+      kept.set(key, value);
+      return value;
+    },
+  };
+}
+
+export type CatalogueRepository = ReturnType<typeof catalogueRepository>;

@@ -1,0 +1,32 @@
+import type { Database } from '../db/database';
+import { branchesRepository } from './branches';
+import { catalogueRepository } from './catalogue';
+import { customersRepository } from './customers';
+import { notificationsRepository } from './notifications';
+import { placesRepository } from './places';
+
+export interface Repositories {
+  customers: ReturnType<typeof customersRepository>;
+  catalogue: ReturnType<typeof catalogueRepository>;
+  places: ReturnType<typeof placesRepository>;
+  notifications: ReturnType<typeof notificationsRepository>;
+  branches: ReturnType<typeof branchesRepository>;
+}
+
+const made = new WeakMap<Database, Repositories>();
+
+/** The repositories over one database, made once: their statements and kept catalogue are per connection. */
+export function repositoriesOf(db: Database): Repositories {
+  let repos = made.get(db);
+  if (!repos) {
+    repos = {
+      customers: customersRepository(db),
+      catalogue: catalogueRepository(db),
+      places: placesRepository(db),
+      notifications: notificationsRepository(db),
+      branches: branchesRepository(db),
+    };
+    made.set(db, repos);
+  }
+  return repos;
+}

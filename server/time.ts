@@ -1,0 +1,37 @@
+// Saudi Arabia keeps UTC+3 all year, so a fixed offset gives its wall clock.
+const RIYADH_OFFSET_MS = 3 * 60 * 60 * 1000;
+
+/** Reads a stored time: ISO with zone, or SQLite's CURRENT_TIMESTAMP form, which is UTC. */
+function parseStamp(stamp: string): Date {
+  const iso = /[zZ]|[+-]\d\d:?\d\d$/.test(stamp) ? stamp : `${stamp.replace(' ', 'T')}Z`;
+  return new Date(iso);
+}
+
+/** The calendar day in Riyadh, YYYY-MM-DD. */
+export function riyadhDate(at: Date = new Date()): string {
+  return new Date(at.getTime() + RIYADH_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+const UTC_STAMP = /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)(?::\d\d(?:\.\d+)?)?Z?$/;
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** A stored time as Riyadh wall-clock text, YYYY-MM-DD HH:MM; '' when unreadable. */
+export function riyadhTime(stamp: string): string {
+  // Lists show many of these: the usual UTC forms are read by hand, others by Date.
+  const m = UTC_STAMP.exec(stamp);
+  const plain = m !== null && Number(m[2]) <= 12 && Number(m[4]) <= 23 && Number(m[5]) <= 59;
+  const t = plain
+    ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]))
+    : parseStamp(stamp).getTime();
+  if (Number.isNaN(t)) return '';
+  const d = new Date(t + RIYADH_OFFSET_MS);
+  const year = d.getUTCFullYear();
+  if (year < 1000 || year > 9999) return d.toISOString().slice(0, 16).replace('T', ' ');
+  return `${year}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+/** The first instant of the next Riyadh day after `now` (ms since the epoch). */
+export function nextRiyadhMidnight(now: number): number {
+  const day = 86_400_000;
+  return (Math.floor((now + RIYADH_OFFSET_MS) / day) + 1) * day - RIYADH_OFFSET_MS;
+}
