@@ -16,16 +16,7 @@ export const getprsondtlz = shape({
   lists: {
     profile: {
       at: 1,
-      fields: [
-        'name',
-        'name2',
-        'gender',
-        'idntfai_card_num',
-        'onther_phon_num',
-        'marriedstatus',
-        'email',
-        'mobil_num',
-      ],
+      fields: ['name', 'name2', 'gender', 'idntfai_card_num', 'onther_phon_num', 'marriedstatus', 'email', 'mobil_num'],
     },
   },
 });

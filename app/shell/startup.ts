@@ -51,12 +51,14 @@ export function geTwd(): void {
   ganel.IntedAp = 1;
 }
 
-function applyLanguage(): void {
+/** Resolves when the language's style sheet applies. */
+function applyLanguage(): Promise<void> {
   const ar = ganel.lang !== 'en';
-  void applyDirection(ganel.lang);
+  const applied = applyDirection(ganel.lang);
   $(ar ? '#langarprof' : '#langenprof').hide();
   putLang('app', document.getElementById('app'));
   if (!ar) document.getElementById('swipercontrtl')?.setAttribute('dir', 'ltr');
+  return applied;
 }
 
 function enterGuestMode(): void {
@@ -78,8 +80,8 @@ function settingsStep(row: ReturnType<typeof settingsRow>, password: string | nu
     for (const el of document.querySelectorAll('.notfcbutnactv')) el.classList.add('panlemun');
     globals.TemNewAdress.push(...newAddresses);
   }
-  applyLanguage();
-  showApp();
+  // Shown once laid out in its own direction: the other direction's sheet may still be on its way.
+  void applyLanguage().then(showApp);
   // The timers start first: what follows runs inside their waits instead of before them.
   const device: DeviceKind = app.device.ios ? 'ios' : 'android';
   setTimeout(() => {

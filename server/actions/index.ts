@@ -1,10 +1,12 @@
 import type { ActionDef } from '../http/envelope';
+import { accountActions } from './account';
 import { addressActions } from './addresses';
 import { branchActions } from './branches';
 import { catalogueActions } from './catalogue';
 
 /** Every action of the dispatcher, by name. */
 export const actions: Record<string, ActionDef> = {
+  ...accountActions,
   ...catalogueActions,
   ...addressActions,
   ...branchActions,

@@ -20,6 +20,9 @@ describe('start-up', () => {
           for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value;
         }).observe({ type: 'layout-shift', buffered: true });
       });
+      // a slow phone: the other direction's sheet is still loading when start-up reaches it
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
       await page.goto(`${env.server.url}/`);
       await startupEnded(page);
       await page.waitForTimeout(500);
@@ -75,7 +78,7 @@ describe('start-up', () => {
     await seedLocalDatabase(page, env.server.url, { id_user: customer.id, pass_user: customer.password, lang: 'en' });
     await page.goto(`${env.server.url}/`);
     await startupEnded(page);
-    expect(posts.slice(0, 2)).toEqual(['getpakgesindex', 'getMyadress']);
+    expect(posts.slice(0, 3)).toEqual(['getpakgesindex', 'getprsondtlz', 'getMyadress']);
     expect(await visibleTabLinks(page)).toEqual(['view-home', 'view-orders', 'view-settings', 'view-munipg']);
     expect(await page.textContent('#view-home .customrnamepnl')).toBe('Welcome, Sara <b>Q</b>');
     expect(await page.locator('.notfcbutnactv.panlemun').count()).toBe(4);
