@@ -23,7 +23,7 @@ export interface Settings {
   bankIban: string;
   /** The company's four social-media pages, opened from the menu; empty ones are left out. */
   socialLinks: string[];
-  /** Public address of this server, for absolute addresses in replies; empty means the request's own origin. */
+  /** Public address of this server, for absolute picture addresses in replies; empty means root-relative ones. */
   publicUrl: string;
   /** Versions of the app in the stores and their pages; a store version above the app's raises the update prompt. */
   storeVersionIos: string;
