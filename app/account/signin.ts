@@ -17,6 +17,7 @@ import { html, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel, globals } from '../shell/state';
 import { openCountryList } from './countries';
+import { fullScreenPopup } from './popup';
 
 /** The end of the running code countdown; one for the whole app. */
 export const countdown = { countDownDate: 0 };
@@ -31,9 +32,12 @@ let codePopup: { el: HTMLElement; open(): void; close(): void } | undefined;
 function buildCodePopup(code: string): void {
   codePopup?.close();
   const popup = app.popup.create({
-    content:
-      html`<div class="popup code-popup"><div class="view"><div class="page"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="left"><a href="#" class="link popup-close"><span class="back-icon" aria-hidden="true"></span><span>Back</span></a></div><div class="title">${trusted(langTxt('puturmob2'))}</div></div></div><div class="page-content"><div class="block text-align-center enter-code">${trusted(langTxt('enterVldmob'))}</div><div class="list"><ul><li class="item-content item-input"><div class="item-inner"><div class="item-input-wrap"><input type="number" id="vrifinm1" class="styacnum" inputmode="numeric" autocomplete="one-time-code" value="${code}"></div></div></li></ul></div><div class="block"><button type="button" class="button button-fill sendvrifmob">${trusted(langTxt('send'))}</button></div></div></div></div></div>`
-        .value,
+    content: fullScreenPopup(
+      'code-popup',
+      trusted(langTxt('puturmob2')),
+      'Back',
+      html`<div class="page-content"><div class="block text-align-center enter-code">${trusted(langTxt('enterVldmob'))}</div><div class="list"><ul><li class="item-content item-input"><div class="item-inner"><div class="item-input-wrap"><input type="number" id="vrifinm1" class="styacnum" inputmode="numeric" autocomplete="one-time-code" value="${code}"></div></div></li></ul></div><div class="block"><button type="button" class="button button-fill sendvrifmob">${trusted(langTxt('send'))}</button></div></div>`,
+    ).value,
     on: {
       closed: (p) => {
         codePopup = undefined;
@@ -210,14 +214,17 @@ function askIdentityNumber(): void {
 function openDetails(): void {
   const required = html`<span class="required-mark" aria-hidden="true">*</span>`;
   const popup = app.popup.create({
-    content:
-      html`<div class="popup details-popup"><div class="view"><div class="page"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="left"><a href="#" class="link popup-close"><span class="back-icon" aria-hidden="true"></span><span>Back</span></a></div><div class="title">${trusted(langTxt('puturmob'))}</div></div></div><div class="page-content"><form class="list details-form"><ul>
+    content: fullScreenPopup(
+      'details-popup',
+      trusted(langTxt('puturmob')),
+      'Back',
+      html`<div class="page-content"><form class="list details-form"><ul>
 <li><a href="#" class="item-link item-content opencountryzz"><div class="item-inner"><div class="item-title">${trusted(langTxt('nationalitycas'))} ${required}</div><div class="item-after" id="natioinserch">${trusted(langTxt('Coznationalitycas'))}</div></div></a></li>
 <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">${trusted(langTxt('yourName'))} ${required}</div><div class="item-input-wrap"><input type="text" id="fullname" autocomplete="name"></div></div></li>
 <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">${trusted(langPageTxt('app', 'txtlng9'))} ${required}</div><div class="item-input-wrap input-dropdown-wrap"><select id="gender"><option value="female" selected>${trusted(langTxt('female'))}</option><option value="male">${trusted(langTxt('male'))}</option></select></div></div></li>
 <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">${trusted(langPageTxt('app', 'txtlng10'))} ${required}</div><div class="item-input-wrap input-dropdown-wrap"><select id="marriedstatus"><option value="married" selected>${trusted(langTxt('married'))}</option><option value="single">${trusted(langTxt('single'))}</option></select></div></div></li>
-</ul><input type="hidden" id="nationalitycas" value=""></form><div class="block"><button type="button" class="button button-fill sendregmore">${trusted(langTxt('send'))}</button></div></div></div></div></div>`
-        .value,
+</ul><input type="hidden" id="nationalitycas" value=""></form><div class="block"><button type="button" class="button button-fill sendregmore">${trusted(langTxt('send'))}</button></div></div>`,
+    ).value,
     on: { closed: (p) => p.destroy() },
   });
   const el = popup.el as HTMLElement;
