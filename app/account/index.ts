@@ -1,4 +1,5 @@
 import $ from 'dom7';
+import Input from 'framework7/components/input';
 import Popup from 'framework7/components/popup';
 import Searchbar from 'framework7/components/searchbar';
 import { openPage, useComponents } from '../shell/app';
@@ -22,7 +23,7 @@ const branches = () => import('./branches');
 const dropMap = () => document.getElementById('map_canvas')?.remove();
 
 export function install(): void {
-  useComponents([Popup, Searchbar]);
+  useComponents([Input, Popup, Searchbar]);
   emptyCodeOnFocus();
   addHomeClicks({ '#logout': signOut, '.deletmyaccount': askDeleteAccount });
   // Profile rows stand on the Profile tab and, as copies, in the checkout views.
