@@ -47,9 +47,11 @@ function run(db: Database, q: Queued): { result: SqlResultSet } {
  * its file kept in IndexedDB after every transaction that wrote.
  */
 export function createSqlJsDatabase(loadSqlJs: () => Promise<SqlJsStatic>, storage: KeyValueStore): LocalDatabase {
+  // SQLite and the stored file load side by side.
+  const engine = loadSqlJs();
+  const file = storage.get<Uint8Array>(SNAPSHOT);
   const ready: Promise<Database> = (async () => {
-    const SQL = await loadSqlJs();
-    const snapshot = await storage.get<Uint8Array>(SNAPSHOT);
+    const [SQL, snapshot] = await Promise.all([engine, file]);
     return new SQL.Database(snapshot ?? undefined);
   })();
   let chain: Promise<void> = Promise.resolve();
