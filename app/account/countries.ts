@@ -37,7 +37,8 @@ export function openCountryList(): void {
     content:
       html`<div class="popup country-popup"><div class="view"><div class="page"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="left"><a href="#" class="link popup-close"><span class="back-icon" aria-hidden="true"></span><span>${page('txtlng1')}</span></a></div><div class="title">${trusted(langTxt('nationalitycas'))}</div></div></div><div class="subnavbar"><form class="searchbar searchbarisisd"><div class="searchbar-inner"><div class="searchbar-input-wrap"><input type="search" placeholder="${langPageTxt('searchcitys', 'txtlng4')}"><i class="searchbar-icon"></i><span class="input-clear-button"></span></div><span class="searchbar-disable-button">${page('txtlng2')}</span></div></form></div><div class="page-content"><div class="searchbar-backdrop"></div><div class="list listisisz searchbar-found"><ul id="inserallcuntriz"></ul></div><div class="block searchbar-not-found">${page('txtlng3')}</div></div></div></div></div>`
         .value,
-    on: { closed: (p) => p.destroy() },
+    // Destroyed after the framework has taken the closed popup out of the page.
+    on: { closed: (p) => queueMicrotask(() => p.destroy()) },
   });
   countryPopup.bbregmbbilpop = popup;
   const el = popup.el as HTMLElement;
