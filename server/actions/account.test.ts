@@ -431,3 +431,23 @@ describe('the country list', () => {
     expect(rest).toEqual([...rest].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
   });
 });
+
+describe('the demo customer', () => {
+  it("is the README's demo number, signs in by a code from the outbox, and has a profile and notifications", async () => {
+    const { readFileSync } = await import('node:fs');
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const line = readme.split('\n').find((l) => /demo customer/.test(l) && /\b05\d{8}\b/.test(l)) ?? '';
+    const mobile = /\b05\d{8}\b/.exec(line)?.[0] ?? '';
+    expect(/\b05\d{8}\b/.exec(readme)?.[0]).toBe(mobile);
+
+    const { step2 } = await signInCode(mobile);
+    expect(step2.done).toBe('akerdyuser');
+    const me = { id: step2.id_customr as number, password: String(step2.password) };
+    expect([1, settings.guestId]).not.toContain(me.id);
+    const [head, , , , notes] = await asCustomer(me, 'getpakgesindex');
+    expect(head).toMatchObject({ done: 'yes', cusomnam: 'Sara Alotaibi', ForprofilEnnam: 1, ForprofilIqamh: 1 });
+    expect((notes as unknown[]).length).toBeGreaterThan(0);
+    const [, [profile]] = (await asCustomer(me, 'getprsondtlz')) as [Rec, Rec[]];
+    expect(Object.values(profile).every((v) => v !== '')).toBe(true);
+  });
+});
