@@ -34,7 +34,7 @@ import {
 } from '../services/accounts';
 
 /** Longest text a profile field or a name may hold. */
-const MAX_TEXT = 100;
+const MAX_TEXT = 254;
 
 const field = (fields: Fields, name: string, max = MAX_TEXT): string => {
   const v = text(fields, name) ?? '';
