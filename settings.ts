@@ -36,6 +36,8 @@ export interface Settings {
   updateForce: boolean;
   /** On SIGTERM, how long requests in flight may still take before their connections are cut (ms). */
   shutdownGraceMs: number;
+  /** Development: SMS messages go to an outbox shown at GET /dev/outbox instead of a gateway. */
+  devOutbox: boolean;
 }
 
 const env = (name: string, fallback: string): string => {
@@ -77,6 +79,8 @@ export function readSettings(): Settings {
   }
   const updateForce = env('UPDATE_FORCE', '0');
   if (updateForce !== '0' && updateForce !== '1') throw new Error('UPDATE_FORCE must be 0 or 1');
+  const devOutbox = env('DEV_OUTBOX', process.env.NODE_ENV === 'production' ? '0' : '1');
+  if (devOutbox !== '0' && devOutbox !== '1') throw new Error('DEV_OUTBOX must be 0 or 1');
   const review = {
     reviewMobile: env('REVIEW_MOBILE', ''),
     reviewTempPassword: env('REVIEW_TEMP_PASSWORD', ''),
@@ -125,6 +129,7 @@ export function readSettings(): Settings {
     ),
     updateForce: updateForce === '1',
     shutdownGraceMs,
+    devOutbox: devOutbox === '1',
   };
 }
 

@@ -142,15 +142,17 @@ export async function benchServer(): Promise<void> {
     const many: { id: number; password: string }[] = [];
     const sqlite = sqliteOf(db);
     const addOne = sqlite.prepare(
-      "INSERT INTO customer (mobile, full_name, password_hash, lang, created_at) VALUES (?, 'Many', ?, 'ar', '2025-01-01')",
+      "INSERT INTO customer (mobile, full_name, lang, created_at) VALUES (?, 'Many', 'ar', '2025-01-01')",
     );
+    const credentialOne = sqlite.prepare('INSERT INTO credential (customer_id, hash, created_at) VALUES (?, ?, 0)');
     const noteOne = sqlite.prepare(
       "INSERT INTO notification (customer_id, message_ar, message_en, created_at) VALUES (?, 'إشعار', 'Note', '2025-01-01 08:00:00')",
     );
     sqlite.transaction(() => {
       for (let i = 0; i < MANY_CUSTOMERS; i++) {
         const password = newPassword();
-        const id = Number(addOne.run(`07${String(i).padStart(8, '0')}`, hashToken(password)).lastInsertRowid);
+        const id = Number(addOne.run(`07${String(i).padStart(8, '0')}`).lastInsertRowid);
+        credentialOne.run(id, hashToken(password));
         for (let n = 0; n < 3; n++) noteOne.run(id);
         many.push({ id, password });
       }

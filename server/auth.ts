@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 // Customer passwords are issued by the server as 128 random bits, so a plain
 // SHA-256 of them is as hard to reverse as the password itself; a slow hash
@@ -34,4 +34,18 @@ export function sameText(a: string, b: string): boolean {
     return false;
   }
   return timingSafeEqual(x, y);
+}
+
+/** An SMS code: 4 random digits. */
+export function newCode(): string {
+  return String(randomInt(0, 10_000)).padStart(4, '0');
+}
+
+/**
+ * A code's stored form, salted with the temporary password it goes with: four
+ * digits alone would be found from their hash in 10,000 tries, but the
+ * temporary password (128 bits) is itself stored only as a hash.
+ */
+export function hashCode(tempPass: string, code: string): string {
+  return hashToken(`${tempPass}:${code}`);
 }

@@ -4,12 +4,15 @@ import { fileURLToPath } from 'node:url';
 import { readSettings } from '../settings';
 import { actions } from './actions/index';
 import { migrate, openDatabase } from './db/database';
+import { reserveCustomerIds } from './db/ids';
 import { seedIfEmpty } from './db/seed';
 import { buildServer } from './http/server';
 
 const settings = readSettings();
 const db = openDatabase(join(settings.dataDir, 'app.sqlite'));
 await migrate(db);
+// Before the demo customers are made: none may take id 1 or the guest id.
+await reserveCustomerIds(db, settings.guestId);
 if (await seedIfEmpty(db)) console.log('Filled the new database with demo data.');
 
 const appDir = fileURLToPath(new URL('../dist/app', import.meta.url));

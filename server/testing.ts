@@ -27,12 +27,15 @@ export async function addCustomer(
     .values({
       mobile: values.mobile ?? `0${mobiles}`,
       full_name: values.full_name ?? 'Test Customer',
-      password_hash: hashToken(password),
       lang: values.lang ?? 'ar',
       created_at: new Date().toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await db
+    .insertInto('credential')
+    .values({ customer_id: row.id, hash: hashToken(password), created_at: Date.now() })
+    .execute();
   return { id: row.id, password };
 }
 

@@ -41,7 +41,8 @@ export function openCountryList(): void {
       page('txtlng1'),
       html`<div class="subnavbar"><form class="searchbar searchbarisisd"><div class="searchbar-inner"><div class="searchbar-input-wrap"><input type="search" placeholder="${langPageTxt('searchcitys', 'txtlng4')}"><i class="searchbar-icon"></i><span class="input-clear-button"></span></div><span class="searchbar-disable-button">${page('txtlng2')}</span></div></form></div><div class="page-content"><div class="searchbar-backdrop"></div><div class="list listisisz searchbar-found"><ul id="inserallcuntriz"></ul></div><div class="block searchbar-not-found">${page('txtlng3')}</div></div>`,
     ).value,
-    on: { closed: (p) => p.destroy() },
+    // Destroyed after the framework has taken the closed popup out of the page.
+    on: { closed: (p) => queueMicrotask(() => p.destroy()) },
   });
   countryPopup.bbregmbbilpop = popup;
   const el = popup.el as HTMLElement;

@@ -41,7 +41,9 @@ function buildCodePopup(code: string): void {
     on: {
       closed: (p) => {
         codePopup = undefined;
-        p.destroy();
+        // Destroyed only after the framework has taken it out of the page: destroying it
+        // at once left it there, and its code box shadowed the next popup's by id.
+        queueMicrotask(() => p.destroy());
       },
     },
   });
@@ -225,7 +227,7 @@ function openDetails(): void {
 <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">${trusted(langPageTxt('app', 'txtlng10'))} ${required}</div><div class="item-input-wrap input-dropdown-wrap"><select id="marriedstatus"><option value="married" selected>${trusted(langTxt('married'))}</option><option value="single">${trusted(langTxt('single'))}</option></select></div></div></li>
 </ul><input type="hidden" id="nationalitycas" value=""></form><div class="block"><button type="button" class="button button-fill sendregmore">${trusted(langTxt('send'))}</button></div></div>`,
     ).value,
-    on: { closed: (p) => p.destroy() },
+    on: { closed: (p) => queueMicrotask(() => p.destroy()) },
   });
   const el = popup.el as HTMLElement;
   el.addEventListener('click', (e) => {

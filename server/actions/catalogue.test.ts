@@ -322,9 +322,9 @@ describe("a customer's kept start-up load", () => {
     await env.db.deleteFrom('package').where('id', '=', pkg).execute();
 
     await env.db
-      .updateTable('customer')
-      .set({ password_hash: hashToken(newPassword()) })
-      .where('id', '=', me.id)
+      .updateTable('credential')
+      .set({ hash: hashToken(newPassword()) })
+      .where('customer_id', '=', me.id)
       .execute();
     expect(await load()).toEqual([{ done: 'wronguser' }]);
   });
@@ -338,9 +338,9 @@ describe('stale credentials', () => {
     const call = (creds: Rec) => postAction(env.app, { action, ...creds, ...lang, timalznow: Date.now() } as never);
     const replaced = await addCustomer(env.db);
     await env.db
-      .updateTable('customer')
-      .set({ password_hash: hashToken(newPassword()) })
-      .where('id', '=', replaced.id)
+      .updateTable('credential')
+      .set({ hash: hashToken(newPassword()) })
+      .where('customer_id', '=', replaced.id)
       .execute();
     const deleted = await addCustomer(env.db);
     await env.db.deleteFrom('customer').where('id', '=', deleted.id).execute();

@@ -27,7 +27,7 @@ describe('migrations', () => {
           .createTable('visit')
           .addColumn('id', 'integer', (c) => c.primaryKey())
           .execute();
-        await sql`INSERT INTO customer (mobile, password_hash) VALUES ('0500000001', 'x')`.execute(db);
+        await sql`INSERT INTO customer (mobile) VALUES ('0500000001')`.execute(db);
         if (crash) throw new Error('power cut');
         await db.schema.createIndex('visit_id').on('visit').column('id').execute();
       },

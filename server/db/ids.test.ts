@@ -37,7 +37,7 @@ describe('customer ids', () => {
     const { db, settings } = await testDatabase();
     await db
       .insertInto('customer')
-      .values({ id, mobile: '0500000009', password_hash: 'x', full_name: '', lang: 'ar', created_at: '' })
+      .values({ id, mobile: '0500000009', full_name: '', lang: 'ar', created_at: '' })
       .execute();
     await expect(buildServer({ db, settings: { ...settings, guestId: 2_680_796 }, actions })).rejects.toThrow(message);
     await db.destroy();

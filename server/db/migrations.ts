@@ -234,6 +234,85 @@ const migrations: Record<string, Migration> = {
         BEGIN UPDATE customer SET state_version = state_version + 1 WHERE id = NEW.id; END`.execute(db);
     },
   },
+  '0006_accounts': {
+    async up(db: Kysely<unknown>) {
+      // The profile as the app shows and changes it; the company's own records
+      // (customers known to it but never issued an app password, blocked numbers).
+      const profileColumns: [string, string, string][] = [
+        ['gender', "'', 'female', 'male'", ''],
+        ['marital_status', "'', 'single', 'married'", ''],
+      ];
+      for (const [name, allowed] of profileColumns) {
+        await db.schema
+          .alterTable('customer')
+          .addColumn(name, 'text', (c) =>
+            c
+              .notNull()
+              .defaultTo('')
+              .check(sql`${sql.ref(name)} IN (${sql.raw(allowed)})`),
+          )
+          .execute();
+      }
+      for (const name of ['other_mobile', 'nationality']) {
+        await db.schema
+          .alterTable('customer')
+          .addColumn(name, 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+      }
+      // 0 = a record of the company only: the customer proves the identity number once.
+      await db.schema
+        .alterTable('customer')
+        .addColumn('in_app', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema
+        .alterTable('customer')
+        .addColumn('blocked', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+
+      // A customer may be signed in on several phones: one row per issued password.
+      await db.schema
+        .createTable('credential')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customer.id').onDelete('cascade'))
+        .addColumn('hash', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('credential_customer').on('credential').columns(['customer_id', 'id']).execute();
+      await sql`INSERT INTO credential (customer_id, hash, created_at)
+        SELECT id, password_hash, 0 FROM customer WHERE password_hash LIKE 'sha256$%'`.execute(db);
+      await db.schema.alterTable('customer').dropColumn('password_hash').execute();
+
+      // One row per code sent: a sign-in, or a customer's change of mobile number.
+      await db.schema
+        .createTable('code_attempt')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('purpose', 'text', (c) => c.notNull().check(sql`purpose IN ('signin', 'mobile')`))
+        .addColumn('mobile', 'text', (c) => c.notNull())
+        // The customer changing their number; null for a sign-in.
+        .addColumn('customer_id', 'integer', (c) => c.references('customer.id').onDelete('cascade'))
+        .addColumn('client', 'text', (c) => c.notNull())
+        // Hash of the temporary password; the code's hash is salted with that password.
+        .addColumn('temp_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('verified_at', 'integer')
+        .addColumn('id_tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('code_attempt_mobile').on('code_attempt').columns(['mobile', 'created_at']).execute();
+      await db.schema.createIndex('code_attempt_client').on('code_attempt').columns(['client', 'created_at']).execute();
+
+      await db.schema
+        .createTable('country')
+        .addColumn('alpha3', 'text', (c) => c.primaryKey())
+        .addColumn('name_ar', 'text', (c) => c.notNull())
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(100))
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

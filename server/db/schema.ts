@@ -4,8 +4,6 @@ export interface CustomerTable {
   id: Generated<number>;
   mobile: string;
   full_name: string;
-  /** SHA-256 of the password the server issued (see auth.ts); never the password itself. */
-  password_hash: string;
   lang: string;
   created_at: string;
   /** Profile details the checkout may ask for; '' = not given yet. */
@@ -20,6 +18,50 @@ export interface CustomerTable {
   sap_kunnr: Generated<string>;
   /** Counted up by triggers on every write to the customer's row or notifications. */
   state_version: Generated<number>;
+  gender: Generated<'' | 'female' | 'male'>;
+  marital_status: Generated<'' | 'single' | 'married'>;
+  other_mobile: Generated<string>;
+  /** Alpha-3 code of the country chosen at registration; '' = not given. */
+  nationality: Generated<string>;
+  /** 0 = known to the company only, never issued an app password. */
+  in_app: Generated<number>;
+  /** 1 = the company blocked this number. */
+  blocked: Generated<number>;
+}
+
+/** One issued password of a customer (they may be signed in on several phones). */
+export interface CredentialTable {
+  id: Generated<number>;
+  customer_id: number;
+  /** SHA-256 of the password the server issued (see auth.ts); never the password itself. */
+  hash: string;
+  /** ms since the epoch. */
+  created_at: number;
+}
+
+/** One SMS code sent, for a sign-in or a change of mobile number. Times in ms since the epoch. */
+export interface CodeAttemptTable {
+  id: Generated<number>;
+  purpose: 'signin' | 'mobile';
+  mobile: string;
+  customer_id: number | null;
+  client: string;
+  temp_hash: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  tries: Generated<number>;
+  verified_at: number | null;
+  id_tries: Generated<number>;
+  used: Generated<number>;
+}
+
+export interface CountryTable {
+  /** Lower-case alpha-3 code. */
+  alpha3: string;
+  name_ar: string;
+  name_en: string;
+  sort_order: Generated<number>;
 }
 
 export interface NationalityTable {
@@ -161,6 +203,9 @@ export interface DataVersionTable {
 export interface DB {
   data_version: DataVersionTable;
   customer: CustomerTable;
+  credential: CredentialTable;
+  code_attempt: CodeAttemptTable;
+  country: CountryTable;
   meta: MetaTable;
   nationality: NationalityTable;
   material: MaterialTable;

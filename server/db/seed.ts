@@ -260,13 +260,139 @@ export async function insertDemoData(db: Kysely<DB>, today = new Date()): Promis
   await db.insertInto('branch').values(BRANCHES).execute();
 }
 
-/** Fills an empty database with the demo data, once. */
-export async function seedIfEmpty(db: Database): Promise<boolean> {
-  const done = await db.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst();
-  if (done) return false;
+/** Nationalities of the registration form: Saudi Arabia first, then by name. */
+export const COUNTRIES: readonly [alpha3: string, ar: string, en: string][] = [
+  ['sau', 'السعودية', 'Saudi Arabia'],
+  ['are', 'الإمارات', 'United Arab Emirates'],
+  ['bhr', 'البحرين', 'Bahrain'],
+  ['kwt', 'الكويت', 'Kuwait'],
+  ['omn', 'عُمان', 'Oman'],
+  ['qat', 'قطر', 'Qatar'],
+  ['egy', 'مصر', 'Egypt'],
+  ['jor', 'الأردن', 'Jordan'],
+  ['lbn', 'لبنان', 'Lebanon'],
+  ['syr', 'سوريا', 'Syria'],
+  ['pse', 'فلسطين', 'Palestine'],
+  ['irq', 'العراق', 'Iraq'],
+  ['yem', 'اليمن', 'Yemen'],
+  ['sdn', 'السودان', 'Sudan'],
+  ['mar', 'المغرب', 'Morocco'],
+  ['tun', 'تونس', 'Tunisia'],
+  ['dza', 'الجزائر', 'Algeria'],
+  ['pak', 'باكستان', 'Pakistan'],
+  ['ind', 'الهند', 'India'],
+  ['bgd', 'بنغلاديش', 'Bangladesh'],
+  ['npl', 'نيبال', 'Nepal'],
+  ['lka', 'سريلانكا', 'Sri Lanka'],
+  ['phl', 'الفلبين', 'Philippines'],
+  ['idn', 'إندونيسيا', 'Indonesia'],
+  ['eth', 'إثيوبيا', 'Ethiopia'],
+  ['ken', 'كينيا', 'Kenya'],
+  ['uga', 'أوغندا', 'Uganda'],
+  ['tur', 'تركيا', 'Turkey'],
+  ['gbr', 'المملكة المتحدة', 'United Kingdom'],
+  ['usa', 'الولايات المتحدة', 'United States'],
+];
+
+/** The demo customer of the README, with a profile and notifications; signs in by a code from the outbox. */
+export const DEMO_MOBILE = '0501234567';
+
+/** Records of the company: known but never issued an app password, or blocked. */
+const COMPANY_RECORDS = [
+  // Confirms the identity number 1012345678 after the code.
+  { mobile: '0551000001', full_name: 'خالد الحربي', name_en: 'Khalid Alharbi', id_number: '1012345678', in_app: 0 },
+  // No identity number on record: customer service completes the registration.
+  { mobile: '0551000002', full_name: 'منى القحطاني', name_en: 'Mona Alqahtani', in_app: 0 },
+  // Blocked by the company.
+  { mobile: '0551000003', full_name: 'رقم موقوف', name_en: 'Blocked number', in_app: 1, blocked: 1 },
+];
+
+async function insertDemoCustomers(db: Kysely<DB>, today: Date): Promise<void> {
+  const at = today.toISOString();
+  const { id } = await db
+    .insertInto('customer')
+    .values({
+      mobile: DEMO_MOBILE,
+      full_name: 'سارة العتيبي',
+      name_en: 'Sara Alotaibi',
+      id_number: '1098765432',
+      email: 'sara.demo@example.com',
+      gender: 'female',
+      marital_status: 'married',
+      other_mobile: '0559876543',
+      nationality: 'sau',
+      wallet_halalas: 5000,
+      lang: 'ar',
+      created_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const day = (n: number) => new Date(today.getTime() - n * 86_400_000).toISOString();
+  await db
+    .insertInto('notification')
+    .values([
+      {
+        customer_id: id,
+        message_ar: 'مرحباً بك في تطبيقنا',
+        message_en: 'Welcome to our app',
+        created_at: day(7),
+        read_at: day(6),
+      },
+      {
+        customer_id: id,
+        message_ar: 'تم تأكيد زيارتك',
+        message_en: 'Your visit is confirmed',
+        created_at: day(2),
+        read_at: day(2),
+      },
+      {
+        customer_id: id,
+        message_ar: 'تم استلام الدفعة',
+        message_en: 'Your payment was received',
+        created_at: day(1),
+        read_at: null,
+      },
+    ])
+    .execute();
+  for (const r of COMPANY_RECORDS)
+    await db
+      .insertInto('customer')
+      .values({ lang: 'ar', created_at: at, ...r })
+      .execute();
+}
+
+/**
+ * Fills an empty database with the demo data, once; each part on its own, so a
+ * database made before a part existed gets it at the next start.
+ */
+export async function seedIfEmpty(db: Database, today = new Date()): Promise<boolean> {
+  const done = await db.selectFrom('meta').select('key').where('key', 'in', ['seeded', 'seeded_customers']).execute();
+  const has = (key: string) => done.some((r) => r.key === key);
+  const countries = await db.selectFrom('country').select('alpha3').limit(1).executeTakeFirst();
+  if (has('seeded') && has('seeded_customers') && countries) return false;
   await db.transaction().execute(async (trx) => {
-    await insertDemoData(trx);
-    await trx.insertInto('meta').values({ key: 'seeded', value: new Date().toISOString() }).execute();
+    const mark = (key: string) => trx.insertInto('meta').values({ key, value: today.toISOString() }).execute();
+    if (!has('seeded')) {
+      await insertDemoData(trx, today);
+      await mark('seeded');
+    }
+    if (!countries) {
+      await trx
+        .insertInto('country')
+        .values(
+          COUNTRIES.map(([alpha3, name_ar, name_en], i) => ({
+            alpha3,
+            name_ar,
+            name_en,
+            sort_order: i === 0 ? 0 : 100,
+          })),
+        )
+        .execute();
+    }
+    if (!has('seeded_customers')) {
+      await insertDemoCustomers(trx, today);
+      await mark('seeded_customers');
+    }
   });
   return true;
 }

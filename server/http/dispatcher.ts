@@ -5,6 +5,7 @@ import { decodeFormBody } from '../../protocol/formcodec';
 import type { Settings } from '../../settings';
 import type { Database } from '../db/database';
 import type { Repositories } from '../repositories/index';
+import type { SmsSender } from '../services/sms';
 import { sendCompressed } from './compression';
 import { type ActionDef, checkStamp, type Fields, identify, type Outcome, refuse, text } from './envelope';
 
@@ -13,6 +14,8 @@ export interface DispatcherOptions {
   repos: Repositories;
   settings: Settings;
   actions: Readonly<Record<string, ActionDef>>;
+  sms: SmsSender;
+  now: () => number;
 }
 
 export function sendReply(req: FastifyRequest, res: FastifyReply, reply: Outcome, status = 200): FastifyReply {
@@ -37,7 +40,7 @@ export function checkAccessDeclarations(actions: Readonly<Record<string, ActionD
  */
 export async function dispatcherPlugin(app: FastifyInstance, opts: DispatcherOptions): Promise<void> {
   checkAccessDeclarations(opts.actions);
-  const { db, repos, settings, actions } = opts;
+  const { db, repos, settings, actions, sms, now } = opts;
 
   await app.register(formbody, { parser: decodeFormBody });
 
@@ -49,7 +52,7 @@ export async function dispatcherPlugin(app: FastifyInstance, opts: DispatcherOpt
     const def = actions[action];
     const stamp = checkStamp(fieldSetOf(action), fields);
     if (!stamp.ok) return sendReply(req, res, refuse(stamp.code));
-    const base = { db, repos, settings, fields, lang: stamp.lang };
+    const base = { db, repos, settings, fields, lang: stamp.lang, ip: req.ip, sms, now };
     let outcome: Outcome | Promise<Outcome>;
     if (def.access === 'open') {
       outcome = def.run(base);

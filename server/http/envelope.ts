@@ -2,10 +2,11 @@ import { FIELD_SETS, type FieldSetName } from '../../protocol/fieldsets';
 import type { Decoded } from '../../protocol/formcodec';
 import type { JsonText } from '../../protocol/replies';
 import type { Settings } from '../../settings';
-import { sameText, verifyToken } from '../auth';
+import { hashToken, sameText } from '../auth';
 import type { Database } from '../db/database';
 import type { CustomerProfile } from '../repositories/customers';
 import type { Repositories } from '../repositories/index';
+import type { SmsSender } from '../services/sms';
 
 export type Lang = 'ar' | 'en';
 export type Fields = Record<string, Decoded>;
@@ -38,6 +39,11 @@ interface BaseContext {
   fields: Fields;
   /** The request's language; 'ar' for field sets without one. */
   lang: Lang;
+  /** The client's address as Fastify sees it (rate limits). */
+  ip: string;
+  sms: SmsSender;
+  /** The clock, ms since the epoch; tests set their own. */
+  now: () => number;
 }
 
 export type OpenContext = BaseContext;
@@ -85,8 +91,8 @@ export function checkStamp(set: FieldSetName, fields: Fields): Checked {
 type Identified = { ok: true; caller: Caller } | { ok: false; code: string };
 
 /**
- * Who `myid` and `mypss` name: the guest, or a customer whose password matches
- * (one primary-key lookup; the profile is read again only after it changed).
+ * Who `myid` and `mypss` name: the guest, or a customer one of whose issued
+ * passwords it is (one indexed lookup; the profile is read again only after it changed).
  * Anything else gives `wronguser`.
  */
 export function identify(fields: Fields, repos: Repositories, settings: Settings): Identified {
@@ -99,8 +105,9 @@ export function identify(fields: Fields, repos: Repositories, settings: Settings
       ? { ok: true, caller: { guest: true } }
       : { ok: false, code: 'wronguser' };
   }
-  const row = repos.customers.signIn(id);
-  if (!row || !verifyToken(mypss, row.password_hash)) return { ok: false, code: 'wronguser' };
+  if (mypss.length > 200) return { ok: false, code: 'wronguser' };
+  const row = repos.customers.signIn(id, hashToken(mypss));
+  if (!row) return { ok: false, code: 'wronguser' };
   // The profile columns change only with the row, which moves its state version.
   const profile = repos.customers.profile(row.id, row.state_version);
   if (!profile) return { ok: false, code: 'wronguser' };

@@ -3,9 +3,12 @@ import type { Settings } from '../../settings';
 import type { Database } from '../db/database';
 import { reserveCustomerIds } from '../db/ids';
 import { repositoriesOf } from '../repositories/index';
+import { ensureReviewCustomer } from '../services/accounts';
+import { noSms, Outbox, type SmsSender } from '../services/sms';
 import { appFilesPlugin } from './appfiles';
 import { dispatcherPlugin, sendReply } from './dispatcher';
 import { type ActionDef, refuse } from './envelope';
+import { outboxPlugin } from './outbox';
 import { NOT_FOUND_PAGE, PAGE_HEADERS, pagesPlugin } from './pages';
 import { picturesPlugin } from './pictures';
 
@@ -32,12 +35,20 @@ export interface ServerOptions {
   /** One line per fault; never handed a password, code or credential. */
   logLine?: (line: string) => void;
   timeouts?: Partial<Timeouts>;
+  /** The SMS sender; by default the development outbox while its setting is on, else none. */
+  sms?: SmsSender;
+  /** The clock of the code expiries and send limits, ms since the epoch. */
+  now?: () => number;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const logLine = opts.logLine ?? ((line: string) => process.stderr.write(`${line}\n`));
   const t = { ...TIMEOUTS, ...opts.timeouts };
   await reserveCustomerIds(opts.db, opts.settings.guestId);
+  await ensureReviewCustomer(opts.db, opts.settings);
+  const now = opts.now ?? Date.now;
+  const outbox = opts.settings.devOutbox && !opts.sms ? new Outbox(now) : undefined;
+  const sms = opts.sms ?? outbox ?? noSms;
 
   const app = Fastify({
     logger: false,
@@ -71,7 +82,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     repos: repositoriesOf(opts.db),
     settings: opts.settings,
     actions: opts.actions,
+    sms,
+    now,
   });
+  if (outbox) await app.register(outboxPlugin, { outbox });
   await app.register(pagesPlugin);
   await app.register(picturesPlugin);
   if (opts.appDir !== undefined) await app.register(appFilesPlugin, { root: opts.appDir });

@@ -13,14 +13,24 @@ export interface CustomerProfile {
   sap_kunnr: string;
   /** Moves on every write to the customer's row or notifications (triggers). */
   state_version: number;
+  mobile: string;
+  gender: string;
+  marital_status: string;
+  other_mobile: string;
 }
 
 /** Customers whose built replies are kept (a few KB each); the oldest used goes first. */
 const KEPT_CUSTOMERS = 2_000;
 
 export function customersRepository(db: Database) {
-  const signIn = prepared<{ id: number; password_hash: string; state_version: number }, { id: number }>(db, (p) =>
-    db.selectFrom('customer').select(['id', 'password_hash', 'state_version']).where('id', '=', p<number>('id')),
+  // The password's hash is unique: one indexed lookup finds the credential, then its customer's row.
+  const signIn = prepared<{ id: number; state_version: number }, { id: number; hash: string }>(db, (p) =>
+    db
+      .selectFrom('credential as k')
+      .innerJoin('customer as c', 'c.id', 'k.customer_id')
+      .select(['c.id', 'c.state_version'])
+      .where('k.hash', '=', p<string>('hash'))
+      .where('k.customer_id', '=', p<number>('id')),
   );
   const profile = prepared<CustomerProfile, { id: number }>(db, (p) =>
     db
@@ -34,6 +44,10 @@ export function customersRepository(db: Database) {
         'support_unseen',
         'sap_kunnr',
         'state_version',
+        'mobile',
+        'gender',
+        'marital_status',
+        'other_mobile',
       ])
       .where('id', '=', p<number>('id')),
   );
@@ -64,8 +78,10 @@ export function customersRepository(db: Database) {
   }
 
   return {
-    /** A customer's stored password hash and state version: one primary-key lookup. */
-    signIn: (id: number) => signIn.get({ id }),
+    /** The customer that `id` and the password whose hash is `hash` name, with their state version. */
+    signIn: (id: number, hash: string) => signIn.get({ id, hash }),
+    /** Drops what is kept of a customer who is gone. */
+    forget: (id: number) => void kept.delete(id),
     /** The customer's profile as of `version`, read again only when the version moved; undefined when gone. */
     profile: (id: number, version: number) => keptFor(id, version, 'profile', () => profile.get({ id })),
     kept: <T>(

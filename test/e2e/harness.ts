@@ -21,7 +21,8 @@ export interface Running {
 
 /** The real app server on a free port with a fresh, seeded database. */
 export async function startServer(): Promise<Running> {
-  const settings = { ...readSettings(), port: 0 };
+  // The outbox holds the codes that registration tests read.
+  const settings = { ...readSettings(), port: 0, devOutbox: true };
   const db = openDatabase(':memory:');
   await migrate(db);
   await seedIfEmpty(db);

@@ -1,0 +1,184 @@
+import type { Transaction } from 'kysely';
+import type { Settings } from '../../settings';
+import { hashCode, hashToken, newCode, newPassword, verifyToken } from '../auth';
+import type { Database } from '../db/database';
+import type { DB } from '../db/schema';
+import type { SmsSender } from './sms';
+
+export const CODE_LIFE_MS = 5 * 60_000;
+export const CODE_TRIES = 3;
+export const HOUR_MS = 60 * 60_000;
+export const SENDS_PER_NUMBER = 5;
+export const SENDS_PER_CLIENT = 20;
+/** How long after its code a sign-in may still be finished (identity number, details). */
+export const VERIFIED_FOR_MS = 10 * 60_000;
+export const ID_TRIES = 3;
+/** Phones a customer may be signed in on at once; the oldest sign-in goes first. */
+export const CREDENTIALS_KEPT = 5;
+
+/** A Saudi mobile number as customers write it: 05 and eight digits. */
+export const SAUDI_MOBILE = /^05\d{8}$/;
+
+type Db = Database | Transaction<DB>;
+export type Refusal = { ok: false; code: string };
+
+const SMS_TEXT = {
+  ar: (code: string) => `رمز التحقق: ${code}`,
+  en: (code: string) => `Your verification code: ${code}`,
+};
+
+/**
+ * Sends a new code to `mobile` and returns the temporary password that names
+ * this attempt. Refused (`tryagin`) past the sends allowed per number and per
+ * client address in the last hour.
+ */
+export async function sendCode(
+  db: Database,
+  sms: SmsSender,
+  a: {
+    purpose: 'signin' | 'mobile';
+    mobile: string;
+    customerId: number | null;
+    client: string;
+    now: number;
+    lang: 'ar' | 'en';
+  },
+): Promise<{ ok: true; tempPass: string } | Refusal> {
+  const tempPass = newPassword();
+  const code = newCode();
+  const since = a.now - HOUR_MS;
+  const id = await db.transaction().execute(async (trx) => {
+    const count = async (column: 'mobile' | 'client', value: string) =>
+      Number(
+        (
+          await trx
+            .selectFrom('code_attempt')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where(column, '=', value)
+            .where('created_at', '>', since)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    if ((await count('mobile', a.mobile)) >= SENDS_PER_NUMBER) return undefined;
+    if ((await count('client', a.client)) >= SENDS_PER_CLIENT) return undefined;
+    const row = await trx
+      .insertInto('code_attempt')
+      .values({
+        purpose: a.purpose,
+        mobile: a.mobile,
+        customer_id: a.customerId,
+        client: a.client,
+        temp_hash: hashToken(tempPass),
+        code_hash: hashCode(tempPass, code),
+        created_at: a.now,
+        expires_at: a.now + CODE_LIFE_MS,
+        verified_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
+  if (id === undefined) return { ok: false, code: 'tryagin' };
+  try {
+    await sms.send(a.mobile, SMS_TEXT[a.lang](code));
+  } catch (e) {
+    // An unsent code counts against no limit.
+    await db.deleteFrom('code_attempt').where('id', '=', id).execute();
+    throw e;
+  }
+  return { ok: true, tempPass };
+}
+
+export interface Attempt {
+  id: number;
+  mobile: string;
+  customer_id: number | null;
+}
+
+/**
+ * Checks a code against the attempt its temporary password names: once, within
+ * its life, at most `CODE_TRIES` wrong tries. A mobile change's attempt answers
+ * only to the customer who asked for it.
+ */
+export async function verifyCode(
+  db: Database,
+  a: { purpose: 'signin' | 'mobile'; tempPass: string; code: string; customerId: number | null; now: number },
+): Promise<{ ok: true; attempt: Attempt } | Refusal> {
+  if (a.tempPass === '' || a.tempPass.length > 200) return { ok: false, code: 'timeoutcode' };
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .selectFrom('code_attempt')
+      .select(['id', 'mobile', 'customer_id', 'code_hash', 'expires_at', 'tries', 'verified_at', 'used'])
+      .where('temp_hash', '=', hashToken(a.tempPass))
+      .where('purpose', '=', a.purpose)
+      .executeTakeFirst();
+    if (!row || row.customer_id !== a.customerId) return { ok: false, code: 'wrongcode' } as const;
+    if (row.used !== 0 || row.verified_at !== null || a.now > row.expires_at || row.tries >= CODE_TRIES) {
+      return { ok: false, code: 'timeoutcode' } as const;
+    }
+    if (!/^\d{4}$/.test(a.code) || !verifyToken(`${a.tempPass}:${a.code}`, row.code_hash)) {
+      await trx
+        .updateTable('code_attempt')
+        .set((eb) => ({ tries: eb('tries', '+', 1) }))
+        .where('id', '=', row.id)
+        .execute();
+      return { ok: false, code: 'wrongcode' } as const;
+    }
+    await trx.updateTable('code_attempt').set({ verified_at: a.now }).where('id', '=', row.id).execute();
+    return { ok: true, attempt: { id: row.id, mobile: row.mobile, customer_id: row.customer_id } } as const;
+  });
+}
+
+export async function markUsed(db: Db, attemptId: number): Promise<void> {
+  await db.updateTable('code_attempt').set({ used: 1 }).where('id', '=', attemptId).execute();
+}
+
+/** A new password for one more phone; only the newest `CREDENTIALS_KEPT` stay valid. */
+export async function issueCredential(db: Db, customerId: number, now: number): Promise<string> {
+  const password = newPassword();
+  await db
+    .insertInto('credential')
+    .values({ customer_id: customerId, hash: hashToken(password), created_at: now })
+    .execute();
+  const keep = db
+    .selectFrom('credential')
+    .select('id')
+    .where('customer_id', '=', customerId)
+    .orderBy('id', 'desc')
+    .limit(CREDENTIALS_KEPT);
+  await db.deleteFrom('credential').where('customer_id', '=', customerId).where('id', 'not in', keep).execute();
+  return password;
+}
+
+/** The store-review customer, made when the review settings are set and it is not there. */
+export async function ensureReviewCustomer(db: Db, settings: Settings): Promise<number | undefined> {
+  if (settings.reviewMobile === '') return undefined;
+  const found = await db
+    .selectFrom('customer')
+    .select('id')
+    .where('mobile', '=', settings.reviewMobile)
+    .executeTakeFirst();
+  if (found) return found.id;
+  const row = await db
+    .insertInto('customer')
+    .values({
+      mobile: settings.reviewMobile,
+      full_name: 'حساب المراجعة',
+      name_en: 'Store Review',
+      lang: 'en',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Removes the customer, their rows (cascades) and every credential and code of their number. */
+export async function deleteCustomer(db: Database, customerId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const c = await trx.selectFrom('customer').select('mobile').where('id', '=', customerId).executeTakeFirst();
+    if (!c) return;
+    await trx.deleteFrom('code_attempt').where('mobile', '=', c.mobile).execute();
+    await trx.deleteFrom('customer').where('id', '=', customerId).execute();
+  });
+}
