@@ -184,6 +184,7 @@ describe('start-up', () => {
     const b = await boot({
       row: { id_user: 4242, lang: 'en' },
       password: 'stale',
+      newAddresses: ['<div>chip</div>'],
       replies: { getpakgesindex: refused('wronguser') },
     });
     await advance(222 + 444);
@@ -191,7 +192,8 @@ describe('start-up', () => {
     expect(b.bridge.splashShown).toBe(true);
     await advance(333 + 222 + 5);
     expect(b.alerts()).toEqual([]);
-    expect((await b.stored()).settings).toEqual([]);
+    // the next customer on this phone is not offered this one's places
+    expect(await b.stored()).toEqual({ settings: [], addresses: [] });
     expect(b.credentials.secrets.size).toBe(0);
     expect(b.bridge.reloads).toBe(1);
   });
