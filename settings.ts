@@ -36,6 +36,11 @@ export interface Settings {
   updateForce: boolean;
   /** On SIGTERM, how long requests in flight may still take before their connections are cut (ms). */
   shutdownGraceMs: number;
+  /** Reverse geocoding: the service's address (empty: this server's stand-in) and its 39-character key. */
+  geocodeUrl: string;
+  geocodeKey: string;
+  /** Map tiles for the app's map (a Leaflet tile address); empty: no tiles. */
+  mapTilesUrl: string;
   /** Development: SMS messages go to an outbox shown at GET /dev/outbox instead of a gateway. */
   devOutbox: boolean;
 }
@@ -81,6 +86,17 @@ export function readSettings(): Settings {
   if (updateForce !== '0' && updateForce !== '1') throw new Error('UPDATE_FORCE must be 0 or 1');
   const devOutbox = env('DEV_OUTBOX', process.env.NODE_ENV === 'production' ? '0' : '1');
   if (devOutbox !== '0' && devOutbox !== '1') throw new Error('DEV_OUTBOX must be 0 or 1');
+  const geocodeUrl = env('GEOCODE_URL', '').replace(/\/+$/, '');
+  if (geocodeUrl !== '' && !/^https?:\/\/[^\s/]+(\/\S*)?$/.test(geocodeUrl)) {
+    throw new Error('GEOCODE_URL must be an http or https address');
+  }
+  // The development key of the stand-in; a real service's key is a setting away.
+  const geocodeKey = env('GEOCODE_KEY', 'devgeocodekey-0000000000000000000000000');
+  if (!/^[A-Za-z0-9_-]{39}$/.test(geocodeKey)) throw new Error('GEOCODE_KEY must be 39 letters, digits, - or _');
+  const mapTilesUrl = env('MAP_TILES_URL', '');
+  if (mapTilesUrl !== '' && !/^https:\/\/\S*\{z\}\S*\{x\}\S*\{y\}\S*$/.test(mapTilesUrl)) {
+    throw new Error('MAP_TILES_URL must be an https tile address with {z}, {x} and {y}');
+  }
   const review = {
     reviewMobile: env('REVIEW_MOBILE', ''),
     reviewTempPassword: env('REVIEW_TEMP_PASSWORD', ''),
@@ -130,6 +146,9 @@ export function readSettings(): Settings {
     updateForce: updateForce === '1',
     shutdownGraceMs,
     devOutbox: devOutbox === '1',
+    geocodeUrl,
+    geocodeKey,
+    mapTilesUrl,
   };
 }
 
@@ -147,5 +166,8 @@ export function appBuildSettings(s: Settings = readSettings()): AppBuildSettings
     reviewMobile: s.reviewMobile,
     reviewTempPassword: s.reviewTempPassword,
     reviewCode: s.reviewCode,
+    geocodeUrl: s.geocodeUrl,
+    geocodeKey: s.geocodeKey,
+    mapTilesUrl: s.mapTilesUrl,
   };
 }

@@ -11,6 +11,11 @@ export interface AppBuildSettings {
   reviewMobile: string;
   reviewTempPassword: string;
   reviewCode: string;
+  /** Reverse geocoding: the service's address (empty: this page's origin, where the app server answers) and key. */
+  geocodeUrl: string;
+  geocodeKey: string;
+  /** Map tiles, as a Leaflet tile address with {z}, {x} and {y}; empty: the map shows without tiles. */
+  mapTilesUrl: string;
   /** The app's version, from package.json. */
   version: string;
 }

@@ -251,3 +251,44 @@ export const getbranches = shape({
   head: [],
   lists: { branches: { at: 3, fields: ['name', 'phone_num', 'addresss', 'note'] } },
 });
+
+/** The coverage check of a point: its area and what the area offers. */
+export const checkloctin = shape({
+  head: ['area_id', 'SalesOffice'],
+  lists: {
+    nationalities: { at: 3, fields: ['Natio_lowcas', 'NatioName'] },
+    hourly: { at: 4, fields: ['MaterialNo', 'MaterialDescalllang'] },
+    monthly: { at: 5, fields: ['MaterialNoMNTH', 'MaterialDescalllangMNTH'] },
+  },
+});
+
+/** One of the caller's saved addresses, for the edit page. */
+export const getOneaddress = shape({
+  head: [],
+  lists: {
+    address: {
+      at: 3,
+      fields: ['addresnam', 'cozhostyp', 'Building', 'Floor', 'Roomnumber', 'latandlng', 'imgemap', 'nedupdate'],
+    },
+  },
+});
+
+/** Saving an edited address: `done` alone. */
+export const updatcaustaddrs = shape({ head: [], lists: {} });
+
+/** The served areas with their cities, for the city list. */
+export const getallcites = shape({
+  head: [],
+  lists: {
+    areas: { at: 3, fields: ['id_areas', 'cty_name_ar', 'cty_name_en', 'all_name_ar', 'all_name_en', 'polygon'] },
+  },
+});
+
+/** The sales office and group of an area, with its services for that group. */
+export const GetPostinzForAreaOrSelOffs = shape({
+  head: ['SalesOffice', 'SalesGroup'],
+  lists: { services: { at: 3, fields: ['Materiaz'] } },
+});
+
+/** The sales office of an area. */
+export const GetSaleOffcId = shape({ head: ['SalesOffice'], lists: {} });

@@ -1,6 +1,16 @@
 import { addPage, setHomeAfterIn, templateOnly } from '../shell/pages';
 import { HomeReturnReset } from './panel';
 
+export {
+  getSesOffs,
+  idNameEntries,
+  idNameList,
+  PutFlagz,
+  PutMatrilz,
+  VioPMtrzIns,
+  VioPtnzIns,
+  viwIcnNationty,
+} from './options';
 export { HomeReturnReset, orderPanel } from './panel';
 
 export function install(): void {

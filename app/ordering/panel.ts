@@ -5,6 +5,8 @@ import { ganel } from '../shell/state';
 export const orderPanel = {
   /** The panel's current tab, counted from 1 (options); kept when the panel closes. */
   OptinsTabOnweher: 1,
+  /** 1 while the order is built inside the panel, not from a package card. */
+  CoznFromInsde: 0 as 0 | 1,
 };
 
 /**

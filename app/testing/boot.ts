@@ -102,9 +102,14 @@ export async function boot(opts: {
   platform.setBridge(bridge);
 
   const posts: Post[] = [];
-  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-    const fields = new URLSearchParams(String(init.body));
-    const action = fields.get('action') ?? '';
+  // Dispatcher posts are keyed by their action; posts to other paths (checkloctin.php)
+  // and GETs (the reverse geocoding, keyed by its path) by their path.
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+    const u = new URL(String(url), 'http://localhost/');
+    const isGet = (init.method ?? 'GET').toUpperCase() === 'GET';
+    const fields = isGet ? u.searchParams : new URLSearchParams(String(init.body));
+    const path = u.pathname.replace(/^.*\/oapp\//, '');
+    const action = fields.get('action') || (path === 'allacfromusersapp.php' ? '' : path);
     posts.push({ action, at: Date.now(), fields });
     const scripted =
       opts.replies && Object.hasOwn(opts.replies, action) ? opts.replies[action] : DEFAULT_REPLIES[action];
