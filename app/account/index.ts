@@ -48,10 +48,10 @@ export function install(): void {
     'editadres',
     templateOnly(() => import('./pages/editadres.html?raw')),
   );
-  addPage(
-    'searchcitys',
-    templateOnly(() => import('./pages/searchcitys.html?raw')),
-  );
+  addPage('searchcitys', async () => {
+    const [page, cities] = await Promise.all([import('./pages/searchcitys.html?raw'), import('./cities')]);
+    return { template: page.default, afterIn: cities.loadCities, clicks: { '.chozethisarea': cities.chooseCity } };
+  });
   addPage(
     'adresesslist',
     templateOnly(() => import('./pages/adresesslist.html?raw')),
