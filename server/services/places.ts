@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Database } from '../db/database';
 
 // Areas are stored with a boundary as JSON: one ring `[[lat, lng], ...]`, or a
@@ -185,9 +186,9 @@ export interface AddressEdit {
 }
 
 /**
- * Saves an edited address of `customerId`. A moved point gets a new picture
- * name, so the old picture's address stops working. False when the address is
- * not theirs (or gone).
+ * Saves an edited address of `customerId` in one statement. A moved point gets
+ * a new picture name, so the old picture's address stops working. False when
+ * the address is not theirs (or gone).
  */
 export async function saveAddress(
   db: Database,
@@ -195,33 +196,25 @@ export async function saveAddress(
   addressId: number,
   edit: AddressEdit,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('address')
-      .select(['lat', 'lng', 'map_name'])
-      .where('id', '=', addressId)
-      .where('customer_id', '=', customerId)
-      .executeTakeFirst();
-    if (!row) return false;
-    const moved = row.lat !== edit.lat || row.lng !== edit.lng || row.map_name === null;
-    await trx
-      .updateTable('address')
-      .set({
-        name: edit.name,
-        building: edit.building,
-        floor: edit.floor,
-        apartment: edit.apartment,
-        lat: edit.lat,
-        lng: edit.lng,
-        area_id: edit.areaId,
-        ...(moved ? { map_name: newMapName() } : {}),
-        ...(edit.addressText !== '' ? { address_text: edit.addressText } : {}),
-      })
-      .where('id', '=', addressId)
-      .where('customer_id', '=', customerId)
-      .execute();
-    return true;
-  });
+  const r = await db
+    .updateTable('address')
+    .set({
+      name: edit.name,
+      building: edit.building,
+      floor: edit.floor,
+      apartment: edit.apartment,
+      lat: edit.lat,
+      lng: edit.lng,
+      area_id: edit.areaId,
+      // The right-hand sides read the row as it was before this update.
+      map_name: sql<string>`CASE WHEN lat = ${edit.lat} AND lng = ${edit.lng} AND map_name IS NOT NULL
+        THEN map_name ELSE ${newMapName()} END`,
+      ...(edit.addressText !== '' ? { address_text: edit.addressText } : {}),
+    })
+    .where('id', '=', addressId)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
 }
 
 /** Gives an address with a point a picture name if it has none yet (rows written before names existed); the name. */
