@@ -1,5 +1,6 @@
 import './places.css';
-import markerPicture from '../assets/img/loch.svg?url';
+// a file of its own, not inlined: the phone's native map loads the marker by its address
+import markerPicture from '../assets/img/loch.svg?url&no-inline';
 import { langTxt } from '../i18n/langear';
 import { bridge } from '../platform/index';
 import type { MapCamera, MapIcon, MapMarker, MapPoint, NativeMap, PlaceServices } from '../platform/places';
