@@ -1,5 +1,5 @@
 // The figures of `npm run bench`: the app's start-up against the real server, then the
-// server's start-up action beside a bare route.
+// server's start-up action beside a bare route, then the coverage check with 500 areas.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { seedIfEmpty } from '../server/db/seed';
 import { buildServer } from '../server/http/server';
 import { addAddress, addCustomer } from '../server/testing';
 import { readSettings } from '../settings';
+import { benchPlaces } from './bench-places';
 import { benchServer } from './bench-server';
 import { benchStartup } from './bench-startup';
 
@@ -34,3 +35,4 @@ try {
 }
 
 await benchServer();
+await benchPlaces();

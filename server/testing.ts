@@ -5,6 +5,7 @@ import { readSettings, type Settings } from '../settings';
 import { hashToken, newPassword } from './auth';
 import { type Database, migrate, openDatabase } from './db/database';
 import type { AddressTable } from './db/schema';
+import { boxColumns } from './services/places';
 
 /** A migrated in-memory database and development settings, for tests. */
 export async function testDatabase(): Promise<{ db: Database; settings: Settings }> {
@@ -62,15 +63,52 @@ export async function addAddress(
   return row.id;
 }
 
+/** Stores a served area with the given corners (one ring, or rings) and option codes; returns its id. */
+export async function addArea(
+  db: Database,
+  corners: unknown,
+  values: {
+    name_en?: string;
+    sort_order?: number;
+    sales_office?: string;
+    nationalities?: string[];
+    materials?: string[];
+  } = {},
+): Promise<number> {
+  const polygon = JSON.stringify(corners);
+  const { id } = await db
+    .insertInto('area')
+    .values({
+      city_ar: 'اختبار',
+      city_en: 'Testville',
+      name_ar: 'اختبار - حي',
+      name_en: values.name_en ?? 'Testville - District',
+      sales_office: values.sales_office ?? 'TST1',
+      polygon,
+      ...boxColumns(polygon),
+      sort_order: values.sort_order ?? 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const [i, code] of (values.nationalities ?? []).entries()) {
+    await db.insertInto('area_nationality').values({ area_id: id, nationality_code: code, sort_order: i }).execute();
+  }
+  for (const [i, code] of (values.materials ?? []).entries()) {
+    await db.insertInto('area_material').values({ area_id: id, material_code: code, sort_order: i }).execute();
+  }
+  return id;
+}
+
 /** Posts fields to the action dispatcher as the app does and returns the parsed reply. */
 export async function postAction(
   app: FastifyInstance,
   fields: FormFields,
   headers: Record<string, string> = {},
+  path = 'allacfromusersapp.php',
 ): Promise<{ status: number; reply: [Record<string, unknown>, ...unknown[]] }> {
   const res = await app.inject({
     method: 'POST',
-    url: '/oapp/allacfromusersapp.php',
+    url: `/oapp/${path}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
     payload: encodeForm(fields).toString(),
   });

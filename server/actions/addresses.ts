@@ -1,7 +1,9 @@
-import { buildReply, getMyadress } from '../../protocol/replies';
-import { customerAction, type Lang } from '../http/envelope';
+import { buildReply, getMyadress, getOneaddress, updatcaustaddrs } from '../../protocol/replies';
+import { customerAction, type Fields, type Lang, refuse, text } from '../http/envelope';
 import type { AreaOptionRows, OptionRow } from '../repositories/places';
+import { ensureMapName, holds, parsePoint, saveAddress } from '../services/places';
 import { idNameList, nameIn } from './common';
+import { idField } from './places';
 
 const NO_OPTIONS: AreaOptionRows = { nationalities: [], hourly: [], monthly: [] };
 
@@ -29,4 +31,81 @@ const myAddresses = customerAction(({ repos, lang, customer }) => {
   return buildReply(getMyadress, { done: 'yes' }, { addresses });
 });
 
-export const addressActions = { getMyadress: myAddresses };
+/** Where the app finds an address's map picture, under its server base address. */
+export const mapPicturePath = (name: string) => `mapimgs/${name}.svg`;
+
+/** One of the caller's own addresses for the edit page; any other id is refused alike. */
+const oneAddress = customerAction(async ({ repos, db, fields, customer }) => {
+  const id = idField(fields, 'id_addrs');
+  const r = id === undefined ? undefined : repos.places.ownAddress(customer.customerId, id);
+  if (!r) return refuse('srytryagi');
+  const hasPoint = r.lat !== null && r.lng !== null;
+  const boundary = r.area_id === null ? null : (repos.places.areas().byId(r.area_id)?.boundary ?? null);
+  // The point is good while the area stored with it still holds it.
+  const placed = hasPoint && boundary !== null && holds(boundary, r.lat!, r.lng!);
+  const mapName = hasPoint ? (r.map_name ?? (await ensureMapName(db, r.id))) : null;
+  const address = {
+    addresnam: r.name,
+    cozhostyp: r.living_type,
+    Building: r.building,
+    Floor: r.floor,
+    Roomnumber: r.apartment,
+    latandlng: hasPoint ? `${r.lat},${r.lng}` : '',
+    imgemap: mapName === null ? '' : mapPicturePath(mapName),
+    nedupdate: placed ? 0 : 1,
+  };
+  return buildReply(getOneaddress, { done: 'yes' }, { address: [address] });
+});
+
+/** Longest texts an address keeps, in characters. */
+export const ADDRESS_FIELD_MAX = 100;
+export const ADDRESS_TEXT_MAX = 300;
+
+/** A text field, trimmed; '' when absent; undefined when longer than `max`. */
+function boundedText(fields: Fields, name: string, max: number): string | undefined {
+  const t = (text(fields, name) ?? '').trim();
+  return t.length > max ? undefined : t;
+}
+
+/**
+ * Saves an edited address of the caller. The area is the one that holds the
+ * point, found here again: the app's `area_id` is not taken.
+ */
+const saveEditedAddress = customerAction(async ({ repos, db, fields, customer }) => {
+  const id = idField(fields, 'adrrsidd');
+  if (id === undefined || !repos.places.ownAddress(customer.customerId, id)) return refuse('srytryagi');
+  const name = boundedText(fields, 'Locationname', ADDRESS_FIELD_MAX);
+  const building = boundedText(fields, 'Buildingnumber', ADDRESS_FIELD_MAX);
+  const floor = boundedText(fields, 'Floornumbr', ADDRESS_FIELD_MAX);
+  const apartment = boundedText(fields, 'Roomnumber', ADDRESS_FIELD_MAX);
+  const addressText = boundedText(fields, 'address', ADDRESS_TEXT_MAX);
+  if (name === undefined || building === undefined || floor === undefined || apartment === undefined) {
+    return refuse('srytryagi');
+  }
+  if (addressText === undefined) return refuse('srytryagi');
+  const lat = text(fields, 'Latitude') ?? '';
+  const lng = text(fields, 'Longitude') ?? '';
+  if (name === '' || building === '' || lat === '' || lng === '') return refuse('fulladdresdtlz');
+  const point = parsePoint(lat, lng);
+  if (!point) return refuse('srytryagi');
+  const area = repos.places.areas().find(point.lat, point.lng);
+  if (!area) return refuse('notareiaspported');
+  const saved = await saveAddress(db, customer.customerId, id, {
+    name,
+    building,
+    floor,
+    apartment,
+    lat: point.lat,
+    lng: point.lng,
+    areaId: area.id,
+    addressText,
+  });
+  if (!saved) return refuse('srytryagi');
+  return buildReply(updatcaustaddrs, { done: 'yes' }, {});
+});
+
+export const addressActions = {
+  getMyadress: myAddresses,
+  getOneaddress: oneAddress,
+  updatcaustaddrs: saveEditedAddress,
+};

@@ -14,8 +14,12 @@ export function nameIn(lang: Lang, row: { name_ar: string; name_en: string }): s
  * "#" and "," would split an entry, so they are dropped from codes and names.
  */
 export function idNameList(entries: readonly { code: string; name: string }[]): string {
-  const clean = (t: string) => t.replace(/[#,]/g, ' ').trim();
-  return entries.map((e) => `${clean(e.code)}#${clean(e.name)},`).join('');
+  return entries.map((e) => `${listText(e.code)}#${listText(e.name)},`).join('');
+}
+
+/** A code or name as the app may put it into an option list: without "#" or ",". */
+export function listText(t: string): string {
+  return t.replace(/[#,]/g, ' ').trim();
 }
 
 /**

@@ -3,6 +3,7 @@ import { accountActions } from './account';
 import { addressActions } from './addresses';
 import { branchActions } from './branches';
 import { catalogueActions } from './catalogue';
+import { placeActions } from './places';
 
 /** Every action of the dispatcher, by name. */
 export const actions: Record<string, ActionDef> = {
@@ -10,4 +11,5 @@ export const actions: Record<string, ActionDef> = {
   ...catalogueActions,
   ...addressActions,
   ...branchActions,
+  ...placeActions,
 };

@@ -23,3 +23,35 @@ describe('the accounts migration', () => {
     await db.destroy();
   });
 });
+
+describe('the places migration', () => {
+  it("gives each area its boundary's box and each placed address a picture name", async () => {
+    const db = openDatabase(':memory:');
+    await new Migrator({ db, provider: migrationProvider }).migrateTo('0006_accounts');
+    const area = (name: string, polygon: string) =>
+      sql`INSERT INTO area (city_ar, city_en, name_ar, name_en, sales_office, polygon)
+        VALUES ('م', 'C', 'م', ${name}, 'S1', ${polygon})`.execute(db);
+    await area('ring', '[[24.6,46.6],[24.6,46.8],[24.9,46.7]]');
+    await area('rings', '[[[1,2],[1,4],[3,4],[3,2]],[[1.5,2.5],[1.5,3],[2,3]]]');
+    await area('none', '[]');
+    await sql`INSERT INTO customer (mobile) VALUES ('0500000001')`.execute(db);
+    for (const lat of [24.7, null]) {
+      await sql`INSERT INTO address (customer_id, name, lat, lng) VALUES (100001, 'A', ${lat}, ${lat})`.execute(db);
+    }
+    await migrate(db);
+    expect(
+      await db
+        .selectFrom('area')
+        .select(['name_en', 'min_lat', 'max_lat', 'min_lng', 'max_lng'])
+        .orderBy('id')
+        .execute(),
+    ).toEqual([
+      { name_en: 'ring', min_lat: 24.6, max_lat: 24.9, min_lng: 46.6, max_lng: 46.8 },
+      { name_en: 'rings', min_lat: 1, max_lat: 3, min_lng: 2, max_lng: 4 },
+      { name_en: 'none', min_lat: null, max_lat: null, min_lng: null, max_lng: null },
+    ]);
+    const names = (await db.selectFrom('address').select('map_name').orderBy('id').execute()).map((r) => r.map_name);
+    expect(names).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), null]);
+    await db.destroy();
+  });
+});

@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, sql } from 'kysely';
+import { boxColumns, newMapName } from '../services/places';
 
 // Migrations live in code, in order; each runs once per database.
 
@@ -311,6 +312,30 @@ const migrations: Record<string, Migration> = {
         .addColumn('name_en', 'text', (c) => c.notNull())
         .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(100))
         .execute();
+    },
+  },
+  '0007_places': {
+    async up(db: Kysely<unknown>) {
+      // The bounding box of each area's boundary, so a point is tested against the
+      // few areas whose box holds it. Filled here for the areas there are.
+      for (const column of ['min_lat', 'max_lat', 'min_lng', 'max_lng']) {
+        await db.schema.alterTable('area').addColumn(column, 'real').execute();
+      }
+      const areas = await sql<{ id: number; polygon: string }>`SELECT id, polygon FROM area`.execute(db);
+      for (const a of areas.rows) {
+        const b = boxColumns(a.polygon);
+        await sql`UPDATE area SET min_lat = ${b.min_lat}, max_lat = ${b.max_lat}, min_lng = ${b.min_lng},
+          max_lng = ${b.max_lng} WHERE id = ${a.id}`.execute(db);
+      }
+
+      // An address's map picture is served under a random name only, never under its id.
+      await db.schema.alterTable('address').addColumn('map_name', 'text').execute();
+      await db.schema.createIndex('address_map_name').on('address').column('map_name').unique().execute();
+      const placed = await sql<{ id: number }>`SELECT id FROM address
+        WHERE lat IS NOT NULL AND lng IS NOT NULL`.execute(db);
+      for (const a of placed.rows) {
+        await sql`UPDATE address SET map_name = ${newMapName()} WHERE id = ${a.id}`.execute(db);
+      }
     },
   },
 };

@@ -87,9 +87,14 @@ export interface AreaTable {
   name_ar: string;
   name_en: string;
   sales_office: string;
-  /** JSON list of [lat, lng] corners. */
+  /** The boundary as JSON: one ring of [lat, lng] corners, or a list of rings (the outline, then holes). */
   polygon: string;
   sort_order: Generated<number>;
+  /** The boundary's bounding box; null when the area has no readable boundary. */
+  min_lat: Generated<number | null>;
+  max_lat: Generated<number | null>;
+  min_lng: Generated<number | null>;
+  max_lng: Generated<number | null>;
 }
 
 export interface AreaNationalityTable {
@@ -120,6 +125,8 @@ export interface AddressTable {
   address_text: Generated<string>;
   sap_adrnr: Generated<string>;
   created_at: Generated<string>;
+  /** The random name of the address's map picture; new whenever the point moves, null without a point. */
+  map_name: Generated<string | null>;
 }
 
 export type ShiftCode = '' | 'MORNINGSHIFT' | 'EVENINGSHIFT';

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { boxColumns, newMapName } from '../services/places';
 import { riyadhDate } from '../time';
 import type { Database } from './database';
 import type { DB, PackageTable } from './schema';
@@ -65,6 +66,228 @@ const AREAS = [
     materials: [HOME_CLEANING, '200010', '200030'],
   },
 ];
+
+type Corner = [lat: number, lng: number];
+
+/** A rectangle from its south-west to its north-east corner. */
+const rect = (south: number, west: number, north: number, east: number): Corner[] => [
+  [south, west],
+  [south, east],
+  [north, east],
+  [north, west],
+];
+
+/** A rectangle with its corners cut off, for a district that looks less like a box on the map. */
+function cutRect(south: number, west: number, north: number, east: number): Corner[] {
+  const c = Math.min(north - south, east - west) / 4;
+  return [
+    [south, west + c],
+    [south, east - c],
+    [south + c, east],
+    [north - c, east],
+    [north, east - c],
+    [north, west + c],
+    [north - c, west],
+    [south + c, west],
+  ];
+}
+
+const ALL_NATIONALITIES = ['any', 'id', 'ph', 'lk'];
+const EVERY_SERVICE = [HOME_CLEANING, DEEP_CLEANING, '200010', '200020', '200030'];
+
+interface DemoArea {
+  city: [ar: string, en: string];
+  district: [ar: string, en: string];
+  corners: Corner[];
+  office: string;
+  nationalities: string[];
+  materials: string[];
+}
+
+const RIYADH: [string, string] = ['الرياض', 'Riyadh'];
+const JEDDAH: [string, string] = ['جدة', 'Jeddah'];
+const MECCA: [string, string] = ['مكة المكرمة', 'Mecca'];
+const MEDINA: [string, string] = ['المدينة المنورة', 'Medina'];
+const DAMMAM: [string, string] = ['الدمام', 'Dammam'];
+
+/**
+ * Districts of the five largest cities, after the four areas above; each city's
+ * centre lies in one of them. Al Wurud shares its southern edge with Al Olaya
+ * (a point on it is Al Olaya's, the earlier area); Al Malaz is L-shaped; Al
+ * Suwaidi has no monthly services.
+ */
+const MORE_AREAS: DemoArea[] = [
+  {
+    city: RIYADH,
+    district: ['الورود', 'Al Wurud'],
+    corners: rect(24.71, 46.65, 24.745, 46.7),
+    office: 'RUH1',
+    nationalities: ALL_NATIONALITIES,
+    materials: EVERY_SERVICE,
+  },
+  {
+    city: RIYADH,
+    district: ['الملز', 'Al Malaz'],
+    corners: [
+      [24.655, 46.71],
+      [24.655, 46.76],
+      [24.675, 46.76],
+      [24.675, 46.735],
+      [24.695, 46.735],
+      [24.695, 46.71],
+    ],
+    office: 'RUH2',
+    nationalities: ALL_NATIONALITIES,
+    materials: [HOME_CLEANING, DEEP_CLEANING, '200010', '200030'],
+  },
+  {
+    city: RIYADH,
+    district: ['النسيم', 'Al Naseem'],
+    corners: cutRect(24.72, 46.8, 24.76, 46.85),
+    office: 'RUH3',
+    nationalities: ['any', 'id', 'ph'],
+    materials: [HOME_CLEANING, '200010'],
+  },
+  {
+    city: RIYADH,
+    district: ['السويدي', 'Al Suwaidi'],
+    corners: cutRect(24.575, 46.65, 24.61, 46.7),
+    office: 'RUH3',
+    nationalities: ['any', 'id', 'lk'],
+    materials: [HOME_CLEANING, DEEP_CLEANING],
+  },
+  {
+    city: JEDDAH,
+    district: ['الأندلس', 'Al Andalus'],
+    corners: rect(21.52, 39.14, 21.545, 39.19),
+    office: 'JED1',
+    nationalities: ALL_NATIONALITIES,
+    materials: EVERY_SERVICE,
+  },
+  {
+    city: JEDDAH,
+    district: ['الصفا', 'Al Safa'],
+    corners: cutRect(21.57, 39.19, 21.61, 39.23),
+    office: 'JED2',
+    nationalities: ['any', 'id', 'ph'],
+    materials: [HOME_CLEANING, '200010', '200020'],
+  },
+  {
+    city: JEDDAH,
+    district: ['الحمراء', 'Al Hamra'],
+    corners: rect(21.495, 39.15, 21.52, 39.19),
+    office: 'JED2',
+    nationalities: ['any', 'ph', 'lk'],
+    materials: [HOME_CLEANING, DEEP_CLEANING, '200010'],
+  },
+  {
+    city: MECCA,
+    district: ['العزيزية', 'Al Aziziyah'],
+    corners: cutRect(21.37, 39.835, 21.41, 39.885),
+    office: 'MKK1',
+    nationalities: ALL_NATIONALITIES,
+    materials: [HOME_CLEANING, DEEP_CLEANING, '200010', '200030'],
+  },
+  {
+    city: MECCA,
+    district: ['العوالي', 'Al Awali'],
+    corners: cutRect(21.33, 39.87, 21.365, 39.92),
+    office: 'MKK1',
+    nationalities: ['any', 'id', 'ph'],
+    materials: [HOME_CLEANING, '200010'],
+  },
+  {
+    city: MECCA,
+    district: ['الشوقية', 'Al Shawqiyah'],
+    corners: cutRect(21.4, 39.76, 21.44, 39.8),
+    office: 'MKK1',
+    nationalities: ['any', 'id'],
+    materials: [HOME_CLEANING, '200010'],
+  },
+  {
+    city: MEDINA,
+    district: ['سلطانة', 'Sultanah'],
+    corners: cutRect(24.5, 39.545, 24.545, 39.595),
+    office: 'MED1',
+    nationalities: ALL_NATIONALITIES,
+    materials: [HOME_CLEANING, DEEP_CLEANING, '200010', '200020'],
+  },
+  {
+    city: MEDINA,
+    district: ['قباء', 'Quba'],
+    corners: cutRect(24.425, 39.6, 24.46, 39.64),
+    office: 'MED1',
+    nationalities: ['any', 'id', 'ph'],
+    materials: [HOME_CLEANING, '200010'],
+  },
+  {
+    city: DAMMAM,
+    district: ['الفيصلية', 'Al Faisaliyah'],
+    corners: cutRect(26.4, 50.065, 26.44, 50.11),
+    office: 'DMM1',
+    nationalities: ALL_NATIONALITIES,
+    materials: EVERY_SERVICE,
+  },
+  {
+    city: DAMMAM,
+    district: ['الشاطئ', 'Al Shati'],
+    corners: cutRect(26.45, 50.1, 26.49, 50.145),
+    office: 'DMM1',
+    nationalities: ['any', 'ph', 'lk'],
+    materials: [HOME_CLEANING, DEEP_CLEANING, '200010'],
+  },
+  {
+    city: DAMMAM,
+    district: ['الراكة', 'Al Rakah'],
+    corners: cutRect(26.33, 50.17, 26.37, 50.22),
+    office: 'DMM1',
+    nationalities: ['any', 'id', 'ph'],
+    materials: [HOME_CLEANING, '200010'],
+  },
+];
+
+type AreaValues = { city_ar: string; city_en: string; name_ar: string; name_en: string };
+
+async function insertArea(
+  db: Kysely<DB>,
+  a: { area: AreaValues; polygon: string; office: string; nationalities: string[]; materials: string[] },
+  sort_order: number,
+): Promise<void> {
+  const { id } = await db
+    .insertInto('area')
+    .values({ ...a.area, sales_office: a.office, polygon: a.polygon, ...boxColumns(a.polygon), sort_order })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('area_nationality')
+    .values(a.nationalities.map((code, j) => ({ area_id: id, nationality_code: code, sort_order: j })))
+    .execute();
+  await db
+    .insertInto('area_material')
+    .values(a.materials.map((code, j) => ({ area_id: id, material_code: code, sort_order: j })))
+    .execute();
+}
+
+/** The districts above that the database lacks (by English name), after its last area. */
+async function insertMoreAreas(db: Kysely<DB>): Promise<void> {
+  const have = new Set((await db.selectFrom('area').select('name_en').execute()).map((r) => r.name_en));
+  const last = await db
+    .selectFrom('area')
+    .select((eb) => eb.fn.max('sort_order').as('n'))
+    .executeTakeFirst();
+  let sort = Number(last?.n ?? 0);
+  for (const a of MORE_AREAS) {
+    const area = {
+      city_ar: a.city[0],
+      city_en: a.city[1],
+      name_ar: `${a.city[0]} - ${a.district[0]}`,
+      name_en: `${a.city[1]} - ${a.district[1]}`,
+    };
+    if (have.has(area.name_en)) continue;
+    sort += 10;
+    await insertArea(db, { ...a, area, polygon: JSON.stringify(a.corners) }, sort);
+  }
+}
 
 const ALL = 'ANY,ID,PH,LK';
 const oneVisit = { visits: 1, workers: 1, days_per_week: 99, days_per_week_max: 0, contract_months: 9999 };
@@ -240,19 +463,7 @@ export async function insertDemoData(db: Kysely<DB>, today = new Date()): Promis
     .values(MATERIALS.map((m) => ({ ...m })))
     .execute();
   for (const [i, a] of AREAS.entries()) {
-    const { id } = await db
-      .insertInto('area')
-      .values({ ...a.area, sales_office: a.office, polygon: box(a.at[0], a.at[1]), sort_order: (i + 1) * 10 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .insertInto('area_nationality')
-      .values(a.nationalities.map((code, j) => ({ area_id: id, nationality_code: code, sort_order: j })))
-      .execute();
-    await db
-      .insertInto('area_material')
-      .values(a.materials.map((code, j) => ({ area_id: id, material_code: code, sort_order: j })))
-      .execute();
+    await insertArea(db, { ...a, polygon: box(a.at[0], a.at[1]) }, (i + 1) * 10);
   }
   // One row at a time: a multi-row insert would give columns left out of a row NULL, not their default.
   for (const p of packages(today)) await db.insertInto('package').values(p).execute();
@@ -361,15 +572,51 @@ async function insertDemoCustomers(db: Kysely<DB>, today: Date): Promise<void> {
       .execute();
 }
 
+/** Where the demo customer's home is: in Riyadh - Al Olaya. */
+export const DEMO_HOME_POINT = { lat: 24.6905, lng: 46.685 } as const;
+
+/** The demo customer's two saved addresses: a villa with a point and area, and an apartment still without a point. */
+async function insertDemoAddresses(db: Kysely<DB>): Promise<void> {
+  const customer = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst();
+  if (!customer) return;
+  const olaya = await db.selectFrom('area').select('id').where('name_en', '=', 'Riyadh - Al Olaya').executeTakeFirst();
+  await db
+    .insertInto('address')
+    .values({
+      customer_id: customer.id,
+      name: 'المنزل',
+      living_type: 'villa',
+      building: '12',
+      floor: '1',
+      ...(olaya ? { ...DEMO_HOME_POINT, area_id: olaya.id, map_name: newMapName() } : {}),
+      address_text: 'العليا, الرياض',
+    })
+    .execute();
+  await db
+    .insertInto('address')
+    .values({
+      customer_id: customer.id,
+      name: 'شقة العائلة',
+      living_type: 'apartment',
+      building: '7',
+      floor: '3',
+      apartment: '14',
+      area_id: null,
+    })
+    .execute();
+}
+
+const PARTS = ['seeded', 'seeded_customers', 'seeded_areas', 'seeded_addresses'];
+
 /**
  * Fills an empty database with the demo data, once; each part on its own, so a
  * database made before a part existed gets it at the next start.
  */
 export async function seedIfEmpty(db: Database, today = new Date()): Promise<boolean> {
-  const done = await db.selectFrom('meta').select('key').where('key', 'in', ['seeded', 'seeded_customers']).execute();
+  const done = await db.selectFrom('meta').select('key').where('key', 'in', PARTS).execute();
   const has = (key: string) => done.some((r) => r.key === key);
   const countries = await db.selectFrom('country').select('alpha3').limit(1).executeTakeFirst();
-  if (has('seeded') && has('seeded_customers') && countries) return false;
+  if (PARTS.every(has) && countries) return false;
   await db.transaction().execute(async (trx) => {
     const mark = (key: string) => trx.insertInto('meta').values({ key, value: today.toISOString() }).execute();
     if (!has('seeded')) {
@@ -392,6 +639,14 @@ export async function seedIfEmpty(db: Database, today = new Date()): Promise<boo
     if (!has('seeded_customers')) {
       await insertDemoCustomers(trx, today);
       await mark('seeded_customers');
+    }
+    if (!has('seeded_areas')) {
+      await insertMoreAreas(trx);
+      await mark('seeded_areas');
+    }
+    if (!has('seeded_addresses')) {
+      await insertDemoAddresses(trx);
+      await mark('seeded_addresses');
     }
   });
   return true;

@@ -1,6 +1,6 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FIELD_SETS, fieldSetOf, PATHS } from '../../protocol/fieldsets';
+import { FIELD_SETS, type FieldSetName, fieldSetOf, PATHS } from '../../protocol/fieldsets';
 import { decodeFormBody } from '../../protocol/formcodec';
 import type { Settings } from '../../settings';
 import type { Database } from '../db/database';
@@ -34,36 +34,57 @@ export function checkAccessDeclarations(actions: Readonly<Record<string, ActionD
   }
 }
 
+/** What an action runs with besides its request. */
+export type ActionDeps = Omit<DispatcherOptions, 'actions'>;
+
+/** The app's form posts, decoded with caps (fields, nesting); for each plugin whose paths take them. */
+export async function acceptForms(app: FastifyInstance): Promise<void> {
+  await app.register(formbody, { parser: decodeFormBody });
+}
+
 /**
- * The action dispatcher: decodes the form, checks the envelope and the caller's
- * access, then runs the action. Handlers never see a caller they were not declared for.
+ * Checks a request's envelope against its field set and the caller's access,
+ * then runs the action. Handlers never see a caller they were not declared for.
+ * Shared by the dispatcher and the paths of their own that speak the same envelope.
  */
+export function runAction(
+  req: FastifyRequest,
+  res: FastifyReply,
+  def: ActionDef,
+  set: FieldSetName,
+  fields: Fields,
+  deps: ActionDeps,
+): FastifyReply | Promise<FastifyReply> {
+  const { db, repos, settings, sms, now } = deps;
+  const stamp = checkStamp(set, fields);
+  if (!stamp.ok) return sendReply(req, res, refuse(stamp.code));
+  const base = { db, repos, settings, fields, lang: stamp.lang, ip: req.ip, sms, now };
+  let outcome: Outcome | Promise<Outcome>;
+  if (def.access === 'open') {
+    outcome = def.run(base);
+  } else {
+    const who = identify(fields, repos, settings);
+    if (!who.ok) return sendReply(req, res, refuse(who.code));
+    if (def.access === 'guest') outcome = def.run({ ...base, caller: who.caller });
+    else if (who.caller.guest) return sendReply(req, res, refuse('youneedtoreg'));
+    else outcome = def.run({ ...base, customer: who.caller });
+  }
+  if (outcome instanceof Promise) return outcome.then((o) => sendReply(req, res, o));
+  return sendReply(req, res, outcome);
+}
+
+/** The action dispatcher: the action named by the form, run through `runAction`. */
 export async function dispatcherPlugin(app: FastifyInstance, opts: DispatcherOptions): Promise<void> {
   checkAccessDeclarations(opts.actions);
-  const { db, repos, settings, actions, sms, now } = opts;
+  const { actions } = opts;
 
-  await app.register(formbody, { parser: decodeFormBody });
+  await acceptForms(app);
 
   // Not an async function: most actions answer at once, and a promise per request shows in the throughput.
   app.post(`/oapp/${PATHS.dispatcher}`, (req, res) => {
     const fields = (req.body ?? {}) as Fields;
     const action = text(fields, 'action');
     if (action === undefined || !Object.hasOwn(actions, action)) return sendReply(req, res, refuse('srytryagi'));
-    const def = actions[action];
-    const stamp = checkStamp(fieldSetOf(action), fields);
-    if (!stamp.ok) return sendReply(req, res, refuse(stamp.code));
-    const base = { db, repos, settings, fields, lang: stamp.lang, ip: req.ip, sms, now };
-    let outcome: Outcome | Promise<Outcome>;
-    if (def.access === 'open') {
-      outcome = def.run(base);
-    } else {
-      const who = identify(fields, repos, settings);
-      if (!who.ok) return sendReply(req, res, refuse(who.code));
-      if (def.access === 'guest') outcome = def.run({ ...base, caller: who.caller });
-      else if (who.caller.guest) return sendReply(req, res, refuse('youneedtoreg'));
-      else outcome = def.run({ ...base, customer: who.caller });
-    }
-    if (outcome instanceof Promise) return outcome.then((o) => sendReply(req, res, o));
-    return sendReply(req, res, outcome);
+    return runAction(req, res, actions[action], fieldSetOf(action), fields, opts);
   });
 }

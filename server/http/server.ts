@@ -4,10 +4,14 @@ import type { Database } from '../db/database';
 import { reserveCustomerIds } from '../db/ids';
 import { repositoriesOf } from '../repositories/index';
 import { ensureReviewCustomer } from '../services/accounts';
+import { areaGeocoder } from '../services/geocode';
 import { noSms, Outbox, type SmsSender } from '../services/sms';
 import { appFilesPlugin } from './appfiles';
+import { coveragePlugin } from './coverage';
 import { dispatcherPlugin, sendReply } from './dispatcher';
 import { type ActionDef, refuse } from './envelope';
+import { geocodePlugin } from './geocode';
+import { mapPicturesPlugin } from './mapimgs';
 import { outboxPlugin } from './outbox';
 import { NOT_FOUND_PAGE, PAGE_HEADERS, pagesPlugin } from './pages';
 import { picturesPlugin } from './pictures';
@@ -77,17 +81,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.setNotFoundHandler((_req, res) => res.code(404).headers(PAGE_HEADERS).send(NOT_FOUND_PAGE));
 
-  await app.register(dispatcherPlugin, {
-    db: opts.db,
-    repos: repositoriesOf(opts.db),
-    settings: opts.settings,
-    actions: opts.actions,
-    sms,
-    now,
-  });
+  const repos = repositoriesOf(opts.db);
+  const deps = { db: opts.db, repos, settings: opts.settings, sms, now };
+  await app.register(dispatcherPlugin, { ...deps, actions: opts.actions });
+  await app.register(coveragePlugin, deps);
   if (outbox) await app.register(outboxPlugin, { outbox });
+  // The app asks this server for reverse geocoding unless a real service is set.
+  if (opts.settings.geocodeUrl === '') {
+    await app.register(geocodePlugin, { settings: opts.settings, geocoder: areaGeocoder(repos) });
+  }
   await app.register(pagesPlugin);
   await app.register(picturesPlugin);
+  await app.register(mapPicturesPlugin, { repos });
   if (opts.appDir !== undefined) await app.register(appFilesPlugin, { root: opts.appDir });
   return app;
 }

@@ -19,10 +19,11 @@ const made = new WeakMap<Database, Repositories>();
 export function repositoriesOf(db: Database): Repositories {
   let repos = made.get(db);
   if (!repos) {
+    const catalogue = catalogueRepository(db);
     repos = {
       customers: customersRepository(db),
-      catalogue: catalogueRepository(db),
-      places: placesRepository(db),
+      catalogue,
+      places: placesRepository(db, catalogue),
       notifications: notificationsRepository(db),
       branches: branchesRepository(db),
     };

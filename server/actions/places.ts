@@ -1,0 +1,105 @@
+import {
+  buildReply,
+  checkloctin,
+  GetPostinzForAreaOrSelOffs,
+  GetSaleOffcId,
+  getallcites,
+} from '../../protocol/replies';
+import { keptReply } from '../http/compression';
+import { customerAction, type Fields, guestAction, type Lang, refuse, text } from '../http/envelope';
+import type { AreaEntry, Areas, OptionRow } from '../repositories/places';
+import { parsePoint } from '../services/places';
+import { idNameList, listText, nameIn } from './common';
+
+/** The sales groups the app sends, and which of an area's services each one offers. */
+export const SALES_GROUPS: Readonly<Record<string, 'hourly' | 'monthly'>> = { '203': 'hourly', '202': 'monthly' };
+
+/** An id field: whole digits, short; undefined otherwise. */
+export function idField(fields: Fields, name: string): number | undefined {
+  const t = text(fields, name) ?? '';
+  return /^\d{1,12}$/.test(t) ? Number(t) : undefined;
+}
+
+const entries = (rows: OptionRow[], lang: Lang) =>
+  rows.map((r) => ({ code: listText(r.code), name: listText(nameIn(lang, r)) }));
+
+function coverageReply(area: AreaEntry, lang: Lang): Buffer {
+  const o = area.options;
+  const reply = buildReply(
+    checkloctin,
+    { done: 'yes', area_id: area.id, SalesOffice: area.sales_office },
+    {
+      nationalities: entries(o.nationalities, lang).map((e) => ({ Natio_lowcas: e.code, NatioName: e.name })),
+      hourly: entries(o.hourly, lang).map((e) => ({ MaterialNo: e.code, MaterialDescalllang: e.name })),
+      monthly: entries(o.monthly, lang).map((e) => ({ MaterialNoMNTH: e.code, MaterialDescalllangMNTH: e.name })),
+    },
+  );
+  return Buffer.from(JSON.stringify(reply));
+}
+
+/**
+ * The coverage check of a picked point (a path of its own): the first area that
+ * holds it, with its options. Public data only, so a guest may ask; the reply
+ * of each area and language is built once per version of the areas.
+ */
+export const coverageCheck = guestAction(({ repos, fields, lang }) => {
+  const point = parsePoint(text(fields, 'lat'), text(fields, 'lng'));
+  if (!point) return refuse('srytryagi');
+  const areas = repos.places.areas();
+  const area = areas.find(point.lat, point.lng);
+  if (!area) return refuse('notareiaspported');
+  return areas.kept(`coverage-${area.id}-${lang}`, () => coverageReply(area, lang));
+});
+
+/** Areas grouped by city, cities in the order of their first area, each city's areas in order. */
+function citiesReply(areas: Areas): Buffer {
+  const cities = new Map<string, AreaEntry[]>();
+  for (const a of areas.list) {
+    const key = JSON.stringify([a.city_ar, a.city_en]);
+    const group = cities.get(key);
+    if (group) group.push(a);
+    else cities.set(key, [a]);
+  }
+  const rows = [...cities.values()].flat().map((a) => ({
+    id_areas: a.id,
+    cty_name_ar: a.city_ar,
+    cty_name_en: a.city_en,
+    all_name_ar: a.name_ar,
+    all_name_en: a.name_en,
+    polygon: a.boundary === null ? '[]' : a.polygon,
+  }));
+  return keptReply(Buffer.from(JSON.stringify(buildReply(getallcites, { done: 'yes' }, { areas: rows }))));
+}
+
+/** Every served area with its city, so the app can list each city once (its first area). */
+const cityList = guestAction(({ repos }) => repos.places.areas().kept('cities', citiesReply));
+
+/** The sales office of an area and its services of one sales group. */
+const areaServices = guestAction(({ repos, fields, lang }) => {
+  const group = text(fields, 'SalesGroup') ?? '';
+  const kind = Object.hasOwn(SALES_GROUPS, group) ? SALES_GROUPS[group] : undefined;
+  if (kind === undefined) return refuse('srytryagi');
+  const id = idField(fields, 'areaid');
+  const area = id === undefined ? undefined : repos.places.areas().byId(id);
+  if (!area) return refuse('notareiaspported');
+  const services = area.options[kind];
+  return buildReply(
+    GetPostinzForAreaOrSelOffs,
+    { done: 'yes', SalesOffice: area.sales_office, SalesGroup: group },
+    { services: services.length === 0 ? [] : [{ Materiaz: idNameList(entries(services, lang)) }] },
+  );
+});
+
+/** The sales office of an area. */
+const salesOffice = customerAction(({ repos, fields }) => {
+  const id = idField(fields, 'area_id');
+  const area = id === undefined ? undefined : repos.places.areas().byId(id);
+  if (!area) return refuse('notareiaspported');
+  return buildReply(GetSaleOffcId, { done: 'yes', SalesOffice: area.sales_office }, {});
+});
+
+export const placeActions = {
+  getallcites: cityList,
+  GetPostinzForAreaOrSelOffs: areaServices,
+  GetSaleOffcId: salesOffice,
+};

@@ -1,0 +1,232 @@
+import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Database } from '../db/database';
+
+// Areas are stored with a boundary as JSON: one ring `[[lat, lng], ...]`, or a
+// list of rings `[[[lat, lng], ...], ...]` (the outer ring, then its holes).
+// A point is inside when it crosses the rings an odd number of times, or lies
+// on any ring's edge.
+
+/** One ring as lat, lng pairs one after the other; the last corner joins the first. */
+export type Ring = Float64Array;
+
+export interface Box {
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
+}
+
+export interface Boundary {
+  rings: Ring[];
+  /** Around every ring, so a ring outside the first still counts. */
+  box: Box;
+}
+
+/** Corners a stored boundary may have in all; more is refused as unreadable. */
+const MAX_CORNERS = 100_000;
+
+/** How close to an edge a point counts as on it, in degrees (about a tenth of a millimetre). */
+const ON_EDGE = 1e-9;
+
+const isCorner = (v: unknown): v is [number, number] =>
+  Array.isArray(v) &&
+  v.length === 2 &&
+  typeof v[0] === 'number' &&
+  typeof v[1] === 'number' &&
+  Math.abs(v[0]) <= 90 &&
+  Math.abs(v[1]) <= 180;
+
+/** A stored boundary, or null when it is not one (an area without a boundary holds no point). */
+export function parseBoundary(text: string): Boundary | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value) || value.length === 0) return null;
+  const lists: unknown[] = isCorner(value[0]) ? [value] : value;
+  const rings: Ring[] = [];
+  const box: Box = { minLat: 90, maxLat: -90, minLng: 180, maxLng: -180 };
+  let corners = 0;
+  for (const list of lists) {
+    if (!Array.isArray(list) || list.length < 3) return null;
+    corners += list.length;
+    if (corners > MAX_CORNERS) return null;
+    const ring = new Float64Array(list.length * 2);
+    for (const [i, c] of list.entries()) {
+      if (!isCorner(c)) return null;
+      ring[i * 2] = c[0];
+      ring[i * 2 + 1] = c[1];
+      box.minLat = Math.min(box.minLat, c[0]);
+      box.maxLat = Math.max(box.maxLat, c[0]);
+      box.minLng = Math.min(box.minLng, c[1]);
+      box.maxLng = Math.max(box.maxLng, c[1]);
+    }
+    rings.push(ring);
+  }
+  return { rings, box };
+}
+
+/** The box columns of an area row for a stored boundary; null ones when it is not one. */
+export function boxColumns(polygon: string): {
+  min_lat: number | null;
+  max_lat: number | null;
+  min_lng: number | null;
+  max_lng: number | null;
+} {
+  const b = parseBoundary(polygon)?.box;
+  return {
+    min_lat: b?.minLat ?? null,
+    max_lat: b?.maxLat ?? null,
+    min_lng: b?.minLng ?? null,
+    max_lng: b?.maxLng ?? null,
+  };
+}
+
+function onEdge(lat: number, lng: number, aLat: number, aLng: number, bLat: number, bLng: number): boolean {
+  if (lat < Math.min(aLat, bLat) - ON_EDGE || lat > Math.max(aLat, bLat) + ON_EDGE) return false;
+  if (lng < Math.min(aLng, bLng) - ON_EDGE || lng > Math.max(aLng, bLng) + ON_EDGE) return false;
+  const dLat = bLat - aLat;
+  const dLng = bLng - aLng;
+  const cross = dLat * (lng - aLng) - dLng * (lat - aLat);
+  return Math.abs(cross) <= ON_EDGE * Math.max(Math.hypot(dLat, dLng), ON_EDGE);
+}
+
+/** Whether the boundary holds the point; a point on an edge (of the outline or of a hole) is inside. */
+export function holds(b: Boundary, lat: number, lng: number): boolean {
+  const box = b.box;
+  if (lat < box.minLat || lat > box.maxLat || lng < box.minLng || lng > box.maxLng) return false;
+  let inside = false;
+  for (const ring of b.rings) {
+    const n = ring.length;
+    let aLat = ring[n - 2];
+    let aLng = ring[n - 1];
+    for (let i = 0; i < n; i += 2) {
+      const bLat = ring[i];
+      const bLng = ring[i + 1];
+      if (onEdge(lat, lng, aLat, aLng, bLat, bLng)) return true;
+      if (bLat > lat !== aLat > lat && lng < ((aLng - bLng) * (lat - bLat)) / (aLat - bLat) + bLng) inside = !inside;
+      aLat = bLat;
+      aLng = bLng;
+    }
+  }
+  return inside;
+}
+
+/** Something with a boundary, in the order in which areas are tried. */
+export interface Bounded {
+  boundary: Boundary | null;
+}
+
+/**
+ * Finds the first of `items` whose boundary holds a point: the boxes sit in one
+ * typed array, so most areas cost two comparisons, and only the few whose box
+ * holds the point have their rings walked.
+ */
+export class PointIndex<T extends Bounded> {
+  private readonly boxes: Float64Array;
+  private readonly order: T[];
+
+  constructor(items: readonly T[]) {
+    this.order = items.filter((i) => i.boundary !== null);
+    this.boxes = new Float64Array(this.order.length * 4);
+    this.order.forEach((item, i) => {
+      const box = item.boundary!.box;
+      this.boxes.set([box.minLat, box.maxLat, box.minLng, box.maxLng], i * 4);
+    });
+  }
+
+  find(lat: number, lng: number): T | undefined {
+    const boxes = this.boxes;
+    for (let i = 0, k = 0; k < boxes.length; i += 1, k += 4) {
+      if (lat < boxes[k] || lat > boxes[k + 1] || lng < boxes[k + 2] || lng > boxes[k + 3]) continue;
+      const item = this.order[i];
+      if (holds(item.boundary!, lat, lng)) return item;
+    }
+    return undefined;
+  }
+}
+
+/** Longest text a coordinate may be sent as. */
+const MAX_COORDINATE = 32;
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d{1,3})?$/;
+
+/** A point sent as two decimal texts, or null when either is missing, malformed or out of range. */
+export function parsePoint(lat: string | undefined, lng: string | undefined): { lat: number; lng: number } | null {
+  const number = (t: string | undefined, limit: number) => {
+    if (t === undefined || t.length === 0 || t.length > MAX_COORDINATE || !DECIMAL.test(t)) return null;
+    const v = Number(t);
+    return Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
+  };
+  const a = number(lat, 90);
+  const b = number(lng, 180);
+  return a === null || b === null ? null : { lat: a, lng: b };
+}
+
+/** A new map picture name: 128 random bits, so a picture is found only through its own address. */
+export function newMapName(): string {
+  return randomBytes(16).toString('hex');
+}
+
+export const MAP_NAME = /^[0-9a-f]{32}$/;
+
+/** The saved values of an address as the edit page sends them, checked already. */
+export interface AddressEdit {
+  name: string;
+  building: string;
+  floor: string;
+  apartment: string;
+  lat: number;
+  lng: number;
+  areaId: number;
+  /** '' keeps the stored text. */
+  addressText: string;
+}
+
+/**
+ * Saves an edited address of `customerId` in one statement. A moved point gets
+ * a new picture name, so the old picture's address stops working. False when
+ * the address is not theirs (or gone).
+ */
+export async function saveAddress(
+  db: Database,
+  customerId: number,
+  addressId: number,
+  edit: AddressEdit,
+): Promise<boolean> {
+  const r = await db
+    .updateTable('address')
+    .set({
+      name: edit.name,
+      building: edit.building,
+      floor: edit.floor,
+      apartment: edit.apartment,
+      lat: edit.lat,
+      lng: edit.lng,
+      area_id: edit.areaId,
+      // The right-hand sides read the row as it was before this update.
+      map_name: sql<string>`CASE WHEN lat = ${edit.lat} AND lng = ${edit.lng} AND map_name IS NOT NULL
+        THEN map_name ELSE ${newMapName()} END`,
+      ...(edit.addressText !== '' ? { address_text: edit.addressText } : {}),
+    })
+    .where('id', '=', addressId)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
+}
+
+/** Gives an address with a point a picture name if it has none yet (rows written before names existed); the name. */
+export async function ensureMapName(db: Database, addressId: number): Promise<string | null> {
+  await db
+    .updateTable('address')
+    .set({ map_name: newMapName() })
+    .where('id', '=', addressId)
+    .where('map_name', 'is', null)
+    .where('lat', 'is not', null)
+    .where('lng', 'is not', null)
+    .execute();
+  const row = await db.selectFrom('address').select('map_name').where('id', '=', addressId).executeTakeFirst();
+  return row?.map_name ?? null;
+}
