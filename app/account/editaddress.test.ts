@@ -123,6 +123,21 @@ describe('opening and loading an address', () => {
     expect(document.querySelector<HTMLElement>('#editadres .appltmnthid')!.style.display).toBe('');
   });
 
+  it('a page that finishes sliding in after its load keeps the map picture; coming in again shows the placeholder', async () => {
+    const s = await editing(apartment);
+    const page = () => document.getElementById('editadres')!;
+    // with a transition the page comes in later; here its first coming-in is marked undone again
+    await advance(400);
+    delete page().dataset.cameIn;
+    await advance(333);
+    const afterIn = () =>
+      document.dispatchEvent(new CustomEvent('page:afterin', { detail: { name: 'editadres', el: page() } }));
+    afterIn();
+    expect(s.picture().src).toBe(`${s.ganel.surl}maps/11.png`);
+    afterIn();
+    expect(placeholder(s.picture().src)).toBe(true);
+  });
+
   it('a villa needing a new point: the placeholder, no point, the room row hidden and empty; saving asks for the point', async () => {
     const s = await loaded(villaNeedingPoint);
     expect(placeholder(s.picture().src)).toBe(true);

@@ -46,6 +46,7 @@ function fill(page: HTMLElement, rec: ReturnType<typeof rowsOf<typeof ONE_ADDRES
     if (picture) {
       picture.src = src === '#' ? placeholder() : src;
       picture.dataset.latandlng = latandlng;
+      picture.dataset.loaded = '1';
     }
     loaded.lat = lat;
     loaded.lng = lng;
@@ -108,7 +109,13 @@ export function getOneAddres(page: PageEvent): void {
 /** Each time the page comes in (also back from the map): the placeholder picture. */
 export function showPlaceholder(page: PageEvent): void {
   const picture = page.el.querySelector<HTMLImageElement>('#imgemaphere');
-  if (picture) picture.src = placeholder();
+  if (!picture) return;
+  if (page.el.dataset.cameIn !== '1') {
+    page.el.dataset.cameIn = '1';
+    // The load may answer before the page has finished sliding in: its picture stays.
+    if (picture.dataset.loaded === '1') return;
+  }
+  picture.src = placeholder();
 }
 
 /**
