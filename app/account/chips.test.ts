@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeNewAddress, loctiViewIcon, readChip } from './chips';
+import { loctiViewIcon, readChip } from './chips';
+import { describeNewAddress } from './newaddress';
 
 const chip = (markup: { value: string }) => {
   const box = document.createElement('div');

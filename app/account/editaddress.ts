@@ -11,8 +11,8 @@ import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import type { PageEvent } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { getMyadress } from './addresses';
-import { holdsSeparator } from './chips';
 import { confirmedForEdit, forgetEditConfirmation } from './coverage';
+import { holdsSeparator } from './newaddress';
 
 /** Position of the tapped row in the saved-address lists; -1 until a row is tapped. */
 let GetToEdtAddrsIndex = -1;

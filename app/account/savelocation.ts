@@ -7,7 +7,8 @@ import { emit } from '../shell/events';
 import { storeNewAddress } from '../shell/localdb';
 import { insertHtmlBefore, trusted } from '../shell/markup';
 import { ganel, globals } from '../shell/state';
-import { CHOSEN, describeNewAddress, loctiViewIcon, NEW_ADDRESS } from './chips';
+import { CHOSEN, loctiViewIcon, NEW_ADDRESS } from './chips';
+import { describeNewAddress } from './newaddress';
 
 const show = (els: Iterable<HTMLElement>, shown: boolean) => {
   for (const el of els) el.style.display = shown ? '' : 'none';
