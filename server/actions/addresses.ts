@@ -2,8 +2,7 @@ import { buildReply, getMyadress, getOneaddress, updatcaustaddrs } from '../../p
 import { customerAction, type Fields, type Lang, refuse, text } from '../http/envelope';
 import type { AreaOptionRows, OptionRow } from '../repositories/places';
 import { ensureMapName, holds, parsePoint, saveAddress } from '../services/places';
-import { idNameList, nameIn } from './common';
-import { idField } from './places';
+import { idField, idNameList, nameIn } from './common';
 
 const NO_OPTIONS: AreaOptionRows = { nationalities: [], hourly: [], monthly: [] };
 
@@ -32,7 +31,7 @@ const myAddresses = customerAction(({ repos, lang, customer }) => {
 });
 
 /** Where the app finds an address's map picture, under its server base address. */
-export const mapPicturePath = (name: string) => `mapimgs/${name}.svg`;
+const mapPicturePath = (name: string) => `mapimgs/${name}.svg`;
 
 /** One of the caller's own addresses for the edit page; any other id is refused alike. */
 const oneAddress = customerAction(async ({ repos, db, fields, customer }) => {
@@ -58,8 +57,8 @@ const oneAddress = customerAction(async ({ repos, db, fields, customer }) => {
 });
 
 /** Longest texts an address keeps, in characters. */
-export const ADDRESS_FIELD_MAX = 100;
-export const ADDRESS_TEXT_MAX = 300;
+const ADDRESS_FIELD_MAX = 100;
+const ADDRESS_TEXT_MAX = 300;
 
 /** A text field, trimmed; '' when absent; undefined when longer than `max`. */
 function boundedText(fields: Fields, name: string, max: number): string | undefined {
@@ -79,10 +78,16 @@ const saveEditedAddress = customerAction(async ({ repos, db, fields, customer })
   const floor = boundedText(fields, 'Floornumbr', ADDRESS_FIELD_MAX);
   const apartment = boundedText(fields, 'Roomnumber', ADDRESS_FIELD_MAX);
   const addressText = boundedText(fields, 'address', ADDRESS_TEXT_MAX);
-  if (name === undefined || building === undefined || floor === undefined || apartment === undefined) {
+  // A text over its length is refused whole rather than cut.
+  if (
+    name === undefined ||
+    building === undefined ||
+    floor === undefined ||
+    apartment === undefined ||
+    addressText === undefined
+  ) {
     return refuse('srytryagi');
   }
-  if (addressText === undefined) return refuse('srytryagi');
   const lat = text(fields, 'Latitude') ?? '';
   const lng = text(fields, 'Longitude') ?? '';
   if (name === '' || building === '' || lat === '' || lng === '') return refuse('fulladdresdtlz');

@@ -1,4 +1,4 @@
-import type { Lang } from '../http/envelope';
+import { type Fields, type Lang, text } from '../http/envelope';
 
 /** Halalas as riyals with two decimals, as the app shows prices and balances. */
 export function sar(halalas: number): string {
@@ -33,4 +33,10 @@ export function pictureUrl(publicUrl: string, stored: string): string {
   if (stored === '' || /^[a-z][a-z0-9+.-]*:|^[\\/]{2}/i.test(stored) || stored.includes('\\')) return '';
   const path = `/${stored.replace(/^\/+/, '')}`;
   return publicUrl === '' ? path : `${publicUrl}${path}`;
+}
+
+/** An id field: whole digits, short; undefined otherwise. */
+export function idField(fields: Fields, name: string): number | undefined {
+  const t = text(fields, name) ?? '';
+  return /^\d{1,12}$/.test(t) ? Number(t) : undefined;
 }

@@ -6,19 +6,13 @@ import {
   getallcites,
 } from '../../protocol/replies';
 import { keptReply } from '../http/compression';
-import { customerAction, type Fields, guestAction, type Lang, refuse, text } from '../http/envelope';
+import { customerAction, guestAction, type Lang, refuse, text } from '../http/envelope';
 import type { AreaEntry, Areas, OptionRow } from '../repositories/places';
 import { parsePoint } from '../services/places';
-import { idNameList, listText, nameIn } from './common';
+import { idField, idNameList, listText, nameIn } from './common';
 
 /** The sales groups the app sends, and which of an area's services each one offers. */
 export const SALES_GROUPS: Readonly<Record<string, 'hourly' | 'monthly'>> = { '203': 'hourly', '202': 'monthly' };
-
-/** An id field: whole digits, short; undefined otherwise. */
-export function idField(fields: Fields, name: string): number | undefined {
-  const t = text(fields, name) ?? '';
-  return /^\d{1,12}$/.test(t) ? Number(t) : undefined;
-}
 
 const entries = (rows: OptionRow[], lang: Lang) =>
   rows.map((r) => ({ code: listText(r.code), name: listText(nameIn(lang, r)) }));
