@@ -37,8 +37,8 @@ export function confirmedForEdit(): EditConfirmation | undefined {
   return editConfirmation;
 }
 
-/** The longest address text taken from the geocoding service. */
-const MAX_ADDRESS = 500;
+/** The longest address text taken from the geocoding service: the longest the server keeps. */
+const MAX_ADDRESS = 300;
 /** The longest reply read from it. */
 const MAX_REPLY = 256 * 1024;
 

@@ -296,7 +296,7 @@ describe('the coverage check', () => {
     ['no results', JSON.stringify({ results: [], status: 'ZERO_RESULTS' })],
     ['a number for the address', JSON.stringify({ results: [{ formatted_address: 5 }] })],
     ['a list', JSON.stringify([{ formatted_address: 'x' }])],
-    ['an address too long', geocodeYes('x'.repeat(501))],
+    ['an address too long', geocodeYes('x'.repeat(301))],
     ['a failed request', 'fail'],
   ])('a geocoding reply with %s leaves the address as it was', async (_name, geocode) => {
     const s = await onOrderMap({ replies: { 'checkloctin.php': coverageYes(), '/maps/api/geocode/json': geocode } });
