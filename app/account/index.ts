@@ -14,13 +14,32 @@ import { onProfileRow } from './profile';
 import { askDeleteAccount, signOut } from './signout';
 
 export { type AddressMode, getMyadress } from './addresses';
+export {
+  ADD_TILE,
+  AREA_SEPARATOR,
+  CHOSEN,
+  type ChipValues,
+  DESCRIPTION_SEPARATOR,
+  loctiViewIcon,
+  NEW_ADDRESS,
+  readChip,
+} from './chips';
 export { getPersonDtlz } from './profile';
 export { shodlogout } from './signout';
 
 const branches = () => import('./branches');
+const mapPage = () => import('./mapshow');
+const editPage = () => import('./editaddress');
+const savePage = () => import('./savelocation');
 
-/** The native map's container goes before the page does, as the page's own back link does it. */
-const dropMap = () => document.getElementById('map_canvas')?.remove();
+/**
+ * A new place for an hourly order: the customer is located and the map opens
+ * at that position (order mode).
+ */
+export function openMapForOrder(): void {
+  ViwLodngPg('');
+  void mapPage().then((m) => m.orderWayIn(), failMessage);
+}
 
 export function install(): void {
   useComponents([Input, Popup, Searchbar]);
@@ -36,26 +55,43 @@ export function install(): void {
     const [page, signin] = await Promise.all([import('./pages/loginpag.html?raw'), import('./signin')]);
     return { template: page.default, clicks: { '.sendregmobil': signin.sendNumber } };
   });
-  addPage('mapshow', async () => ({
-    template: (await import('./pages/mapshow.html?raw')).default,
-    beforeBack: dropMap,
-  }));
-  addPage(
-    'savelocation',
-    templateOnly(() => import('./pages/savelocation.html?raw')),
-  );
-  addPage(
-    'editadres',
-    templateOnly(() => import('./pages/editadres.html?raw')),
-  );
+  addPage('mapshow', async () => {
+    const [page, m] = await Promise.all([import('./pages/mapshow.html?raw'), mapPage()]);
+    return {
+      template: page.default,
+      mounted: m.mapMounted,
+      afterIn: m.mapSetup,
+      clicks: { '.targtmyloctin': m.onMyPosition, '.neddback1': m.onBackLink, '#thismyloct': m.onConfirm },
+      // The native map's container goes before the page does, as the page's own back link does it.
+      beforeBack: m.dropMap,
+    };
+  });
+  addPage('savelocation', async () => {
+    const [page, m] = await Promise.all([import('./pages/savelocation.html?raw'), savePage()]);
+    return { template: page.default, clicks: { '.cozhostyp': m.onDwellingTap, '#savloctnbut': m.saveNewLocation } };
+  });
+  addPage('editadres', async () => {
+    const [page, edit, save, map] = await Promise.all([
+      import('./pages/editadres.html?raw'),
+      editPage(),
+      savePage(),
+      mapPage(),
+    ]);
+    return {
+      template: page.default,
+      mounted: edit.getOneAddres,
+      afterIn: edit.showPlaceholder,
+      clicks: { '.cozhostyp': save.onDwellingTap, '.saveeditaddrs': edit.saveeditaddrs, '#imgemaphere': map.editWayIn },
+    };
+  });
   addPage('searchcitys', async () => {
     const [page, cities] = await Promise.all([import('./pages/searchcitys.html?raw'), import('./cities')]);
     return { template: page.default, afterIn: cities.loadCities, clicks: { '.chozethisarea': cities.chooseCity } };
   });
-  addPage(
-    'adresesslist',
-    templateOnly(() => import('./pages/adresesslist.html?raw')),
-  );
+  addPage('adresesslist', async () => {
+    const [page, edit] = await Promise.all([import('./pages/adresesslist.html?raw'), editPage()]);
+    return { template: page.default, clicks: { '.editthiaddr': edit.editthiaddr } };
+  });
   addPage('ourbranches', async () => {
     const [page] = await Promise.all([import('./pages/ourbranches.html?raw'), branches()]);
     return { template: page.default };

@@ -137,6 +137,7 @@ export const langear: Readonly<Record<LangCode, LangTable>> = {
     // Places and map
     clickinyourloctin: 'فضلاً تحديد الموقع',
     fulladdresdtlz: 'الرجاء تعبئة جميع الخانات وإختيار الموقع.',
+    cantusesprtrz: 'لا يمكن حفظ العنوان بهذه الرموز: ,vo-k3 أو ##pelux## ، الرجاء تعديل الخانات.',
     dontahavadrss: 'لا توجد لديك عناوين محفوظة.',
     updatedDone: 'تم التحديث',
     opengpssrvc: 'الرجاء فتح خدمة GPS لتحديد الموقع',
@@ -713,6 +714,7 @@ export const langear: Readonly<Record<LangCode, LangTable>> = {
     // Places and map
     clickinyourloctin: 'Click on your location',
     fulladdresdtlz: 'Please,Complete all the fields and chose your location.',
+    cantusesprtrz: 'The address cannot be saved with the characters ,vo-k3 or ##pelux##. Please change the fields.',
     dontahavadrss: "You don't have saved addresses.",
     updatedDone: 'updated',
     opengpssrvc: 'Please ,Open GPS service.',

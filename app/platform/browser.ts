@@ -3,6 +3,7 @@ import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { createBrowserCredentialStore } from './credentials';
 import { openKeyValueStore } from './idb';
 import { createFrameBrowser } from './inappbrowser';
+import type { PlaceServices } from './places';
 import { createSqlJsDatabase } from './sqlstore';
 import type { Bridge, LocalDatabase } from './types';
 
@@ -51,6 +52,7 @@ export function createBrowserBridge(win: Window = window, loadSqlJs = loadBrowse
     doc.documentElement.dataset.splash = state;
   };
   setSplash('shown');
+  let places: Promise<PlaceServices> | undefined;
   return {
     id: 'browser',
     onReady(listener) {
@@ -65,5 +67,13 @@ export function createBrowserBridge(win: Window = window, loadSqlJs = loadBrowse
     openDatabase: () => db,
     credentials: createBrowserCredentialStore(openKeyValueStore('peluxomnira-credentials')),
     inAppBrowser,
+    places() {
+      places ??= import('./leafletmap').then((m) => m.browserPlaces(win));
+      // a failed load (offline) is tried again next time
+      places.catch(() => {
+        places = undefined;
+      });
+      return places;
+    },
   };
 }

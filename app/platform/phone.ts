@@ -1,6 +1,8 @@
 // The phone bridge: the web view's native events and the plugins' documented
 // interfaces, typed as far as the app uses them.
 import type { InAppBrowser, InAppBrowserHandle } from './inappbrowser';
+import type { MapsPlugin } from './phonemap';
+import type { PlaceServices } from './places';
 import type { PushPlugin } from './push';
 import type { Bridge, CredentialStore, LocalDatabase, PlatformId } from './types';
 
@@ -12,7 +14,7 @@ export interface SecureStoragePlugin {
 
 export interface PhoneGlobals {
   device?: { platform?: string };
-  navigator: { splashscreen?: { show(): void; hide(): void } };
+  navigator: { splashscreen?: { show(): void; hide(): void }; geolocation?: Geolocation };
   sqlitePlugin?: { openDatabase(opts: { name: string; location: string }): LocalDatabase };
   cordova?: {
     InAppBrowser?: { open(url: string, target: string, options?: string): InAppBrowserHandle };
@@ -22,6 +24,8 @@ export interface PhoneGlobals {
   };
   location: { reload(): void };
   PushNotification?: PushPlugin;
+  /** The native map plugin's namespace. */
+  plugin?: { google?: { maps?: MapsPlugin } };
 }
 
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
@@ -59,6 +63,7 @@ export function createPhoneBridge(win: PhoneGlobals, doc: Document = document): 
   const platform = (win.device?.platform ?? '').toLowerCase();
   const id: PlatformId = platform === 'ios' ? 'ios' : 'android';
   let db: LocalDatabase | undefined;
+  let places: Promise<PlaceServices> | undefined;
   return {
     id,
     onReady: (l) => doc.addEventListener('deviceready', () => l(), { once: true }),
@@ -77,6 +82,10 @@ export function createPhoneBridge(win: PhoneGlobals, doc: Document = document): 
     },
     inAppBrowser: phoneInAppBrowser(win),
     push: win.PushNotification,
+    places() {
+      places ??= import('./phonemap').then((m) => m.phonePlaces(win.plugin?.google?.maps, win.navigator.geolocation));
+      return places;
+    },
     credentials: secureStorageCredentials(
       () =>
         new Promise((ok, fail) => {

@@ -2,6 +2,7 @@
 // snapshot, an in-memory credential store, and splash and reload records.
 import type { SqlJsStatic } from 'sql.js';
 import type { KeyValueStore } from './idb';
+import type { LocationRequest, MapCamera, MapIcon, MapOptions, MapPoint, NativeMap, PlaceServices } from './places';
 import { createSqlJsDatabase } from './sqlstore';
 import type { Bridge, CredentialStore, LocalDatabase, PlatformId } from './types';
 
@@ -33,6 +34,106 @@ export function memoryCredentialStore(): CredentialStore & { secrets: Map<string
   };
 }
 
+/** A map of our own making: it records what the app asks and lets a test tap it. */
+export interface FakeMap extends NativeMap {
+  el: HTMLElement;
+  options: MapOptions;
+  /** Markers now on the map. */
+  markers: { position: MapPoint; title: string; icon: MapIcon }[];
+  moves: MapCamera[];
+  removed: boolean;
+  /** Taps the map at a point, as the customer would. */
+  tap(point: MapPoint): void;
+}
+
+/** What a fake location service answers: a point, or a failure with this message. */
+export type FakeFix = MapPoint | { error: string };
+
+export interface FakeLocation {
+  answer: FakeFix;
+  asked: LocationRequest[];
+  currentPosition(request: LocationRequest): Promise<MapPoint>;
+}
+
+export function fakeLocation(answer: FakeFix): FakeLocation {
+  const loc: FakeLocation = {
+    answer,
+    asked: [],
+    currentPosition(request) {
+      loc.asked.push(request);
+      const a = loc.answer;
+      return 'error' in a ? Promise.reject(new Error(a.error)) : Promise.resolve({ ...a });
+    },
+  };
+  return loc;
+}
+
+export interface FakePlaces extends PlaceServices {
+  maps: FakeMap[];
+  nativeLocation?: FakeLocation;
+  webLocation: FakeLocation;
+}
+
+/** Maps that become ready and end camera moves on the next turn of the clock. */
+export function fakePlaces(
+  opts: { native?: FakeFix; web?: FakeFix } = {},
+): FakePlaces & { nativeLocation: FakeLocation } {
+  const maps: FakeMap[] = [];
+  const places = {
+    maps,
+    nativeLocation: fakeLocation(opts.native ?? { error: 'no native fix' }),
+    webLocation: fakeLocation(opts.web ?? { error: 'User denied Geolocation' }),
+    map: {
+      create(el: HTMLElement, options: MapOptions): NativeMap {
+        const clicks: ((p: MapPoint) => void)[] = [];
+        let ready = false;
+        const waiting: (() => void)[] = [];
+        setTimeout(() => {
+          ready = true;
+          for (const l of waiting.splice(0)) if (!map.removed) l();
+        }, 0);
+        const map: FakeMap = {
+          el,
+          options,
+          markers: [],
+          moves: [],
+          removed: false,
+          onReady(l) {
+            if (ready) l();
+            else waiting.push(l);
+          },
+          onClick: (l) => clicks.push(l),
+          addMarker(m) {
+            const entry = { ...m };
+            map.markers.push(entry);
+            return {
+              remove() {
+                const i = map.markers.indexOf(entry);
+                if (i >= 0) map.markers.splice(i, 1);
+              },
+            };
+          },
+          moveCamera(camera, onEnd) {
+            map.moves.push(camera);
+            setTimeout(() => {
+              if (!map.removed) onEnd?.();
+            }, 0);
+          },
+          remove() {
+            map.removed = true;
+          },
+          tap(p) {
+            for (const l of clicks) l(p);
+          },
+        };
+        maps.push(map);
+        return map;
+      },
+    },
+  };
+  return places;
+}
+
 export interface TestBridge extends Bridge {
   /** Addresses opened, with their target. */
   opened: { url: string; target: string; options?: string }[];
@@ -48,10 +149,12 @@ export function createTestBridge(opts: {
   storage?: KeyValueStore;
   credentials?: CredentialStore;
   database?: LocalDatabase;
+  places?: PlaceServices;
 }): TestBridge {
   const listeners: Record<string, (() => void)[]> = { backbutton: [], offline: [], online: [] };
   const storage = opts.storage ?? memoryKeyValueStore();
   const database = opts.database ?? createSqlJsDatabase(() => Promise.resolve(opts.sql), storage);
+  const places = opts.places ?? fakePlaces();
   const bridge: TestBridge = {
     id: opts.id ?? 'browser',
     splashShown: true,
@@ -80,6 +183,7 @@ export function createTestBridge(opts: {
       },
     },
     openDatabase: () => database,
+    places: () => Promise.resolve(places),
     credentials: opts.credentials ?? memoryCredentialStore(),
     fire: (event) => {
       for (const l of listeners[event]) l();

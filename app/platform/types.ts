@@ -2,7 +2,10 @@
 // for development and tests; phone implementations call the bridge's plugins.
 
 import type { InAppBrowser } from './inappbrowser';
+import type { PlaceServices } from './places';
 import type { PushPlugin } from './push';
+
+export type * from './places';
 
 export type PlatformId = 'browser' | 'android' | 'ios';
 
@@ -62,6 +65,8 @@ export interface Bridge {
   openDatabase(): LocalDatabase;
   readonly credentials: CredentialStore;
   readonly inAppBrowser: InAppBrowser;
+  /** The map and the location services, loaded on first use (only the map pages need them). */
+  places(): Promise<PlaceServices>;
   /** The push plugin; phones only. */
   readonly push?: PushPlugin;
 }

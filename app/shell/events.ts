@@ -8,6 +8,8 @@ export interface AppEvents {
   startupEnded: undefined;
   /** The back key was pressed outside any modal. */
   backKey: { page: string };
+  /** 444 ms after a new address was saved for the order: the order panel moves on. */
+  newAddressSaved: undefined;
 }
 
 type Listener<K extends keyof AppEvents> = (payload: AppEvents[K]) => void;

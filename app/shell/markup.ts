@@ -79,3 +79,8 @@ export function setHtml(target: Element | Iterable<Element> | null | undefined, 
 export function appendHtml(target: Element | null | undefined, markup: SafeHtml): void {
   target?.insertAdjacentHTML('beforeend', markup.value);
 }
+
+/** Puts markup just before an element, as its preceding sibling. */
+export function insertHtmlBefore(target: Element | null | undefined, markup: SafeHtml): void {
+  target?.insertAdjacentHTML('beforebegin', markup.value);
+}

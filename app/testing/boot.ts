@@ -6,7 +6,14 @@ import { resolve } from 'node:path';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createSqlJsDatabase } from '../platform/sqlstore';
-import { createTestBridge, memoryCredentialStore, memoryKeyValueStore, type TestBridge } from '../platform/testing';
+import {
+  createTestBridge,
+  type FakePlaces,
+  fakePlaces,
+  memoryCredentialStore,
+  memoryKeyValueStore,
+  type TestBridge,
+} from '../platform/testing';
 import type { LocalDatabase, PlatformId } from '../platform/types';
 import { SQL as STATEMENTS } from '../shell/localdb';
 import { profileYes } from './replies';
@@ -41,6 +48,8 @@ export interface Post {
 
 export interface Booted {
   bridge: TestBridge;
+  /** The map and location services the app was given. */
+  places: FakePlaces;
   posts: Post[];
   credentials: ReturnType<typeof memoryCredentialStore>;
   storage: ReturnType<typeof memoryKeyValueStore>;
@@ -50,21 +59,45 @@ export interface Booted {
   alerts(): { title: string; text: string; buttons: number }[];
 }
 
+type Dom7Store = Record<string, { proxyListener: EventListener }[]>;
+
+/**
+ * The document outlives each boot: an earlier app's delegated handlers on it
+ * (page dispatchers, the modal flag...) would run beside the new app's. A page
+ * load starts without them, so they go.
+ */
+function detachEarlierApps(): void {
+  for (const target of [document, window] as EventTarget[]) {
+    const t = target as EventTarget & { dom7Listeners?: Dom7Store; dom7LiveListeners?: Dom7Store };
+    for (const store of [t.dom7Listeners, t.dom7LiveListeners]) {
+      for (const [event, handlers] of Object.entries(store ?? {})) {
+        for (const h of handlers.splice(0)) {
+          target.removeEventListener(event, h.proxyListener, false);
+          target.removeEventListener(event, h.proxyListener, true);
+        }
+      }
+    }
+  }
+}
+
 export async function boot(opts: {
   row?: StoredRow | null;
   newAddresses?: string[];
   password?: string;
-  replies?: Record<string, ScriptedReply | ((fields: URLSearchParams) => ScriptedReply)>;
+  /** A function may answer later: the post waits for its promise. */
+  replies?: Record<string, ScriptedReply | ((fields: URLSearchParams) => ScriptedReply | Promise<ScriptedReply>)>;
   id?: PlatformId;
   /** Wraps the real store, to make chosen transactions fail. */
   database?: (real: LocalDatabase) => LocalDatabase;
   tables?: boolean;
   push?: import('../platform/push').PushPlugin;
+  places?: FakePlaces;
   /** Build settings of this run (the store-review account, say). */
   settings?: Partial<import('../../protocol/appsettings').AppBuildSettings>;
 }): Promise<Booted> {
   const sql = await sqlJs();
   vi.resetModules();
+  detachEarlierApps();
   document.head.innerHTML = '';
   document.body.innerHTML = body;
   document.documentElement.setAttribute('dir', 'rtl');
@@ -90,7 +123,9 @@ export async function boot(opts: {
   if (opts.password !== undefined) credentials.secrets.set('gan_setting.pass_user', opts.password);
 
   const real = createSqlJsDatabase(() => Promise.resolve(sql), storage);
+  const places = opts.places ?? fakePlaces();
   const bridge = createTestBridge({
+    places,
     sql,
     id: opts.id,
     storage,
@@ -113,7 +148,7 @@ export async function boot(opts: {
     posts.push({ action, at: Date.now(), fields });
     const scripted =
       opts.replies && Object.hasOwn(opts.replies, action) ? opts.replies[action] : DEFAULT_REPLIES[action];
-    const reply = typeof scripted === 'function' ? scripted(fields) : scripted;
+    const reply = await (typeof scripted === 'function' ? scripted(fields) : scripted);
     if (reply === undefined || reply === 'fail') throw new TypeError('network down');
     return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply));
   });
@@ -126,6 +161,7 @@ export async function boot(opts: {
   await (await import('../shell/pages')).loadAllPages();
   return {
     bridge,
+    places,
     posts,
     credentials,
     storage,

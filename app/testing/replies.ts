@@ -1,7 +1,14 @@
 // Replies as the server sends them, built from the same descriptions the server
 // builds its own from: a field renamed on either side no longer type-checks here.
 import { getprsondtlz } from '../../protocol/account';
-import { fakeReply, getbranches, getMyadress, getpakgesindex } from '../../protocol/replies';
+import {
+  checkloctin,
+  fakeReply,
+  getbranches,
+  getMyadress,
+  getOneaddress,
+  getpakgesindex,
+} from '../../protocol/replies';
 
 type HomeHead = Parameters<typeof fakeReply<typeof getpakgesindex>>[1];
 type HomeLists = Parameters<typeof fakeReply<typeof getpakgesindex>>[2];
@@ -23,3 +30,18 @@ export const refused = (code: string) => [{ done: code }];
 
 export const profileYes = (profile: Parameters<typeof fakeReply<typeof getprsondtlz>>[2] = {}) =>
   fakeReply(getprsondtlz, { done: 'yes' }, profile);
+
+type CoverageLists = Parameters<typeof fakeReply<typeof checkloctin>>[2];
+
+/** A covered point: its area, sales office and the area's option lists. */
+export const coverageYes = (area: string | number = 5, office: string | number = 'SO1', lists: CoverageLists = {}) =>
+  fakeReply(checkloctin, { done: 'yes', area_id: area, SalesOffice: office }, lists);
+
+/** One saved address for the edit page. */
+export const oneAddressYes = (
+  rec: NonNullable<NonNullable<Parameters<typeof fakeReply<typeof getOneaddress>>[2]>['address']> = [],
+) => fakeReply(getOneaddress, { done: 'yes' }, { address: rec });
+
+/** The reverse geocoding's answer for a point. */
+export const geocodeYes = (address: string) =>
+  JSON.stringify({ results: [{ formatted_address: address }], status: 'OK' });
