@@ -5,7 +5,7 @@ import Searchbar from 'framework7/components/searchbar';
 import { openPage, useComponents } from '../shell/app';
 import { failMessage } from '../shell/envelope';
 import { ViwLodngPg } from '../shell/overlay';
-import { addHomeClicks, addPage, templateOnly } from '../shell/pages';
+import { addHomeClicks, addPage } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { addMenuEntry } from '../shell/tabbar';
 import { getMyadress } from './addresses';
