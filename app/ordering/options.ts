@@ -5,6 +5,7 @@ import { doneText, failMessage, ServerRequest } from '../shell/envelope';
 import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
 import { ganel, globals } from '../shell/state';
+import { asNumber } from '../shell/values';
 import { orderPanel } from './panel';
 
 // Option lists come from the server as `IdNameList` texts: "code#name," per entry.
@@ -88,9 +89,6 @@ export function PutMatrilz(list: string): void {
   const options = parseInto(list, 'selectmatrialz', viwIcnMaterial, (_i, code, name) => VioPMtrzIns(code, name));
   if (options !== undefined) globals.opJetzMtriopts = options;
 }
-
-/** Order-record values compare by value: "4" equals 4, and an empty text reads as 0. */
-const asNumber = (v: unknown) => (v === '' || v === undefined || v === null ? 0 : Number(v));
 
 /** Asks for the sales office of the order's area; the package match and the discount code read it. */
 export function getSesOffs(): void {

@@ -1,0 +1,18 @@
+// Values from the server and from data attributes stay as they came (numbers or
+// digit texts) and compare by value: "4" equals 4, an empty text reads as 0, and
+// two texts are equal only when identical ("04" is not "4").
+
+/** A value as a number: '' and missing read as 0; anything else that is no number is NaN. */
+export function asNumber(v: unknown): number {
+  if (v === '' || v === undefined || v === null) return 0;
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string') return Number(v);
+  return Number.NaN;
+}
+
+/** Equal by value: two texts only when identical, a text and a number as numbers. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (typeof a === 'string' && typeof b === 'string') return a === b;
+  if (typeof a === 'number' || typeof b === 'number') return asNumber(a) === asNumber(b);
+  return (a ?? '') === (b ?? '');
+}
