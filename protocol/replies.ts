@@ -225,6 +225,9 @@ export const getpakgesindex = shape({
   },
 });
 
+/** The notice of a package choice: `done` alone. */
+export const changeDateTone = shape({ head: [], lists: {} });
+
 /** The customer's saved addresses with their areas' option lists. */
 export const getMyadress = shape({
   head: [],

@@ -114,3 +114,60 @@ export async function postAction(
   });
   return { status: res.statusCode, reply: JSON.parse(res.body) };
 }
+
+/** Stores an order of the customer with one visit and its staff (made here, office TST1); returns their ids. */
+export async function addVisit(
+  db: Database,
+  customerId: number,
+  values: {
+    state?: 1 | 2 | 3 | 4;
+    work_date?: string;
+    rated_at?: string | null;
+    workers?: string[];
+    driver?: string | null;
+    orderId?: number;
+  } = {},
+): Promise<{ orderId: number; visitId: number; workerIds: number[]; driverId: number | null }> {
+  const staff = async (role: 'worker' | 'driver', name: string) =>
+    (
+      await db
+        .insertInto('employee')
+        .values({ role, sales_office: 'TST1', name_ar: `${name} ع`, name_en: name, nationality_code: null })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const orderId =
+    values.orderId ??
+    (
+      await db
+        .insertInto('customer_order')
+        .values({ customer_id: customerId, sales_office: 'TST1' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const workerIds: number[] = [];
+  for (const name of values.workers ?? ['Worker One']) workerIds.push(await staff('worker', name));
+  const driver = values.driver === undefined ? 'Driver One' : values.driver;
+  const driverId = driver === null ? null : await staff('driver', driver);
+  const work_date = values.work_date ?? '2025-01-10';
+  const shift = 'MORNINGSHIFT';
+  const { id: visitId } = await db
+    .insertInto('visit')
+    .values({
+      order_id: orderId,
+      work_date,
+      shift,
+      state: values.state ?? 3,
+      driver_id: driverId,
+      rated_at: values.rated_at ?? null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const [i, employee_id] of workerIds.entries()) {
+    await db
+      .insertInto('visit_worker')
+      .values({ visit_id: visitId, employee_id, work_date, shift, sort_order: i })
+      .execute();
+  }
+  return { orderId, visitId, workerIds, driverId };
+}

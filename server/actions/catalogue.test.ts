@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { hashToken, newPassword } from '../auth';
+import { DEMO_MOBILE } from '../db/seed';
 import { buildServer } from '../http/server';
-import { addCustomer, postAction } from '../testing';
+import { addCustomer, addVisit, postAction } from '../testing';
 import { useActionServer } from '../testing-server';
 import { actions } from './index';
 
@@ -56,25 +57,41 @@ describe('getpakgesindex', () => {
     expect(some((p) => p.DiscountApplyTo !== '' && p.DiscountApplyTo !== 'STATICSPKGS')).toBe(true);
     // Every static package can be found by the order panel's default nationality.
     for (const p of pkgs.filter((x) => x.DiscountApplyTo === 'STATICSPKGS')) expect(p.Nationality).toContain('ID');
-    expect(ads.map((a) => a.type)).toContain(3);
+    expect(some((p) => p.hot_pkg !== '' && p.shooimage === '' && p.sheft === 2)).toBe(true);
+    expect(some((p) => p.hot_pkg !== '' && p.shooimage !== '' && Number(p.visits_num) > 1)).toBe(true);
+    expect(some((p) => p.DiscountApplyTo === 'STATICSPKGS' && p.sheft === 2 && Number(p.visits_num) > 1)).toBe(true);
+    expect(some((p) => p.pkgdaysinweek === 2 && p.pkgdaysinweek_mx === 3)).toBe(true);
+    expect(some((p) => p.TotalOfferValueWithVat !== '0')).toBe(true);
+    expect(some((p) => p.TotalOfferValueWithVat === '0' && Number(p.DiscountPercentage) > 0)).toBe(true);
+    expect([...new Set(ads.map((a) => a.type))].sort()).toEqual([2, 3]);
   });
 
-  it('points at pictures that this server serves, whatever Host the request names', async () => {
-    const [, , , pkgs, ads] = (await home(guest(), 'en', { host: 'app.example.test:8443' })).reply as [
-      Rec,
-      unknown,
-      unknown,
-      Rec[],
-      Rec[],
-    ];
-    const urls = [...pkgs.map((p) => p.shooimage), ...ads.map((a) => a.adsimge)].filter((u) => u !== '') as string[];
-    expect(urls.length).toBeGreaterThanOrEqual(ads.length + 2);
+  it("points at pictures that this server serves, in the reply's language, whatever Host the request names", async () => {
+    const pictures = async (lang: 'ar' | 'en') => {
+      const [, , , pkgs, ads] = (await home(guest(), lang, { host: 'app.example.test:8443' })).reply as [
+        Rec,
+        unknown,
+        unknown,
+        Rec[],
+        Rec[],
+      ];
+      return [...pkgs.map((p) => p.shooimage), ...ads.map((a) => a.adsimge)] as string[];
+    };
+    const [ar, en] = [await pictures('ar'), await pictures('en')];
+    const urls = [...ar, ...en].filter((u) => u !== '');
+    expect(urls.length).toBeGreaterThanOrEqual(10);
     for (const url of urls) {
       expect(url.startsWith('/oapp/imgs/')).toBe(true);
+      expect(url).not.toContain('{lang}');
       const res = await env.app.inject({ method: 'GET', url });
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toMatch(/^image\//);
     }
+    // Pictures with text differ by language, the others are shared.
+    const byLang = ar.map((a, i) => [a, en[i]]).filter(([a, e]) => a !== e);
+    expect(byLang.length).toBeGreaterThanOrEqual(4);
+    for (const [a, e] of byLang) expect(a.replace(/-ar\.svg$/, '-en.svg')).toBe(e);
+    expect(ar.filter((a, i) => a !== '' && a === en[i]).length).toBeGreaterThan(0);
     expect((await env.app.inject({ method: 'GET', url: '/oapp/imgs/../../db/seed.ts' })).statusCode).toBe(404);
   });
 
@@ -97,7 +114,7 @@ describe('getpakgesindex', () => {
       discount_percent: 5,
       valid_to: '2999-12-31',
       hot: 1,
-      image: '/oapp/imgs/pkg-deep-8h.svg',
+      image: '/oapp/imgs/pkg-deep-8h-{lang}.svg',
       apply_to: 'SUMMER10',
       sales_office: 'RUH2',
       sort_order: 1,
@@ -136,14 +153,14 @@ describe('getpakgesindex', () => {
         DiscountPercentage: 5,
         ValidToDateViw: '2999-12-31',
         hot_pkg: '1',
-        shooimage: '/oapp/imgs/pkg-deep-8h.svg',
+        shooimage: '/oapp/imgs/pkg-deep-8h-en.svg',
         DiscountApplyTo: 'SUMMER10',
         SalesOffice: 'RUH2',
       });
       const ids = pkgs.map((p) => p.id);
       for (const h of hidden) expect(ids).not.toContain(h.id);
       const ar = (await home(guest(), 'ar')).reply[3] as Rec[];
-      expect(ar[0].Nationality_name).toBe('الفلبين');
+      expect(ar[0]).toMatchObject({ Nationality_name: 'الفلبين', shooimage: '/oapp/imgs/pkg-deep-8h-ar.svg' });
     } finally {
       await env.db
         .deleteFrom('package')
@@ -348,5 +365,123 @@ describe('stale credentials', () => {
     expect((await call({ myid: replaced.id, mypss: replaced.password })).reply).toEqual([{ done: 'wronguser' }]);
     expect((await call({ myid: deleted.id, mypss: deleted.password })).reply).toEqual([{ done: 'wronguser' }]);
     expect((await call(guest())).reply[0].done).toBe(action === 'getpakgesindex' ? 'yes' : 'youneedtoreg');
+  });
+});
+
+describe('the last visit to rate', () => {
+  const lastOf = async (c: { id: number; password: string }, lang: 'ar' | 'en' = 'en') =>
+    (await home({ myid: c.id, mypss: c.password }, lang)).reply[0].lastvivtratit;
+
+  it('names the last finished visit not rated yet: staff ids, kinds, ids and names, order and visit', async () => {
+    const me = await addCustomer(env.db);
+    const older = await addVisit(env.db, me.id, { work_date: '2025-01-02', workers: ['Old Worker'] });
+    const v = await addVisit(env.db, me.id, {
+      work_date: '2025-01-09',
+      workers: ['Siti Rahayu', 'Maria: #nelins# Santos'],
+      driver: 'Abdullah',
+    });
+    // Later, but not finished, or already rated.
+    await addVisit(env.db, me.id, { state: 2, work_date: '2025-01-10' });
+    await addVisit(env.db, me.id, { state: 4, work_date: '2025-01-11' });
+    await addVisit(env.db, me.id, { work_date: '2025-01-12', rated_at: '2025-01-12 20:00:00' });
+    const [w1, w2] = v.workerIds;
+    expect(await lastOf(me)).toBe(
+      `${w1},${w2},${v.driverId}#vzk#e:${w1}:Siti Rahayu#nelins#e:${w2}:Maria   nelins  Santos#nelins#d:${v.driverId}:Abdullah#vzk#${v.orderId}#vzk#${v.visitId}`,
+    );
+    expect(await lastOf(me, 'ar')).toContain(`e:${w1}:Siti Rahayu ع#nelins#`);
+
+    // Rated: the one before it waits next.
+    await env.db.updateTable('visit').set({ rated_at: '2025-01-10 09:00:00' }).where('id', '=', v.visitId).execute();
+    expect(
+      String(await lastOf(me))
+        .split('#vzk#')
+        .slice(2),
+    ).toEqual([String(older.orderId), String(older.visitId)]);
+    await env.db
+      .updateTable('visit')
+      .set({ rated_at: '2025-01-10 09:00:00' })
+      .where('id', '=', older.visitId)
+      .execute();
+    expect(await lastOf(me)).toBe('');
+  });
+
+  it.each([
+    ['no visit at all', null],
+    ['a visit without a driver', { driver: null, workers: ['Only Worker'] }],
+    ["another customer's finished visit", 'other'],
+  ] as const)('with %s', async (_, visit) => {
+    const me = await addCustomer(env.db);
+    if (visit === 'other') await addVisit(env.db, (await addCustomer(env.db)).id);
+    else if (visit !== null) {
+      const v = await addVisit(env.db, me.id, visit);
+      expect(await lastOf(me)).toBe(
+        `${v.workerIds[0]}#vzk#e:${v.workerIds[0]}:Only Worker#vzk#${v.orderId}#vzk#${v.visitId}`,
+      );
+      return;
+    }
+    expect(await lastOf(me)).toBe('');
+  });
+
+  it('shows at the next load a new visit, a finished one, a rating and a renamed worker', async () => {
+    const me = await addCustomer(env.db);
+    expect(await lastOf(me)).toBe('');
+    const v = await addVisit(env.db, me.id, { state: 2, workers: ['Before'] });
+    expect(await lastOf(me)).toBe('');
+    await env.db.updateTable('visit').set({ state: 3 }).where('id', '=', v.visitId).execute();
+    expect(await lastOf(me)).toContain(':Before#nelins#');
+    await env.db.updateTable('employee').set({ name_en: 'After' }).where('id', '=', v.workerIds[0]).execute();
+    expect(await lastOf(me)).toContain(':After#nelins#');
+    await env.db.deleteFrom('visit_worker').where('visit_id', '=', v.visitId).execute();
+    expect(await lastOf(me)).toBe(`${v.driverId}#vzk#d:${v.driverId}:Driver One#vzk#${v.orderId}#vzk#${v.visitId}`);
+    const second = await addVisit(env.db, me.id, { orderId: v.orderId, work_date: '2025-02-01' });
+    expect(String(await lastOf(me)).endsWith(`#vzk#${second.visitId}`)).toBe(true);
+    await env.db
+      .updateTable('visit')
+      .set({ rated_at: '2025-02-01 20:00:00' })
+      .where('order_id', '=', v.orderId)
+      .execute();
+    expect(await lastOf(me)).toBe('');
+  });
+
+  it('gives a guest none, and the demo customer the visit finished three days ago', async () => {
+    expect((await home(guest())).reply[0].lastvivtratit).toBe('');
+    const demo = await env.db
+      .selectFrom('customer')
+      .select('id')
+      .where('mobile', '=', DEMO_MOBILE)
+      .executeTakeFirstOrThrow();
+    const password = newPassword();
+    await env.db
+      .insertInto('credential')
+      .values({ customer_id: demo.id, hash: hashToken(password), created_at: 0 })
+      .execute();
+    const text = String(await lastOf({ id: demo.id, password }));
+    const [ids, names, order, visit] = text.split('#vzk#');
+    expect(ids.split(',')).toHaveLength(3);
+    expect(names.split('#nelins#').map((n) => n.replace(/:\d+:/, ':'))).toEqual([
+      'e:Siti Rahayu',
+      'e:Maria Santos',
+      'd:Abdullah Alqahtani',
+    ]);
+    const row = await env.db
+      .selectFrom('visit')
+      .select(['order_id', 'state', 'rated_at', 'work_date'])
+      .where('id', '=', Number(visit))
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ order_id: Number(order), state: 3, rated_at: null });
+  });
+});
+
+describe('changeDateTone', () => {
+  const tone = (creds: Rec) =>
+    postAction(env.app, { action: 'changeDateTone', ...creds, timalznow: Date.now() } as never);
+
+  it('answers a customer yes at once, and refuses a guest and stale credentials', async () => {
+    const me = await addCustomer(env.db);
+    const { status, reply } = await tone({ myid: me.id, mypss: me.password });
+    expect(status).toBe(200);
+    expect(reply).toEqual([{ done: 'yes' }]);
+    expect((await tone(guest())).reply).toEqual([{ done: 'youneedtoreg' }]);
+    expect((await tone({ myid: me.id, mypss: 'wrongpassword' })).reply[0].done).toBe('wronguser');
   });
 });

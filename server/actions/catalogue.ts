@@ -1,5 +1,7 @@
 import {
   buildReplyBytes,
+  buildReplyText,
+  changeDateTone,
   getpakgesindex,
   type JsonBytes,
   jsonBytes,
@@ -9,16 +11,20 @@ import {
 import type { Settings } from '../../settings';
 import type { ShiftCode } from '../db/schema';
 import { keptReply } from '../http/compression';
-import { type Customer, guestAction, type Lang } from '../http/envelope';
+import { type Customer, customerAction, guestAction, type Lang } from '../http/envelope';
 import type { CatalogueRows, NamedRow, PackageRow } from '../repositories/catalogue';
 import type { Repositories } from '../repositories/index';
 import { riyadhTime } from '../time';
-import { idNameList, nameIn, pictureUrl, sar } from './common';
+import { idNameList, nameIn, pictureUrl, sar, visitDetailText } from './common';
 
 const SHIFT_NUMBER: Record<ShiftCode, number> = { '': 0, MORNINGSHIFT: 1, EVENINGSHIFT: 2 };
 
 /** Notifications listed at start-up; the count of unread ones covers them all. */
 const NOTIFICATIONS_LISTED = 50;
+
+/** A stored picture in the reply's language: "{lang}" in its path stands for "ar" or "en". */
+const pictureIn = (lang: Lang, publicUrl: string, stored: string) =>
+  pictureUrl(publicUrl, stored.replaceAll('{lang}', lang));
 
 type PackageValues = RowValues<typeof getpakgesindex, 'packages'>;
 
@@ -51,7 +57,7 @@ function packageRow(p: PackageRow, lang: Lang, nationalities: NamedRow[], public
     DiscountPercentage: p.discount_percent,
     ValidToDateViw: p.valid_to ?? '',
     hot_pkg: p.hot === 1 ? '1' : '',
-    shooimage: pictureUrl(publicUrl, p.image),
+    shooimage: pictureIn(lang, publicUrl, p.image),
     DiscountApplyTo: p.apply_to,
     SalesOffice: p.sales_office,
   };
@@ -78,7 +84,7 @@ function publicPart(rows: CatalogueRows, lang: Lang, settings: Settings) {
     }),
     packages: jsonBytes(rows.packages().map((p) => packageRow(p, lang, nationalities, settings.publicUrl))),
     adverts: jsonBytes(
-      rows.adverts().map((a) => ({ id: a.id, type: a.type, adsimge: pictureUrl(settings.publicUrl, a.image) })),
+      rows.adverts().map((a) => ({ id: a.id, type: a.type, adsimge: pictureIn(lang, settings.publicUrl, a.image) })),
     ),
   };
 }
@@ -96,6 +102,11 @@ const GUEST_HEAD = {
 
 const filled = (t: string) => (t.trim() === '' ? 0 : 1);
 
+function lastToRate(repos: Repositories, customerId: number, lang: Lang): string {
+  const visit = repos.visits.lastToRate(customerId);
+  return visit ? visitDetailText(lang, visit) : '';
+}
+
 /** What only the signed-in customer gets, built from their rows and kept until those change. */
 function personal(repos: Repositories, customer: Customer, lang: Lang) {
   const { customerId, profile: c } = customer;
@@ -104,8 +115,7 @@ function personal(repos: Repositories, customer: Customer, lang: Lang) {
       ForprofilEnnam: filled(c.name_en),
       ForprofilIqamh: filled(c.id_number),
       ForprofilEmail: filled(c.email),
-      // No visits are kept yet, so none waits for a rating.
-      lastvivtratit: '',
+      lastvivtratit: lastToRate(repos, customerId, lang),
       wallits: sar(c.wallet_halalas),
       new_chat_update: c.support_unseen > 0 ? 1 : 0,
       new_notificationz: repos.notifications.unreadCount(customerId),
@@ -166,4 +176,8 @@ const homeData = guestAction(({ repos, settings, lang, caller }) => {
   );
 });
 
-export const catalogueActions = { getpakgesindex: homeData };
+// Sent by the app on every package choice; it reads nothing back, so it costs only the credential check.
+const DONE = buildReplyText(changeDateTone, { done: 'yes' }, {});
+const packageChosen = customerAction(() => DONE);
+
+export const catalogueActions = { getpakgesindex: homeData, changeDateTone: packageChosen };

@@ -40,3 +40,26 @@ export function idField(fields: Fields, name: string): number | undefined {
   const t = text(fields, name) ?? '';
   return /^\d{1,12}$/.test(t) ? Number(t) : undefined;
 }
+
+/** A name as a staff entry may carry it: ":" and "#" would split the entry or the text around it. */
+const staffName = (t: string) => t.replace(/[:#]/g, ' ').trim();
+
+/**
+ * The first four parts of a visit's details text: its staff ids (workers, then
+ * the driver), their kinds, ids and names ("e" a worker, "d" the driver), the
+ * order id and the visit id.
+ */
+export function visitDetailText(
+  lang: Lang,
+  v: {
+    order_id: number;
+    visit_id: number;
+    workers: readonly { id: number; name_ar: string; name_en: string }[];
+    driver: { id: number; name_ar: string; name_en: string } | null;
+  },
+): string {
+  const staff = [...v.workers.map((w) => ({ kind: 'e', ...w })), ...(v.driver ? [{ kind: 'd', ...v.driver }] : [])];
+  const ids = staff.map((s) => s.id).join(',');
+  const names = staff.map((s) => `${s.kind}:${s.id}:${staffName(nameIn(lang, s))}`).join('#nelins#');
+  return [ids, names, v.order_id, v.visit_id].join('#vzk#');
+}

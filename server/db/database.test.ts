@@ -24,12 +24,12 @@ describe('migrations', () => {
     const next: Migration = {
       async up(db: Kysely<unknown>) {
         await db.schema
-          .createTable('visit')
+          .createTable('extra_table')
           .addColumn('id', 'integer', (c) => c.primaryKey())
           .execute();
         await sql`INSERT INTO customer (mobile) VALUES ('0500000001')`.execute(db);
         if (crash) throw new Error('power cut');
-        await db.schema.createIndex('visit_id').on('visit').column('id').execute();
+        await db.schema.createIndex('extra_table_id').on('extra_table').column('id').execute();
       },
     };
 
@@ -44,10 +44,10 @@ describe('migrations', () => {
       (await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`.execute(second)).rows.map(
         (r) => r.name,
       );
-    expect(await tables()).not.toContain('visit');
+    expect(await tables()).not.toContain('extra_table');
     expect(await tables()).not.toContain('customer');
     await migrate(second, withExtra({ '9999_visits': next }));
-    expect(await tables()).toEqual(expect.arrayContaining(['customer', 'visit']));
+    expect(await tables()).toEqual(expect.arrayContaining(['customer', 'extra_table']));
     const done = await second
       .selectFrom('kysely_migration' as never)
       .select('name' as never)

@@ -338,6 +338,98 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0008_orders_visits': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('employee')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('role', 'text', (c) => c.notNull().check(sql`role IN ('worker', 'driver')`))
+        .addColumn('sales_office', 'text', (c) => c.notNull())
+        .addColumn('name_ar', 'text', (c) => c.notNull())
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .addColumn('nationality_code', 'text', (c) => c.references('nationality.code'))
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema
+        .createTable('customer_order')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customer.id').onDelete('cascade'))
+        .addColumn('sales_office', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .execute();
+      await db.schema.createIndex('customer_order_customer').on('customer_order').column('customer_id').execute();
+      const shift = (c: string) => sql`${sql.ref(c)} IN ('MORNINGSHIFT', 'EVENINGSHIFT')`;
+      await db.schema
+        .createTable('visit')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('order_id', 'integer', (c) => c.notNull().references('customer_order.id').onDelete('cascade'))
+        .addColumn('work_date', 'text', (c) => c.notNull())
+        .addColumn('shift', 'text', (c) => c.notNull().check(shift('shift')))
+        .addColumn('state', 'integer', (c) => c.notNull().defaultTo(1).check(sql`state IN (1, 2, 3, 4)`))
+        .addColumn('driver_id', 'integer', (c) => c.references('employee.id'))
+        .addColumn('rated_at', 'text')
+        .execute();
+      await db.schema.createIndex('visit_order').on('visit').columns(['order_id', 'work_date']).execute();
+      await db.schema
+        .createTable('visit_worker')
+        .addColumn('visit_id', 'integer', (c) => c.notNull().references('visit.id').onDelete('cascade'))
+        .addColumn('employee_id', 'integer', (c) => c.notNull().references('employee.id'))
+        // The visit's date and shift again, so one index forbids booking a worker twice in one shift.
+        .addColumn('work_date', 'text', (c) => c.notNull())
+        .addColumn('shift', 'text', (c) => c.notNull().check(shift('shift')))
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('visit_worker_pk', ['visit_id', 'employee_id'])
+        .execute();
+      await db.schema
+        .createIndex('visit_worker_booking')
+        .on('visit_worker')
+        .columns(['employee_id', 'work_date', 'shift'])
+        .unique()
+        .execute();
+
+      // The customer's start-up load shows their last finished visit to rate, with its staff's
+      // names: every write to those rows moves the customer's state_version.
+      const ofOrder = (order: string) =>
+        `UPDATE customer SET state_version = state_version + 1 WHERE id = (SELECT customer_id FROM customer_order WHERE id = ${order});`;
+      const ofVisit = (visit: string) => ofOrder(`(SELECT order_id FROM visit WHERE id = ${visit})`);
+      const triggers: [table: string, event: string, body: string][] = [
+        [
+          'customer_order',
+          'INSERT',
+          'UPDATE customer SET state_version = state_version + 1 WHERE id = NEW.customer_id;',
+        ],
+        [
+          'customer_order',
+          'UPDATE',
+          'UPDATE customer SET state_version = state_version + 1 WHERE id IN (OLD.customer_id, NEW.customer_id);',
+        ],
+        [
+          'customer_order',
+          'DELETE',
+          'UPDATE customer SET state_version = state_version + 1 WHERE id = OLD.customer_id;',
+        ],
+        ['visit', 'INSERT', ofOrder('NEW.order_id')],
+        ['visit', 'UPDATE', `${ofOrder('OLD.order_id')} ${ofOrder('NEW.order_id')}`],
+        ['visit', 'DELETE', ofOrder('OLD.order_id')],
+        ['visit_worker', 'INSERT', ofVisit('NEW.visit_id')],
+        ['visit_worker', 'UPDATE', `${ofVisit('OLD.visit_id')} ${ofVisit('NEW.visit_id')}`],
+        ['visit_worker', 'DELETE', ofVisit('OLD.visit_id')],
+        // A renamed worker or driver shows in the visits of every customer they served.
+        [
+          'employee',
+          'UPDATE',
+          `UPDATE customer SET state_version = state_version + 1 WHERE id IN (
+            SELECT o.customer_id FROM customer_order o JOIN visit v ON v.order_id = o.id
+            WHERE v.driver_id = NEW.id
+              OR v.id IN (SELECT visit_id FROM visit_worker WHERE employee_id = NEW.id));`,
+        ],
+      ];
+      for (const [table, event, body] of triggers) {
+        await sql`CREATE TRIGGER ${sql.id(`${table}_${event.toLowerCase()}_state`)} AFTER ${sql.raw(event)} ON ${sql.id(table)}
+          BEGIN ${sql.raw(body)} END`.execute(db);
+      }
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

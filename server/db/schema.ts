@@ -196,6 +196,50 @@ export interface BranchTable {
   active: Generated<number>;
 }
 
+/** Someone the company sends: a worker of a visit, or the driver who brings the workers. */
+export interface EmployeeTable {
+  id: Generated<number>;
+  role: 'worker' | 'driver';
+  sales_office: string;
+  name_ar: string;
+  name_en: string;
+  /** Lower-case nationality code; null for a driver. */
+  nationality_code: string | null;
+  active: Generated<number>;
+}
+
+/** An order of a customer; its visits carry the dates and states. */
+export interface CustomerOrderTable {
+  id: Generated<number>;
+  customer_id: number;
+  sales_office: string;
+  created_at: Generated<string>;
+}
+
+/** 1 not started, 2 started, 3 finished, 4 cancelled. */
+export type VisitState = 1 | 2 | 3 | 4;
+
+export interface VisitTable {
+  id: Generated<number>;
+  order_id: number;
+  /** YYYY-MM-DD, Riyadh. */
+  work_date: string;
+  shift: 'MORNINGSHIFT' | 'EVENINGSHIFT';
+  state: Generated<VisitState>;
+  driver_id: number | null;
+  /** When the customer rated it; null = not rated yet. */
+  rated_at: string | null;
+}
+
+/** A worker booked for a visit: one visit per worker, date and shift (a unique index). */
+export interface VisitWorkerTable {
+  visit_id: number;
+  employee_id: number;
+  work_date: string;
+  shift: 'MORNINGSHIFT' | 'EVENINGSHIFT';
+  sort_order: Generated<number>;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -224,4 +268,8 @@ export interface DB {
   advert: AdvertTable;
   notification: NotificationTable;
   branch: BranchTable;
+  employee: EmployeeTable;
+  customer_order: CustomerOrderTable;
+  visit: VisitTable;
+  visit_worker: VisitWorkerTable;
 }

@@ -306,7 +306,7 @@ function packages(today: Date): Insertable<PackageTable>[] {
       price_halalas: 17250,
       offer_halalas: 14950,
       hot: 1,
-      image: '/oapp/imgs/pkg-morning-4h.svg',
+      image: '/oapp/imgs/pkg-morning-4h-{lang}.svg',
       sort_order: 10,
     },
     {
@@ -331,7 +331,7 @@ function packages(today: Date): Insertable<PackageTable>[] {
       price_halalas: 63250,
       discount_percent: 15,
       hot: 1,
-      image: '/oapp/imgs/pkg-deep-8h.svg',
+      image: '/oapp/imgs/pkg-deep-8h-{lang}.svg',
       sort_order: 30,
     },
     {
@@ -417,8 +417,72 @@ function packages(today: Date): Insertable<PackageTable>[] {
 const ADVERTS = [
   { type: 2, image: '/oapp/imgs/ad-hourly.svg', sort_order: 10 },
   { type: 3, image: '/oapp/imgs/ad-monthly.svg', sort_order: 20 },
-  { type: 2, image: '/oapp/imgs/ad-welcome.svg', sort_order: 30 },
+  { type: 2, image: '/oapp/imgs/ad-welcome-{lang}.svg', sort_order: 30 },
 ];
+
+/** Pictures that hold text come in both languages; "{lang}" in a path stands for "ar" or "en". */
+const PICTURES_IN_TWO_LANGUAGES = ['pkg-morning-4h', 'pkg-deep-8h', 'ad-welcome'];
+
+/** Packages after the first ten: a hot one without a picture, a range of visits a week, a static evening one. */
+const MORE_PACKAGES: Insertable<PackageTable>[] = [
+  {
+    name_ar: 'عرض المساء: عاملتان 4 ساعات',
+    name_en: 'Evening offer: two workers, 4 hours',
+    shift: 'EVENINGSHIFT',
+    visit_hours: 4,
+    ...oneVisit,
+    workers: 2,
+    material_code: HOME_CLEANING,
+    price_halalas: 39100,
+    offer_halalas: 33350,
+    hot: 1,
+    sort_order: 25,
+  },
+  {
+    name_ar: 'من 2 إلى 3 زيارات أسبوعياً لمدة شهر',
+    name_en: '2 to 3 visits a week, one month',
+    shift: 'MORNINGSHIFT',
+    visit_hours: 4,
+    visits: 10,
+    workers: 1,
+    days_per_week: 2,
+    days_per_week_max: 3,
+    contract_months: 1,
+    material_code: HOME_CLEANING,
+    nationality_codes: 'ID',
+    price_halalas: 149500,
+    discount_percent: 12,
+    hot: 1,
+    image: '/oapp/imgs/pkg-month-2to3-{lang}.svg',
+    sort_order: 45,
+  },
+  {
+    name_ar: 'زيارة أسبوعية مسائية 4 ساعات - شهر',
+    name_en: 'Weekly 4-hour evening visit, one month',
+    shift: 'EVENINGSHIFT',
+    visit_hours: 4,
+    visits: 4,
+    workers: 1,
+    days_per_week: 1,
+    contract_months: 1,
+    material_code: HOME_CLEANING,
+    nationality_codes: ALL,
+    price_halalas: 70000,
+    apply_to: 'STATICSPKGS',
+    sort_order: 140,
+  },
+];
+
+/** The pictures of both languages for rows that name the earlier one-language files, and the packages the database lacks. */
+async function insertMoreCatalogue(db: Kysely<DB>): Promise<void> {
+  for (const name of PICTURES_IN_TWO_LANGUAGES) {
+    const [before, after] = [`/oapp/imgs/${name}.svg`, `/oapp/imgs/${name}-{lang}.svg`];
+    await db.updateTable('package').set({ image: after }).where('image', '=', before).execute();
+    await db.updateTable('advert').set({ image: after }).where('image', '=', before).execute();
+  }
+  const have = new Set((await db.selectFrom('package').select('name_en').execute()).map((r) => r.name_en));
+  for (const p of MORE_PACKAGES) if (!have.has(p.name_en)) await db.insertInto('package').values(p).execute();
+}
 
 const HOURS_AR = 'من السبت إلى الخميس، من 9 صباحًا إلى 9 مساءً';
 const HOURS_EN = 'Saturday to Thursday, 9 am to 9 pm';
@@ -606,7 +670,69 @@ async function insertDemoAddresses(db: Kysely<DB>): Promise<void> {
     .execute();
 }
 
-const PARTS = ['seeded', 'seeded_customers', 'seeded_areas', 'seeded_addresses'];
+/** Staff of the Riyadh office RUH1: three workers and a driver. */
+const STAFF = [
+  { role: 'worker', name_ar: 'سيتي رحايو', name_en: 'Siti Rahayu', nationality_code: 'id' },
+  { role: 'worker', name_ar: 'ماريا سانتوس', name_en: 'Maria Santos', nationality_code: 'ph' },
+  { role: 'worker', name_ar: 'نيمالي بيريرا', name_en: 'Nimali Perera', nationality_code: 'lk' },
+  { role: 'driver', name_ar: 'عبدالله القحطاني', name_en: 'Abdullah Alqahtani', nationality_code: null },
+] as const;
+
+/**
+ * The demo customer's weekly order in Riyadh: a visit finished and rated ten
+ * days ago, one finished three days ago and not rated yet (two workers and the
+ * driver), today's visit under way and one in four days.
+ */
+async function insertDemoVisits(db: Kysely<DB>, today: Date): Promise<void> {
+  const customer = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst();
+  if (!customer) return;
+  const staff: number[] = [];
+  for (const e of STAFF) {
+    const row = await db
+      .insertInto('employee')
+      .values({ ...e, sales_office: 'RUH1' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    staff.push(row.id);
+  }
+  const [siti, maria, , driver] = staff;
+  const at = (days: number) => new Date(today.getTime() + days * 86_400_000);
+  const { id: order } = await db
+    .insertInto('customer_order')
+    .values({ customer_id: customer.id, sales_office: 'RUH1', created_at: at(-14).toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const visits = [
+    { days: -10, state: 3, workers: [siti], rated: true },
+    { days: -3, state: 3, workers: [siti, maria], rated: false },
+    { days: 0, state: 2, workers: [siti], rated: false },
+    { days: 4, state: 1, workers: [siti], rated: false },
+  ] as const;
+  for (const v of visits) {
+    const work_date = riyadhDate(at(v.days));
+    const shift = 'MORNINGSHIFT';
+    const { id } = await db
+      .insertInto('visit')
+      .values({
+        order_id: order,
+        work_date,
+        shift,
+        state: v.state,
+        driver_id: driver,
+        rated_at: v.rated ? at(v.days + 1).toISOString() : null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [i, employee_id] of v.workers.entries()) {
+      await db
+        .insertInto('visit_worker')
+        .values({ visit_id: id, employee_id, work_date, shift, sort_order: i })
+        .execute();
+    }
+  }
+}
+
+const PARTS = ['seeded', 'seeded_customers', 'seeded_areas', 'seeded_addresses', 'seeded_catalogue2', 'seeded_visits'];
 
 /**
  * Fills an empty database with the demo data, once; each part on its own, so a
@@ -647,6 +773,14 @@ export async function seedIfEmpty(db: Database, today = new Date()): Promise<boo
     if (!has('seeded_addresses')) {
       await insertDemoAddresses(trx);
       await mark('seeded_addresses');
+    }
+    if (!has('seeded_catalogue2')) {
+      await insertMoreCatalogue(trx);
+      await mark('seeded_catalogue2');
+    }
+    if (!has('seeded_visits')) {
+      await insertDemoVisits(trx, today);
+      await mark('seeded_visits');
     }
   });
   return true;

@@ -11,7 +11,7 @@ afterAll(() => app.close());
 
 describe('catalogue pictures', () => {
   it('serves a picture as an image that may run and load nothing', async () => {
-    const res = await app.inject({ method: 'GET', url: '/oapp/imgs/pkg-deep-8h.svg' });
+    const res = await app.inject({ method: 'GET', url: '/oapp/imgs/pkg-deep-8h-ar.svg' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");

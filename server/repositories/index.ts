@@ -4,6 +4,7 @@ import { catalogueRepository } from './catalogue';
 import { customersRepository } from './customers';
 import { notificationsRepository } from './notifications';
 import { placesRepository } from './places';
+import { visitsRepository } from './visits';
 
 export interface Repositories {
   customers: ReturnType<typeof customersRepository>;
@@ -11,6 +12,7 @@ export interface Repositories {
   places: ReturnType<typeof placesRepository>;
   notifications: ReturnType<typeof notificationsRepository>;
   branches: ReturnType<typeof branchesRepository>;
+  visits: ReturnType<typeof visitsRepository>;
 }
 
 const made = new WeakMap<Database, Repositories>();
@@ -26,6 +28,7 @@ export function repositoriesOf(db: Database): Repositories {
       places: placesRepository(db, catalogue),
       notifications: notificationsRepository(db),
       branches: branchesRepository(db),
+      visits: visitsRepository(db),
     };
     made.set(db, repos);
   }
