@@ -123,7 +123,7 @@ export async function addVisit(
     state?: 1 | 2 | 3 | 4;
     work_date?: string;
     rated_at?: string | null;
-    workers?: string[];
+    workers?: readonly string[];
     driver?: string | null;
     orderId?: number;
   } = {},

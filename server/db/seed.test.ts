@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { testDatabase } from '../testing';
 import { DEMO_MOBILE, seedIfEmpty } from './seed';
@@ -25,6 +26,65 @@ describe('the demo data', () => {
     expect({ areas: await areas(), addresses: await addresses() }).toEqual(seeded);
     expect(await seedIfEmpty(db)).toBe(false);
     expect(await areas()).toBe(seeded.areas);
+    await db.destroy();
+  });
+
+  it('gives a database seeded before them the two-language pictures, the newer packages and the demo visits, once', async () => {
+    const { db } = await testDatabase();
+    await seedIfEmpty(db);
+    const catalogue = () => db.selectFrom('package').select(['id', 'name_en', 'image']).orderBy('id').execute();
+    const adverts = () => db.selectFrom('advert').select(['id', 'image']).orderBy('id').execute();
+    const visits = async () =>
+      (await db.selectFrom('visit').select(['id', 'state', 'rated_at']).orderBy('id').execute()).map((v) => ({
+        id: v.id,
+        state: v.state,
+        rated: v.rated_at !== null,
+      }));
+    const seeded = { packages: await catalogue(), adverts: await adverts(), visits: await visits() };
+    expect(seeded.packages.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    expect(seeded.visits.map((v) => v.state)).toEqual([3, 3, 2, 1]);
+
+    // As an earlier release left it: ten packages with one-language pictures, no staff or visits.
+    await db.deleteFrom('package').where('id', '>', 10).execute();
+    await sql`UPDATE package SET image = replace(image, '-{lang}', '')`.execute(db);
+    await sql`UPDATE advert SET image = replace(image, '-{lang}', '')`.execute(db);
+    await db.deleteFrom('customer_order').execute();
+    await db.deleteFrom('employee').execute();
+    await db.deleteFrom('meta').where('key', 'in', ['seeded_catalogue2', 'seeded_visits']).execute();
+    expect(await seedIfEmpty(db)).toBe(true);
+    const again = { packages: await catalogue(), adverts: await adverts(), visits: await visits() };
+    expect(again.adverts).toEqual(seeded.adverts);
+    expect(again.packages.map(({ id: _, ...p }) => p)).toEqual(seeded.packages.map(({ id: _, ...p }) => p));
+    expect(again.visits.map(({ id: _, ...v }) => v)).toEqual(seeded.visits.map(({ id: _, ...v }) => v));
+    expect(await seedIfEmpty(db)).toBe(false);
+    expect(await catalogue()).toHaveLength(13);
+    await db.destroy();
+  });
+
+  it('cannot book one worker for two visits in the same shift of a day', async () => {
+    const { db } = await testDatabase();
+    await seedIfEmpty(db);
+    // Maria works one of the demo visits only.
+    const booked = await db
+      .selectFrom('visit_worker')
+      .innerJoin('employee', 'employee.id', 'employee_id')
+      .selectAll('visit_worker')
+      .where('name_en', '=', 'Maria Santos')
+      .executeTakeFirstOrThrow();
+    const other = await db
+      .selectFrom('visit')
+      .select('id')
+      .where('id', '!=', booked.visit_id)
+      .executeTakeFirstOrThrow();
+    const book = (shift: 'MORNINGSHIFT' | 'EVENINGSHIFT') =>
+      db
+        .insertInto('visit_worker')
+        .values({ visit_id: other.id, employee_id: booked.employee_id, work_date: booked.work_date, shift })
+        .execute();
+    await expect(book(booked.shift)).rejects.toThrow(
+      /UNIQUE constraint failed: visit_worker.employee_id, visit_worker.work_date/,
+    );
+    await expect(book(booked.shift === 'MORNINGSHIFT' ? 'EVENINGSHIFT' : 'MORNINGSHIFT')).resolves.toBeDefined();
     await db.destroy();
   });
 });
