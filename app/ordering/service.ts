@@ -8,6 +8,7 @@ import { emit } from '../shell/events';
 import { appendHtml, html, trusted } from '../shell/markup';
 import { ganel, globals, isGuest } from '../shell/state';
 import { showTab } from '../shell/tabbar';
+import { sameValue } from '../shell/values';
 import { InspcfkPlacePkgz, mottabiz, orderPanel } from './panel';
 import { choosePackageKeys, insidePanelPackageKeys, openServiceKeys, type PackageRecord } from './record';
 
@@ -115,11 +116,11 @@ export function openThisServis(el: HTMLElement): void {
   if (guestGate()) return;
   const service = el.dataset.id ?? '';
   ganel.askForServicId = service;
-  const monthly = service === '3';
+  const monthly = sameValue(service, 3);
   orderPanel.CoznFromInsde = monthly ? 0 : 1;
   ganel.askForServicNamePag = el.dataset.pagname ?? '';
   ganel.CustomerOrdr = openServiceKeys(ganel.CustomerOrdr, service);
-  if (service === '2') growHourlyTile(0);
+  if (sameValue(service, 2)) growHourlyTile(0);
   else openPage(`/${ganel.askForServicNamePag}/`);
 }
 
@@ -127,7 +128,7 @@ export function openThisServis(el: HTMLElement): void {
 export function chozPkgDon(el: HTMLElement): void {
   if (guestGate()) return;
   const id = el.dataset.pkgdtlz ?? '';
-  const pkg = id === '' || id === '0' ? undefined : ganel.PkgSLst[`pkgid${id}`];
+  const pkg = sameValue(id, 0) ? undefined : ganel.PkgSLst[`pkgid${id}`];
   // A card of a package the home data did not list has nothing to fill the order with.
   if (!pkg) return;
   orderPanel.WasInPlacO = 0;
