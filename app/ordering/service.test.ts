@@ -62,7 +62,8 @@ const tap = (sel: string) => document.querySelector<HTMLElement>(sel)!.click();
 const el = (id: string) => document.getElementById(id)!;
 const pageOnTop = () => document.querySelector('#view-main > .page-current')?.getAttribute('data-name');
 const dialogText = () => document.querySelector('.dialog.modal-in .dialog-text')?.textContent;
-const changeTones = (posts: { action: string; fields: URLSearchParams }[]) => posts.filter((p) => p.action === 'changeDateTone');
+const changeTones = (posts: { action: string; fields: URLSearchParams }[]) =>
+  posts.filter((p) => p.action === 'changeDateTone');
 
 describe('a guest', () => {
   it.each([['#maintoextendup'], ['#maintoextendupgetwidth'], ['#homecard']])(
