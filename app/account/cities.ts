@@ -14,6 +14,7 @@ import { html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import type { PageEvent } from '../shell/pages';
 import { ganel, globals } from '../shell/state';
+import { scalar } from '../shell/values';
 
 type AreaRecord = RowOf<typeof CITIES, 'areas'>;
 
@@ -105,8 +106,8 @@ export function GetPostinzForAreaOrSelOffs(salesOffice: string | number, areaId:
       }
       const head = headOf(AREA_SERVICES, reply);
       for (const s of services) {
-        ganel.CustomerOrdr.SalesOffice = head.SalesOffice;
-        ganel.CustomerOrdr.SalesGroup = head.SalesGroup;
+        ganel.CustomerOrdr.SalesOffice = scalar(head.SalesOffice);
+        ganel.CustomerOrdr.SalesGroup = scalar(head.SalesGroup);
         PutMatrilz(String(s.Materiaz ?? ''));
       }
       goBack();

@@ -1,5 +1,7 @@
+import $ from 'dom7';
 import { addPage, setHomeAfterIn, templateOnly } from '../shell/pages';
 import { HomeReturnReset } from './panel';
+import { chozPkgDon, openThisServis } from './service';
 
 export {
   getSesOffs,
@@ -11,10 +13,31 @@ export {
   VioPtnzIns,
   viwIcnNationty,
 } from './options';
-export { HomeReturnReset, orderPanel } from './panel';
+export { HomeReturnReset, InspcfkPlacePkgz, mottabiz, orderPanel } from './panel';
+export {
+  choosePackageKeys,
+  insidePanelPackageKeys,
+  openServiceKeys,
+  orderSurvivesHome,
+  orderTypeReset,
+  type PackageRecord,
+} from './record';
+export { changeDateTone, setPackageBanner } from './service';
+
+/** A tap inside the grown tile's frame belongs to the panel, not to the tile's own link. */
+const inPanelFrame = (e: Event) => e.target instanceof Element && e.target.closest('#toremovefromindx') !== null;
 
 export function install(): void {
   setHomeAfterIn(HomeReturnReset);
+  // Service tiles and package cards stand on the home page and in the offers popup.
+  $(document).on('click', '.openthisservis', function (this: HTMLElement, e: Event) {
+    e.preventDefault();
+    if (!inPanelFrame(e)) openThisServis(this);
+  });
+  $(document).on('click', '.chozpkgdon', function (this: HTMLElement, e: Event) {
+    e.preventDefault();
+    chozPkgDon(this);
+  });
   addPage(
     'mlticstomservic',
     templateOnly(() => import('./pages/mlticstomservic.html?raw')),

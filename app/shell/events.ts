@@ -10,6 +10,8 @@ export interface AppEvents {
   backKey: { page: string };
   /** 444 ms after a new address was saved for the order: the order panel moves on. */
   newAddressSaved: undefined;
+  /** The hourly tile has grown into the order panel's frame: 0 from the tile or an advert, 1 from a package card. */
+  hourlyTileGrown: { mode: 0 | 1 };
 }
 
 type Listener<K extends keyof AppEvents> = (payload: AppEvents[K]) => void;

@@ -33,7 +33,117 @@ export interface PaymentInProgress {
   [key: string]: unknown;
 }
 
-export type OrderRecord = Record<string, unknown>;
+/** A value as the screens and the server give it: a number, or text (often digits). */
+export type OrderValue = string | number;
+
+/**
+ * The order being built. Keys exist from their first write until the record is
+ * emptied; a missing key reads as its empty value (`ORDER_EMPTY`).
+ */
+export interface OrderRecord {
+  // service and package choice
+  pkgid?: OrderValue;
+  Documenttype?: '' | 'YDFX';
+  shafttNum?: OrderValue;
+  ondaytimes?: string;
+  vistHoures?: OrderValue;
+  pkgdaysinweek?: OrderValue;
+  pkgdaysinweek_mx?: OrderValue;
+  pkgcontraktlongdays?: OrderValue;
+  NumOFVities?: OrderValue;
+  NumOfWrkrNeed?: OrderValue;
+  NatinaltyNeeed?: string;
+  ntitonlty?: string;
+  ntioonnlizr?: string;
+  material?: OrderValue;
+  matrilnamzr?: string;
+  amount?: OrderValue;
+  pkgnamen?: string;
+  pkgnamar?: string;
+  pkgelmnt?: string;
+  dicondcodapplyd?: string;
+  // place
+  area_id?: OrderValue;
+  SalesOffice?: OrderValue;
+  SalesGroup?: OrderValue;
+  livingtyp?: string;
+  address?: string;
+  // weekdays, dates and availability
+  frqncidiz?: string;
+  NouOfchozdDays?: OrderValue;
+  dateis?: string;
+  mainon?: string;
+  previesworkers?: string;
+  ChozDayisClandr?: string;
+  // prices and the monthly contract
+  RateTax?: OrderValue;
+  RateBeforTax?: OrderValue;
+  mounthludurn?: OrderValue;
+  mnthlifrom_text?: string;
+  monthlito_text?: string;
+  NatinaltyNeeed_text?: string;
+  Skilezzis?: string;
+  // sending and after sending
+  HavePets?: '' | 'X';
+  Notes?: string;
+  IsReplacement?: string;
+  paymntmthd?: '' | 'O';
+  locat_refer?: string;
+  crettidon?: '' | 'ordercreated' | 'yourorderadd' | 'paymentdoneis';
+}
+
+/** What each key reads as while it is missing: 99 and 9999 stand for "any", 0 and "" for none. */
+export const ORDER_EMPTY: Readonly<Required<OrderRecord>> = {
+  pkgid: 0,
+  Documenttype: '',
+  shafttNum: 0,
+  ondaytimes: '',
+  vistHoures: 0,
+  pkgdaysinweek: 99,
+  pkgdaysinweek_mx: 99,
+  pkgcontraktlongdays: 9999,
+  NumOFVities: 0,
+  NumOfWrkrNeed: 0,
+  NatinaltyNeeed: '',
+  ntitonlty: '',
+  ntioonnlizr: '',
+  material: '',
+  matrilnamzr: '',
+  amount: 0,
+  pkgnamen: '',
+  pkgnamar: '',
+  pkgelmnt: '',
+  dicondcodapplyd: '',
+  area_id: '',
+  SalesOffice: '',
+  SalesGroup: '',
+  livingtyp: '',
+  address: '',
+  frqncidiz: '',
+  NouOfchozdDays: 0,
+  dateis: '',
+  mainon: '',
+  previesworkers: '',
+  ChozDayisClandr: '',
+  RateTax: 0,
+  RateBeforTax: 0,
+  mounthludurn: 0,
+  mnthlifrom_text: '',
+  monthlito_text: '',
+  NatinaltyNeeed_text: '',
+  Skilezzis: '',
+  HavePets: '',
+  Notes: '',
+  IsReplacement: '',
+  paymntmthd: '',
+  locat_refer: '',
+  crettidon: '',
+};
+
+/** A key of the record, or its empty value while the key is missing. */
+export function orderValue<K extends keyof OrderRecord>(order: OrderRecord, key: K): Required<OrderRecord>[K] {
+  return (order[key] ?? ORDER_EMPTY[key]) as Required<OrderRecord>[K];
+}
 
 export interface StateRecord {
   // configuration

@@ -22,7 +22,8 @@ export function addMenuEntry(name: string, open: MenuEntry): void {
   menuEntries[name] = open;
 }
 
-function showTab(id: string): void {
+/** Shows a tab of the start page and marks its link; none of the tab's tap steps run. */
+export function showTab(id: string): void {
   app.tab.show(`#${id}`);
   $('#maintoolb .tabmain').removeClass('tab-link-active');
   $(`#maintoolb .tabmain[data-viweid="${id}"]`).addClass('tab-link-active');

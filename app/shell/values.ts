@@ -16,3 +16,14 @@ export function sameValue(a: unknown, b: unknown): boolean {
   if (typeof a === 'number' || typeof b === 'number') return asNumber(a) === asNumber(b);
   return (a ?? '') === (b ?? '');
 }
+
+/** A value read as a whole number, as `parseInt` reads it: "8 hours" is 8; no digits read as 0. */
+export function asWhole(v: unknown): number {
+  const n = Number.parseInt(String(v ?? ''), 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/** A value kept as it came when it is a number or a text; a missing value becomes "". */
+export function scalar(v: unknown): string | number {
+  return typeof v === 'number' ? v : String(v ?? '');
+}

@@ -1,0 +1,154 @@
+import $ from 'dom7';
+import { homeDefaults } from '../home/index';
+import { langTxt } from '../i18n/langear';
+import { openPage } from '../shell/app';
+import { showConfirm } from '../shell/dialog';
+import { ServerRequest } from '../shell/envelope';
+import { emit } from '../shell/events';
+import { appendHtml, html, trusted } from '../shell/markup';
+import { ganel, globals, isGuest } from '../shell/state';
+import { showTab } from '../shell/tabbar';
+import { sameValue } from '../shell/values';
+import { InspcfkPlacePkgz, mottabiz, orderPanel } from './panel';
+import { choosePackageKeys, insidePanelPackageKeys, openServiceKeys, type PackageRecord } from './record';
+
+/** How long the hourly tile takes to grow into the panel. */
+export const GROW_MS = 300;
+// An ease-in-out close to the classic "swing" curve.
+const SWING = 'cubic-bezier(0.445, 0.05, 0.55, 0.95)';
+
+/**
+ * The chosen-package banner comes from the catalogue's card builders, which
+ * also name the package's nationality and service in the record. Until they
+ * are in, a choice keeps an empty banner.
+ */
+let packageBanner: (pkg: PackageRecord) => string = () => '';
+
+export function setPackageBanner(build: (pkg: PackageRecord) => string): void {
+  packageBanner = build;
+}
+
+/** Tells the server that a package was chosen; nothing is shown and no reply is read. */
+export function changeDateTone(): void {
+  ServerRequest(
+    'changeDateTone',
+    {},
+    () => {},
+    () => {},
+  );
+}
+
+/** A guest is asked to register instead; true when the tap stops here. */
+function guestGate(): boolean {
+  if (!isGuest()) return false;
+  showConfirm(trusted(langTxt('youneedtoreg')), '', () => openPage('/loginpag/'));
+  return true;
+}
+
+const byId = (id: string) => document.getElementById(id);
+
+let growing = false;
+
+/**
+ * Grows the hourly tile over the screen; when it stands, the panel's frame goes
+ * in, the panel is built in the given mode, and the home header and slider go
+ * invisible (keeping their place).
+ */
+function growHourlyTile(mode: 0 | 1): void {
+  const tile = byId('maintoextendup');
+  // A second tap while it grows, or an advert tapped over an open panel, grows nothing more.
+  if (!tile || growing || byId('toremovefromindx')) return;
+  growing = true;
+  for (const id of ['maintoextendupgetwidth', 'maintoextendupgetwidth2']) {
+    const el = byId(id);
+    if (el) el.style.display = 'none';
+  }
+  const start = tile.getBoundingClientRect();
+  orderPanel.topoptinsrt = start.top;
+  const width = globals.allWidth ?? 0;
+  const height = globals.allHeight ?? 0;
+  const widthnew = homeDefaults.widthnew ?? 0;
+  tile.style.width = `${0.92 * width}px`;
+  const bar = byId('maintoolb');
+  if (bar) bar.style.display = 'none';
+  const word = byId('toemptyword');
+  if (word) word.textContent = '';
+  byId('toremoveconves')?.classList.add('no-chevron');
+  $('.fab-right-bottom').hide();
+  // Fixed where it stands, then glides up and down to the panel's size.
+  Object.assign(tile.style, {
+    position: 'fixed',
+    top: `${start.top}px`,
+    insetInlineStart: `${0.04 * width}px`,
+    height: `${start.height}px`,
+    zIndex: '600',
+  });
+  tile.classList.add('tile-grown');
+  void tile.offsetHeight;
+  tile.style.transition = `top ${GROW_MS}ms ${SWING}, height ${GROW_MS}ms ${SWING}`;
+  tile.style.top = '45px';
+  tile.style.height = `${height - widthnew}px`;
+  setTimeout(() => {
+    growing = false;
+    tile.style.transition = '';
+    appendFrame(tile, widthnew);
+    InspcfkPlacePkgz(mode);
+    for (const id of ['hidtopnammes', 'swipercontrtl']) {
+      const el = byId(id);
+      if (el) el.style.visibility = 'hidden';
+    }
+    emit('hourlyTileGrown', { mode });
+  }, GROW_MS);
+}
+
+/** The panel's frame: top bar with the close icon, bottom bar with Back, and the content. */
+function appendFrame(tile: HTMLElement, widthnew: number): void {
+  appendHtml(
+    tile,
+    html`<div id="toremovefromindx" class="panel-frame"><div id="coverinsidbutt"><button type="button" class="closeorderoptinzd" aria-label="${langTxt('closeit')}">×</button></div><div id="butoninordrbar"><button type="button" class="button button-fill backfromextender">${trusted(langTxt('Exitthis'))}</button></div><div id="insectionhome"></div></div>`,
+  );
+  const cover = byId('coverinsidbutt');
+  if (cover) cover.style.height = `${widthnew}px`;
+}
+
+/** A tap on a service: the hourly tile grows into the panel, the monthly one opens its page. */
+export function openThisServis(el: HTMLElement): void {
+  if (guestGate()) return;
+  const service = el.dataset.id ?? '';
+  ganel.askForServicId = service;
+  const monthly = sameValue(service, 3);
+  orderPanel.CoznFromInsde = monthly ? 0 : 1;
+  ganel.askForServicNamePag = el.dataset.pagname ?? '';
+  ganel.CustomerOrdr = openServiceKeys(ganel.CustomerOrdr, service);
+  if (sameValue(service, 2)) growHourlyTile(0);
+  else openPage(`/${ganel.askForServicNamePag}/`);
+}
+
+/** A tap on a package card: the record takes the package, then the panel grows or moves on. */
+export function chozPkgDon(el: HTMLElement): void {
+  if (guestGate()) return;
+  const id = el.dataset.pkgdtlz ?? '';
+  const pkg = sameValue(id, 0) ? undefined : ganel.PkgSLst[`pkgid${id}`];
+  // A card of a package the home data did not list has nothing to fill the order with.
+  if (!pkg) return;
+  orderPanel.WasInPlacO = 0;
+  showTab('view-home');
+  changeDateTone();
+  ganel.CustomerOrdr = choosePackageKeys(ganel.CustomerOrdr, pkg);
+  ganel.SaveChozenPkg = ganel.CustomerOrdr.pkgid ?? 0;
+  ganel.CustomerOrdr.pkgelmnt = packageBanner(pkg);
+  if (el.classList.contains('insidmlti')) {
+    mottabiz(0);
+    $('.forchozbnbk0').removeClass('forchozbnbk1');
+    el.closest('.forchozbnbk0')?.classList.add('forchozbnbk1');
+    if (orderPanel.CoznFromInsde === 1) {
+      $('.cozfrqnci').removeClass('button-fill frqncy-addday').addClass('button-outline frqncy-notday');
+      ganel.FormActvzDon[ganel.FormActvzIndx.friconzis] = 0;
+      ganel.CustomerOrdr = insidePanelPackageKeys(ganel.CustomerOrdr, pkg);
+    }
+    return;
+  }
+  orderPanel.CoznFromInsde = 0;
+  ganel.askForServicId = '2';
+  growHourlyTile(1);
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { addCustomer } from '../../server/testing';
+import { startApp, useServerAndBrowser } from './harness';
+
+const env = useServerAndBrowser();
+
+const REGISTER = { ar: 'تحتاج لتسجيل دخول لطلب الخدمة.', en: 'You need to register to request the service.' };
+
+describe('opening the hourly service', () => {
+  it.each(['ar', 'en'] as const)('a guest is asked to register, and OK opens the sign-in page (%s)', async (lang) => {
+    const { page, errors } = await startApp(env.browser, env.server.url, { id_user: 0, lang, langcozd: 1 });
+    await page.click('#maintoextendup');
+    await page.waitForSelector('.dialog.modal-in');
+    expect(await page.textContent('.dialog.modal-in .dialog-text')).toBe(REGISTER[lang]);
+    expect(await page.locator('#toremovefromindx').count()).toBe(0);
+    await page.locator('.dialog.modal-in .dialog-button').nth(1).click();
+    await page.waitForSelector('#view-main > .page-current[data-name="loginpag"]');
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['ar', 'en'] as const)('a customer sees the tile grow into the panel frame (%s)', async (lang) => {
+    const customer = await addCustomer(env.server.db, { full_name: 'Huda' });
+    const { page, errors } = await startApp(env.browser, env.server.url, {
+      id_user: customer.id,
+      pass_user: customer.password,
+      lang,
+    });
+    const before = await page.locator('#maintoextendup').boundingBox();
+    const monthly = await page.locator('#maintoextendupgetwidth').boundingBox();
+    await page.click('#maintoextendup');
+    await page.waitForSelector('#toremovefromindx #insectionhome');
+    await page.screenshot({ path: `/tmp/panel-frame-${lang}.png` });
+    const grown = await page.locator('#maintoextendup').boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(before!.height).toBeLessThan(200);
+    // 45 px from the top, as high as the screen less the monthly tile, 92 % wide and centred
+    expect(Math.round(grown!.y)).toBe(45);
+    // the top bar is as high as the monthly tile was measured at start-up
+    const cover = await page.locator('#coverinsidbutt').boundingBox();
+    expect(cover!.height).toBeGreaterThan(monthly!.height * 0.5);
+    expect(Math.round(grown!.height)).toBe(Math.round(viewport.height - cover!.height));
+    expect(Math.round(grown!.width)).toBe(Math.round(viewport.width * 0.92));
+    expect(Math.round(grown!.x)).toBe(Math.round(viewport.width * 0.04));
+    for (const hidden of ['#maintoextendupgetwidth', '#maintoextendupgetwidth2', '#maintoolb', '#toremoveconves']) {
+      expect(await page.isVisible(hidden)).toBe(false);
+    }
+    expect(await page.textContent('#butoninordrbar .backfromextender')).toBe(lang === 'ar' ? 'رجوع' : 'Back');
+    // The Back button stands at the bottom of the grown tile, the close icon at its top.
+    const back = await page.locator('.backfromextender').boundingBox();
+    const close = await page.locator('.closeorderoptinzd').boundingBox();
+    expect(back!.y + back!.height).toBeGreaterThan(grown!.y + grown!.height - 20);
+    expect(close!.y).toBeLessThan(grown!.y + 50);
+    expect(errors).toEqual([]);
+  });
+});
