@@ -80,6 +80,11 @@ export function appendHtml(target: Element | null | undefined, markup: SafeHtml)
   target?.insertAdjacentHTML('beforeend', markup.value);
 }
 
+/** Puts markup in front of an element's first child. */
+export function prependHtml(target: Element | null | undefined, markup: SafeHtml): void {
+  target?.insertAdjacentHTML('afterbegin', markup.value);
+}
+
 /** Puts markup just before an element, as its preceding sibling. */
 export function insertHtmlBefore(target: Element | null | undefined, markup: SafeHtml): void {
   target?.insertAdjacentHTML('beforebegin', markup.value);
