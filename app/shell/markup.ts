@@ -82,7 +82,10 @@ export function appendHtml(target: Element | null | undefined, markup: SafeHtml)
 
 /** Puts markup in front of an element's first child. */
 export function prependHtml(target: Element | null | undefined, markup: SafeHtml): void {
-  target?.insertAdjacentHTML('afterbegin', markup.value);
+  if (!target) return;
+  const t = document.createElement('template');
+  t.innerHTML = markup.value;
+  target.prepend(t.content);
 }
 
 /** Puts markup just before an element, as its preceding sibling. */
