@@ -15,7 +15,7 @@ export type AdvertRecord = RowOf<typeof getpakgesindex, 'adverts'>;
 /** A text of our own table, as markup. */
 export const txt = (lang: LangCode, key: string): SafeHtml => trusted(langTxtIn(lang, key));
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A picture address that may be shown: https, or under our own server; else none. */
 export function pictureOf(address: unknown): string | undefined {
@@ -30,7 +30,7 @@ const some = (v: unknown): boolean => !sameValue(v, 0);
 const perWeekSet = (v: unknown): boolean => !sameValue(v, 99) && !sameValue(v, 0);
 
 const star = trusted('<span class="pointinpkbdv">*&nbsp;</span>');
-const line = (content: SafeHtml): SafeHtml => html`<div class="pkgline">${star}${content}</div>`;
+export const line = (content: SafeHtml): SafeHtml => html`<div class="pkgline">${star}${content}</div>`;
 
 function visitsChip(p: PackageRecord, lang: LangCode): SafeHtml {
   const visits = p.visits_num;

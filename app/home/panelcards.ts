@@ -1,13 +1,9 @@
 import { html, type SafeHtml } from '../shell/markup';
 import type { LangCode } from '../shell/state';
 import { asNumber, sameValue } from '../shell/values';
-import { isHot, nameOf, type PackageRecord, pictureOf, txt } from './cards';
+import { isHot, line, nameOf, type PackageRecord, pictureOf, text, txt } from './cards';
 
 // The order panel's package cards; they load with the panel, not at start-up.
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const star = html`<span class="pointinpkbdv">*&nbsp;</span>`;
-const line = (content: SafeHtml): SafeHtml => html`<div class="pkgline">${star}${content}</div>`;
 
 function compactCard(p: PackageRecord, lang: LangCode): SafeHtml {
   const visits = asNumber(p.visits_num);
