@@ -1,7 +1,7 @@
 import { langTxt } from '../i18n/langear';
 import { bridge } from '../platform/index';
 import { showDbError } from '../shell/cover';
-import { showAlert, showConfirm } from '../shell/dialog';
+import { holdDialogsForRestart, showAlert, showConfirm } from '../shell/dialog';
 import { doneText, failMessage, ServerRequest } from '../shell/envelope';
 import { deleteSettings } from '../shell/localdb';
 import { trusted } from '../shell/markup';
@@ -10,10 +10,15 @@ import { globals } from '../shell/state';
 
 /** The forced sign-out: the settings row goes, then the app restarts as a guest. */
 export function shodlogout(): void {
+  holdDialogsForRestart(true);
+  const failed = () => {
+    holdDialogsForRestart(false);
+    showDbError();
+  };
   setTimeout(() => {
     const db = globals.db;
-    if (!db) return showDbError();
-    deleteSettings(db, bridge().credentials, showDbError, () => {
+    if (!db) return failed();
+    deleteSettings(db, bridge().credentials, failed, () => {
       globals.TemNewAdress.length = 0;
       setTimeout(() => {
         bridge().splash.show();

@@ -2,19 +2,33 @@ import $ from 'dom7';
 import { getpakgesindex as HOME, headOf, rowsOf } from '../../protocol/replies';
 import { getMyadress, getPersonDtlz, shodlogout } from '../account/index';
 import { langPageTxt, langTxt } from '../i18n/langear';
-import { openPage } from '../shell/app';
+import { app, openPage } from '../shell/app';
 import { AlrmUpdat, storeIsNewer } from '../shell/connectivity';
 import { endStartCover, removeStartCover } from '../shell/cover';
 import { showConfirm, showStopAlert } from '../shell/dialog';
 import { doneText, type ServerReply, ServerRequest } from '../shell/envelope';
 import { emit } from '../shell/events';
-import { appendHtml, html, setHtml, trusted } from '../shell/markup';
+import { appendHtml, html, prependHtml, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
-import type { DeviceKind } from '../shell/startup';
+import { type DeviceKind, homeSlider } from '../shell/startup';
 import { ganel, globals, isGuest } from '../shell/state';
+import { sameValue } from '../shell/values';
+import { isHot, Viwaddsinp, Viwaddsinp2, viwPkgs, viwPkgsHot } from './cards';
+import { visitRatingInput } from './lastvisit';
 
 /** The home data's default option lists, kept for the order panel. */
 export const homeDefaults = { DeffltFlags: '', DeffltMaterialz: '', widthnew: undefined as number | undefined };
+
+/** The offers list, built once by the home data, and the popup made from it. */
+export const offers = {
+  PkgesElament: html``,
+  dynamicPopupPKgz: undefined as { open(): unknown; el: unknown } | undefined,
+};
+
+/** The offers popup's code, loaded once the list exists (not needed for the first screen). */
+const offersPopup = () => import('./offers');
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 const whole = (v: unknown): number => {
   const n = Number.parseInt(String(v ?? ''), 10);
@@ -48,12 +62,19 @@ function beforeDone(reply: ServerReply, device: DeviceKind): void {
     Iqamh: whole(head.ForprofilIqamh),
     Email: whole(head.ForprofilEmail),
   };
-  if (isGuest() || String(ganel.myid) === '1') return;
-  const height =
-    (globals.allHeight ?? 0) -
-    (outerHeight(document.getElementById('hidtopnammes')) + 44 + outerHeight(document.getElementById('maintoolb')));
-  for (const el of document.querySelectorAll<HTMLElement>('.forordrestab')) el.style.height = `${Math.floor(height)}px`;
+  if (isGuest()) return;
+  const idOne = sameValue(ganel.myid, 1);
+  if (!idOne) {
+    const height =
+      (globals.allHeight ?? 0) -
+      (outerHeight(document.getElementById('hidtopnammes')) + 44 + outerHeight(document.getElementById('maintoolb')));
+    for (const el of document.querySelectorAll<HTMLElement>('.forordrestab')) {
+      el.style.height = `${Math.floor(height)}px`;
+    }
+  }
+  // The order panel's geometry needs it for every customer who can open the panel.
   homeDefaults.widthnew = outerHeight(document.getElementById('maintoextendupgetwidth'));
+  if (idOne) return;
   storeVersionCheck(reply, device);
   // Where the first orders list will load the profile once that list exists (which
   // loads it only after its own "yes"; a refused start-up load never reaches it).
@@ -62,6 +83,8 @@ function beforeDone(reply: ServerReply, device: DeviceKind): void {
 
 function signedInYes(reply: ServerReply): void {
   const head = headOf(HOME, reply);
+  const lastVisit = text(head.lastvivtratit) !== '' ? visitRatingInput(head.lastvivtratit) : undefined;
+  if (lastVisit) emit('rateLastVisit', lastVisit);
   homeDefaults.DeffltFlags = String(head.DeffltFlags ?? '');
   homeDefaults.DeffltMaterialz = String(head.DeffltMaterialz ?? '');
   ganel.Mywallits = String(head.wallits ?? '0.00');
@@ -88,21 +111,62 @@ function endSignedIn(): void {
   }
 }
 
+/** Packages into the slider and the offers list, every one (static ones too) into `PkgSLst`. */
+function packageWalk(reply: ServerReply): number {
+  const packages = rowsOf(HOME, reply, 'packages');
+  const lang = ganel.lang;
+  const list: SafeHtml[] = [];
+  const slides: SafeHtml[] = [];
+  for (const p of packages) {
+    // Static packages are offered only by the order panel's package match.
+    if (p.DiscountApplyTo !== 'STATICSPKGS') {
+      list.push(viwPkgs(p, lang));
+      if (isHot(p)) slides.push(viwPkgsHot(p, lang));
+    }
+    ganel.PkgSLst[`pkgid${text(p.id)}`] = p;
+  }
+  if (packages.length > 0) {
+    appendHtml(document.querySelector('.hotdeelzindex'), html`${slides}`);
+    offers.PkgesElament = html`${offers.PkgesElament}${list}`;
+  }
+  return packages.length;
+}
+
+/** Adverts in front of the hot slides and after the package cards; then the slider and the popup. */
+function advertWalk(reply: ServerReply): void {
+  const lang = ganel.lang;
+  const adverts = rowsOf(HOME, reply, 'adverts');
+  if (adverts.length > 0) {
+    prependHtml(document.querySelector('.hotdeelzindex'), html`${adverts.map((a) => Viwaddsinp(a, lang))}`);
+    offers.PkgesElament = html`${offers.PkgesElament}${adverts.map((a) => Viwaddsinp2(a, lang))}`;
+  }
+  const popupCode = offersPopup();
+  setTimeout(() => {
+    homeSlider.mySwiperPkgsindx?.update();
+    void popupCode.then(
+      (m) => {
+        offers.dynamicPopupPKgz ??= m.cretePopPkg(app, offers.PkgesElament);
+      },
+      (err: unknown) => console.error('offers popup did not load', err),
+    );
+  }, 111);
+}
+
 function onYes(reply: ServerReply): void {
   const guest = isGuest();
   if (guest) $('.fab-right-bottom').remove();
   else signedInYes(reply);
   setHtml(
     document.querySelectorAll('.customrnamepnl'),
-    html`${trusted(langTxt('hicustomr'))}${String(headOf(HOME, reply).cusomnam ?? '')}`,
+    html`${trusted(langTxt('hicustomr'))}${text(headOf(HOME, reply).cusomnam)}`,
   );
-  const packages = rowsOf(HOME, reply, 'packages');
-  for (const p of packages) ganel.PkgSLst[`pkgid${String(p.id)}`] = p;
+  const packages = packageWalk(reply);
+  advertWalk(reply);
   emit('homeData', { reply, guest });
   if (guest) {
     HidLodngPg();
     endStartCover();
-  } else if (packages.length === 0) {
+  } else if (packages === 0) {
     setTimeout(endSignedIn, 111);
   } else {
     endSignedIn();

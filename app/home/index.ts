@@ -1,9 +1,33 @@
+import Popup from 'framework7/components/popup';
+import { langTxt } from '../i18n/langear';
+import { openPage, useComponents } from '../shell/app';
+import { showConfirm } from '../shell/dialog';
+import { trusted } from '../shell/markup';
+import { addHomeClicks } from '../shell/pages';
 import { setHomeLoad } from '../shell/startup';
-import { getPkgsIndex } from './homedata';
+import { isGuest } from '../shell/state';
+import { getPkgsIndex, offers } from './homedata';
 
-export { homeDefaults } from './homedata';
+export { type AdvertRecord, type PackageRecord, Viwaddsinp, Viwaddsinp2, viwPkgs, viwPkgsHot } from './cards';
+export { homeDefaults, offers } from './homedata';
+export { visitRatingInput } from './lastvisit';
+export type { ChosenBanner } from './panelcards';
 
-/** The start-up home data load. */
+/** The order panel's package tile and chosen-package banner, loaded with the panel. */
+export const panelCards = () => import('./panelcards');
+
+/** The Offers card: the popup for a customer (once the home data made it), the register question for a guest. */
+export function openOffers(): void {
+  if (isGuest()) {
+    showConfirm(trusted(langTxt('youneedtoreg')), '', () => openPage('/loginpag/'));
+    return;
+  }
+  offers.dynamicPopupPKgz?.open();
+}
+
+/** The start-up home data load and the Offers card. */
 export function install(): void {
+  useComponents([Popup]);
   setHomeLoad(getPkgsIndex);
+  addHomeClicks({ '.openpopauppkgz': openOffers });
 }

@@ -1198,6 +1198,20 @@ export function langTxt(key: string): string {
   return (currentTable() as LangTable)[key] as string;
 }
 
+/** The text of a message key in the given language; '' for a key the table lacks. */
+export function langTxtIn(lang: LangCode, key: string): string {
+  const table = Object.hasOwn(langear, lang) ? langear[lang] : undefined;
+  const entry = table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+  return typeof entry === 'string' ? entry : '';
+}
+
+/** The text of a page key in the given language; '' when the page or the key is missing. */
+export function langPageTxtIn(lang: LangCode, page: string, key: string): string {
+  const table = Object.hasOwn(langear, lang) ? langear[lang] : undefined;
+  const sub = table !== undefined && Object.hasOwn(table, page) ? table[page] : undefined;
+  return typeof sub === 'object' && sub !== null && Object.hasOwn(sub, key) ? sub[key] : '';
+}
+
 /** The page sub-object of a page name in the current language, or undefined. */
 export function pageTexts(page: string): PageTexts | undefined {
   const table = currentTable();

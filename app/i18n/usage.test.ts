@@ -51,11 +51,14 @@ const NO_TEMPLATE = ['orderslst', 'regestrform', 'xxxx'];
 
 describe('texts the app names', () => {
   it('every message key and page key named in the code exists in both languages', () => {
-    const keys = [...code.matchAll(/(?:langTxt|doneText)\('([A-Za-z0-9_]+)'\)/g)].map((m) => m[1]);
-    const pageKeys = [...code.matchAll(/langPageTxt\('([A-Za-z0-9_]+)', '([A-Za-z0-9_]+)'\)/g)].map((m) => [
-      m[1],
-      m[2],
-    ]);
+    const keys = [
+      ...code.matchAll(/(?:langTxt|doneText)\('([A-Za-z0-9_]+)'\)/g),
+      ...code.matchAll(/\b(?:langTxtIn|txt)\([a-z]+, '([A-Za-z0-9_]+)'\)/g),
+    ].map((m) => m[1]);
+    const pageKeys = [
+      ...code.matchAll(/langPageTxt\('([A-Za-z0-9_]+)', '([A-Za-z0-9_]+)'\)/g),
+      ...code.matchAll(/langPageTxtIn\([a-z]+, '([A-Za-z0-9_]+)', '([A-Za-z0-9_]+)'\)/g),
+    ].map((m) => [m[1], m[2]]);
     expect(keys.length).toBeGreaterThan(5);
     for (const lang of ['ar', 'en'] as const) {
       const missing = keys.filter((k) => typeof langear[lang][k] !== 'string');

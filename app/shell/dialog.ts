@@ -18,7 +18,18 @@ export function setDialogHost(h: DialogHost): void {
   host = h;
 }
 
+let restarting = false;
+
+/**
+ * The app is about to restart (a forced sign-out): replies still on their way
+ * open no dialog over it. Off again when the restart did not happen.
+ */
+export function holdDialogsForRestart(on: boolean): void {
+  restarting = on;
+}
+
 function need(): DialogHost | undefined {
+  if (restarting) return undefined;
   if (!host) console.error('dialog before the app object exists');
   return host;
 }

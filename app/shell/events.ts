@@ -1,9 +1,19 @@
 import type { ServerReply } from './envelope';
 
+/** A visit to rate: its order and visit, its driver ("0" for none) and its workers. */
+export interface VisitRatingInput {
+  orderid: string;
+  visitid: string;
+  driverid: string;
+  workers: { idworker: string; nameworker: string }[];
+}
+
 /** What several features listen to. */
 export interface AppEvents {
   /** The start-up home data came back "yes". */
   homeData: { reply: ServerReply; guest: boolean };
+  /** The start-up load names the last visit waiting for a rating; the rating popup opens for it. */
+  rateLastVisit: VisitRatingInput;
   /** Start-up is over: the white cover is gone and the splash hidden. */
   startupEnded: undefined;
   /** The back key was pressed outside any modal. */

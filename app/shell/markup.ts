@@ -80,6 +80,14 @@ export function appendHtml(target: Element | null | undefined, markup: SafeHtml)
   target?.insertAdjacentHTML('beforeend', markup.value);
 }
 
+/** Puts markup in front of an element's first child. */
+export function prependHtml(target: Element | null | undefined, markup: SafeHtml): void {
+  if (!target) return;
+  const t = document.createElement('template');
+  t.innerHTML = markup.value;
+  target.prepend(t.content);
+}
+
 /** Puts markup just before an element, as its preceding sibling. */
 export function insertHtmlBefore(target: Element | null | undefined, markup: SafeHtml): void {
   target?.insertAdjacentHTML('beforebegin', markup.value);

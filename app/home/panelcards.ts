@@ -1,0 +1,51 @@
+import { html, type SafeHtml } from '../shell/markup';
+import type { LangCode } from '../shell/state';
+import { asNumber, sameValue } from '../shell/values';
+import { isHot, line, nameOf, type PackageRecord, pictureOf, text, txt } from './cards';
+
+// The order panel's package cards; they load with the panel, not at start-up.
+
+function compactCard(p: PackageRecord, lang: LangCode): SafeHtml {
+  const visits = asNumber(p.visits_num);
+  const title = visits < 2 ? txt(lang, 'Is_1visit_pkg') : html`${nameOf(p, lang)}`;
+  const lines: SafeHtml[] = [];
+  if (visits > 0) lines.push(line(html`${text(p.visits_num)} ${txt(lang, 'visits_num')}`));
+  if (!sameValue(p.pkgdaysinweek, 99) && !sameValue(p.pkgdaysinweek, 0) && visits > 1) {
+    lines.push(line(html`${text(p.pkgdaysinweek)} ${txt(lang, 'visitpeerweek')}`));
+  }
+  if (asNumber(p.worker_num) > 0) lines.push(line(html`${text(p.worker_num)} ${txt(lang, 'workers_num')}`));
+  let price: SafeHtml | '' = '';
+  if (!sameValue(p.TotalOfferValueWithVat, 0)) {
+    price = html`<div class="pkgoffer-line"><b><span class="pkgoffer">${text(p.TotalOfferValueWithVat)}</span> ${txt(lang, 'saril')}</b></div><small class="pkgvat">${txt(lang, 'vatinc')}</small><div class="pkgorderit">${txt(lang, 'ordertnow')}</div>`;
+  } else if (!sameValue(p.DiscountPercentage, 0)) {
+    price = html`<div class="pkgdiscount">${txt(lang, 'kasomdescont')} ${text(p.DiscountPercentage)}%</div>`;
+  }
+  return html`<div class="pkgcompact"><div class="pkgname">${title}</div>${lines}${price}</div>`;
+}
+
+/** A static package offered by the order panel's package match: a tile beside the others. */
+export function viwPkgsSTSK(p: PackageRecord, lang: LangCode): SafeHtml {
+  const picture = pictureOf(p.shooimage);
+  const face =
+    picture !== undefined
+      ? html`<img class="pkgpicture" src="${picture}" alt="${nameOf(p, lang)}">`
+      : compactCard(p, lang);
+  return html`<div class="forchozbnbk0"><a href="#" class="chozpkgdon insidmlti" data-pkgdtlz="${text(p.id)}">${face}</a></div>`;
+}
+
+/** The chosen package's banner, and the order's display names it implies (undefined: keep the order's own). */
+export interface ChosenBanner {
+  markup: SafeHtml;
+  ntioonnlizr: string | undefined;
+  matrilnamzr: string | undefined;
+}
+
+export function viwPkgsCoznTop(p: PackageRecord, lang: LangCode): ChosenBanner {
+  const hot = isHot(p) ? html`<div class="pkghotline">${txt(lang, 'hotDeal')}</div>` : '';
+  const nationality = text(p.Nationality_name);
+  return {
+    markup: html`<div class="pkgbanner">${hot}<div class="pkgname">${nameOf(p, lang)}</div></div>`,
+    ntioonnlizr: nationality !== '' ? nationality : undefined,
+    matrilnamzr: asNumber(p.material) > 0 ? text(lang === 'ar' ? p.MaterialDescAr : p.MaterialDesc) : undefined,
+  };
+}
