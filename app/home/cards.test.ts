@@ -2,8 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { appConfig } from '../shell/config';
 import type { SafeHtml } from '../shell/markup';
 import type { LangCode } from '../shell/state';
-import { type AdvertRecord, type PackageRecord, Viwaddsinp, Viwaddsinp2, viwPkgs, viwPkgsHot } from './cards';
-import { viwPkgsCoznTop, viwPkgsSTSK } from './panelcards';
+import {
+  type AdvertRecord,
+  type PackageRecord,
+  Viwaddsinp,
+  Viwaddsinp2,
+  viwPkgs,
+  viwPkgsCoznTop,
+  viwPkgsHot,
+} from './cards';
+import { viwPkgsSTSK } from './panelcards';
 
 const parse = (m: SafeHtml): HTMLElement => {
   const box = document.createElement('div');

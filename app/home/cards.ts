@@ -115,3 +115,19 @@ export function Viwaddsinp(a: AdvertRecord, lang: LangCode): SafeHtml {
 export function Viwaddsinp2(a: AdvertRecord, lang: LangCode): SafeHtml {
   return html`<li class="pkglistitem">${advertCard(a, lang)}</li>`;
 }
+/** The chosen package's banner, and the order's display names it implies (undefined: keep the order's own). */
+export interface ChosenBanner {
+  markup: SafeHtml;
+  ntioonnlizr: string | undefined;
+  matrilnamzr: string | undefined;
+}
+
+export function viwPkgsCoznTop(p: PackageRecord, lang: LangCode): ChosenBanner {
+  const hot = isHot(p) ? html`<div class="pkghotline">${txt(lang, 'hotDeal')}</div>` : '';
+  const nationality = text(p.Nationality_name);
+  return {
+    markup: html`<div class="pkgbanner">${hot}<div class="pkgname">${nameOf(p, lang)}</div></div>`,
+    ntioonnlizr: nationality !== '' ? nationality : undefined,
+    matrilnamzr: asNumber(p.material) > 0 ? text(lang === 'ar' ? p.MaterialDescAr : p.MaterialDesc) : undefined,
+  };
+}

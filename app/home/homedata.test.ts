@@ -178,6 +178,27 @@ describe('the start-up home data load', () => {
     expect(cards('#insrtpkgsindex > li', offers.dynamicPopupPKgz?.el as HTMLElement)).toEqual(['ad2']);
   });
 
+  it('the offers popup closes once the panel has grown for a package chosen in it, not for an advert', async () => {
+    await boot({
+      row: WHO['signed-in'],
+      password: 'pw',
+      replies: { getpakgesindex: catalogue({}), getMyadress: addressesYes() },
+    });
+    await advance(1500);
+    const { offers } = await import('./homedata');
+    const { emit } = await import('../shell/events');
+    const popup = () => (offers.dynamicPopupPKgz?.el as HTMLElement).classList.contains('modal-in');
+    offers.dynamicPopupPKgz?.open();
+    await advance(500);
+    expect(popup()).toBe(true);
+    emit('hourlyTileGrown', { mode: 0 });
+    await advance(500);
+    expect(popup()).toBe(true);
+    emit('hourlyTileGrown', { mode: 1 });
+    await advance(500);
+    expect(popup()).toBe(false);
+  });
+
   it.each([
     ['no dialog on the screen: the chat question', {}, ['You have new messages from support team']],
     ['the update prompt on the screen: no chat question', { now_virson_android: '2.3.7' }, ['Update']],

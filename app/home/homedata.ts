@@ -22,7 +22,7 @@ export const homeDefaults = { DeffltFlags: '', DeffltMaterialz: '', widthnew: un
 /** The offers list, built once by the home data, and the popup made from it. */
 export const offers = {
   PkgesElament: html``,
-  dynamicPopupPKgz: undefined as { open(): unknown; el: unknown } | undefined,
+  dynamicPopupPKgz: undefined as { open(): unknown; close(): unknown; el: unknown } | undefined,
 };
 
 /** The offers popup's code, loaded once the list exists (not needed for the first screen). */

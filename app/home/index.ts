@@ -2,16 +2,25 @@ import Popup from 'framework7/components/popup';
 import { langTxt } from '../i18n/langear';
 import { openPage, useComponents } from '../shell/app';
 import { showConfirm } from '../shell/dialog';
+import { on } from '../shell/events';
 import { trusted } from '../shell/markup';
 import { addHomeClicks } from '../shell/pages';
 import { setHomeLoad } from '../shell/startup';
 import { isGuest } from '../shell/state';
 import { getPkgsIndex, offers } from './homedata';
 
-export { type AdvertRecord, type PackageRecord, Viwaddsinp, Viwaddsinp2, viwPkgs, viwPkgsHot } from './cards';
+export {
+  type AdvertRecord,
+  type ChosenBanner,
+  type PackageRecord,
+  Viwaddsinp,
+  Viwaddsinp2,
+  viwPkgs,
+  viwPkgsCoznTop,
+  viwPkgsHot,
+} from './cards';
 export { homeDefaults, offers } from './homedata';
 export { visitRatingInput } from './lastvisit';
-export type { ChosenBanner } from './panelcards';
 
 /** The order panel's package tile and chosen-package banner, loaded with the panel. */
 export const panelCards = () => import('./panelcards');
@@ -30,4 +39,8 @@ export function install(): void {
   useComponents([Popup]);
   setHomeLoad(getPkgsIndex);
   addHomeClicks({ '.openpopauppkgz': openOffers });
+  // A package chosen in the popup grows the panel behind it; once grown, the popup goes.
+  on('hourlyTileGrown', ({ mode }) => {
+    if (mode === 1) offers.dynamicPopupPKgz?.close();
+  });
 }

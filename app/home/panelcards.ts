@@ -1,7 +1,7 @@
 import { html, type SafeHtml } from '../shell/markup';
 import type { LangCode } from '../shell/state';
 import { asNumber, sameValue } from '../shell/values';
-import { isHot, line, nameOf, type PackageRecord, pictureOf, text, txt } from './cards';
+import { line, nameOf, type PackageRecord, pictureOf, text, txt } from './cards';
 
 // The order panel's package cards; they load with the panel, not at start-up.
 
@@ -31,21 +31,4 @@ export function viwPkgsSTSK(p: PackageRecord, lang: LangCode): SafeHtml {
       ? html`<img class="pkgpicture" src="${picture}" alt="${nameOf(p, lang)}">`
       : compactCard(p, lang);
   return html`<div class="forchozbnbk0"><a href="#" class="chozpkgdon insidmlti" data-pkgdtlz="${text(p.id)}">${face}</a></div>`;
-}
-
-/** The chosen package's banner, and the order's display names it implies (undefined: keep the order's own). */
-export interface ChosenBanner {
-  markup: SafeHtml;
-  ntioonnlizr: string | undefined;
-  matrilnamzr: string | undefined;
-}
-
-export function viwPkgsCoznTop(p: PackageRecord, lang: LangCode): ChosenBanner {
-  const hot = isHot(p) ? html`<div class="pkghotline">${txt(lang, 'hotDeal')}</div>` : '';
-  const nationality = text(p.Nationality_name);
-  return {
-    markup: html`<div class="pkgbanner">${hot}<div class="pkgname">${nameOf(p, lang)}</div></div>`,
-    ntioonnlizr: nationality !== '' ? nationality : undefined,
-    matrilnamzr: asNumber(p.material) > 0 ? text(lang === 'ar' ? p.MaterialDescAr : p.MaterialDesc) : undefined,
-  };
 }

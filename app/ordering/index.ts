@@ -22,7 +22,7 @@ export {
   orderTypeReset,
   type PackageRecord,
 } from './record';
-export { changeDateTone, setPackageBanner } from './service';
+export { changeDateTone } from './service';
 
 /** A tap inside the grown tile's frame belongs to the panel, not to the tile's own link. */
 const inPanelFrame = (e: Event) => e.target instanceof Element && e.target.closest('#toremovefromindx') !== null;

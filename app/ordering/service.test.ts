@@ -18,7 +18,11 @@ const PACKAGES = [
     pkgdaysinweek_mx: '0',
     pkgcontraktlongdays: '1',
     MaterialNo: '100010',
+    material: '100010',
+    MaterialDesc: 'Hourly cleaning',
+    MaterialDescAr: 'تنظيف بالساعة',
     Nationality: 'id',
+    Nationality_name: 'Indonesia',
     price_with_vat: '460.00',
     TotalOfferValueWithVat: '0',
     DiscountApplyTo: 'STATICSPKGS',
@@ -154,6 +158,14 @@ describe('a customer', () => {
       frqncidiz: 'Mon,',
     });
     expect(t.ganel.SaveChozenPkg).toBe('31');
+    // the chosen-package banner, and the names it implies
+    const banner = document.createElement('div');
+    banner.innerHTML = String(t.ganel.CustomerOrdr.pkgelmnt);
+    expect(banner.querySelector('.pkgbanner .pkgname')?.textContent).toBe('Four visits');
+    expect([t.ganel.CustomerOrdr.ntioonnlizr, t.ganel.CustomerOrdr.matrilnamzr]).toEqual([
+      'Indonesia',
+      'Hourly cleaning',
+    ]);
     expect([t.orderPanel.WasInPlacO, t.orderPanel.CoznFromInsde, t.ganel.askForServicId]).toEqual([0, 0, '2']);
     const tone = changeTones(t.posts);
     expect(tone).toHaveLength(1);

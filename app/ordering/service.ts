@@ -1,5 +1,5 @@
 import $ from 'dom7';
-import { homeDefaults } from '../home/index';
+import { homeDefaults, viwPkgsCoznTop } from '../home/index';
 import { langTxt } from '../i18n/langear';
 import { openPage } from '../shell/app';
 import { showConfirm } from '../shell/dialog';
@@ -10,23 +10,12 @@ import { ganel, globals, isGuest } from '../shell/state';
 import { showTab } from '../shell/tabbar';
 import { sameValue } from '../shell/values';
 import { InspcfkPlacePkgz, mottabiz, orderPanel } from './panel';
-import { choosePackageKeys, insidePanelPackageKeys, openServiceKeys, type PackageRecord } from './record';
+import { choosePackageKeys, insidePanelPackageKeys, openServiceKeys } from './record';
 
 /** How long the hourly tile takes to grow into the panel. */
 export const GROW_MS = 300;
 // An ease-in-out close to the classic "swing" curve.
 const SWING = 'cubic-bezier(0.445, 0.05, 0.55, 0.95)';
-
-/**
- * The chosen-package banner comes from the catalogue's card builders, which
- * also name the package's nationality and service in the record. Until they
- * are in, a choice keeps an empty banner.
- */
-let packageBanner: (pkg: PackageRecord) => string = () => '';
-
-export function setPackageBanner(build: (pkg: PackageRecord) => string): void {
-  packageBanner = build;
-}
 
 /** Tells the server that a package was chosen; nothing is shown and no reply is read. */
 export function changeDateTone(): void {
@@ -136,7 +125,11 @@ export function chozPkgDon(el: HTMLElement): void {
   changeDateTone();
   ganel.CustomerOrdr = choosePackageKeys(ganel.CustomerOrdr, pkg);
   ganel.SaveChozenPkg = ganel.CustomerOrdr.pkgid ?? 0;
-  ganel.CustomerOrdr.pkgelmnt = packageBanner(pkg);
+  // The banner also names the package's nationality and service, when it has them.
+  const banner = viwPkgsCoznTop(pkg, ganel.lang);
+  ganel.CustomerOrdr.pkgelmnt = banner.markup.value;
+  if (banner.ntioonnlizr !== undefined) ganel.CustomerOrdr.ntioonnlizr = banner.ntioonnlizr;
+  if (banner.matrilnamzr !== undefined) ganel.CustomerOrdr.matrilnamzr = banner.matrilnamzr;
   if (el.classList.contains('insidmlti')) {
     mottabiz(0);
     $('.forchozbnbk0').removeClass('forchozbnbk1');
