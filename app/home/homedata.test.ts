@@ -187,7 +187,7 @@ describe('the start-up home data load', () => {
     await advance(1500);
     const { offers } = await import('./homedata');
     const { emit } = await import('../shell/events');
-    const popup = () => (offers.dynamicPopupPKgz?.el as HTMLElement).classList.contains('modal-in');
+    const popup = () => (offers.dynamicPopupPKgz?.el as HTMLElement | undefined)?.classList.contains('modal-in');
     offers.dynamicPopupPKgz?.open();
     await advance(500);
     expect(popup()).toBe(true);
