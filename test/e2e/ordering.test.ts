@@ -53,3 +53,54 @@ describe('opening the hourly service', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('choosing a package', () => {
+  it.each(['ar', 'en'] as const)(
+    'a hot slide and a card of the offers popup each grow the tile for their package; the popup goes (%s)',
+    async (lang) => {
+      const customer = await addCustomer(env.server.db, { full_name: 'Reem' });
+      const { page, errors } = await startApp(env.browser, env.server.url, {
+        id_user: customer.id,
+        pass_user: customer.password,
+        lang,
+      });
+      const notices: string[] = [];
+      page.on('request', (r) => {
+        const body = r.postData() ?? '';
+        if (body.includes('action=changeDateTone')) notices.push(body);
+      });
+      // the adverts come first: slide on to the first package, as a finger would
+      await page.waitForSelector('.hotdeelzindex .swiper-slide a.chozpkgdon', { state: 'attached' });
+      const at = await page.$$eval('.hotdeelzindex > .swiper-slide', (slides) =>
+        slides.findIndex((s) => s.querySelector('a.chozpkgdon') !== null),
+      );
+      const box = (await page.locator('#swipercontrtl').boundingBox())!;
+      for (let i = 0; i < at; i++) {
+        const [from, to] = lang === 'ar' ? [0.2, 0.8] : [0.8, 0.2];
+        await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
+        await page.mouse.up();
+        await page.waitForTimeout(500);
+      }
+      const slide = page.locator('.hotdeelzindex .swiper-slide-active a.chozpkgdon');
+      await slide.waitFor();
+      await slide.click();
+      await page.waitForSelector('#toremovefromindx #insectionhome');
+      await expect.poll(() => notices.length).toBe(1);
+      expect(notices[0]).toContain(`myid=${customer.id}`);
+
+      // again from the offers popup, after a restart
+      await page.reload();
+      await page.waitForSelector('#tormovendis', { state: 'detached' });
+      await page.waitForTimeout(300);
+      await page.click('.openpopauppkgz');
+      const card = page.locator('.offers-popup.modal-in #insrtpkgsindex a.chozpkgdon').first();
+      await card.waitFor();
+      await card.click();
+      await page.waitForSelector('#toremovefromindx #insectionhome');
+      await page.waitForSelector('.offers-popup.modal-in', { state: 'detached' });
+      expect(errors).toEqual([]);
+    },
+  );
+});
