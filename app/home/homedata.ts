@@ -73,7 +73,8 @@ function beforeDone(reply: ServerReply, device: DeviceKind): void {
     }
   }
   // The order panel's geometry needs it for every customer who can open the panel.
-  homeDefaults.widthnew = outerHeight(document.getElementById('maintoextendupgetwidth'));
+  // The monthly tile as laid out, margins left out.
+  homeDefaults.widthnew = document.getElementById('maintoextendupgetwidth')?.getBoundingClientRect().height ?? 0;
   if (idOne) return;
   storeVersionCheck(reply, device);
   // Where the first orders list will load the profile once that list exists (which

@@ -1,7 +1,7 @@
 import $ from 'dom7';
 import { addPage, setHomeAfterIn, templateOnly } from '../shell/pages';
 import { HomeReturnReset } from './panel';
-import { chozPkgDon, openThisServis } from './service';
+import { backFromExtender, chozPkgDon, movandccns, openThisServis } from './service';
 
 export {
   getSesOffs,
@@ -22,7 +22,7 @@ export {
   orderTypeReset,
   type PackageRecord,
 } from './record';
-export { changeDateTone } from './service';
+export { changeDateTone, movandccns } from './service';
 
 /** A tap inside the grown tile's frame belongs to the panel, not to the tile's own link. */
 const inPanelFrame = (e: Event) => e.target instanceof Element && e.target.closest('#toremovefromindx') !== null;
@@ -37,6 +37,15 @@ export function install(): void {
   $(document).on('click', '.chozpkgdon', function (this: HTMLElement, e: Event) {
     e.preventDefault();
     chozPkgDon(this);
+  });
+  // The panel's frame stands inside the hourly tile on the home page.
+  $(document).on('click', '#toremovefromindx .closeorderoptinzd', (e: Event) => {
+    e.preventDefault();
+    movandccns(1);
+  });
+  $(document).on('click', '#toremovefromindx .backfromextender', (e: Event) => {
+    e.preventDefault();
+    backFromExtender();
   });
   addPage(
     'mlticstomservic',

@@ -128,6 +128,41 @@ describe('a customer', () => {
     expect(changeTones(t.posts)).toHaveLength(0);
   });
 
+  it.each([
+    ['the close icon closes at once', '.closeorderoptinzd', false, 0],
+    ['Back on the first tab asks first, then closes', '.backfromextender', true, 333],
+  ])('%s: the weekdays go and the tile shrinks back into the home page', async (_label, button, asks, wait) => {
+    const t = await started('customer');
+    tap('#maintoextendup .tile-title');
+    await advance(300);
+    t.ganel.CustomerOrdr.frqncidiz = 'Mon,';
+    t.ganel.NmDaysForCalndr = [1, 0, 0, 0, 0, 0, 0];
+    tap(`#toremovefromindx ${button}`);
+    if (asks) {
+      await advance(100);
+      expect(dialogText()).toBe('Are you sure exit this options?');
+      expect(document.getElementById('toremovefromindx')).not.toBeNull();
+      document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')[1].click();
+    }
+    expect(document.getElementById('toremovefromindx')).toBeNull();
+    expect([t.ganel.CustomerOrdr.frqncidiz, t.ganel.NmDaysForCalndr]).toEqual(['', [0, 0, 0, 0, 0, 0, 0]]);
+    expect(el('sat').className).toBe('cozfrqnci button-outline frqncy-notday');
+    await advance(wait + 299);
+    expect(el('maintoextendup').style.position).toBe('fixed');
+    await advance(1);
+    expect(el('maintoextendup').style.position).toBe('relative');
+    for (const id of ['maintoolb', 'maintoextendupgetwidth', 'maintoextendupgetwidth2'])
+      expect(el(id).style.display).toBe('');
+    expect(el('hidtopnammes').style.visibility).toBe('');
+    expect(el('toemptyword').textContent).toBe('Book now');
+    expect(el('toremoveconves').classList.contains('no-chevron')).toBe(false);
+    expect([t.orderPanel.CoznFromInsde, t.orderPanel.WasInPlacO]).toEqual([0, 0]);
+    // and it opens again
+    tap('#maintoextendup .tile-title');
+    await advance(300);
+    expect(t.grown).toEqual([0, 0]);
+  });
+
   it('opening the monthly service marks a monthly contract and opens its page by route; the tiles stay', async () => {
     const t = await started('customer');
     tap('#maintoextendupgetwidth');

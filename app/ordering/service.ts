@@ -1,6 +1,6 @@
 import $ from 'dom7';
 import { homeDefaults, viwPkgsCoznTop } from '../home/index';
-import { langTxt } from '../i18n/langear';
+import { langPageTxt, langTxt } from '../i18n/langear';
 import { openPage } from '../shell/app';
 import { showConfirm } from '../shell/dialog';
 import { ServerRequest } from '../shell/envelope';
@@ -88,6 +88,85 @@ function growHourlyTile(mode: 0 | 1): void {
     }
     emit('hourlyTileGrown', { mode });
   }, GROW_MS);
+}
+
+/**
+ * Closes the panel: 0 asks first, 1 (the close icon, after a sent order) closes
+ * at once. The weekday choice goes; the tile shrinks back to its place on the
+ * home page and the home page's own parts come back.
+ */
+export function movandccns(afterSend: 0 | 1): void {
+  if (afterSend === 0) {
+    showConfirm(trusted(langTxt('aresuerclosop')), '', () => {
+      dropPanel();
+      setTimeout(shrinkHourlyTile, 333);
+    });
+    return;
+  }
+  dropPanel();
+  shrinkHourlyTile();
+}
+
+/** The weekday choice starts again: none chosen, every weekday button unchosen. */
+function clearWeekdays(): void {
+  byId('italendar-inline-container')?.replaceChildren();
+  ganel.NmDaysForCalndr = [0, 0, 0, 0, 0, 0, 0];
+  ganel.CustomerOrdr.frqncidiz = '';
+  ganel.CustomerOrdr.NouOfchozdDays = 0;
+  $('.cozfrqnci').removeClass('button-fill frqncy-addday').addClass('button-outline frqncy-notday');
+}
+
+function dropPanel(): void {
+  clearWeekdays();
+  byId('toremovefromindx')?.remove();
+}
+
+function shrinkHourlyTile(): void {
+  orderPanel.CoznFromInsde = 0;
+  orderPanel.WasInPlacO = 0;
+  for (const id of ['hidtopnammes', 'swipercontrtl']) {
+    const el = byId(id);
+    if (el) el.style.visibility = '';
+  }
+  const tile = byId('maintoextendup');
+  if (!tile) return;
+  // No new grow starts while it shrinks.
+  growing = true;
+  const widthnew = homeDefaults.widthnew ?? 0;
+  tile.style.transition = `top ${GROW_MS}ms ${SWING}, height ${GROW_MS}ms ${SWING}`;
+  tile.style.top = `${orderPanel.topoptinsrt}px`;
+  tile.style.height = `${widthnew}px`;
+  setTimeout(() => {
+    growing = false;
+    tile.style.transition = '';
+    // Its height, as measured on the monthly tile, counts padding and border.
+    Object.assign(tile.style, {
+      position: 'relative',
+      width: '',
+      top: '',
+      insetInlineStart: '',
+      zIndex: '',
+      boxSizing: 'border-box',
+    });
+    tile.classList.remove('tile-grown');
+    for (const id of ['maintoolb', 'maintoextendupgetwidth2', 'maintoextendupgetwidth']) {
+      const el = byId(id);
+      if (el) el.style.display = '';
+    }
+    $('.fab-right-bottom').show();
+    const word = byId('toemptyword');
+    if (word) word.innerHTML = langPageTxt('app', 'txtlng41');
+    byId('toremoveconves')?.classList.remove('no-chevron');
+  }, GROW_MS);
+}
+
+/** The panel's Back: the weekday choice and the marks go; on the first tab it leaves the panel. */
+export function backFromExtender(): void {
+  clearWeekdays();
+  $('.cozlooctioz').removeClass('locatcozdercol');
+  $('.forchozbnbk0').removeClass('forchozbnbk1');
+  if (orderPanel.OptinsTabOnweher === 1) movandccns(0);
+  else mottabiz(1);
 }
 
 /** The panel's frame: top bar with the close icon, bottom bar with Back, and the content. */

@@ -50,6 +50,23 @@ describe('opening the hourly service', () => {
     const close = await page.locator('.closeorderoptinzd').boundingBox();
     expect(back!.y + back!.height).toBeGreaterThan(grown!.y + grown!.height - 20);
     expect(close!.y).toBeLessThan(grown!.y + 50);
+
+    // The close icon gives the home page back as it was; Back asks first.
+    await page.click('#toremovefromindx .closeorderoptinzd');
+    await page.waitForSelector('#toremovefromindx', { state: 'detached' });
+    await expect.poll(async () => (await page.locator('#maintoextendup').boundingBox())?.height).toBe(before!.height);
+    expect(await page.locator('#maintoextendup').boundingBox()).toEqual(before);
+    for (const shown of ['#maintoextendupgetwidth', '#maintoextendupgetwidth2', '#maintoolb']) {
+      expect(await page.isVisible(shown)).toBe(true);
+    }
+    await page.click('#maintoextendup');
+    await page.waitForSelector('#toremovefromindx #insectionhome');
+    await page.click('#toremovefromindx .backfromextender');
+    await page.waitForSelector('.dialog.modal-in');
+    await page.locator('.dialog.modal-in .dialog-button').nth(1).click();
+    await page.waitForSelector('#toremovefromindx', { state: 'detached' });
+    await expect.poll(async () => page.isVisible('#maintoolb')).toBe(true);
+    await page.screenshot({ path: `/tmp/panel-closed-${lang}.png` });
     expect(errors).toEqual([]);
   });
 });
