@@ -63,6 +63,21 @@ async function openNotifications(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.page-transitioning, .router-transition'));
 }
 
+/** A page opened by its route, once it stands and its overlay is gone. */
+const byRoute = (name: string) => async (page: Page) => {
+  await page.evaluate((p) => {
+    const f7 = (
+      document.getElementById('app') as unknown as {
+        f7: { views: { main: { router: { navigate(p: string): void } } } };
+      }
+    ).f7;
+    f7.views.main.router.navigate(p);
+  }, `/${name}/`);
+  await page.waitForSelector(`#${name}.page-current`);
+  await page.waitForFunction(() => !document.querySelector('.page-transitioning, .router-transition'));
+  await page.waitForFunction(() => !document.getElementById('lodpagiz')?.classList.contains('lodpagiz-shown'));
+};
+
 const screens: { name: string; row: () => LocalSettingsRow; go?: (page: Page) => Promise<void> }[] = [
   { name: 'the guest home page in Arabic', row: () => ({ id_user: 0, lang: 'ar', langcozd: 1 }) },
   { name: "a customer's home tab in English", row: () => signedIn('en') },
@@ -71,6 +86,9 @@ const screens: { name: string; row: () => LocalSettingsRow; go?: (page: Page) =>
   { name: 'the menu tab in English', row: () => signedIn('en'), go: (p) => openTab(p, '#barsforgest') },
   { name: 'the notifications page in English', row: () => signedIn('en'), go: openNotifications },
   { name: 'the notifications page in Arabic', row: () => signedIn('ar'), go: openNotifications },
+  { name: 'the map page in Arabic', row: () => signedIn('ar'), go: byRoute('mapshow') },
+  { name: 'the save-location page in English', row: () => signedIn('en'), go: byRoute('savelocation') },
+  { name: 'the city list in Arabic', row: () => signedIn('ar'), go: byRoute('searchcitys') },
 ];
 
 describe('accessibility checks by axe', () => {
