@@ -99,24 +99,6 @@ export function placesRepository(db: Database, catalogue: CatalogueRepository) {
       .where('customer_id', '=', p<number>('customer'))
       .orderBy('id'),
   );
-  const nationalities = prepared<OptionRow & { area_id: number }, { area: number }>(db, (p) =>
-    db
-      .selectFrom('area_nationality as an')
-      .innerJoin('nationality as n', 'n.code', 'an.nationality_code')
-      .select(['an.area_id', 'n.code', 'n.name_ar', 'n.name_en'])
-      .where('an.area_id', '=', p<number>('area'))
-      .orderBy('an.sort_order')
-      .orderBy('n.code'),
-  );
-  const materials = prepared<OptionRow & { kind: string }, { area: number }>(db, (p) =>
-    db
-      .selectFrom('area_material as am')
-      .innerJoin('material as m', 'm.code', 'am.material_code')
-      .select(['m.code', 'm.kind', 'm.name_ar', 'm.name_en'])
-      .where('am.area_id', '=', p<number>('area'))
-      .orderBy('am.sort_order')
-      .orderBy('m.code'),
-  );
   const allAreas = prepared<AreaRow>(db, () =>
     db
       .selectFrom('area')
@@ -158,29 +140,27 @@ export function placesRepository(db: Database, catalogue: CatalogueRepository) {
       .where('lng', 'is not', null),
   );
 
+  const keptAreas = (): Areas =>
+    catalogue.kept('places-areas', () => makeAreas(allAreas.all({}), allNationalities.all({}), allMaterials.all({})));
+
   return {
     /**
      * The served areas with their boundaries and option lists, read in three
      * statements and kept until the public data changes (as the catalogue is).
      */
-    areas: (): Areas =>
-      catalogue.kept('places-areas', () => makeAreas(allAreas.all({}), allNationalities.all({}), allMaterials.all({}))),
+    areas: keptAreas,
     /** One saved address of the customer; undefined when it is not theirs or does not exist. */
     ownAddress: (customer: number, id: number) => ownAddress.get({ id, customer }),
     /** The point and area of the address whose map picture has this name. */
     byMapName: (name: string) => pictured.get({ name }),
     /** A customer's saved addresses, oldest first. */
     addressesOf: (customer: number) => addresses.all({ customer }),
-    /** The nationality and service options of each given area; an area without any has empty lists. */
+    /** The nationality and service options of each given area, from the kept areas; an unknown area has empty lists. */
     areaOptions(areaIds: readonly number[]): Map<number, AreaOptionRows> {
+      const kept = keptAreas();
       const out = new Map<number, AreaOptionRows>();
       for (const area of new Set(areaIds)) {
-        const m = materials.all({ area });
-        out.set(area, {
-          nationalities: nationalities.all({ area }),
-          hourly: m.filter((r) => r.kind === 'hourly'),
-          monthly: m.filter((r) => r.kind === 'monthly'),
-        });
+        out.set(area, kept.byId(area)?.options ?? { nationalities: [], hourly: [], monthly: [] });
       }
       return out;
     },
