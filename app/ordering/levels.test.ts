@@ -243,6 +243,30 @@ describe('default presses', () => {
   });
 });
 
+describe('a panel build', () => {
+  it('from a package keeps the answers, from the hourly tile starts them again; both keep the nationality', async () => {
+    await settled();
+    tap(byValue(2, 'EVENINGSHIFT'));
+    resetLevels(1);
+    expect(levelState).toMatchObject({
+      Dflt_Shft: 'EVENINGSHIFT',
+      Dflt_NatinaltyNeeed: 'id',
+      curntLVL: 1,
+      canGtre: 0,
+      IsJustOpnSg: 1,
+      LoopiNt: 1,
+    });
+    resetLevels(0);
+    expect(levelState).toMatchObject({
+      Dflt_Shft: 'MORNINGSHIFT',
+      Dflt_Howers: 4,
+      Dflt_Months: 9999,
+      Dflt_typvsWant: 'pkges',
+      Dflt_NatinaltyNeeed: 'id',
+    });
+  });
+});
+
 describe('press check', () => {
   it.each([
     ['a visible option in a visible row', '', '', true],

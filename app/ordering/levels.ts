@@ -69,19 +69,22 @@ export function cancelLevelTimers(): void {
   }
 }
 
-/** A panel build from the hourly tile: the answers start again (but the nationality), then the defaults. */
-export function resetLevels(): void {
+/**
+ * A panel build: pending presses stop and the levels start again; from the
+ * hourly tile (mode 0) the answers too, but the nationality, which keeps its
+ * value until level 1's default is pressed.
+ */
+export function resetLevels(mode: 0 | 1 = 0): void {
   cancelLevelTimers();
-  Object.assign(levelState, {
-    curntLVL: 1,
-    canGtre: 0,
-    Dflt_Shft: 'MORNINGSHIFT',
-    Dflt_Howers: 4,
-    Dflt_Months: 9999,
-    Dflt_typvsWant: 'pkges',
-    IsJustOpnSg: 1,
-    LoopiNt: 1,
-  });
+  Object.assign(levelState, { curntLVL: 1, canGtre: 0, IsJustOpnSg: 1, LoopiNt: 1 });
+  if (mode === 0) {
+    Object.assign(levelState, {
+      Dflt_Shft: 'MORNINGSHIFT',
+      Dflt_Howers: 4,
+      Dflt_Months: 9999,
+      Dflt_typvsWant: 'pkges',
+    });
+  }
 }
 
 const byId = (id: string) => document.getElementById(id);
