@@ -1,8 +1,10 @@
 import $ from 'dom7';
 import { addPage, setHomeAfterIn, templateOnly } from '../shell/pages';
+import { installLevels } from './levels';
 import { HomeReturnReset } from './panel';
 import { backFromExtender, chozPkgDon, movandccns, openThisServis } from './service';
 
+export { cancelLevelTimers, FuncLoopz, levelState, levelTemplates, resetLevels } from './levels';
 export {
   getSesOffs,
   idNameEntries,
@@ -29,6 +31,7 @@ const inPanelFrame = (e: Event) => e.target instanceof Element && e.target.close
 
 export function install(): void {
   setHomeAfterIn(HomeReturnReset);
+  installLevels();
   // Service tiles and package cards stand on the home page and in the offers popup.
   $(document).on('click', '.openthisservis', function (this: HTMLElement, e: Event) {
     e.preventDefault();

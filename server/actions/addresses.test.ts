@@ -27,9 +27,10 @@ describe('getMyadress', () => {
         Materiaz: '100010#Hourly home cleaning,100020#Deep cleaning,',
         Materiazmnths: '200010#Housemaid,200020#Cook,200030#Nanny,',
       },
+      // Every area offers every hourly option; the monthly services differ.
       jeddah: {
-        flags: 'any#Any nationality,id#Indonesia,ph#Philippines,',
-        Materiaz: '100010#Hourly home cleaning,',
+        flags: 'any#Any nationality,id#Indonesia,ph#Philippines,lk#Sri Lanka,',
+        Materiaz: '100010#Hourly home cleaning,100020#Deep cleaning,',
         Materiazmnths: '200010#Housemaid,200030#Nanny,',
       },
     },
@@ -40,8 +41,8 @@ describe('getMyadress', () => {
         Materiazmnths: '200010#عاملة منزلية,200020#طباخة,200030#مربية أطفال,',
       },
       jeddah: {
-        flags: 'any#أي جنسية,id#إندونيسيا,ph#الفلبين,',
-        Materiaz: '100010#تنظيف منزلي بالساعة,',
+        flags: 'any#أي جنسية,id#إندونيسيا,ph#الفلبين,lk#سريلانكا,',
+        Materiaz: '100010#تنظيف منزلي بالساعة,100020#تنظيف عميق,',
         Materiazmnths: '200010#عاملة منزلية,200030#مربية أطفال,',
       },
     },

@@ -484,6 +484,64 @@ async function insertMoreCatalogue(db: Kysely<DB>): Promise<void> {
   for (const p of MORE_PACKAGES) if (!have.has(p.name_en)) await db.insertInto('package').values(p).execute();
 }
 
+/** Contracts of two and three months for the order panel's package match, beside the one-month ones. */
+const LEVEL_PACKAGES: Insertable<PackageTable>[] = (
+  [
+    ['زيارة أسبوعية 4 ساعات - شهران', 'Weekly 4-hour visit, two months', 8, 2, 120750, 150],
+    ['زيارة أسبوعية 4 ساعات - ثلاثة أشهر', 'Weekly 4-hour visit, three months', 12, 3, 172500, 160],
+  ] as const
+).map(([name_ar, name_en, visits, contract_months, price_halalas, sort_order]) => ({
+  name_ar,
+  name_en,
+  shift: 'MORNINGSHIFT',
+  visit_hours: 4,
+  visits,
+  workers: 1,
+  days_per_week: 1,
+  contract_months,
+  material_code: HOME_CLEANING,
+  nationality_codes: ALL,
+  price_halalas,
+  apply_to: 'STATICSPKGS',
+  sort_order,
+}));
+
+/**
+ * The order panel offers the start-up's lists (every nationality, every hourly
+ * service) before a place is chosen, so every area offers all of them; and the
+ * package match gets its two- and three-month packages.
+ */
+async function insertLevelCatalogue(db: Kysely<DB>): Promise<void> {
+  const nationalities = await db.selectFrom('nationality').select('code').orderBy('sort_order').execute();
+  const hourly = await db
+    .selectFrom('material')
+    .select('code')
+    .where('kind', '=', 'hourly')
+    .orderBy('sort_order')
+    .execute();
+  for (const { id } of await db.selectFrom('area').select('id').orderBy('id').execute()) {
+    const flags = await db.selectFrom('area_nationality').selectAll().where('area_id', '=', id).execute();
+    let sort = Math.max(-1, ...flags.map((f) => f.sort_order));
+    for (const { code } of nationalities) {
+      if (flags.some((f) => f.nationality_code === code)) continue;
+      sort += 1;
+      await db
+        .insertInto('area_nationality')
+        .values({ area_id: id, nationality_code: code, sort_order: sort })
+        .execute();
+    }
+    const services = await db.selectFrom('area_material').selectAll().where('area_id', '=', id).execute();
+    sort = Math.max(-1, ...services.map((m) => m.sort_order));
+    for (const { code } of hourly) {
+      if (services.some((m) => m.material_code === code)) continue;
+      sort += 1;
+      await db.insertInto('area_material').values({ area_id: id, material_code: code, sort_order: sort }).execute();
+    }
+  }
+  const have = new Set((await db.selectFrom('package').select('name_en').execute()).map((r) => r.name_en));
+  for (const p of LEVEL_PACKAGES) if (!have.has(p.name_en)) await db.insertInto('package').values(p).execute();
+}
+
 const HOURS_AR = 'من السبت إلى الخميس، من 9 صباحًا إلى 9 مساءً';
 const HOURS_EN = 'Saturday to Thursday, 9 am to 9 pm';
 const BRANCHES = [
@@ -732,7 +790,15 @@ async function insertDemoVisits(db: Kysely<DB>, today: Date): Promise<void> {
   }
 }
 
-const PARTS = ['seeded', 'seeded_customers', 'seeded_areas', 'seeded_addresses', 'seeded_catalogue2', 'seeded_visits'];
+const PARTS = [
+  'seeded',
+  'seeded_customers',
+  'seeded_areas',
+  'seeded_addresses',
+  'seeded_catalogue2',
+  'seeded_visits',
+  'seeded_levels',
+];
 
 /**
  * Fills an empty database with the demo data, once; each part on its own, so a
@@ -781,6 +847,10 @@ export async function seedIfEmpty(db: Database, today = new Date()): Promise<boo
     if (!has('seeded_visits')) {
       await insertDemoVisits(trx, today);
       await mark('seeded_visits');
+    }
+    if (!has('seeded_levels')) {
+      await insertLevelCatalogue(trx);
+      await mark('seeded_levels');
     }
   });
   return true;
