@@ -3,6 +3,7 @@ import { addPage, setHomeAfterIn, templateOnly } from '../shell/pages';
 import { HomeReturnReset } from './panel';
 import { backFromExtender, chozPkgDon, movandccns, openThisServis } from './service';
 
+export { FuncLoopz } from './levels';
 export {
   getSesOffs,
   idNameEntries,
@@ -13,7 +14,7 @@ export {
   VioPtnzIns,
   viwIcnNationty,
 } from './options';
-export { HomeReturnReset, InspcfkPlacePkgz, mottabiz, orderPanel } from './panel';
+export { HomeReturnReset, InspcfkPlacePkgz, mottabiz, orderPanel, panelTimer } from './panel';
 export {
   choosePackageKeys,
   insidePanelPackageKeys,
