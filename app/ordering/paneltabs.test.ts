@@ -147,7 +147,9 @@ describe.each(['ar', 'en'] as const)('the order panel walked through (%s)', (lan
     chooseThings(t);
     tap('.backfromextender');
     await advance(100);
-    expect(dialogText()).toBe(lang === 'ar' ? 'هل انت متاكد من الخروج من هذه القائمه؟' : 'Are you sure exit this options?');
+    expect(dialogText()).toBe(
+      lang === 'ar' ? 'هل انت متاكد من الخروج من هذه القائمه؟' : 'Are you sure exit this options?',
+    );
     document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')[0].click();
     await advance(400);
     expect(byId('toremovefromindx')).not.toBeNull();
