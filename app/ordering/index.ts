@@ -15,7 +15,7 @@ export {
   VioPtnzIns,
   viwIcnNationty,
 } from './options';
-export { HomeReturnReset, InspcfkPlacePkgz, mottabiz, orderPanel } from './panel';
+export { HomeReturnReset, InspcfkPlacePkgz, mottabiz, orderPanel, panelTimer } from './panel';
 export {
   choosePackageKeys,
   insidePanelPackageKeys,

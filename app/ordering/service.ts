@@ -1,4 +1,5 @@
 import $ from 'dom7';
+import { docheavilbl1, inlineCalendar } from '../checkout/index';
 import { homeDefaults, viwPkgsCoznTop } from '../home/index';
 import { langPageTxt, langTxt } from '../i18n/langear';
 import { openPage } from '../shell/app';
@@ -9,7 +10,7 @@ import { appendHtml, html, trusted } from '../shell/markup';
 import { ganel, globals, isGuest } from '../shell/state';
 import { showTab } from '../shell/tabbar';
 import { sameValue } from '../shell/values';
-import { InspcfkPlacePkgz, mottabiz, orderPanel } from './panel';
+import { cancelPanelTimers, InspcfkPlacePkgz, mottabiz, orderPanel } from './panel';
 import { choosePackageKeys, insidePanelPackageKeys, openServiceKeys } from './record';
 
 /** How long the hourly tile takes to grow into the panel. */
@@ -92,8 +93,8 @@ function growHourlyTile(mode: 0 | 1): void {
 
 /**
  * Closes the panel: 0 asks first, 1 (the close icon, after a sent order) closes
- * at once. The weekday choice goes; the tile shrinks back to its place on the
- * home page and the home page's own parts come back.
+ * at once. The calendar and the weekday choice go; the tile shrinks back to its
+ * place on the home page and the home page's own parts come back.
  */
 export function movandccns(afterSend: 0 | 1): void {
   if (afterSend === 0) {
@@ -109,7 +110,6 @@ export function movandccns(afterSend: 0 | 1): void {
 
 /** The weekday choice starts again: none chosen, every weekday button unchosen. */
 function clearWeekdays(): void {
-  byId('italendar-inline-container')?.replaceChildren();
   ganel.NmDaysForCalndr = [0, 0, 0, 0, 0, 0, 0];
   ganel.CustomerOrdr.frqncidiz = '';
   ganel.CustomerOrdr.NouOfchozdDays = 0;
@@ -117,6 +117,11 @@ function clearWeekdays(): void {
 }
 
 function dropPanel(): void {
+  // Nothing the panel still has pending may land in a later one.
+  cancelPanelTimers();
+  inlineCalendar.calendarDefault?.destroy();
+  inlineCalendar.calendarDefault = undefined;
+  byId('italendar-inline-container')?.replaceChildren();
   clearWeekdays();
   byId('toremovefromindx')?.remove();
 }
@@ -160,9 +165,28 @@ function shrinkHourlyTile(): void {
   }, GROW_MS);
 }
 
-/** The panel's Back: the weekday choice and the marks go; on the first tab it leaves the panel. */
+/**
+ * The panel's Back. From the checkout the checkout's contents go and the
+ * calendar is drawn and priced again; else the weekday choice goes. The chosen
+ * place and package lose their marks; on the first tab it leaves the panel.
+ */
 export function backFromExtender(): void {
-  clearWeekdays();
+  byId('italendar-inline-container')?.replaceChildren();
+  if (orderPanel.WasInPlacO === 1) {
+    const content = byId('insectionhome');
+    if (content) content.scrollTop = 0;
+    for (const id of ['teste55', 'clenderdatlistsall', 'teste44', 'applydcodreslt']) byId(id)?.replaceChildren();
+    byId('sendorderbt')?.remove();
+    for (const id of ['femalerq', 'termrq']) {
+      const box = byId(id);
+      if (box instanceof HTMLInputElement) box.checked = false;
+    }
+    const entry = byId('aplidinputz');
+    if (entry) entry.style.display = '';
+    docheavilbl1();
+  } else {
+    clearWeekdays();
+  }
   $('.cozlooctioz').removeClass('locatcozdercol');
   $('.forchozbnbk0').removeClass('forchozbnbk1');
   if (orderPanel.OptinsTabOnweher === 1) movandccns(0);
@@ -173,7 +197,7 @@ export function backFromExtender(): void {
 function appendFrame(tile: HTMLElement, widthnew: number): void {
   appendHtml(
     tile,
-    html`<div id="toremovefromindx" class="panel-frame"><div id="coverinsidbutt"><button type="button" class="closeorderoptinzd" aria-label="${langTxt('closeit')}">×</button></div><div id="butoninordrbar"><button type="button" class="button button-fill backfromextender">${trusted(langTxt('Exitthis'))}</button></div><div id="insectionhome"></div></div>`,
+    html`<div id="toremovefromindx" class="panel-frame"><div id="coverinsidbutt"><button type="button" class="closeorderoptinzd" aria-label="${langTxt('closeit')}">×</button></div><div id="butoninordrbar"><button type="button" class="button button-fill backfromextender" style="background-color: rgb(251, 62, 91)">${trusted(langTxt('Exitthis'))}</button></div><div id="insectionhome"></div></div>`,
   );
   const cover = byId('coverinsidbutt');
   if (cover) cover.style.height = `${widthnew}px`;

@@ -121,3 +121,87 @@ describe('choosing a package', () => {
     },
   );
 });
+
+describe('the order panel', () => {
+  it.each(['ar', 'en'] as const)(
+    'opens on the options tab, slides towards the reading direction, asks before closing (%s)',
+    async (lang) => {
+      const customer = await addCustomer(env.server.db, { full_name: 'Noura' });
+      const { page, errors } = await startApp(env.browser, env.server.url, {
+        id_user: customer.id,
+        pass_user: customer.password,
+        lang,
+      });
+      const pkgid = await page
+        .locator('.chozpkgdon[data-pkgdtlz]')
+        .first()
+        .getAttribute('data-pkgdtlz', { timeout: 10000 });
+      await page.click('#maintoextendup');
+      await page.waitForSelector('#tabinoptions1 .level1-div .level1');
+      const tile = (await page.locator('#maintoextendup').boundingBox())!;
+      const first = () => page.locator('#tabinoptions1').boundingBox();
+      expect(Math.round((await first())!.x)).toBe(Math.round(tile.x));
+      expect(await page.isVisible('#tabinoptions1 .tittlopti')).toBe(true);
+      expect(await page.textContent('#tabinoptions1 .tittlopti')).toBe(
+        lang === 'ar' ? 'خيارات الطلب :' : 'Order Options :',
+      );
+      const backColour = () =>
+        page.$eval('#butoninordrbar .backfromextender', (b) => getComputedStyle(b).backgroundColor);
+      expect(await backColour()).toBe('rgb(251, 62, 91)');
+      await page.waitForSelector('#tabinoptions2 #newlocbuti', { state: 'attached' });
+      if (lang === 'ar') await page.screenshot({ path: '/tmp/panel-tab1-ar.png' });
+
+      // A package listed in the options tab, as the option levels list them, moves the panel on.
+      await page.evaluate((id) => {
+        const list = document.getElementById('oferslistinsd')!;
+        list.parentElement!.style.display = '';
+        list.innerHTML = `<li class="forchozbnbk0"><a href="#" class="chozpkgdon insidmlti" data-pkgdtlz="${id}">package</a></li>`;
+      }, pkgid);
+      await page.click('#oferslistinsd .chozpkgdon');
+      await expect
+        .poll(async () => Math.round((await page.locator('#tabinoptions2').boundingBox())!.x))
+        .toBe(Math.round(tile.x));
+      // the tab left behind went out the way one reads: to the right in Arabic, to the left in English
+      const gone = (await first())!;
+      if (lang === 'ar') expect(gone.x).toBeGreaterThanOrEqual(tile.x + tile.width - 1);
+      else expect(gone.x + gone.width).toBeLessThanOrEqual(tile.x + 1);
+      expect(await backColour()).toBe('rgb(0, 115, 189)');
+      expect(await page.textContent('#butoninordrbar .backfromextender')).toBe(lang === 'ar' ? 'رجوع' : 'Back');
+      if (lang === 'ar') {
+        await page.screenshot({ path: '/tmp/panel-tab2-ar.png' });
+        // A look at the days and checkout tabs, whose own ways in come later.
+        for (const n of [3, 4]) {
+          await page.$eval(
+            '#tabsoptinss',
+            (s, k) => {
+              s.style.transform = `translate3d(${(k - 1) * 100}%, 0, 0)`;
+            },
+            n,
+          );
+          await page.waitForTimeout(400);
+          await page.screenshot({ path: `/tmp/panel-tab${n}-ar.png` });
+        }
+        await page.$eval('#tabsoptinss', (s) => {
+          s.style.transform = 'translate3d(100%, 0, 0)';
+        });
+        await page.waitForTimeout(400);
+      }
+
+      await page.click('#butoninordrbar .backfromextender');
+      await expect.poll(async () => Math.round((await first())!.x)).toBe(Math.round(tile.x));
+      expect(await backColour()).toBe('rgb(251, 62, 91)');
+      // Back on the first tab asks; Cancel keeps the panel.
+      await page.click('#butoninordrbar .backfromextender');
+      await page.waitForSelector('.dialog.modal-in');
+      await page.locator('.dialog.modal-in .dialog-button').first().click();
+      await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+      expect(await page.isVisible('#tabinoptions1 .level1-div')).toBe(true);
+      // The close icon gives the home page back with its tab bar.
+      await page.click('#toremovefromindx .closeorderoptinzd');
+      await page.waitForSelector('#toremovefromindx', { state: 'detached' });
+      await expect.poll(async () => page.isVisible('#maintoolb')).toBe(true);
+      expect(await page.isVisible('#maintoextendupgetwidth')).toBe(true);
+      expect(errors).toEqual([]);
+    },
+  );
+});
