@@ -205,3 +205,52 @@ describe('the order panel', () => {
     },
   );
 });
+
+describe('the option levels', () => {
+  const chosen = (page: import('playwright-core').Page, level: number) =>
+    page.$$eval(`.level${level}-div .changshftpkginsid`, (buttons) =>
+      buttons
+        .filter(
+          (b) =>
+            (b as HTMLElement).style.backgroundColor !== 'transparent' &&
+            (b as HTMLElement).style.backgroundColor !== '',
+        )
+        .map((b) => (b as HTMLElement).dataset.shiftwant),
+    );
+
+  it.each(['ar', 'en'] as const)(
+    'the defaults are pressed and the fitting static packages listed; a designed order counts workers and visits (%s)',
+    async (lang) => {
+      const customer = await addCustomer(env.server.db, { full_name: 'Lama' });
+      const { page, errors } = await startApp(env.browser, env.server.url, {
+        id_user: customer.id,
+        pass_user: customer.password,
+        lang,
+      });
+      await page.click('#maintoextendup');
+      // the presses run 100 ms apart after the panel is built
+      await expect.poll(() => chosen(page, 5)).toEqual(['one']);
+      expect(await chosen(page, 2)).toEqual(['MORNINGSHIFT']);
+      expect(await chosen(page, 3)).toEqual(['4']);
+      expect(await chosen(page, 4)).toEqual(['pkges']);
+      expect((await chosen(page, 1)).length).toBe(1);
+      await expect.poll(() => page.locator('#oferslistinsd .chozpkgdon').count()).toBeGreaterThan(0);
+
+      // taps wait until the last default press (100 ms after level 5) has run
+      await page.waitForTimeout(300);
+      await page.click('.level4-div .fordwesindopt');
+      await page.waitForSelector('#selcwrkvisto #insidnumwrk');
+      expect(await page.locator('#oferslistinsd .chozpkgdon').count()).toBe(0);
+      await page.click('.addnumtoitin[data-isy="workrz"]');
+      await page.click('.addnumtoitin[data-isy="visits"]');
+      await page.click('.addnumtoitin[data-isy="visits"]');
+      await expect.poll(() => page.textContent('#nextindesin')).toBe(lang === 'ar' ? 'التالي' : 'Next');
+      expect(await page.isVisible('#nextindesin')).toBe(true);
+      const counted = await page.$$eval('#insidnumwrk, #insidvisnum', (c) =>
+        c.map((x) => (x instanceof HTMLInputElement ? x.value : x.textContent)),
+      );
+      expect(counted).toEqual(['1', '2']);
+      expect(errors).toEqual([]);
+    },
+  );
+});
