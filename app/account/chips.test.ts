@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loctiViewIcon, readChip } from './chips';
+import { loctiViewIcon, readChip, rebuildChip } from './chips';
 import { describeNewAddress } from './newaddress';
 
 const chip = (markup: { value: string }) => {
@@ -33,5 +33,36 @@ describe('reading a chip back', () => {
     const tile = document.createElement('div');
     tile.setAttribute('data-cozvaliw', 'choznewlocatin');
     expect(readChip(tile)).toMatchObject({ value: 'choznewlocatin', addressId: '', areaId: '' });
+  });
+});
+
+describe('chips kept on the phone', () => {
+  it('are drawn again from their values: a chip of ours comes back the same', () => {
+    const built = loctiViewIcon(
+      'id#Indonesia,',
+      'justtadeditloc',
+      'Home <b>,vo-k3villa##pelux##5',
+      '',
+      'Home "<b>"',
+      'a#A,',
+      'm#M,',
+    );
+    expect(rebuildChip(built.value)?.value).toBe(built.value);
+  });
+
+  it('drop whatever else the stored text holds', () => {
+    const stored =
+      '<div class="butunzinsidli row cozlooctioz locatcozdercol" data-cozvaliw="justtadeditloc" data-cozvaliw2="x##pelux##5" onclick="steal()" data-lat="24.7"><div class="col-75 chip-name">Home<img src=x onerror="steal()"></div><script>steal()</script></div>';
+    const again = chip(rebuildChip(stored)!);
+    expect(again.outerHTML).not.toMatch(/onclick|onerror|<img|<script/);
+    expect([readChip(again).value, again.getAttribute('data-cozvaliw2'), readChip(again).lat]).toEqual([
+      'justtadeditloc',
+      'x##pelux##5',
+      '24.7',
+    ]);
+    expect(again.querySelector('.chip-name')?.textContent).toBe('Home');
+    // stored chips are offered unchosen
+    expect(again.classList.contains('locatcozdercol')).toBe(false);
+    expect(rebuildChip('<p>not a chip</p>')).toBeUndefined();
   });
 });

@@ -24,6 +24,23 @@ export function splitSecond(value2: string): { description: string; areaId: stri
 
 const pinIcon = html`<svg class="chip-pin" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="10"/><circle cx="12" cy="12" r="4" fill="#fff"/></svg>`;
 
+interface ChipParts {
+  lat: string | number;
+  lng: string | number;
+  flags: string;
+  value: string;
+  value2: string;
+  mark: '' | typeof CHOSEN;
+  name: string;
+  materials: string;
+  materialsMonthly: string;
+}
+
+function chipMarkup(c: ChipParts): SafeHtml {
+  const classes = c.mark === CHOSEN ? `butunzinsidli row cozlooctioz ${CHOSEN}` : 'butunzinsidli row cozlooctioz';
+  return html`<div class="${classes}" data-stpis="1" data-lat="${c.lat}" data-lng="${c.lng}" data-matirialzMonthly="${c.materialsMonthly}" data-matirialz="${c.materials}" data-flagsz="${c.flags}" data-cozvaliw="${c.value}" data-cozvaliw2="${c.value2}"><div class="col-75 chip-name">${c.name}</div><div class="col-25 chip-icon">${pinIcon}</div></div>`;
+}
+
 /**
  * One place of the location step; the point is the one held now. Every value
  * goes into the markup escaped, so what was typed reads back unchanged.
@@ -38,8 +55,30 @@ export function loctiViewIcon(
   materialsMonthly: string,
 ): SafeHtml {
   const { lat, lng } = ganel.LoctionLatLng;
-  const classes = mark === CHOSEN ? `butunzinsidli row cozlooctioz ${CHOSEN}` : 'butunzinsidli row cozlooctioz';
-  return html`<div class="${classes}" data-stpis="1" data-lat="${lat}" data-lng="${lng}" data-matirialzMonthly="${materialsMonthly}" data-matirialz="${materials}" data-flagsz="${flags}" data-cozvaliw="${value}" data-cozvaliw2="${value2}"><div class="col-75 chip-name">${name}</div><div class="col-25 chip-icon">${pinIcon}</div></div>`;
+  return chipMarkup({ lat, lng, flags, value, value2, mark, name, materials, materialsMonthly });
+}
+
+/**
+ * A chip kept as markup on the phone, drawn again from its values: what the
+ * stored text holds beyond a chip's attributes and name never reaches the page.
+ */
+export function rebuildChip(stored: string): SafeHtml | undefined {
+  const holder = document.createElement('template');
+  holder.innerHTML = stored;
+  const chip = holder.content.querySelector('.cozlooctioz');
+  if (!chip) return undefined;
+  const c = readChip(chip);
+  return chipMarkup({
+    lat: c.lat,
+    lng: c.lng,
+    flags: c.flags,
+    value: c.value,
+    value2: chip.getAttribute('data-cozvaliw2') ?? '',
+    mark: '',
+    name: chip.querySelector('.chip-name')?.textContent ?? '',
+    materials: c.materials,
+    materialsMonthly: c.materialsMonthly,
+  });
 }
 
 /** What a chip carries, read back from its attributes. */

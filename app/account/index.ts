@@ -23,6 +23,7 @@ export {
   loctiViewIcon,
   NEW_ADDRESS,
   readChip,
+  rebuildChip,
 } from './chips';
 export { getPersonDtlz } from './profile';
 export { shodlogout } from './signout';

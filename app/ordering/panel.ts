@@ -1,4 +1,4 @@
-import { ADD_TILE, loctiViewIcon } from '../account/index';
+import { ADD_TILE, loctiViewIcon, rebuildChip } from '../account/index';
 import { homeDefaults } from '../home/index';
 import { langTxt } from '../i18n/langear';
 import { appendHtml, html, insertHtmlBefore, type SafeHtml, setHtml, trusted } from '../shell/markup';
@@ -125,8 +125,11 @@ export function fillPlaceTab(mode: 0 | 1): void {
     appendHtml(tab, html`${chips}${addTile()}`);
     panelTimer(() => {
       const add = tab?.querySelector(`[data-cozvaliw="${ADD_TILE}"]`);
-      // Chips of our own making, kept as built (their values escaped then).
-      for (const chip of globals.TemNewAdress) insertHtmlBefore(add, trusted(chip));
+      // Kept on the phone as markup: each is drawn again from its values.
+      for (const stored of globals.TemNewAdress) {
+        const chip = rebuildChip(stored);
+        if (chip) insertHtmlBefore(add, chip);
+      }
     }, 33);
   }, 33);
 }

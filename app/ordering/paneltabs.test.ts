@@ -230,8 +230,8 @@ describe('the panel tabs', () => {
     t.globals.TemNewAdress.splice(
       0,
       Infinity,
-      '<div class="cozlooctioz" data-cozvaliw="justtadeditloc" id="new1">first</div>',
-      '<div class="cozlooctioz" data-cozvaliw="justtadeditloc" id="new2">second</div>',
+      '<div class="cozlooctioz" data-cozvaliw="justtadeditloc" data-cozvaliw2="first##pelux##5" onclick="steal()"><div class="chip-name">first</div></div>',
+      '<div class="cozlooctioz" data-cozvaliw="justtadeditloc" data-cozvaliw2="second##pelux##5"><div class="chip-name">second</div></div>',
     );
     await openHourly();
     const chips = () => [...document.querySelectorAll<HTMLElement>('#tabinoptions2 .cozlooctioz')];
@@ -240,7 +240,15 @@ describe('the panel tabs', () => {
     await advance(1);
     expect(chips().map((c) => c.dataset.cozvaliw)).toEqual(['7-12', '11-3', 'choznewlocatin']);
     await advance(33);
-    expect(chips().map((c) => c.id || c.dataset.cozvaliw)).toEqual(['7-12', '11-3', 'new1', 'new2', 'newlocbuti']);
+    expect(chips().map((c) => c.id || c.dataset.cozvaliw2 || c.dataset.cozvaliw)).toEqual([
+      '7-12',
+      '11-3',
+      'first##pelux##5',
+      'second##pelux##5',
+      'newlocbuti',
+    ]);
+    // a stored chip is drawn again from its values, nothing else
+    expect(chips()[2].hasAttribute('onclick')).toBe(false);
     const home = chips()[0];
     expect(home.textContent).toBe('Home <img src=x onerror=alert(1)>');
     expect(home.querySelector('img')).toBeNull();
