@@ -2,6 +2,8 @@ import $ from 'dom7';
 import { panelCards } from '../home/index';
 import { langPageTxt } from '../i18n/langear';
 import { APP_COLORS } from '../shell/colors';
+import { showAlert } from '../shell/dialog';
+import { doneText } from '../shell/envelope';
 import { appendHtml, html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel } from '../shell/state';
@@ -245,7 +247,8 @@ export function fitsAnswers(p: Record<string, unknown>): boolean {
  */
 export function packageMatch(): void {
   const run = ++matchRun;
-  if (levelState.IsJustOpnSg === 0) {
+  const asked = levelState.IsJustOpnSg === 0;
+  if (asked) {
     ViwLodngPg();
     matchOverlay = true;
   }
@@ -257,14 +260,23 @@ export function packageMatch(): void {
     return;
   }
   const lang = ganel.lang;
-  void panelCards().then(({ viwPkgsSTSK }) => {
-    if (run !== matchRun) return;
-    setHtml(byId('oferslistinsd'), html`${fitting.map((p) => viwPkgsSTSK(p, lang))}`);
-    later(111, () => {
-      if (box) box.scrollTop = 0;
-      later(333, hideMatchOverlay);
-    });
-  });
+  panelCards().then(
+    ({ viwPkgsSTSK }) => {
+      if (run !== matchRun) return;
+      setHtml(byId('oferslistinsd'), html`${fitting.map((p) => viwPkgsSTSK(p, lang))}`);
+      later(111, () => {
+        if (box) box.scrollTop = 0;
+        later(333, hideMatchOverlay);
+      });
+    },
+    () => {
+      // Offline, or a release replaced the files: the overlay must not stay, and a
+      // customer's own tap hears why (the default presses stay quiet).
+      if (run !== matchRun) return;
+      hideMatchOverlay();
+      if (asked) showAlert(doneText('srytryagi'), '');
+    },
+  );
 }
 
 function hideMatchOverlay(): void {

@@ -254,3 +254,27 @@ describe('the option levels', () => {
     },
   );
 });
+
+describe('the package match, offline', () => {
+  it('a package list that cannot load gives back the screen; a tap is told why', async () => {
+    const customer = await addCustomer(env.server.db, { full_name: 'Dana' });
+    const { page } = await startApp(env.browser, env.server.url, {
+      id_user: customer.id,
+      pass_user: customer.password,
+      lang: 'en',
+    });
+    await page.route('**/panelcards-*.js', (route) => route.abort());
+    await page.click('#maintoextendup');
+    // the default presses stay quiet: the list is only empty
+    await expect.poll(() => page.$$eval('.level5-div .changshftpkginsid', (b) => b.length)).toBeGreaterThan(0);
+    await page.waitForTimeout(1200);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    // a customer's tap is told why, and the overlay it showed goes
+    await page.click('.level2-div .changshftpkginsid >> nth=1');
+    await page.waitForSelector('.dialog.modal-in');
+    expect(await page.textContent('.dialog.modal-in .dialog-text')).toBe('Sorry our server issue, try again');
+    expect(await page.evaluate(() => document.getElementById('lodpagiz')?.classList.contains('lodpagiz-shown'))).toBe(
+      false,
+    );
+  });
+});
