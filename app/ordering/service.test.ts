@@ -1,33 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { boot, useFakeClock } from '../testing/boot';
-import { addressesYes, guestYes, homeYes } from '../testing/replies';
+import { addressesYes, fourVisitsPackage, guestYes, homeYes } from '../testing/replies';
 
 const advance = useFakeClock();
 
-const PACKAGES = [
-  {
-    id: '31',
-    name_en: 'Four visits',
-    name_ar: 'أربع زيارات',
-    sheft: '1',
-    ShiftId: 'MORNINGSHIFT',
-    vistHoures: '4',
-    visits_num: '4',
-    worker_num: '0',
-    pkgdaysinweek: '99',
-    pkgdaysinweek_mx: '0',
-    pkgcontraktlongdays: '1',
-    MaterialNo: '100010',
-    material: '100010',
-    MaterialDesc: 'Hourly cleaning',
-    MaterialDescAr: 'تنظيف بالساعة',
-    Nationality: 'id',
-    Nationality_name: 'Indonesia',
-    price_with_vat: '460.00',
-    TotalOfferValueWithVat: '0',
-    DiscountApplyTo: 'STATICSPKGS',
-  },
-];
+const PACKAGES = [fourVisitsPackage];
 
 async function started(as: 'guest' | 'customer') {
   const b =

@@ -6,7 +6,7 @@ import { openPage } from '../shell/app';
 import { showConfirm } from '../shell/dialog';
 import { ServerRequest } from '../shell/envelope';
 import { emit } from '../shell/events';
-import { appendHtml, html, trusted } from '../shell/markup';
+import { appendHtml, html, setHtml, trusted } from '../shell/markup';
 import { ganel, globals, isGuest } from '../shell/state';
 import { showTab } from '../shell/tabbar';
 import { sameValue } from '../shell/values';
@@ -159,8 +159,7 @@ function shrinkHourlyTile(): void {
       if (el) el.style.display = '';
     }
     $('.fab-right-bottom').show();
-    const word = byId('toemptyword');
-    if (word) word.innerHTML = langPageTxt('app', 'txtlng41');
+    setHtml(byId('toemptyword'), trusted(langPageTxt('app', 'txtlng41')));
     byId('toremoveconves')?.classList.remove('no-chevron');
   }, GROW_MS);
 }

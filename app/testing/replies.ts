@@ -45,3 +45,27 @@ export const oneAddressYes = (
 /** The reverse geocoding's answer for a point. */
 export const geocodeYes = (address: string) =>
   JSON.stringify({ results: [{ formatted_address: address }], status: 'OK' });
+
+/** A package of four visits as the start-up load lists it, for the order panel's tests. */
+export const fourVisitsPackage = {
+  id: '31',
+  name_en: 'Four visits',
+  name_ar: 'أربع زيارات',
+  sheft: '1',
+  ShiftId: 'MORNINGSHIFT',
+  vistHoures: '4',
+  visits_num: '4',
+  worker_num: '0',
+  pkgdaysinweek: '99',
+  pkgdaysinweek_mx: '0',
+  pkgcontraktlongdays: '1',
+  MaterialNo: '100010',
+  material: '100010',
+  MaterialDesc: 'Hourly cleaning',
+  MaterialDescAr: 'تنظيف بالساعة',
+  Nationality: 'id',
+  Nationality_name: 'Indonesia',
+  price_with_vat: '460.00',
+  TotalOfferValueWithVat: '0',
+  DiscountApplyTo: 'STATICSPKGS',
+};
