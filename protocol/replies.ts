@@ -295,3 +295,18 @@ export const GetPostinzForAreaOrSelOffs = shape({
 
 /** The sales office of an area. */
 export const GetSaleOffcId = shape({ head: ['SalesOffice'], lists: {} });
+
+/** Whether today may still be booked, and the price of the order with its options. */
+export const cheavilbl1 = shape({ head: ['ShodInclodtoday', 'Rate', 'RateTax', 'RateBeforTax'], lists: {} });
+
+/**
+ * The visit days of the order, each served or not (`mainon`), and the wallet
+ * balance, which comes with every reply; `s` is the test reply's text.
+ */
+export const cheavilbl2 = shape({ head: ['wallits', 'mainon', 's'], lists: {} });
+
+/** The days around a day that cannot be served, each free or not. */
+export const getAvlblBettwenTowDates = shape({ head: [], lists: { days: { at: 3, fields: ['dayisond'] } } });
+
+/** Takes a free day in place of the one asked about before. */
+export const cheavilblSPSFICday = shape({ head: [], lists: {} });

@@ -16,6 +16,7 @@ export {
   viwIcnNationty,
 } from './options';
 export { HomeReturnReset, InspcfkPlacePkgz, mottabiz, orderPanel, panelTimer } from './panel';
+export { GetPreviousWorkerS } from './previous';
 export {
   choosePackageKeys,
   insidePanelPackageKeys,
