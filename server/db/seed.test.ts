@@ -34,8 +34,18 @@ describe('the demo data', () => {
     await seedIfEmpty(db);
     const catalogue = () => db.selectFrom('package').select(['id', 'name_en', 'image']).orderBy('id').execute();
     const adverts = () => db.selectFrom('advert').select(['id', 'image']).orderBy('id').execute();
+    // The demo customer's visits: other seeded customers' bookings are no part of this.
     const visits = async () =>
-      (await db.selectFrom('visit').select(['id', 'state', 'rated_at']).orderBy('id').execute()).map((v) => ({
+      (
+        await db
+          .selectFrom('visit')
+          .innerJoin('customer_order as o', 'o.id', 'visit.order_id')
+          .innerJoin('customer as c', 'c.id', 'o.customer_id')
+          .select(['visit.id', 'visit.state', 'visit.rated_at'])
+          .where('c.mobile', '=', DEMO_MOBILE)
+          .orderBy('visit.id')
+          .execute()
+      ).map((v) => ({
         id: v.id,
         state: v.state,
         rated: v.rated_at !== null,
