@@ -44,6 +44,11 @@ export function riyadhMinute(now: number): number {
   return Math.floor(ms / 60_000);
 }
 
+/** The Riyadh calendar day at `now` (ms since the epoch) as days since 1970-01-01. */
+export function riyadhDay(now: number): number {
+  return Math.floor((now + RIYADH_OFFSET_MS) / DAY_MS);
+}
+
 /** A calendar date YYYY-MM-DD as days since 1970-01-01; undefined when it is no such date. */
 export function dayNumber(date: string): number | undefined {
   const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(date);

@@ -49,10 +49,10 @@ const MAX_VISITS = 100;
 const NATIONALITY_TEXT_MAX = 64;
 const PREFERRED_MAX = 20;
 
-/** A whole number written in at most `digits` digits, from `min` to `max`; undefined otherwise. */
-function wholeField(fields: Fields, name: string, min: number, max: number, digits = 3): number | undefined {
+/** A whole number in digits only, from `min` to `max` (at most 12 digits); undefined otherwise. */
+function wholeField(fields: Fields, name: string, min: number, max: number): number | undefined {
   const t = text(fields, name) ?? '';
-  if (!new RegExp(`^\\d{1,${digits}}$`).test(t)) return undefined;
+  if (!/^\d{1,12}$/.test(t)) return undefined;
   const n = Number(t);
   return n >= min && n <= max ? n : undefined;
 }
@@ -132,7 +132,7 @@ function askedOrder(ctx: CustomerContext): Checked<AskedOrder> {
   if (!area) return refused(refuse('notareiaspported'));
 
   const data = schedulingData(repos);
-  const pkgId = wholeField(fields, 'pkgid', 0, Number.MAX_SAFE_INTEGER, 12);
+  const pkgId = wholeField(fields, 'pkgid', 0, Number.MAX_SAFE_INTEGER);
   if (pkgId === undefined) return refused(refuse('srytryagi'));
   const pkg = pkgId === 0 ? undefined : data.packages.get(pkgId);
   // Withdrawn, past its last day, or never there.
@@ -144,7 +144,7 @@ function askedOrder(ctx: CustomerContext): Checked<AskedOrder> {
   const shiftCode = text(fields, 'shafttCode') ?? '';
   const shift = Object.hasOwn(SHIFTS, shiftCode) ? SHIFTS[shiftCode] : undefined;
   if (!shift || text(fields, 'shafttNum') !== shift.number) return refused(refuse('srytryagi'));
-  const hours = wholeField(fields, 'vistHoures', 1, 24, 2);
+  const hours = wholeField(fields, 'vistHoures', 1, 24);
   const workers = wholeField(fields, 'NumOfWrkrNeed', 1, MAX_WORKERS);
   const visits = wholeField(fields, 'NumOFVities', 1, MAX_VISITS);
   if (hours === undefined || !shift.hours.includes(hours) || workers === undefined || visits === undefined) {

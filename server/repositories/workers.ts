@@ -12,7 +12,9 @@ const SLOTS = Array.from({ length: MAX_NATIONALITIES }, (_, i) => `n${i}`);
 /** The codes bound to the statement's slots: the list padded with its first code. */
 function slots(codes: readonly string[]): Record<string, string> {
   if (codes.length === 0 || codes.length > MAX_NATIONALITIES) throw new Error('nationality list out of range');
-  return Object.fromEntries(SLOTS.map((name, i) => [name, codes[i] ?? codes[0]]));
+  const out: Record<string, string> = {};
+  for (let i = 0; i < SLOTS.length; i++) out[SLOTS[i]] = codes[i] ?? codes[0];
+  return out;
 }
 
 type Shift = 'MORNINGSHIFT' | 'EVENINGSHIFT';

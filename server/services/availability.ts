@@ -1,6 +1,6 @@
 import { WEEKDAY_NAMES } from '../../settings';
 import type { NationalityFilter, WorkersRepository } from '../repositories/workers';
-import { dateOfDay, dayNumber, riyadhDate, riyadhMinute, weekdayOfDay } from '../time';
+import { dateOfDay, riyadhDay, riyadhMinute, weekdayOfDay } from '../time';
 
 // Days are day numbers (days since 1970-01-01, see time.ts) in here, dates YYYY-MM-DD outside.
 
@@ -31,7 +31,7 @@ export interface BookingWindow {
  * after Riyadh midnight; 0 = never), and the horizon ends `horizonDays` after today.
  */
 export function bookingWindow(now: number, cutoffMinute: number, horizonDays: number): BookingWindow {
-  const today = dayNumber(riyadhDate(new Date(now))) as number;
+  const today = riyadhDay(now);
   const sameDay = riyadhMinute(now) < cutoffMinute;
   return { today, sameDay, first: sameDay ? today : today + 1, horizonEnd: today + horizonDays };
 }

@@ -43,7 +43,8 @@ export class RateTable {
   }
 
   private static key(nationality: string, material: string, shift: string, hours: number, workers: number): string {
-    return JSON.stringify([nationality, material, shift, hours, workers]);
+    // Codes hold no "|" that counts: they are matched whole, and a stray one only misses.
+    return `${nationality}|${material}|${shift}|${hours}|${workers}`;
   }
 
   /**
