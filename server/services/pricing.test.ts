@@ -44,7 +44,7 @@ describe('the rate table', () => {
       price_halalas: 300,
     },
     {
-      nationality_code: 'ph',
+      nationality_code: 'lk',
       material_code: 'deep',
       shift: 'MORNINGSHIFT',
       visit_hours: 4,
@@ -57,18 +57,23 @@ describe('the rate table', () => {
     rates.visit({ nationality, material, shift: 'MORNINGSHIFT', hours, workers });
 
   it('takes the most specific row, then a row for one worker times the workers', () => {
-    expect([visit('ph', 'deep'), visit('ph', 'home'), visit('id', 'deep'), visit('id', 'home')]).toEqual([
-      400, 300, 200, 100,
-    ]);
+    // A nationality's own row comes before a material's own row.
+    expect([
+      visit('lk', 'deep'),
+      visit('ph', 'deep'),
+      visit('ph', 'home'),
+      visit('id', 'deep'),
+      visit('id', 'home'),
+    ]).toEqual([400, 300, 300, 200, 100]);
     // Three workers have a row of their own for every nationality; two do not.
-    expect([visit('ph', 'deep', 3), visit('ph', 'deep', 2), visit('id', 'home', 2)]).toEqual([250, 800, 200]);
+    expect([visit('lk', 'deep', 3), visit('lk', 'deep', 2), visit('id', 'home', 2)]).toEqual([250, 800, 200]);
     expect(visit('id', 'home', 1, 8)).toBeUndefined();
   });
 
   it('prices a designed order by its visits and a package by its own price', () => {
     const designed = {
       kind: 'designed',
-      nationality: 'ph',
+      nationality: 'lk',
       material: 'deep',
       shift: 'MORNINGSHIFT',
       hours: 4,
