@@ -156,7 +156,8 @@ function askedOrder(ctx: CustomerContext): Checked<AskedOrder> {
     !(
       fits(pkg.shift, '', shift.shift) &&
       fits(pkg.visit_hours, 0, hours) &&
-      fits(pkg.workers, 0, workers) &&
+      // A package for any number of workers is priced for one, as the app orders it.
+      workers === (pkg.workers || 1) &&
       fits(pkg.visits, 0, visits) &&
       (pkg.material_tied !== 1 || pkg.material_code === material)
     )

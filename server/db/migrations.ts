@@ -491,11 +491,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .execute();
 
-      // Availability counts an office's workers of some nationalities.
+      // Availability counts an office's active workers of some nationalities: from this index alone.
       await db.schema
         .createIndex('employee_office_nationality')
         .on('employee')
-        .columns(['sales_office', 'nationality_code'])
+        .columns(['sales_office', 'nationality_code', 'role', 'active'])
         .execute();
     },
   },

@@ -43,8 +43,8 @@ export class RateTable {
   }
 
   private static key(nationality: string, material: string, shift: string, hours: number, workers: number): string {
-    // Codes hold no "|" that counts: they are matched whole, and a stray one only misses.
-    return `${nationality}|${material}|${shift}|${hours}|${workers}`;
+    // Codes never hold the unit separator, so no two rows share a key.
+    return [nationality, material, shift, hours, workers].join('\u001f');
   }
 
   /**
