@@ -141,11 +141,18 @@ describe('the price of an order', () => {
         sales_office: 'JED1',
       })
       .execute();
+    const { id: anyWorkers } = await db
+      .insertInto('package')
+      .values({ name_ar: 'ع', name_en: 'Any workers', material_code: '100010', price_halalas: 10000, valid_to: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const jeddah = (
       await db.selectFrom('package').select('id').where('name_en', '=', 'Jeddah only').executeTakeFirstOrThrow()
     ).id;
+    expect((await act('cheavilbl1', demo, order({ pkgid: anyWorkers })))[0]).toMatchObject({ Rate: '100.00' });
     const cases: [string, FormFields, string][] = [
       ['a package of another office', { pkgid: jeddah }, 'thisnatnotfroservs'],
+      ['a package for any workers, priced for one, with two', { pkgid: anyWorkers, NumOfWrkrNeed: 2 }, 'srytryagi'],
       ['more Sri Lankan workers than the office has', { NatinaltyNeeed: 'lk', NumOfWrkrNeed: 3 }, 'thisnatnotfroservs'],
       [
         'a nationality the package does not take',
