@@ -13,6 +13,7 @@ import type { Repositories } from '../repositories/index';
 import type { AreaEntry } from '../repositories/places';
 import { MAX_NATIONALITIES } from '../repositories/workers';
 import {
+  ALTERNATIVES_AROUND,
   alternatives,
   type BookingWindow,
   bookingWindow,
@@ -44,6 +45,7 @@ const schedulingData = (repos: Repositories): SchedulingData =>
     cutoffs: new Map(rows.salesOffices().map((o) => [o.code, o.same_day_until_minute])),
   }));
 
+// As far as the app's counters of a designed order go.
 const MAX_WORKERS = 20;
 const MAX_VISITS = 100;
 const NATIONALITY_TEXT_MAX = 64;
@@ -361,8 +363,8 @@ const daysAround = customerAction(async (ctx) => {
   const range = exchangeRange(ctx, draft);
   // A day already past cannot be moved: the days are to be confirmed again.
   if (day < range.first) return refuse('srytryagi');
-  const from = Math.max(day - 7, range.first);
-  const free = freeDays(ctx.repos.workers, needOf(draft), from, day + 7);
+  const from = Math.max(day - ALTERNATIVES_AROUND, range.first);
+  const free = freeDays(ctx.repos.workers, needOf(draft), from, day + ALTERNATIVES_AROUND);
   const around = alternatives(day, range, takenDays(draft), ctx.settings.closedWeekday, free);
   if (!(await ctx.repos.drafts.write(ctx.customer.customerId, { ...draft, askedDay: date }, draft.version))) {
     return refuse('srytryagi');
