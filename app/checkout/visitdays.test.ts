@@ -423,6 +423,9 @@ describe('taking a free day', () => {
     await advance(2000);
     expect(alertTexts(b)).toEqual([['', isMessageKey(key) ? langTxt(key) : langTxt('srytryagi')]]);
     expect([popupOpen(), overlayShown()]).toEqual([true, false]);
+    // the back key leaves the popup under the alert alone
+    b.bridge.fire('backbutton');
+    expect(popupOpen()).toBe(true);
     expect(changeRows()).toEqual([{ date: '2027-01-07', link: 'changedate toremoit2027-01-07', datis: '2027-01-07' }]);
   });
 });

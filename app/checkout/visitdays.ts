@@ -316,7 +316,7 @@ export function installVisitDays(): void {
   });
   bridge().onBackKey(() => {
     const popup = othrDaysPopup;
-    // a destroyed popup has lost its `opened`
-    if (popup?.opened) popup.close();
+    // A dialog over it keeps the back key, as everywhere; a destroyed popup has lost its `opened`.
+    if (popup?.opened && !document.querySelector('.dialog.modal-in')) popup.close();
   });
 }
