@@ -129,8 +129,8 @@ export function orderDtsOr(mainon: string): void {
     ficxTablz();
     return;
   }
-  loadCalendar().then(
-    () => {
+  loadCalendar()
+    .then(() => {
       if (token !== drawing) return;
       let heights: { months: number; toolbar: number } | undefined;
       for (const b of buckets) {
@@ -147,9 +147,9 @@ export function orderDtsOr(mainon: string): void {
         }
       }
       ficxTablz();
-    },
-    (e: unknown) => console.error('calendar component did not load', e),
-  );
+    })
+    // The table only shows the days: the checkout goes on without it.
+    .catch((e: unknown) => console.error('visit-days table not drawn', e));
 }
 
 function monthCalendar(el: HTMLElement, days: VisitDay[]): Calendar.Calendar {
