@@ -1,4 +1,7 @@
 import { addPage, templateOnly } from '../shell/pages';
+import { installVisitDays } from './visitdays';
+
+export { ficxTablz, orderDtsOr, ViwOthrAvilbday } from './visitdays';
 
 /** The inline calendar of the order panel's days tab, while one is drawn. */
 export const inlineCalendar: { calendarDefault?: { destroy(): void } } = {};
@@ -13,6 +16,7 @@ export function docheavilbl1(): void {}
 export function PanelCheckoutTab(): void {}
 
 export function install(): void {
+  installVisitDays();
   addPage(
     'placeorder',
     templateOnly(() => import('./pages/placeorder.html?raw')),
