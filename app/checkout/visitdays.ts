@@ -97,10 +97,6 @@ function dropMonth(month: number): void {
   byId(`clenderdatlists${month}`)?.remove();
 }
 
-// The month calendars are no modals: their opening and closing must not touch the open-modal flag.
-const NOT_A_MODAL = ['calendar:open', 'calendar:opened', 'calendar:close', 'calendar:closed'];
-const keepInside = (e: Event) => e.stopPropagation();
-
 /**
  * Fills the days-to-change list and draws the month calendars of a
  * `VisitDayList`. The list and its section are written at once; the calendars
@@ -121,7 +117,6 @@ export function orderDtsOr(mainon: string): void {
       if (days.length === 0) continue;
       appendHtml(all, html`<div id="clenderdatlists${month}"></div>`);
       const el = all.lastElementChild as HTMLElement;
-      for (const name of NOT_A_MODAL) el.addEventListener(name, keepInside);
       buckets.push({ month, days, el });
     }
   }
