@@ -164,6 +164,7 @@ type Answer = ScriptedReply | Promise<ScriptedReply>;
 
 afterEach(() => {
   vi.doUnmock('../ordering/previous');
+  vi.doUnmock('./calendar');
 });
 
 /** The app started, a package card tapped and the panel moved on to its days tab. */
@@ -184,7 +185,7 @@ async function onDaysTab(
     },
   });
   // the calendar's code is loaded before the clock moves
-  await (await import('./calendar')).loadCalendar();
+  await (await vi.importActual<typeof import('./calendar')>('./calendar')).loadCalendar();
   await advance(1500);
   const { ganel } = await import('../shell/state');
   const ordering = await import('../ordering/index');
@@ -372,6 +373,33 @@ describe('the pricing run', () => {
     await advance(400);
     expect(document.querySelectorAll('.calendar')).toHaveLength(0);
     expect(t.days.inlineCalendar.calendarDefault).toBeUndefined();
+  });
+
+  it('a reply whose calendar code is still loading draws nothing once Back was tapped meanwhile', async () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    vi.doMock('./calendar', async (actual) => {
+      const real = await actual<typeof import('./calendar')>();
+      return { loadCalendar: () => gate.then(real.loadCalendar) };
+    });
+    const t = await onDaysTab({ pkg: '42' });
+    t.days.docheavilbl1();
+    await advance(0);
+    tap('#toremovefromindx .backfromextender');
+    open();
+    await advance(400);
+    expect(document.querySelectorAll('.calendar')).toHaveLength(0);
+  });
+
+  it('calendar code that cannot load is told as a failed post', async () => {
+    vi.doMock('./calendar', () => ({ loadCalendar: () => Promise.reject(new TypeError('chunk load failed')) }));
+    const t = await onDaysTab({ pkg: '42' });
+    t.days.docheavilbl1();
+    await advance(400);
+    expect(overlayUp()).toBe(false);
+    expect(dialogs()).toEqual([['', 'Sorry our server issue, try again']]);
   });
 
   it('a refusal hides the overlay and shows its text without a title; the price keys stay', async () => {
