@@ -86,6 +86,8 @@ describe('the location step', () => {
     expect(t.block().style.display).toBe(blockShown);
     const count = t.block().querySelector<HTMLElement>('.days-count')!;
     expect([count.textContent, count.style.display]).toEqual([` (${days})`, countShown]);
+    // one weekday a week needs no choice: the calendar is priced at once
+    expect(t.b.posts.filter((p) => p.action === 'cheavilbl1')).toHaveLength(days === '1' ? 1 : 0);
   });
 
   it('the add tile locates the customer and opens the map there; with no position it says to switch it on', async () => {
@@ -121,6 +123,7 @@ describe('the location step', () => {
     const { emit } = await import('../shell/events');
     emit('newAddressSaved', undefined);
     expect([t.orderPanel.OptinsTabOnweher, t.block().style.display]).toEqual([2, 'none']);
+    expect(t.b.posts.filter((p) => p.action === 'cheavilbl1')).toHaveLength(1);
     const u = await panelWithPlaces({ days: '3' });
     u.block().style.display = 'none';
     u.ganel.askForServicId = 3;
