@@ -4,6 +4,7 @@ import { addPage, templateOnly } from '../shell/pages';
 import { installDays } from './days';
 import { installVisitDays } from './visitdays';
 
+export { GotOcavilbliti2 } from './confirm';
 export { docheavilbl1, dropDaysCalendar, inlineCalendar, type PriceQuote } from './days';
 export { ficxTablz, orderDtsOr, ViwOthrAvilbday } from './visitdays';
 
