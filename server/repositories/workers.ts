@@ -117,9 +117,9 @@ export function workersRepository(db: Database) {
         nationalities === 'any' ? bookingsAny.all(range) : bookingsSome.all({ ...range, ...slots(nationalities) });
       const out = new Map<string, Set<number>>();
       for (const r of rows) {
-        let day = out.get(r.work_date);
-        if (!day) out.set(r.work_date, (day = new Set()));
-        day.add(r.employee_id);
+        const day = out.get(r.work_date);
+        if (day) day.add(r.employee_id);
+        else out.set(r.work_date, new Set([r.employee_id]));
       }
       return out;
     },
