@@ -4,6 +4,7 @@ import { addPage, setHomeAfterIn, templateOnly } from '../shell/pages';
 import { installLevels } from './levels';
 import { afterNewAddress, onLocationTap } from './location';
 import { HomeReturnReset } from './panel';
+import { installPrevious } from './previous';
 import { backFromExtender, chozPkgDon, movandccns, openThisServis } from './service';
 
 export { cancelLevelTimers, FuncLoopz, levelState, levelTemplates, resetLevels } from './levels';
@@ -35,6 +36,7 @@ const inPanelFrame = (e: Event) => e.target instanceof Element && e.target.close
 export function install(): void {
   setHomeAfterIn(HomeReturnReset);
   installLevels();
+  installPrevious();
   // Service tiles and package cards stand on the home page and in the offers popup.
   $(document).on('click', '.openthisservis', function (this: HTMLElement, e: Event) {
     e.preventDefault();

@@ -20,6 +20,7 @@ import {
   freeDays,
   type Need,
   parseWeekdays,
+  planWorkers,
   type Shift,
   takeable,
   visitDays,
@@ -268,7 +269,8 @@ function idList(t: string): number[] | undefined {
 /**
  * Confirms the order's visit days from its start day: each one served when
  * enough matching workers are free, or "nogood". The confirmed order becomes
- * the customer's order being built.
+ * the customer's order being built, with the workers planned for each served
+ * day: the earlier workers the customer asked for again where they are free.
  */
 const confirmDays = customerAction(async (ctx) => {
   const wallits = sar(ctx.customer.profile.wallet_halalas);
@@ -289,6 +291,13 @@ const confirmDays = customerAction(async (ctx) => {
   const days = visitDays(start, o.weekdays, o.visits, settings.closedWeekday);
   if (days.length === 0) return withWallet(refuse('plzchozavlblday'));
   const free = freeDays(repos.workers, o.need, days[0], days[days.length - 1]);
+  // Only workers who really served this customer are preferred; any other id is left out.
+  const served =
+    preferred.length === 0
+      ? new Set<number>()
+      : new Set(repos.visits.previousWorkers(customer.customerId, dateOfDay(window.today)).map((w) => w.id));
+  const wanted = preferred.filter((id) => served.has(id));
+  const plan = planWorkers(repos.workers, o.need, days, wanted);
   const draft: OrderDraft = {
     areaId: o.area.id,
     salesOffice: o.area.sales_office,
@@ -301,9 +310,13 @@ const confirmDays = customerAction(async (ctx) => {
     visits: o.visits,
     weekdays: weekdayList(o.weekdays),
     startDate: dateOfDay(start),
-    preferredWorkers: preferred,
+    preferredWorkers: wanted,
     price: o.price,
-    days: days.map((d) => ({ date: dateOfDay(d), good: free(d) })),
+    // Preferences choose who serves a day, never whether it is served.
+    days: days.map((d) => {
+      const good = free(d);
+      return { date: dateOfDay(d), good, workers: good ? plan(d) : [] };
+    }),
     askedDay: null,
     substitutions: [],
   };

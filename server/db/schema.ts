@@ -285,7 +285,7 @@ export interface OrderDraftTable {
   price_before_halalas: number;
   tax_halalas: number;
   total_halalas: number;
-  /** JSON list of [date, served]: the visit days as confirmed. */
+  /** JSON list of [date, served, planned worker ids]: the visit days as confirmed. */
   days: string;
   /** A day that cannot be served, asked about for another day; null = none. */
   asked_day: string | null;

@@ -8,6 +8,11 @@ export interface DraftDay {
   date: string;
   /** Enough workers were free on it. */
   good: boolean;
+  /**
+   * The workers planned for it when it was confirmed, preferred ones first; []
+   * when it cannot be served. Only a plan: the send books it again, checked.
+   */
+  workers: number[];
 }
 
 /** The hourly order a customer is building, as its days were last confirmed. */
@@ -52,7 +57,12 @@ type Row = Omit<OrderDraftTable, 'customer_id' | 'updated_at'>;
 
 function fromRow(r: Row): StoredDraft | undefined {
   try {
-    const days = (JSON.parse(r.days) as [string, boolean][]).map(([date, good]) => ({ date, good }));
+    const days = (JSON.parse(r.days) as [string, boolean, number[]?][]).map(([date, good, workers]) => ({
+      date,
+      good,
+      // Rows written before plans were kept have none.
+      workers: Array.isArray(workers) ? workers : [],
+    }));
     const subs = JSON.parse(r.substitutions) as Record<string, string>;
     return {
       areaId: r.area_id,
@@ -96,7 +106,7 @@ function toRow(d: OrderDraft): Omit<Row, 'version'> {
     price_before_halalas: d.price.before,
     tax_halalas: d.price.tax,
     total_halalas: d.price.total,
-    days: JSON.stringify(d.days.map((day) => [day.date, day.good])),
+    days: JSON.stringify(d.days.map((day) => [day.date, day.good, day.workers])),
     asked_day: d.askedDay,
     substitutions: JSON.stringify(Object.fromEntries(d.substitutions.map((s) => [s.replaced, s.day]))),
   };
