@@ -131,6 +131,11 @@ describe('a discount code', () => {
       ['markup', withCode('<b>WELCOME20</b>', pkg.WELCOME20), 'codenotvalid'],
       ['quotes', withCode("WELCOME20'--", pkg.WELCOME20), 'codenotvalid'],
       ['other letters', withCode('ＷELCOME20', pkg.WELCOME20), 'codenotvalid'],
+      [
+        'a letter that only turns into the code in capitals',
+        withCode('\ufb01rstvisit', pkg.FIRSTVISIT),
+        'codenotvalid',
+      ],
     ];
     for (const [what, fields, code] of cases) {
       expect((await act('cheavilbl1', demo, fields))[0], what).toEqual({ done: code });
