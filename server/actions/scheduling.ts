@@ -233,7 +233,7 @@ export const CODE_MAX = 32;
  */
 function askedCode(ctx: CustomerContext): Checked<string> | undefined {
   if (!Object.hasOwn(ctx.fields, 'codeD')) return undefined;
-  // A code sent as a list or record is no code, and no request without one either.
+  // A code that is not text (a list, a record) is refused, not taken for none.
   const raw = text(ctx.fields, 'codeD');
   if (raw === undefined) return refused(refuse('codenotvalid'));
   if (raw === '') return undefined;
