@@ -23,6 +23,7 @@ const draft: OrderDraft = {
   ],
   askedDay: null,
   substitutions: [],
+  discountCode: null,
 };
 
 describe("a customer's order being built", () => {

@@ -40,6 +40,8 @@ export interface OrderDraft {
   askedDay: string | null;
   /** Days taken in place of days that could not be served, in the order they were taken. */
   substitutions: { replaced: string; day: string }[];
+  /** The discount code whose package and price the order took; null = none. */
+  discountCode: string | null;
 }
 
 /** A draft as read, with the version a change must start from. */
@@ -53,7 +55,7 @@ export function visitDates(d: OrderDraft): string[] {
   return d.days.map((day) => instead.get(day.date) ?? day.date);
 }
 
-type Row = Omit<OrderDraftTable, 'customer_id' | 'updated_at'>;
+type Row = Omit<OrderDraftTable, 'customer_id' | 'updated_at' | 'discount_code'> & { discount_code: string | null };
 
 function fromRow(r: Row): StoredDraft | undefined {
   try {
@@ -81,6 +83,7 @@ function fromRow(r: Row): StoredDraft | undefined {
       days,
       askedDay: r.asked_day,
       substitutions: Object.entries(subs).map(([replaced, day]) => ({ replaced, day })),
+      discountCode: r.discount_code,
       version: r.version,
     };
   } catch {
@@ -109,6 +112,7 @@ function toRow(d: OrderDraft): Omit<Row, 'version'> {
     days: JSON.stringify(d.days.map((day) => [day.date, day.good, day.workers])),
     asked_day: d.askedDay,
     substitutions: JSON.stringify(Object.fromEntries(d.substitutions.map((s) => [s.replaced, s.day]))),
+    discount_code: d.discountCode,
   };
 }
 
@@ -136,6 +140,7 @@ export function draftsRepository(db: Database) {
         'days',
         'asked_day',
         'substitutions',
+        'discount_code',
         'version',
       ])
       .where('customer_id', '=', p<number>('customer')),
@@ -170,6 +175,15 @@ export function draftsRepository(db: Database) {
         .where('version', '=', version)
         .executeTakeFirst();
       return r.numUpdatedRows > 0n;
+    },
+    /** Discards the order being built of that version; false when another request changed it meanwhile. */
+    async remove(customerId: number, version: number): Promise<boolean> {
+      const r = await db
+        .deleteFrom('order_draft')
+        .where('customer_id', '=', customerId)
+        .where('version', '=', version)
+        .executeTakeFirst();
+      return r.numDeletedRows > 0n;
     },
   };
 }
