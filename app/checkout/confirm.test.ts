@@ -124,26 +124,29 @@ describe('the availability confirmation', () => {
       3,
     ],
     ['a refusal', refused('plzchozavlblday'), 'old', [['', 'Please choose available days.']], null, 3],
-  ] as const)('%s: the wallet is written everywhere, then the reply is followed', async (_l, reply, mainon, alerts, native, tab) => {
-    const t = await onDaysTab({
-      cheavilbl2: [{ ...(reply[0] as object), wallits: '<b>12.50</b>' }, ...reply.slice(1)],
-    });
-    // happy-dom has no alert box of its own
-    const alert = vi.fn();
-    window.alert = alert;
-    t.ganel.CustomerOrdr.mainon = 'old';
-    expect(wallets()).toEqual(['3.00', '3.00']);
-    t.checkout.GotOcavilbliti2(0);
-    await advance(600);
-    // as text, on the profile tab and in the panel alike
-    expect(t.ganel.Mywallits).toBe('<b>12.50</b>');
-    expect(wallets()).toEqual(['&lt;b&gt;12.50&lt;/b&gt;', '&lt;b&gt;12.50&lt;/b&gt;']);
-    expect(t.ganel.CustomerOrdr.mainon).toBe(mainon);
-    expect(t.b.alerts().map((a) => [a.title, a.text])).toEqual(alerts);
-    expect(alert.mock.calls).toEqual(native ? [[native]] : []);
-    expect(t.ordering.orderPanel.OptinsTabOnweher).toBe(tab);
-    expect(overlayUp()).toBe(false);
-  });
+  ] as const)(
+    '%s: the wallet is written everywhere, then the reply is followed',
+    async (_l, reply, mainon, alerts, native, tab) => {
+      const t = await onDaysTab({
+        cheavilbl2: [{ ...(reply[0] as object), wallits: '<b>12.50</b>' }, ...reply.slice(1)],
+      });
+      // happy-dom has no alert box of its own
+      const alert = vi.fn();
+      window.alert = alert;
+      t.ganel.CustomerOrdr.mainon = 'old';
+      expect(wallets()).toEqual(['3.00', '3.00']);
+      t.checkout.GotOcavilbliti2(0);
+      await advance(600);
+      // as text, on the profile tab and in the panel alike
+      expect(t.ganel.Mywallits).toBe('<b>12.50</b>');
+      expect(wallets()).toEqual(['&lt;b&gt;12.50&lt;/b&gt;', '&lt;b&gt;12.50&lt;/b&gt;']);
+      expect(t.ganel.CustomerOrdr.mainon).toBe(mainon);
+      expect(t.b.alerts().map((a) => [a.title, a.text])).toEqual(alerts);
+      expect(alert.mock.calls).toEqual(native ? [[native]] : []);
+      expect(t.ordering.orderPanel.OptinsTabOnweher).toBe(tab);
+      expect(overlayUp()).toBe(false);
+    },
+  );
 
   it('a failed post: the server issue alert, nothing in the order or the wallet changed', async () => {
     const t = await onDaysTab({ cheavilbl2: 'fail' });
@@ -280,11 +283,41 @@ describe('the hourly summary', () => {
   it.each<[string, 'ar' | 'en', OrderRecord, string, string]>([
     ['a package', 'en', ORDER, 'Four visits', 'Morning shift 4 Hours'],
     ['a package', 'ar', ORDER, 'أربع زيارات', 'فترة صباحية 4 ساعات'],
-    ['a designed order of 8 morning hours', 'en', { ...designed, ondaytimes: 'MORNINGSHIFT', vistHoures: '8' }, 'custom order', 'Morning shift 8 Hours'],
-    ['a designed order', 'ar', { ...designed, ondaytimes: 'MORNINGSHIFT', vistHoures: 8 }, 'طلب مخصص', 'فترة صباحية 8 ساعات'],
-    ['an evening order, whatever its hours', 'en', { ...designed, ondaytimes: 'EVENINGSHIFT', vistHoures: 8 }, 'custom order', 'Evening shift 4 Hours'],
-    ['an evening order', 'ar', { ...designed, ondaytimes: 'EVENINGSHIFT', vistHoures: 4 }, 'طلب مخصص', 'فتره مسائية 4 ساعات'],
-    ['a morning order of 6 hours', 'en', { ...designed, ondaytimes: 'MORNINGSHIFT', vistHoures: 6 }, 'custom order', ''],
+    [
+      'a designed order of 8 morning hours',
+      'en',
+      { ...designed, ondaytimes: 'MORNINGSHIFT', vistHoures: '8' },
+      'custom order',
+      'Morning shift 8 Hours',
+    ],
+    [
+      'a designed order',
+      'ar',
+      { ...designed, ondaytimes: 'MORNINGSHIFT', vistHoures: 8 },
+      'طلب مخصص',
+      'فترة صباحية 8 ساعات',
+    ],
+    [
+      'an evening order, whatever its hours',
+      'en',
+      { ...designed, ondaytimes: 'EVENINGSHIFT', vistHoures: 8 },
+      'custom order',
+      'Evening shift 4 Hours',
+    ],
+    [
+      'an evening order',
+      'ar',
+      { ...designed, ondaytimes: 'EVENINGSHIFT', vistHoures: 4 },
+      'طلب مخصص',
+      'فتره مسائية 4 ساعات',
+    ],
+    [
+      'a morning order of 6 hours',
+      'en',
+      { ...designed, ondaytimes: 'MORNINGSHIFT', vistHoures: 6 },
+      'custom order',
+      '',
+    ],
     ['a morning order of 6 hours', 'ar', { ...designed, ondaytimes: 'MORNINGSHIFT', vistHoures: '6' }, 'طلب مخصص', ''],
   ])('%s (%s)', async (_l, lang, order, name, shift) => {
     const lines = await summary(lang, order);
@@ -293,8 +326,22 @@ describe('the hourly summary', () => {
     if (order === ORDER) return;
     expect(lines.slice(1)).toEqual(
       lang === 'en'
-        ? ['Service name : Cleaning', lines[2], 'Visits : 2', 'Country of experience : Any', 'Workers : 3', 'Price before Vat : 150.00 SAR']
-        : ['الخدمة : Cleaning', lines[2], 'زيارات : 2', 'بلد الخبرة : Any', 'عدد العماله : 3', 'السعر قبل الضريبة : 150.00 ريال'],
+        ? [
+            'Service name : Cleaning',
+            lines[2],
+            'Visits : 2',
+            'Country of experience : Any',
+            'Workers : 3',
+            'Price before Vat : 150.00 SAR',
+          ]
+        : [
+            'الخدمة : Cleaning',
+            lines[2],
+            'زيارات : 2',
+            'بلد الخبرة : Any',
+            'عدد العماله : 3',
+            'السعر قبل الضريبة : 150.00 ريال',
+          ],
     );
   });
 
@@ -307,5 +354,156 @@ describe('the hourly summary', () => {
     el.innerHTML = t.checkout.ViwsamerOrdr(evil).value;
     expect(el.querySelector('img')).toBeNull();
     expect(el.textContent!.split(evil)).toHaveLength(7);
+  });
+});
+
+describe('the monthly checkout page', () => {
+  /** The wizard page with its place, service and nationality chosen, then the checkout page over it. */
+  async function monthly(iqamh: number | string) {
+    const t = await onDaysTab();
+    const { openPage } = await import('../shell/app');
+    openPage('/mlticstomservic/');
+    await advance(100);
+    const wizard = document.querySelector('.page[data-name="mlticstomservic"]')!;
+    wizard.querySelector('#formnthnmloc')!.textContent = ' Riyadh ';
+    wizard.querySelector('#selectmatrialz')!.innerHTML =
+      '<div class="row cozmatril">Hourly</div><div class="row cozmatril frqncy-addday">Monthly <b>home</b></div>';
+    wizard.insertAdjacentHTML(
+      'beforeend',
+      '<div id="ntionalzoptinz"><div class="row cozntitonlty frqncy-addday"><div class="col-75">Philippines</div><div class="col-25">flag</div></div><div class="row cozntitonlty"><div class="col-75">Kenya</div></div></div>',
+    );
+    t.ganel.askForServicId = '3';
+    t.ganel.NeddItData.Iqamh = iqamh;
+    t.ganel.CustomerOrdr = {
+      Documenttype: 'YDFX',
+      mounthludurn: 3,
+      mnthlifrom_text: '01/02/2027',
+      NumOfWrkrNeed: 1,
+      RateBeforTax: '5000.00',
+      amount: '5750.00',
+    };
+    t.overlay.ViwLodngPg('');
+    t.checkout.GotOcavilbliti2(0);
+    await advance(400);
+    const page = document.querySelector<HTMLElement>('#view-main > .page-current[data-name="placeorder"]')!;
+    return { ...t, page };
+  }
+
+  const MONTHLY = [
+    'City : Riyadh',
+    'Service name : Monthly home',
+    'Country of experience : Philippines',
+    'Months duration : 3',
+    'From : 01/02/2027',
+    'Workers : 1',
+    'Price before Vat : 5000.00 SAR',
+    '5750.00 SAR',
+    'Vat inc',
+  ];
+
+  it.each([
+    ['an identity number on file', 1, []],
+    ['no identity number', '0', [['reqrdplcchangntioiqmh', 'Required information']]],
+  ] as const)(
+    '%s: its rows at once, the summary with Send at 222 ms, the overlay goes at 555 ms',
+    async (_l, iqamh, rows) => {
+      const { page } = await monthly(iqamh);
+      const q = (sel: string) => page.querySelector<HTMLElement>(sel);
+      expect(
+        [...page.querySelectorAll('.profilfldz')].map((r) => [r.id, r.querySelector('.reequerdfldz')?.textContent]),
+      ).toEqual(rows);
+      expect(q('#reurinfoneed') === null).toBe(rows.length === 0);
+      expect([q('#toremoveitwhenmonth'), q('#desccodeelmn')]).toEqual([null, null]);
+      // the inquiry notice, notes and pets come out; payment and visit days stay away
+      expect(
+        [...page.querySelectorAll<HTMLElement>('#listbfchout > ul > li')].map((li) => li.id || li.style.display),
+      ).toEqual(['', '', '', '', '', 'mthdpinplcor']);
+      expect(q('#listbfchout')!.textContent).toContain('Send inquiry');
+      expect([q('#skilesamr'), q('#HavePets')].map((e) => e?.closest('li')?.style.display)).toEqual(['', '']);
+      expect(['#mthdpinplcor', '#listvistdaysls', '#listvistdaysls44'].map((s) => q(s)!.style.display)).toEqual([
+        'none',
+        'none',
+        'none',
+      ]);
+      await advance(221);
+      expect(q('#teste55')!.innerHTML).toBe('');
+      await advance(1);
+      expect(summaryLines(q('#teste55'))).toEqual(MONTHLY);
+      expect(q('#teste55 b b')).toBeNull();
+      const send = q('#teste55 #sendorderbt')!;
+      expect([send.textContent, send.className]).toEqual(['continue', 'button button-fill color-gray']);
+      await advance(332);
+      expect(overlayUp()).toBe(true);
+      await advance(1);
+      expect(overlayUp()).toBe(false);
+    },
+  );
+
+  it('is filled anew each time it comes in, with one Send button', async () => {
+    const { page } = await monthly(1);
+    await advance(600);
+    const { openPage, goBack } = await import('../shell/app');
+    openPage('/inqeryzone/');
+    await advance(100);
+    page.querySelector('#teste55')!.innerHTML = '';
+    goBack();
+    await advance(600);
+    expect(document.querySelector('#view-main > .page-current')?.getAttribute('data-name')).toBe('placeorder');
+    expect(summaryLines(page.querySelector('#teste55'))).toEqual(MONTHLY);
+    expect(sendButtons()).toHaveLength(1);
+  });
+});
+
+describe("the Send button's colour", () => {
+  const colour = () =>
+    byId('sendorderbt')!
+      .className.split(' ')
+      .filter((c) => c === 'srclzcol' || c === 'color-gray');
+  const box = (id: string) => byId(id)!.closest('label')!;
+
+  it('in the panel: the accent only with both consents and the payment method', async () => {
+    const t = await onDaysTab({ cheavilbl2: yes('good@@2027-03-09') });
+    t.checkout.GotOcavilbliti2(0);
+    await advance(600);
+    const steps: string[][] = [];
+    tap(box('femalerq'));
+    steps.push(colour());
+    tap(box('termrq'));
+    steps.push(colour());
+    tap(box('femalerq'));
+    steps.push(colour());
+    tap(box('femalerq'));
+    steps.push(colour());
+    (byId('paymntmthd') as HTMLInputElement).checked = false;
+    tap(box('termrq'));
+    tap(box('termrq'));
+    steps.push(colour());
+    expect(steps).toEqual([['color-gray'], ['srclzcol'], ['color-gray'], ['srclzcol'], ['color-gray']]);
+  });
+
+  it('on the monthly page the payment choice plays no part', async () => {
+    const t = await onDaysTab();
+    t.ganel.askForServicId = '3';
+    t.overlay.ViwLodngPg('');
+    t.checkout.GotOcavilbliti2(0);
+    await advance(1000);
+    // the panel stays open beneath on the home page: the page's own boxes and button count
+    const page = document.querySelector('.page[data-name="placeorder"]')!;
+    const pageBox = (id: string) => page.querySelector(`#${id}`)!.closest('label')!;
+    const pageColour = () =>
+      page
+        .querySelector('#sendorderbt')!
+        .className.split(' ')
+        .filter((c) => c === 'srclzcol' || c === 'color-gray');
+    page.querySelector<HTMLInputElement>('#paymntmthd')!.checked = false;
+    tap(pageBox('termrq'));
+    expect(pageColour()).toEqual(['color-gray']);
+    tap(pageBox('femalerq'));
+    expect(pageColour()).toEqual(['srclzcol']);
+    tap(pageBox('termrq'));
+    expect(pageColour()).toEqual(['color-gray']);
+    // the colour is a hint: Send answers its tap in either
+    tap(page.querySelector('#sendorderbt'));
+    expect(t.b.alerts()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
-import type { PageEvent } from '../shell/pages';
 import { setHtml } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
+import type { PageEvent } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { sameValue } from '../shell/values';
 import { monthlySummary } from './summary';
