@@ -257,16 +257,15 @@ describe('the checkout tab', () => {
     expect(byId('teste44')!.querySelectorAll('.changedate')).toHaveLength(1);
   });
 
-  it('a panel closed before the summary is written gets none, and the overlay still goes', async () => {
+  it('a panel built again before the summary is written gets none, and the overlay still goes', async () => {
     const t = await onDaysTab({ cheavilbl2: yes('good@@2027-03-09') });
     t.checkout.GotOcavilbliti2(0);
     await advance(100);
-    const tab = byId('teste55')!;
-    t.ordering.movandccns(1);
+    t.ordering.InspcfkPlacePkgz(1);
     await advance(454);
     expect(overlayUp()).toBe(true);
     await advance(1);
-    expect([tab.innerHTML, overlayUp()]).toEqual(['', false]);
+    expect([byId('teste55')!.innerHTML, overlayUp()]).toEqual(['', false]);
   });
 });
 
