@@ -162,8 +162,11 @@ export function dropDaysCalendar(): void {
  * reply draws the calendar of the days to start on.
  */
 export function docheavilbl1(): void {
+  // Opened at once: its contents come later, with the checkout, and the
+  // framework's animated opening would keep the height it measured (0 while empty).
   const item = byId('showtablvisits');
-  if (item && !item.classList.contains('accordion-item-opened')) app.accordion.open(item);
+  item?.classList.add('accordion-item-opened');
+  item?.querySelector<HTMLElement>('.accordion-item-content')?.style.removeProperty('height');
   orderPanel.WasInPlacO = 0;
   dropCalendar();
   const order = ganel.CustomerOrdr;

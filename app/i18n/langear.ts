@@ -1027,7 +1027,7 @@ export const langear: Readonly<Record<LangCode, LangTable>> = {
       txtlng39: 'Follow us',
       txtlng40: 'Share the app',
       txtlng42: 'Privacy Policy',
-      txtlng46: 'ْUse the wallet',
+      txtlng46: 'Use the wallet',
     },
     loginpag: {
       txtlng1: 'Back',

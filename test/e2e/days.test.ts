@@ -54,6 +54,26 @@ async function packagePrice(id: number): Promise<string> {
 
 const cents = (sar: string) => Math.round(Number(sar) * 100);
 
+/** The mornings the seed booked full in the Riyadh office: the company customer's visit days. */
+async function fullMornings(): Promise<string[]> {
+  const rows = await env.server.db
+    .selectFrom('visit as v')
+    .innerJoin('customer_order as o', 'o.id', 'v.order_id')
+    .innerJoin('customer as c', 'c.id', 'o.customer_id')
+    .select('v.work_date')
+    .distinct()
+    .where('c.mobile', '=', '0551000004')
+    .where('v.shift', '=', 'MORNINGSHIFT')
+    .orderBy('v.work_date')
+    .execute();
+  return rows.map((r) => r.work_date);
+}
+
+const dayCell = (date: string) => {
+  const [y, m, d] = date.split('-').map(Number);
+  return `#italendar-inline-container .calendar-month-current .calendar-day[data-year="${y}"][data-month="${m - 1}"][data-day="${d}"]`;
+};
+
 describe('place and days', () => {
   it.each(['ar', 'en'] as const)(
     'a saved address, two weekdays, the price, a calendar of those weekdays only, a day tapped (%s)',
@@ -103,23 +123,120 @@ describe('place and days', () => {
         await page.locator(`${OFFERED.replace(':not(.calendar-day-disabled)', '')}.calendar-day-selected`).count(),
       ).toBe(1);
 
-      // Back drops the calendar and the weekdays; the chosen place loses its mark
+      // no earlier workers: the days are confirmed and the checkout tab shows the order
+      const summary = page.locator('#teste55');
+      await expect.poll(() => summary.textContent(), { timeout: 10000 }).toContain(q.Rate);
+      expect(await page.locator('#butoninordrbar #sendorderbt').count()).toBe(1);
+      // two visits a week for three months: every served day marked in a calendar of its month
+      await expect.poll(() => page.locator('#clenderdatlistsall .calndersselk').count()).toBeGreaterThan(1);
+      expect((await page.locator('#clenderdatlistsall').boundingBox())!.height).toBeGreaterThan(200);
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: `/tmp/days-checkout-${lang}.png`, fullPage: true });
+
+      // Back from the checkout: its contents go and the calendar is drawn and priced again
       await page.click('#toremovefromindx .backfromextender');
-      await expect.poll(() => page.locator('#italendar-inline-container .calendar').count()).toBe(0);
-      expect(await page.locator('.cozfrqnci.frqncy-addday').count()).toBe(0);
+      await expect.poll(() => page.locator('#butoninordrbar #sendorderbt').count()).toBe(0);
+      expect(await summary.textContent()).toBe('');
+      await page.locator(OFFERED).first().waitFor();
+      expect(quotes).toHaveLength(2);
       expect(errors).toEqual([]);
     },
   );
 
-  it('a package of one weekday a week: no weekday choice, every day but Friday offered at once', async () => {
-    const { page, errors, chip, quotes } = await panelOnPlaceTab('ar', 4);
-    await chip.click();
-    await page.locator(OFFERED).first().waitFor();
-    expect(await page.isVisible('#forhidefrequuensy')).toBe(false);
-    expect(quotes.map((q) => q.done)).toEqual(['yes']);
-    expect((await offeredWeekdays(page)).sort()).toEqual([0, 1, 2, 3, 4, 6]);
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: '/tmp/days-one-weekday-ar.png' });
-    expect(errors).toEqual([]);
-  });
+  it.each(['ar', 'en'] as const)(
+    'a weekly order starting on a full morning: its full days are to change, and one exchanged turns black (%s)',
+    async (lang) => {
+      // a visit a week for one month: no weekday choice, every day but Friday offered at once
+      const { page, errors, chip, quotes } = await panelOnPlaceTab(lang, 4);
+      await chip.click();
+      await page.locator(OFFERED).first().waitFor();
+      expect(await page.isVisible('#forhidefrequuensy')).toBe(false);
+      expect(quotes.map((q) => q.done)).toEqual(['yes']);
+      expect((await offeredWeekdays(page)).sort()).toEqual([0, 1, 2, 3, 4, 6]);
+
+      const [full, fullToo] = await fullMornings();
+      await page.click(dayCell(full));
+      const rows = page.locator('#teste44 .changedate');
+      await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(2);
+      expect(await page.isVisible('#listvistdaysls')).toBe(true);
+      expect(await rows.evaluateAll((links) => links.map((l) => (l as HTMLElement).dataset.datis))).toEqual([
+        full,
+        fullToo,
+      ]);
+      // the two served weeks are marked in the table
+      expect(await page.locator('#clenderdatlistsall .calndersselk').count()).toBe(2);
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: `/tmp/days-to-change-${lang}.png`, fullPage: true });
+
+      await rows.first().click();
+      const popup = page.locator('.othrdays-popup.modal-in');
+      await popup.waitFor();
+      // the day itself is not offered; a free day is
+      expect(await popup.locator('.cozthisothday').count()).toBeGreaterThan(0);
+      expect(await popup.locator(`.cozthisothday[data-newdat="${full}"]`).count()).toBe(0);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `/tmp/days-other-days-${lang}.png` });
+      const free = popup.locator('.cozthisothday').first();
+      const newDay = (await free.getAttribute('data-newdat'))!;
+      await free.click();
+      await page.waitForSelector('.othrdays-popup.modal-in', { state: 'detached', timeout: 5000 });
+      await expect.poll(() => rows.count()).toBe(1);
+      const changed = page.locator('#teste44 .chngitcol').first();
+      expect(await changed.textContent()).toBe(newDay);
+      expect(await changed.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(0, 0, 0)');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each(['ar', 'en'] as const)(
+    'from the hourly tile: an expired code is refused, a valid one lowers the price and strikes the old one (%s)',
+    async (lang) => {
+      const customer = await addCustomer(env.server.db, { full_name: 'Dana', lang });
+      await addAddress(env.server.db, customer.id, { name: 'Villa', area_id: 1 });
+      const { page, errors } = await startApp(env.browser, env.server.url, {
+        id_user: customer.id,
+        pass_user: customer.password,
+        lang,
+      });
+      await page.click('#maintoextendup');
+      // the defaults are pressed and the fitting static packages listed
+      const pkg = page.locator('#oferslistinsd .chozpkgdon').first();
+      await pkg.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      await pkg.click();
+      const chip = page.locator('#tabinoptions2 .cozlooctioz[data-cozvaliw$="-1"]');
+      await chip.waitFor();
+      await chip.click();
+      // one visit on a weekday of the customer's choice
+      await page.locator('#forhidefrequuensy').waitFor();
+      await page.click('.cozfrqnci[data-selctd="Sun"]');
+      await page.locator(OFFERED).first().waitFor();
+      await page.locator(OFFERED).nth(1).click();
+      const total = page.locator('#teste55 .briceaxaplycod');
+      await total.waitFor({ timeout: 10000 });
+      const before = (await total.textContent())!;
+
+      const box = page.locator('#desccodeelmn');
+      await box.fill('ramadan10');
+      await page.click('.senddeisconcode');
+      const alert = page.locator('.dialog.modal-in .dialog-text');
+      await alert.waitFor({ timeout: 5000 });
+      expect(await alert.textContent()).toBe(lang === 'ar' ? 'كود خصم غير متوافق' : 'Discount code not compatible');
+      await page.locator('.dialog.modal-in .dialog-button').click();
+      await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+      expect(await total.evaluate((e) => getComputedStyle(e).textDecorationLine)).toBe('none');
+
+      await box.fill('welcome20');
+      await page.click('.senddeisconcode');
+      await expect.poll(() => page.locator('#applydcodreslt').textContent(), { timeout: 5000 }).toContain('WELCOME20');
+      expect(await total.evaluate((e) => getComputedStyle(e).textDecorationLine)).toBe('line-through');
+      expect(await total.textContent()).toBe(before);
+      const summary = (await page.locator('#teste55').textContent())!;
+      expect(summary).toContain('138.00');
+      expect(await page.isVisible('#aplidinputz')).toBe(false);
+      await page.waitForTimeout(1000);
+      await page.screenshot({ path: `/tmp/days-code-${lang}.png`, fullPage: true });
+      expect(errors).toEqual([]);
+    },
+  );
 });
