@@ -1,0 +1,150 @@
+// Latency of the scheduling actions against a booked database (10,000 customers,
+// 100,000 visits), beside a bare Fastify form POST in the same run: each server
+// pinned to one core, loaded by autocannon with 100 connections, requests spread
+// over every customer. Every reply is read: those not "yes" are counted and shown.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { encodeForm, type FormFields } from '../protocol/formcodec';
+import { migrate, openDatabase } from '../server/db/database';
+import { seedIfEmpty } from '../server/db/seed';
+import { type BenchCustomer, insertBookings } from './bench-bookings';
+import {
+  BARE_SERVER,
+  benchWorkDir,
+  CONNECTIONS,
+  isYesReply,
+  load,
+  pinLoad,
+  pinningNote,
+  type Row,
+  SECONDS,
+  startPinned,
+  stop,
+} from './bench-load';
+import { buildServerBundle } from './build-server';
+
+const CUSTOMERS = 10_000;
+const VISITS = 100_000;
+const P99_LIMIT_MS = 10;
+/** The weekday list the app sends for every day. */
+const ALL_DAYS = 'Mon,Tue,Wed,Thu,Fri,Sat,Sun,';
+
+interface Target {
+  name: string;
+  /** One body per customer, picked at random for each request. */
+  bodies: string[];
+}
+
+const form = (fields: FormFields) => encodeForm(fields).toString();
+
+/** The days tab's pricing request of a designed order: morning, 4 hours, one worker, every day. */
+function pricingFields(c: BenchCustomer, action: string): FormFields {
+  return {
+    action,
+    ImSalesGroup: '203',
+    area_id: c.areaId,
+    ImPosition: c.material,
+    amountnovat: 0,
+    pkgid: 0,
+    shafttNum: 1,
+    shafttCode: 'MORNINGSHIFT',
+    NatinaltyNeeed: c.nationality,
+    NumOfWrkrNeed: 1,
+    vistHoures: 4,
+    DaysNamInWeek: ALL_DAYS,
+    NumOFVities: 1,
+    myid: c.id,
+    mypss: c.password,
+    timalznow: Date.now(),
+  };
+}
+
+function targets(customers: BenchCustomer[]): Target[] {
+  return [
+    // Until the scheduling actions are in: a customer action of the same field set, to prove the harness.
+    { name: 'GetSaleOffcId (stand-in)', bodies: customers.map((c) => form(pricingFields(c, 'GetSaleOffcId'))) },
+  ];
+}
+
+const fixed = (n: number, digits = 1) => n.toFixed(digits);
+const times = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+
+function report(rows: Row[]): boolean {
+  const [bare, ...benched] = rows;
+  console.log(
+    'target                      req/s  p50 ms  p99 ms  mean ms   p50/bare  p99/bare  req/s/bare  errors  not yes  p99 < 10 ms',
+  );
+  let ok = true;
+  for (const r of rows) {
+    const isBare = r === bare;
+    const notYes = [...(r.refused ?? new Map()).values()].reduce((a, b) => a + b, 0);
+    const pass = r.p99 < P99_LIMIT_MS && r.errors === 0 && notYes === 0;
+    if (!isBare && !pass) ok = false;
+    console.log(
+      [
+        r.name.padEnd(26),
+        fixed(r.rps, 0).padStart(6),
+        fixed(r.p50).padStart(7),
+        fixed(r.p99).padStart(7),
+        fixed(r.mean, 2).padStart(8),
+        (isBare ? '' : times(r.p50, bare.p50)).padStart(10),
+        (isBare ? '' : times(r.p99, bare.p99)).padStart(9),
+        (isBare ? '' : times(r.rps, bare.rps)).padStart(11),
+        String(r.errors).padStart(7),
+        (isBare ? '' : String(notYes)).padStart(8),
+        `  ${isBare ? '' : pass ? 'PASS' : 'FAIL'}`,
+      ].join(' '),
+    );
+  }
+  for (const r of benched) {
+    for (const [reply, n] of r.refused ?? []) console.log(`  ${r.name}: ${n} replies not "yes": ${reply}`);
+  }
+  console.log(
+    'Latencies in whole milliseconds, as autocannon records them; PASS needs every reply "yes" and no errors.',
+  );
+  return ok;
+}
+
+export async function benchScheduling(): Promise<void> {
+  pinLoad();
+  const work = benchWorkDir();
+  try {
+    const main = fileURLToPath(await buildServerBundle(join(work, 'main.js')));
+    const db = openDatabase(join(work, 'data', 'app.sqlite'));
+    const t0 = performance.now();
+    await migrate(db);
+    await seedIfEmpty(db);
+    const seededMs = performance.now() - t0;
+    const world = insertBookings(db, { customers: CUSTOMERS, visits: VISITS });
+    await db.destroy();
+    const benched = targets(world.customers);
+
+    const rows: Row[] = [];
+    const bare = await startPinned(BARE_SERVER, {});
+    try {
+      rows.push(await load('bare Fastify form POST', bare.url, benched[0].bodies, bare.child.pid!));
+    } finally {
+      await stop(bare.child);
+    }
+    const ours = await startPinned(main, { DATA_DIR: join(work, 'data'), SHUTDOWN_GRACE_MS: '1000' });
+    try {
+      for (const t of benched)
+        rows.push(await load(t.name, ours.url, t.bodies, ours.child.pid!, { check: isYesReply }));
+    } finally {
+      await stop(ours.child);
+    }
+
+    console.log(
+      `\nScheduling bench: ${CUSTOMERS} customers, ${world.orders} orders, ${world.visits} visits booking ` +
+        `${world.visitWorkers} workers' shifts (${world.workers} workers); generated in ${fixed(world.ms / 1000, 2)} s ` +
+        `(migrations and demo data before it: ${fixed(seededMs / 1000, 2)} s).`,
+    );
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s each, one after the other; ${pinningNote()}`);
+    if (!report(rows)) process.exitCode = 1;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await benchScheduling();
