@@ -103,6 +103,13 @@ function report(rows: Row[]): boolean {
   console.log(
     'Latencies in whole milliseconds, as autocannon records them; PASS needs every reply "yes" and no errors.',
   );
+  if (bare.p99 >= P99_LIMIT_MS) {
+    // 100 connections each waiting for its reply: the mean latency is about 100 / req/s.
+    console.log(
+      `The bare route itself is at ${fixed(bare.p99)} ms p99: with ${CONNECTIONS} connections on one core, ` +
+        `a p99 under ${P99_LIMIT_MS} ms needs more than ${fixed((CONNECTIONS * 1000) / P99_LIMIT_MS, 0)} req/s.`,
+    );
+  }
   return ok;
 }
 
