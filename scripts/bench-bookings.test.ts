@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sqliteOf } from '../server/db/database';
 import { postAction } from '../server/testing';
 import { useActionServer } from '../server/testing-server';
+import { riyadhDate } from '../server/time';
 import { insertBookings } from './bench-bookings';
 
 describe('the scheduling bench world', () => {
@@ -15,7 +16,7 @@ describe('the scheduling bench world', () => {
       visits: count('SELECT count(*) AS n FROM visit'),
     };
     const now = Date.now();
-    const made = insertBookings(server.db, { customers: 50, visits: 500, now });
+    const made = insertBookings(server.db, { customers: 50, visits: 500, now, fullMornings: [5] });
 
     expect(made.customers).toHaveLength(50);
     expect(count('SELECT count(*) AS n FROM customer') - before.customers).toBe(50);
@@ -42,9 +43,27 @@ describe('the scheduling bench world', () => {
       if (c.nationality !== 'any') expect(b.nationality_code).toBe(c.nationality);
     }
     expect(new Set(booked.map((b) => b.shift))).toEqual(new Set(['MORNINGSHIFT', 'EVENINGSHIFT']));
-    const today = new Date(now + 3 * 3_600_000).toISOString().slice(0, 10);
+    const today = riyadhDate(new Date(now));
     expect(booked.some((b) => (b.work_date as string) < today)).toBe(true);
     expect(booked.some((b) => (b.work_date as string) > today)).toBe(true);
+
+    // The full morning books every worker of the customers' offices; the next morning leaves some free.
+    const freeWorkers = sqlite.prepare(
+      `SELECT e.sales_office AS office, count(*) AS n FROM employee e
+       WHERE e.role = 'worker' AND e.active = 1 AND NOT EXISTS (SELECT 1 FROM visit_worker w
+         WHERE w.employee_id = e.id AND w.work_date = ? AND w.shift = 'MORNINGSHIFT') GROUP BY e.sales_office`,
+    );
+    const freeOn = (days: number) =>
+      new Map(
+        (freeWorkers.all(riyadhDate(new Date(now + days * 86_400_000))) as { office: string; n: number }[]).map((r) => [
+          r.office,
+          r.n,
+        ]),
+      );
+    const offices = [...new Set(made.customers.map((c) => c.office))];
+    expect(offices.length).toBeGreaterThan(1);
+    expect(offices.map((o) => freeOn(5).get(o) ?? 0)).toEqual(offices.map(() => 0));
+    expect(offices.every((o) => (freeOn(6).get(o) ?? 0) > 0)).toBe(true);
 
     for (const c of [made.customers[0], made.customers[49]]) {
       const { reply } = await postAction(server.app, {

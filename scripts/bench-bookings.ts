@@ -35,6 +35,8 @@ export interface BookingOptions {
   /** Most of an office's workers of one nationality that one shift books. */
   occupancy?: number;
   now?: number;
+  /** Days from today (0 = today) whose morning books every worker of the offices. */
+  fullMornings?: readonly number[];
   /** First two digits of the customers' mobile numbers, so several sets can share a database. */
   mobilePrefix?: string;
 }
@@ -128,7 +130,9 @@ interface PlannedVisit {
  * of its order's office and nationality. Dates run from `pastDays` ago (finished
  * visits) to the end of the horizon (visits to come), in both shifts. Each office
  * gets enough workers of each nationality that no shift books more than
- * `occupancy` of them, and a worker is booked at most once a shift.
+ * `occupancy` of them, besides the workers and bookings already there; on the
+ * days of `fullMornings` (days from today), every worker of those offices is
+ * booked in the morning. No worker is booked twice in a shift.
  */
 export function insertBookings(db: Database, options: BookingOptions): Bookings {
   const started = performance.now();
@@ -140,11 +144,45 @@ export function insertBookings(db: Database, options: BookingOptions): Bookings 
   if (places.length === 0) throw new Error('no seeded area offers an hourly service');
   const days = pastDays + horizonDays;
   const dates = Array.from({ length: days }, (_, i) => riyadhDate(new Date(now + (i - pastDays) * 86_400_000)));
+  const dayOf = new Map(dates.map((d, i) => [d, i]));
+  const slot = (day: number, shift: number) => day * 2 + shift;
   const workerNationalities = (p: Place) => p.nationalities.filter((c) => c !== 'any');
+  const sqlite = sqliteOf(db);
 
-  // The plan first: who books what, where and when; then as many workers as that needs.
+  // Per office and nationality (each one its areas offer, or that its workers have): the workers
+  // there are, and per shift of each day those booked already.
+  const staff = new Map<string, number[]>();
+  const key = (office: string, nationality: string) => `${office}\t${nationality}`;
+  for (const p of places) for (const n of workerNationalities(p)) staff.set(key(p.office, n), []);
+  const offices = new Set(places.map((p) => p.office));
+  const existing = sqlite
+    .prepare("SELECT id, sales_office, nationality_code FROM employee WHERE role = 'worker' AND active = 1 ORDER BY id")
+    .all() as { id: number; sales_office: string; nationality_code: string | null }[];
+  const keyOfWorker = new Map<number, string>();
+  for (const e of existing) {
+    if (!offices.has(e.sales_office) || e.nationality_code === null) continue;
+    const k = key(e.sales_office, e.nationality_code);
+    if (!staff.has(k)) staff.set(k, []);
+    staff.get(k)!.push(e.id);
+    keyOfWorker.set(e.id, k);
+  }
+  const busy = new Set<string>();
+  const load = new Map([...staff.keys()].map((k) => [k, new Uint32Array(days * 2)]));
+  const booked = sqlite
+    .prepare('SELECT employee_id, work_date, shift FROM visit_worker WHERE work_date >= ? AND work_date <= ?')
+    .all(dates[0], dates[days - 1]) as { employee_id: number; work_date: string; shift: string }[];
+  for (const b of booked) {
+    const k = keyOfWorker.get(b.employee_id);
+    if (k === undefined) continue;
+    const at = slot(dayOf.get(b.work_date)!, b.shift === SHIFTS[0] ? 0 : 1);
+    busy.add(`${b.employee_id}\t${at}`);
+    load.get(k)![at] += 1;
+  }
+
+  // The plan: who books what, where and when; then as many workers as that needs.
   const placeOf = Array.from({ length: count }, () => pick(places));
   const chosen = placeOf.map((p) => ({ material: pick(p.materials), nationality: pick(p.nationalities) }));
+  const fullSlots = new Set((options.fullMornings ?? []).map((d) => slot(d + pastDays, 0)));
   const planned: PlannedVisit[] = [];
   for (let v = 0; v < visitCount; v++) {
     const customer = v % count;
@@ -155,24 +193,50 @@ export function insertBookings(db: Database, options: BookingOptions): Bookings 
     const nationalities = Array.from({ length: next() < 0.1 ? 2 : 1 }, () =>
       wanted === 'any' ? pick(workerNationalities(place)) : wanted,
     );
-    planned.push({
-      customer,
-      order: Math.floor(v / count) % ORDERS_PER_CUSTOMER,
-      day,
-      shift: next() < 0.7 ? 0 : 1,
-      nationalities,
-    });
+    const order = Math.floor(v / count) % ORDERS_PER_CUSTOMER;
+    planned.push({ customer, order, day, shift: next() < 0.7 ? 0 : 1, nationalities });
   }
-  // Per office and nationality (each one its areas offer): the workers booked in each shift of each day.
-  const load = new Map<string, Uint32Array>();
-  for (const p of places)
-    for (const n of workerNationalities(p)) load.set(`${p.office}\t${n}`, new Uint32Array(days * 2));
-  const slot = (day: number, shift: number) => day * 2 + shift;
   for (const v of planned) {
-    for (const n of v.nationalities) load.get(`${placeOf[v.customer].office}\t${n}`)![slot(v.day, v.shift)] += 1;
+    for (const n of v.nationalities) load.get(key(placeOf[v.customer].office, n))![slot(v.day, v.shift)] += 1;
   }
+  const hired = new Map<string, number>();
+  for (const [k, l] of load)
+    hired.set(k, Math.max(0, Math.max(4, Math.ceil(Math.max(...l) / occupancy)) - staff.get(k)!.length));
 
-  const sqlite = sqliteOf(db);
+  // The full mornings take every worker left free there, one visit each, in place of visits on other days.
+  // Each filled by a customer of the office who asked for that nationality or any, else by any of its customers.
+  const askers = new Map<string, number[]>();
+  const ofOffice = new Map<string, number[]>();
+  for (const [i, p] of placeOf.entries()) {
+    if (!ofOffice.has(p.office)) ofOffice.set(p.office, []);
+    ofOffice.get(p.office)!.push(i);
+    const n = chosen[i].nationality;
+    for (const k of n === 'any' ? workerNationalities(p).map((w) => key(p.office, w)) : [key(p.office, n)]) {
+      if (!askers.has(k)) askers.set(k, []);
+      askers.get(k)!.push(i);
+    }
+  }
+  const fills: PlannedVisit[] = [];
+  for (const [k, l] of load) {
+    const [office, nationality] = k.split('\t');
+    const customers = askers.get(k) ?? ofOffice.get(office);
+    if (!customers) continue;
+    for (const at of fullSlots) {
+      const free = staff.get(k)!.length + hired.get(k)! - l[at];
+      for (let f = 0; f < free; f++) {
+        fills.push({ customer: pick(customers), order: 0, day: at >> 1, shift: 0, nationalities: [nationality] });
+      }
+    }
+  }
+  let drop = fills.length;
+  if (drop > visitCount) throw new Error('the full mornings need more visits than there are');
+  for (let v = planned.length - 1; v >= 0 && drop > 0; v--) {
+    if (fullSlots.has(slot(planned[v].day, planned[v].shift))) continue;
+    planned.splice(v, 1);
+    drop -= 1;
+  }
+  planned.push(...fills);
+
   const addEmployee = sqlite.prepare(
     'INSERT INTO employee (role, sales_office, name_ar, name_en, nationality_code) VALUES (?, ?, ?, ?, ?)',
   );
@@ -195,38 +259,34 @@ export function insertBookings(db: Database, options: BookingOptions): Bookings 
       const p = placeOf[i];
       out.push({ ...c, areaId: p.areaId, office: p.office, ...chosen[i] });
     }
-    const staff = new Map<string, number[]>();
-    for (const [key, l] of load) {
-      const [office, nationality] = key.split('\t');
-      const need = Math.max(4, Math.ceil(Math.max(...l) / occupancy));
-      const ids: number[] = [];
-      for (let w = 0; w < need; w++) {
+    for (const [k, n] of hired) {
+      const [office, nationality] = k.split('\t');
+      for (let w = 0; w < n; w++) {
         const name = `${office} ${nationality} ${w + 1}`;
-        ids.push(
-          Number(addEmployee.run('worker', office, `عاملة ${name}`, `Worker ${name}`, nationality).lastInsertRowid),
-        );
+        const id = addEmployee.run('worker', office, `عاملة ${name}`, `Worker ${name}`, nationality).lastInsertRowid;
+        staff.get(k)!.push(Number(id));
       }
-      staff.set(key, ids);
-      workers += need;
+      workers += n;
     }
     const drivers = new Map<string, number[]>();
-    for (const office of new Set(places.map((p) => p.office))) {
-      drivers.set(
-        office,
-        [1, 2, 3].map((d) =>
-          Number(
-            addEmployee.run('driver', office, `سائق ${office} ${d}`, `Driver ${office} ${d}`, null).lastInsertRowid,
-          ),
-        ),
-      );
+    for (const office of offices) {
+      const add = (d: number) =>
+        Number(addEmployee.run('driver', office, `سائق ${office} ${d}`, `Driver ${office} ${d}`, null).lastInsertRowid);
+      drivers.set(office, [add(1), add(2), add(3)]);
     }
     const created = new Date(now - (pastDays + 7) * 86_400_000).toISOString();
     const orders = out.map((c) =>
       Array.from({ length: ORDERS_PER_CUSTOMER }, () => Number(addOrder.run(c.id, c.office, created).lastInsertRowid)),
     );
-    // The next free worker of each office, nationality and shift: taken in turn, so none is booked twice.
-    const taken = new Map<string, Uint32Array>();
-    for (const key of load.keys()) taken.set(key, new Uint32Array(days * 2));
+    // The next worker of each office, nationality and shift, taken in turn past those booked already.
+    const turns = new Map([...staff.keys()].map((k) => [k, new Uint32Array(days * 2)]));
+    const nextWorker = (k: string, at: number) => {
+      const list = staff.get(k)!;
+      const turn = turns.get(k)!;
+      while (busy.has(`${list[turn[at]]}\t${at}`)) turn[at] += 1;
+      if (turn[at] >= list.length) throw new Error(`no worker left for ${k} on ${dates[at >> 1]}`);
+      return list[turn[at]++];
+    };
     for (const v of planned) {
       const { office } = placeOf[v.customer];
       const past = v.day < pastDays;
@@ -238,10 +298,7 @@ export function insertBookings(db: Database, options: BookingOptions): Bookings 
           .lastInsertRowid,
       );
       for (const [i, n] of v.nationalities.entries()) {
-        const key = `${office}\t${n}`;
-        const turn = taken.get(key)!;
-        const worker = staff.get(key)![turn[slot(v.day, v.shift)]++];
-        addVisitWorker.run(visitId, worker, date, shift, i);
+        addVisitWorker.run(visitId, nextWorker(key(office, n), slot(v.day, v.shift)), date, shift, i);
         visitWorkers += 1;
       }
     }
@@ -250,7 +307,7 @@ export function insertBookings(db: Database, options: BookingOptions): Bookings 
     customers: out,
     workers,
     orders: count * ORDERS_PER_CUSTOMER,
-    visits: visitCount,
+    visits: planned.length,
     visitWorkers,
     ms: performance.now() - started,
   };
