@@ -82,7 +82,6 @@ export async function stop(child: ChildProcess): Promise<void> {
 export interface Row {
   name: string;
   rps: number;
-  /** Whole milliseconds, as autocannon records them. */
   p50: number;
   p99: number;
   mean: number;
@@ -98,7 +97,15 @@ export interface LoadOptions {
   check?: (body: string) => boolean;
 }
 
-/** Loads `path` with `body`, or with a body picked at random from `bodies` for each request. */
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+
+/**
+ * Loads `path` with `body`, or with a body picked at random from `bodies` for
+ * each request. The figures are of one window of `SECONDS` that opens once every
+ * connection has had a reply: a server that is busy accepts new connections
+ * slowly, and their first requests would otherwise count that wait.
+ */
 export async function load(
   name: string,
   url: string,
@@ -108,7 +115,8 @@ export async function load(
   path = DISPATCHER,
 ): Promise<Row> {
   const bodies = Array.isArray(body) ? body : [body];
-  let refused = new Map<string, number>();
+  let measuring = false;
+  const refused = new Map<string, number>();
   const request: autocannon.Request = {
     ...(bodies.length > 1
       ? { setupRequest: (req) => ({ ...req, body: bodies[Math.floor(Math.random() * bodies.length)] }) }
@@ -116,7 +124,7 @@ export async function load(
     ...(check
       ? {
           onResponse: (_status: number, reply: string) => {
-            if (check(reply)) return;
+            if (!measuring || check(reply)) return;
             const key = reply.slice(0, 120);
             refused.set(key, (refused.get(key) ?? 0) + 1);
           },
@@ -133,25 +141,60 @@ export async function load(
   };
   // A short warm-up, so the optimiser and what the server keeps are ready.
   await autocannon({ ...options, duration: 2 });
-  refused = new Map();
   const rssRest = rssMb(pid);
   let rssLoad = rssRest;
-  const sampler = setInterval(() => {
-    rssLoad = Math.max(rssLoad, rssMb(pid));
-  }, 250);
-  const r = await autocannon({ ...options, duration: SECONDS });
-  clearInterval(sampler);
-  return {
-    name,
-    rps: r.requests.average,
-    p50: r.latency.p50,
-    p99: r.latency.p99,
-    mean: r.latency.average,
-    errors: r.errors + r.timeouts + r.non2xx,
-    rssRest,
-    rssLoad,
-    ...(check ? { refused } : {}),
-  };
+  const latencies: number[] = [];
+  let errors = 0;
+  const answered = new Set<unknown>();
+  return new Promise((resolve, reject) => {
+    let opened = 0;
+    let closed = 0;
+    let sampler: NodeJS.Timeout | undefined;
+    // Long enough for every connection to get its first reply; stopped once the window is over.
+    const instance = autocannon({ ...options, duration: SECONDS + 60 }, (err) => {
+      clearInterval(sampler);
+      if (err || closed === 0) {
+        reject(err ?? new Error(`${name}: only ${answered.size} of ${CONNECTIONS} connections had a reply`));
+        return;
+      }
+      const seconds = (closed - opened) / 1000;
+      latencies.sort((a, b) => a - b);
+      resolve({
+        name,
+        rps: latencies.length / seconds,
+        p50: percentile(latencies, 0.5),
+        p99: percentile(latencies, 0.99),
+        mean: latencies.reduce((a, b) => a + b, 0) / Math.max(1, latencies.length),
+        errors,
+        rssRest,
+        rssLoad,
+        ...(check ? { refused } : {}),
+      });
+    });
+    instance.on('response', (client, status, _bytes, ms) => {
+      if (measuring) {
+        latencies.push(ms);
+        if (status < 200 || status > 299) errors += 1;
+        return;
+      }
+      if (opened > 0) return;
+      answered.add(client);
+      if (answered.size < CONNECTIONS) return;
+      measuring = true;
+      opened = performance.now();
+      sampler = setInterval(() => {
+        rssLoad = Math.max(rssLoad, rssMb(pid));
+      }, 250);
+      setTimeout(() => {
+        measuring = false;
+        closed = performance.now();
+        instance.stop();
+      }, SECONDS * 1000);
+    });
+    instance.on('reqError', () => {
+      if (measuring) errors += 1;
+    });
+  });
 }
 
 /** Whether a dispatcher reply is a JSON array whose first object says done "yes". */

@@ -7,7 +7,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeForm, type FormFields } from '../protocol/formcodec';
 import { migrate, openDatabase } from '../server/db/database';
+import { reserveCustomerIds } from '../server/db/ids';
 import { seedIfEmpty } from '../server/db/seed';
+import { readSettings } from '../settings';
 import { type BenchCustomer, insertBookings } from './bench-bookings';
 import {
   BARE_SERVER,
@@ -85,8 +87,8 @@ function report(rows: Row[]): boolean {
       [
         r.name.padEnd(26),
         fixed(r.rps, 0).padStart(6),
-        fixed(r.p50).padStart(7),
-        fixed(r.p99).padStart(7),
+        fixed(r.p50, 2).padStart(7),
+        fixed(r.p99, 2).padStart(7),
         fixed(r.mean, 2).padStart(8),
         (isBare ? '' : times(r.p50, bare.p50)).padStart(10),
         (isBare ? '' : times(r.p99, bare.p99)).padStart(9),
@@ -100,9 +102,7 @@ function report(rows: Row[]): boolean {
   for (const r of benched) {
     for (const [reply, n] of r.refused ?? []) console.log(`  ${r.name}: ${n} replies not "yes": ${reply}`);
   }
-  console.log(
-    'Latencies in whole milliseconds, as autocannon records them; PASS needs every reply "yes" and no errors.',
-  );
+  console.log('Latencies from the moment every connection had a reply; PASS needs every reply "yes" and no errors.');
   if (bare.p99 >= P99_LIMIT_MS) {
     // 100 connections each waiting for its reply: the mean latency is about 100 / req/s.
     console.log(
@@ -121,6 +121,7 @@ export async function benchScheduling(): Promise<void> {
     const db = openDatabase(join(work, 'data', 'app.sqlite'));
     const t0 = performance.now();
     await migrate(db);
+    await reserveCustomerIds(db, readSettings().guestId);
     await seedIfEmpty(db);
     const seededMs = performance.now() - t0;
     const world = insertBookings(db, { customers: CUSTOMERS, visits: VISITS });
