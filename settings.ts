@@ -43,7 +43,16 @@ export interface Settings {
   mapTilesUrl: string;
   /** Development: SMS messages go to an outbox shown at GET /dev/outbox instead of a gateway. */
   devOutbox: boolean;
+  /** VAT on every price, in hundredths of a per cent (1500 = 15 %). */
+  vatBasisPoints: number;
+  /** The weekday the company serves no visits, 0 = Sunday to 6 = Saturday. */
+  closedWeekday: number;
+  /** How many days after today a start day may be booked. */
+  bookingHorizonDays: number;
 }
+
+/** Weekday names as the app sends them, Sunday first. */
+export const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
 const env = (name: string, fallback: string): string => {
   const v = process.env[name];
@@ -113,6 +122,14 @@ export function readSettings(): Settings {
     throw new Error('REVIEW_TEMP_PASSWORD must be 14 lower-case letters');
   }
   if (review.reviewCode !== '' && !/^\d{4}$/.test(review.reviewCode)) throw new Error('REVIEW_CODE must be 4 digits');
+  const vat = /^(\d{1,2})(?:\.(\d{1,2}))?$/.exec(env('VAT_PERCENT', '15'));
+  if (!vat) throw new Error('VAT_PERCENT must be a percentage such as 15 or 15.5');
+  const closedWeekday = (WEEKDAY_NAMES as readonly string[]).indexOf(env('CLOSED_WEEKDAY', 'Fri'));
+  if (closedWeekday < 0) throw new Error('CLOSED_WEEKDAY must be one of Sun, Mon, Tue, Wed, Thu, Fri, Sat');
+  const bookingHorizonDays = Number(env('BOOKING_HORIZON_DAYS', '60'));
+  if (!Number.isInteger(bookingHorizonDays) || bookingHorizonDays < 1 || bookingHorizonDays > 366) {
+    throw new Error('BOOKING_HORIZON_DAYS must be a whole number of days from 1 to 366');
+  }
   return {
     ...review,
     host: env('HOST', '127.0.0.1'),
@@ -149,6 +166,9 @@ export function readSettings(): Settings {
     geocodeUrl,
     geocodeKey,
     mapTilesUrl,
+    vatBasisPoints: Number(vat[1]) * 100 + Number((vat[2] ?? '').padEnd(2, '0')),
+    closedWeekday,
+    bookingHorizonDays,
   };
 }
 

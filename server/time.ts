@@ -35,3 +35,36 @@ export function nextRiyadhMidnight(now: number): number {
   const day = 86_400_000;
   return (Math.floor((now + RIYADH_OFFSET_MS) / day) + 1) * day - RIYADH_OFFSET_MS;
 }
+
+const DAY_MS = 86_400_000;
+
+/** Minutes after midnight on the Riyadh wall clock at `now` (ms since the epoch). */
+export function riyadhMinute(now: number): number {
+  const ms = (((now + RIYADH_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS;
+  return Math.floor(ms / 60_000);
+}
+
+/** The Riyadh calendar day at `now` (ms since the epoch) as days since 1970-01-01. */
+export function riyadhDay(now: number): number {
+  return Math.floor((now + RIYADH_OFFSET_MS) / DAY_MS);
+}
+
+/** A calendar date YYYY-MM-DD as days since 1970-01-01; undefined when it is no such date. */
+export function dayNumber(date: string): number | undefined {
+  const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(date);
+  if (!m) return undefined;
+  const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  // Date.UTC rolls 02-30 over into March: the date must come back as written.
+  return new Date(t).toISOString().slice(0, 10) === date ? t / DAY_MS : undefined;
+}
+
+/** The calendar date YYYY-MM-DD of a day number. */
+export function dateOfDay(day: number): string {
+  return new Date(day * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The weekday of a day number, 0 = Sunday to 6 = Saturday. */
+export function weekdayOfDay(day: number): number {
+  // 1970-01-01 was a Thursday.
+  return (((day + 4) % 7) + 7) % 7;
+}

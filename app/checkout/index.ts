@@ -1,18 +1,21 @@
+import Accordion from 'framework7/components/accordion';
+import { useComponents } from '../shell/app';
 import { addPage, templateOnly } from '../shell/pages';
+import { installDays } from './days';
+import { installVisitDays } from './visitdays';
 
-/** The inline calendar of the order panel's days tab, while one is drawn. */
-export const inlineCalendar: { calendarDefault?: { destroy(): void } } = {};
-
-/**
- * Draws the days tab's inline calendar for the weekdays chosen and prices the
- * order; comes with the calendar itself, as does the checkout tab's fill below.
- */
-export function docheavilbl1(): void {}
+export { GotOcavilbliti2 } from './confirm';
+export { docheavilbl1, dropDaysCalendar, inlineCalendar, type PriceQuote } from './days';
+export { ficxTablz, orderDtsOr, ViwOthrAvilbday } from './visitdays';
 
 /** Fills the order panel's checkout tab once the days are confirmed. */
 export function PanelCheckoutTab(): void {}
 
 export function install(): void {
+  // The pricing run opens the checkout tab's visit-days item.
+  useComponents([Accordion]);
+  installDays();
+  installVisitDays();
   addPage(
     'placeorder',
     templateOnly(() => import('./pages/placeorder.html?raw')),

@@ -1,6 +1,8 @@
 import $ from 'dom7';
+import { on } from '../shell/events';
 import { addPage, setHomeAfterIn, templateOnly } from '../shell/pages';
 import { installLevels } from './levels';
+import { afterNewAddress, onLocationTap } from './location';
 import { HomeReturnReset } from './panel';
 import { backFromExtender, chozPkgDon, movandccns, openThisServis } from './service';
 
@@ -38,6 +40,12 @@ export function install(): void {
     e.preventDefault();
     if (!inPanelFrame(e)) openThisServis(this);
   });
+  // Places of the order panel's location step, and the monthly page's place row.
+  $(document).on('click', '.cozlooctioz', function (this: HTMLElement, e: Event) {
+    e.preventDefault();
+    onLocationTap(this);
+  });
+  on('newAddressSaved', afterNewAddress);
   $(document).on('click', '.chozpkgdon', function (this: HTMLElement, e: Event) {
     e.preventDefault();
     chozPkgDon(this);

@@ -1,5 +1,5 @@
 import $ from 'dom7';
-import { docheavilbl1, inlineCalendar } from '../checkout/index';
+import { docheavilbl1, dropDaysCalendar } from '../checkout/index';
 import { homeDefaults, viwPkgsCoznTop } from '../home/index';
 import { langPageTxt, langTxt } from '../i18n/langear';
 import { openPage } from '../shell/app';
@@ -119,9 +119,8 @@ function clearWeekdays(): void {
 function dropPanel(): void {
   // Nothing the panel still has pending may land in a later one.
   cancelPanelTimers();
-  inlineCalendar.calendarDefault?.destroy();
-  inlineCalendar.calendarDefault = undefined;
-  byId('italendar-inline-container')?.replaceChildren();
+  // The calendar goes, and a pricing reply still on its way draws none.
+  dropDaysCalendar();
   clearWeekdays();
   byId('toremovefromindx')?.remove();
 }
@@ -170,7 +169,8 @@ function shrinkHourlyTile(): void {
  * place and package lose their marks; on the first tab it leaves the panel.
  */
 export function backFromExtender(): void {
-  byId('italendar-inline-container')?.replaceChildren();
+  // The calendar goes, and a pricing reply or start still on its way draws none.
+  dropDaysCalendar();
   if (orderPanel.WasInPlacO === 1) {
     const content = byId('insectionhome');
     if (content) content.scrollTop = 0;

@@ -67,7 +67,7 @@ function daysTab(): SafeHtml {
     (row) =>
       html`<div class="row weekday-row">${row.map(([n, name, key]) => html`<button type="button" class="col-50 button button-outline frqncy-notday cozfrqnci" data-daynmb="${n}" data-selctd="${name}">${page('mlticstomservic', key)}</button>`)}</div>`,
   );
-  return html`<div id="forhidefrequuensy"><div class="tittlopti">${page('mlticstomservic', 'txtlng9')} (<span class="shoudchozdaysn"></span>) :</div><div id="frequlli" data-stpis="">${rows}</div></div><input type="text" id="calendar-default" readonly hidden><div id="italendar-inline-container"></div>`;
+  return html`<div id="forhidefrequuensy"><div class="tittlopti">${page('mlticstomservic', 'txtlng9')}<span class="days-count"> (<span class="shoudchozdaysn"></span>)</span> :</div><div id="frequlli" data-stpis="">${rows}</div></div><input type="text" id="calendar-default" readonly hidden><div id="italendar-inline-container"></div>`;
 }
 
 function checkbox(id: string, label: SafeHtml): SafeHtml {

@@ -17,16 +17,25 @@ const OPENING = [
 ];
 const CLOSED = ['actions:closed', 'sheet:closed', 'calendar:closed', 'dialog:closed', 'popover:closed', 'popup:closed'];
 
+/**
+ * A calendar drawn inside a page is no modal, and the field it writes to
+ * repeats its calendar's events: neither touches the flag.
+ */
+const notAModal = (e: Event) =>
+  e.type.startsWith('calendar:') &&
+  e.target instanceof Element &&
+  (e.target.closest('.calendar-inline') !== null || e.target.matches('input'));
+
 /** Registered once at load. */
 export function registerModalFlag(): void {
-  for (const e of OPENING) {
-    $(document).on(e, () => {
-      ganel.Opndwindo = 1;
+  for (const name of OPENING) {
+    $(document).on(name, (e: Event) => {
+      if (!notAModal(e)) ganel.Opndwindo = 1;
     });
   }
-  for (const e of CLOSED) {
-    $(document).on(e, () => {
-      ganel.Opndwindo = 0;
+  for (const name of CLOSED) {
+    $(document).on(name, (e: Event) => {
+      if (!notAModal(e)) ganel.Opndwindo = 0;
     });
   }
 }

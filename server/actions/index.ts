@@ -4,6 +4,7 @@ import { addressActions } from './addresses';
 import { branchActions } from './branches';
 import { catalogueActions } from './catalogue';
 import { placeActions } from './places';
+import { schedulingActions } from './scheduling';
 
 /** Every action of the dispatcher, by name. */
 export const actions: Record<string, ActionDef> = {
@@ -12,4 +13,5 @@ export const actions: Record<string, ActionDef> = {
   ...addressActions,
   ...branchActions,
   ...placeActions,
+  ...schedulingActions,
 };

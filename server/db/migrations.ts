@@ -430,6 +430,75 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0009_scheduling': {
+    async up(db: Kysely<unknown>) {
+      const shift = (c: string) => sql`${sql.ref(c)} IN ('MORNINGSHIFT', 'EVENINGSHIFT')`;
+      await db.schema
+        .createTable('hourly_rate')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        // '' = every nationality, or every material, without a row of its own.
+        .addColumn('nationality_code', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('material_code', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('shift', 'text', (c) => c.notNull().check(shift('shift')))
+        .addColumn('visit_hours', 'integer', (c) => c.notNull().check(sql`visit_hours > 0`))
+        .addColumn('workers', 'integer', (c) => c.notNull().check(sql`workers > 0`))
+        // One visit, before VAT.
+        .addColumn('price_halalas', 'integer', (c) => c.notNull().check(sql`price_halalas >= 0`))
+        .execute();
+      await db.schema
+        .createIndex('hourly_rate_key')
+        .on('hourly_rate')
+        .columns(['nationality_code', 'material_code', 'shift', 'visit_hours', 'workers'])
+        .unique()
+        .execute();
+      await db.schema
+        .createTable('sales_office')
+        .addColumn('code', 'text', (c) => c.primaryKey())
+        .addColumn('same_day_until_minute', 'integer', (c) =>
+          c.notNull().defaultTo(0).check(sql`same_day_until_minute BETWEEN 0 AND 1440`),
+        )
+        .execute();
+      // What every caller sees alike: kept in memory with the catalogue, so writes count too.
+      for (const table of ['hourly_rate', 'sales_office']) {
+        for (const event of ['INSERT', 'UPDATE', 'DELETE'] as const) {
+          await sql`CREATE TRIGGER ${sql.id(`${table}_${event.toLowerCase()}_version`)} AFTER ${sql.raw(event)} ON ${sql.id(table)}
+            BEGIN UPDATE data_version SET version = version + 1 WHERE name = 'public'; END`.execute(db);
+        }
+      }
+
+      await db.schema
+        .createTable('order_draft')
+        .addColumn('customer_id', 'integer', (c) => c.primaryKey().references('customer.id').onDelete('cascade'))
+        .addColumn('area_id', 'integer', (c) => c.notNull())
+        .addColumn('sales_office', 'text', (c) => c.notNull())
+        .addColumn('package_id', 'integer', (c) => c.notNull())
+        .addColumn('material_code', 'text', (c) => c.notNull())
+        .addColumn('nationality_codes', 'text', (c) => c.notNull())
+        .addColumn('shift', 'text', (c) => c.notNull().check(shift('shift')))
+        .addColumn('visit_hours', 'integer', (c) => c.notNull())
+        .addColumn('workers', 'integer', (c) => c.notNull())
+        .addColumn('visits', 'integer', (c) => c.notNull())
+        .addColumn('weekdays', 'text', (c) => c.notNull())
+        .addColumn('start_date', 'text', (c) => c.notNull())
+        .addColumn('preferred_workers', 'text', (c) => c.notNull().defaultTo('[]'))
+        .addColumn('price_before_halalas', 'integer', (c) => c.notNull())
+        .addColumn('tax_halalas', 'integer', (c) => c.notNull())
+        .addColumn('total_halalas', 'integer', (c) => c.notNull())
+        .addColumn('days', 'text', (c) => c.notNull())
+        .addColumn('asked_day', 'text')
+        .addColumn('substitutions', 'text', (c) => c.notNull().defaultTo('{}'))
+        .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+
+      // Availability counts an office's active workers of some nationalities: from this index alone.
+      await db.schema
+        .createIndex('employee_office_nationality')
+        .on('employee')
+        .columns(['sales_office', 'nationality_code', 'role', 'active'])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

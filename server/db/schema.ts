@@ -240,6 +240,62 @@ export interface VisitWorkerTable {
   sort_order: Generated<number>;
 }
 
+/**
+ * The price of one hourly visit before VAT, in halalas. '' in nationality_code or
+ * material_code is the row for every nationality or material without a row of
+ * its own; workers is the number of workers the price is for.
+ */
+export interface HourlyRateTable {
+  id: Generated<number>;
+  nationality_code: string;
+  material_code: string;
+  shift: 'MORNINGSHIFT' | 'EVENINGSHIFT';
+  visit_hours: number;
+  workers: number;
+  price_halalas: number;
+}
+
+/** A sales office's own rules: until when today may still be booked. */
+export interface SalesOfficeTable {
+  code: string;
+  /** Minutes after midnight, Riyadh time, until which a visit today may be booked; 0 = never today. */
+  same_day_until_minute: number;
+}
+
+/** The hourly order a customer is building: the last one whose days the server confirmed. */
+export interface OrderDraftTable {
+  customer_id: number;
+  area_id: number;
+  sales_office: string;
+  /** 0 = an order designed without a package. */
+  package_id: number;
+  material_code: string;
+  /** Lower-case nationality codes, comma separated; '' = any nationality. */
+  nationality_codes: string;
+  shift: 'MORNINGSHIFT' | 'EVENINGSHIFT';
+  visit_hours: number;
+  workers: number;
+  visits: number;
+  /** Weekday names, each followed by a comma ("Sun,Tue,"). */
+  weekdays: string;
+  /** YYYY-MM-DD. */
+  start_date: string;
+  /** JSON list of the ids of earlier workers the customer asked for again. */
+  preferred_workers: string;
+  price_before_halalas: number;
+  tax_halalas: number;
+  total_halalas: number;
+  /** JSON list of [date, served]: the visit days as confirmed. */
+  days: string;
+  /** A day that cannot be served, asked about for another day; null = none. */
+  asked_day: string | null;
+  /** JSON object: replaced day → the day taken instead. */
+  substitutions: string;
+  /** Counted up by every write, so a change is made only to the draft it was read from. */
+  version: number;
+  updated_at: string;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -272,4 +328,7 @@ export interface DB {
   customer_order: CustomerOrderTable;
   visit: VisitTable;
   visit_worker: VisitWorkerTable;
+  hourly_rate: HourlyRateTable;
+  sales_office: SalesOfficeTable;
+  order_draft: OrderDraftTable;
 }

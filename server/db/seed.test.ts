@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { testDatabase } from '../testing';
-import { DEMO_MOBILE, seedIfEmpty } from './seed';
+import { riyadhDate } from '../time';
+import { DEMO_MOBILE, fullDayOffsets, seedIfEmpty } from './seed';
 
 describe('the demo data', () => {
   it('reaches a database seeded before the districts and the demo addresses existed, once', async () => {
@@ -34,8 +35,18 @@ describe('the demo data', () => {
     await seedIfEmpty(db);
     const catalogue = () => db.selectFrom('package').select(['id', 'name_en', 'image']).orderBy('id').execute();
     const adverts = () => db.selectFrom('advert').select(['id', 'image']).orderBy('id').execute();
+    // The demo customer's visits: other seeded customers' bookings are no part of this.
     const visits = async () =>
-      (await db.selectFrom('visit').select(['id', 'state', 'rated_at']).orderBy('id').execute()).map((v) => ({
+      (
+        await db
+          .selectFrom('visit')
+          .innerJoin('customer_order as o', 'o.id', 'visit.order_id')
+          .innerJoin('customer as c', 'c.id', 'o.customer_id')
+          .select(['visit.id', 'visit.state', 'visit.rated_at'])
+          .where('c.mobile', '=', DEMO_MOBILE)
+          .orderBy('visit.id')
+          .execute()
+      ).map((v) => ({
         id: v.id,
         state: v.state,
         rated: v.rated_at !== null,
@@ -58,6 +69,52 @@ describe('the demo data', () => {
     expect(again.visits.map(({ id: _, ...v }) => v)).toEqual(seeded.visits.map(({ id: _, ...v }) => v));
     expect(await seedIfEmpty(db)).toBe(false);
     expect(await catalogue()).toHaveLength(15);
+    await db.destroy();
+  });
+
+  it('fills two RUH1 mornings, and gives a database seeded before them the offices, rates and workers, once', async () => {
+    const { db } = await testDatabase();
+    // Thursday 7 January 2027 is the third day; Friday 8 January would not be.
+    for (const [first, full] of [
+      ['2027-01-04T06:00:00Z', ['2027-01-07', '2027-01-14']],
+      ['2027-01-05T06:00:00Z', ['2027-01-09', '2027-01-16']],
+    ] as const) {
+      const today = new Date(first);
+      expect(fullDayOffsets(today).map((d) => riyadhDate(new Date(today.getTime() + d * 86_400_000)))).toEqual(full);
+    }
+    const today = new Date('2027-01-04T06:00:00Z');
+    await seedIfEmpty(db, today);
+    const state = async () => ({
+      offices: (await db.selectFrom('sales_office').select('code').orderBy('code').execute()).length,
+      rates: (await db.selectFrom('hourly_rate').select('id').execute()).length,
+      workers: (await db.selectFrom('employee').select('id').where('role', '=', 'worker').execute()).length,
+      booked: await db
+        .selectFrom('visit_worker as w')
+        .innerJoin('employee as e', 'e.id', 'w.employee_id')
+        .select(['w.work_date', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('e.sales_office', '=', 'RUH1')
+        .where('w.shift', '=', 'MORNINGSHIFT')
+        .where('w.work_date', '>', '2027-01-04')
+        .groupBy('w.work_date')
+        .orderBy('w.work_date')
+        .execute(),
+    });
+    const seeded = await state();
+    expect(seeded.booked).toEqual([
+      { work_date: '2027-01-07', n: 8 },
+      { work_date: '2027-01-08', n: 1 },
+      { work_date: '2027-01-14', n: 8 },
+    ]);
+
+    // As an earlier release left it: the demo staff of RUH1 only, no offices, rates or company bookings.
+    await db.deleteFrom('customer').where('mobile', '=', '0551000004').execute();
+    await db.deleteFrom('employee').where('id', '>', 4).execute();
+    await db.deleteFrom('sales_office').execute();
+    await db.deleteFrom('hourly_rate').execute();
+    await db.deleteFrom('meta').where('key', '=', 'seeded_scheduling').execute();
+    expect(await seedIfEmpty(db, today)).toBe(true);
+    expect(await state()).toEqual(seeded);
+    expect(await seedIfEmpty(db, today)).toBe(false);
     await db.destroy();
   });
 

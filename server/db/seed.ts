@@ -790,6 +790,178 @@ async function insertDemoVisits(db: Kysely<DB>, today: Date): Promise<void> {
   }
 }
 
+/** Each office's same-day cut-off, Riyadh time: until then a visit today may still be booked. */
+const OFFICE_CUTOFFS: [office: string, minute: number][] = [
+  ['RUH1', 10 * 60],
+  ['RUH2', 10 * 60],
+  ['RUH3', 9 * 60],
+  ['JED1', 10 * 60],
+  ['JED2', 9 * 60],
+  ['MKK1', 10 * 60],
+  ['MED1', 9 * 60],
+  ['DMM1', 12 * 60],
+];
+
+/**
+ * One visit before VAT, in halalas; '' = every nationality or material without
+ * a row of its own; more workers cost as many times the one-worker price unless
+ * a row says otherwise. The static packages cost the same with VAT (4 hours
+ * morning 150.00 + VAT = 172.50, 8 hours 260.00, evening 170.00), and so does
+ * the deep clean of two workers (550.00).
+ */
+const RATES: [
+  nationality: string,
+  material: string,
+  shift: 'MORNINGSHIFT' | 'EVENINGSHIFT',
+  hours: number,
+  workers: number,
+  price: number,
+][] = [
+  ['', '', 'MORNINGSHIFT', 4, 1, 15000],
+  ['', '', 'MORNINGSHIFT', 8, 1, 26000],
+  ['', '', 'EVENINGSHIFT', 4, 1, 17000],
+  ['', DEEP_CLEANING, 'MORNINGSHIFT', 4, 1, 16000],
+  ['', DEEP_CLEANING, 'MORNINGSHIFT', 8, 1, 29000],
+  ['', DEEP_CLEANING, 'MORNINGSHIFT', 8, 2, 55000],
+  ['', DEEP_CLEANING, 'EVENINGSHIFT', 4, 1, 18000],
+  ['ph', '', 'MORNINGSHIFT', 4, 1, 16000],
+  ['ph', '', 'MORNINGSHIFT', 8, 1, 28000],
+  ['ph', '', 'EVENINGSHIFT', 4, 1, 18000],
+];
+
+/** Workers' names by nationality, taken in turn for the offices' workers. */
+const WORKER_NAMES: Record<'id' | 'ph' | 'lk', [ar: string, en: string][]> = {
+  id: [
+    ['ديوي ليستاري', 'Dewi Lestari'],
+    ['سري وحيوني', 'Sri Wahyuni'],
+    ['رينا كورنياواتي', 'Rina Kurniawati'],
+    ['أيو براتيوي', 'Ayu Pratiwi'],
+  ],
+  ph: [
+    ['جوزفين رييس', 'Josephine Reyes'],
+    ['غريس ديلا كروز', 'Grace Dela Cruz'],
+    ['أنالين باوتيستا', 'Analyn Bautista'],
+    ['ماريتس غارسيا', 'Marites Garcia'],
+  ],
+  lk: [
+    ['كوماري سيلفا', 'Kumari Silva'],
+    ['ديلاني فرناندو', 'Dilani Fernando'],
+    ['ساندوني جاياسينغه', 'Sanduni Jayasinghe'],
+  ],
+};
+
+/** Workers each office gets by nationality; RUH1 already has one of each (the demo visits' staff). */
+const OFFICE_WORKERS: [office: string, id: number, ph: number, lk: number][] = [
+  ['RUH1', 2, 2, 1],
+  ['RUH2', 2, 2, 2],
+  ['RUH3', 2, 2, 1],
+  ['JED1', 2, 2, 2],
+  ['JED2', 2, 2, 1],
+  ['MKK1', 2, 2, 2],
+  ['MED1', 2, 2, 1],
+  ['DMM1', 2, 2, 2],
+];
+
+/** A company customer whose bookings fill some of RUH1's mornings; known to the company, not to the app. */
+const COMPANY_CUSTOMER = { mobile: '0551000004', full_name: 'شركة الواحة للضيافة', name_en: 'Al Waha Hospitality' };
+
+/** The first day from `today` + 3 that is not a Friday; it and the same weekday a week later are full. */
+export function fullDayOffsets(today: Date): [number, number] {
+  const first = new Date(today.getTime() + 3 * 86_400_000);
+  const weekday = new Date(`${riyadhDate(first)}T00:00:00Z`).getUTCDay();
+  const d = weekday === 5 ? 4 : 3;
+  return [d, d + 7];
+}
+
+/**
+ * What availability and prices need: the offices' cut-offs, the rate table,
+ * workers for every office, and the company customer's visits that book every
+ * worker of RUH1 in the morning of two days (see fullDayOffsets).
+ */
+async function insertScheduling(db: Kysely<DB>, today: Date): Promise<void> {
+  await db
+    .insertInto('sales_office')
+    .values(OFFICE_CUTOFFS.map(([code, same_day_until_minute]) => ({ code, same_day_until_minute })))
+    .execute();
+  await db
+    .insertInto('hourly_rate')
+    .values(
+      RATES.map(([nationality_code, material_code, shift, visit_hours, workers, price_halalas]) => ({
+        nationality_code,
+        material_code,
+        shift,
+        visit_hours,
+        workers,
+        price_halalas,
+      })),
+    )
+    .execute();
+  let turn = 0;
+  for (const [office, ...counts] of OFFICE_WORKERS) {
+    for (const [i, nationality] of (['id', 'ph', 'lk'] as const).entries()) {
+      for (let n = 0; n < counts[i]; n++) {
+        const names = WORKER_NAMES[nationality];
+        const [name_ar, name_en] = names[(turn + n) % names.length];
+        await db
+          .insertInto('employee')
+          .values({ role: 'worker', sales_office: office, name_ar, name_en, nationality_code: nationality })
+          .execute();
+      }
+    }
+    turn += 1;
+  }
+
+  const { id: customer } = await db
+    .insertInto('customer')
+    .values({ ...COMPANY_CUSTOMER, lang: 'ar', in_app: 0, created_at: today.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const { id: order } = await db
+    .insertInto('customer_order')
+    .values({ customer_id: customer, sales_office: 'RUH1', created_at: today.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const workers = await db
+    .selectFrom('employee')
+    .select('id')
+    .where('sales_office', '=', 'RUH1')
+    .where('role', '=', 'worker')
+    .where('active', '=', 1)
+    .orderBy('id')
+    .execute();
+  const driver = await db
+    .selectFrom('employee')
+    .select('id')
+    .where('sales_office', '=', 'RUH1')
+    .where('role', '=', 'driver')
+    .executeTakeFirst();
+  const shift = 'MORNINGSHIFT';
+  for (const offset of fullDayOffsets(today)) {
+    const work_date = riyadhDate(new Date(today.getTime() + offset * 86_400_000));
+    const busy = await db
+      .selectFrom('visit_worker')
+      .select('employee_id')
+      .where('work_date', '=', work_date)
+      .where('shift', '=', shift)
+      .execute();
+    const free = workers.map((w) => w.id).filter((id) => !busy.some((b) => b.employee_id === id));
+    // Two workers a visit, as a company books them.
+    for (let i = 0; i < free.length; i += 2) {
+      const { id: visit } = await db
+        .insertInto('visit')
+        .values({ order_id: order, work_date, shift, state: 1, driver_id: driver?.id ?? null, rated_at: null })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const [j, employee_id] of free.slice(i, i + 2).entries()) {
+        await db
+          .insertInto('visit_worker')
+          .values({ visit_id: visit, employee_id, work_date, shift, sort_order: j })
+          .execute();
+      }
+    }
+  }
+}
+
 const PARTS = [
   'seeded',
   'seeded_customers',
@@ -798,6 +970,7 @@ const PARTS = [
   'seeded_catalogue2',
   'seeded_visits',
   'seeded_levels',
+  'seeded_scheduling',
 ];
 
 /**
@@ -851,6 +1024,10 @@ export async function seedIfEmpty(db: Database, today = new Date()): Promise<boo
     if (!has('seeded_levels')) {
       await insertLevelCatalogue(trx);
       await mark('seeded_levels');
+    }
+    if (!has('seeded_scheduling')) {
+      await insertScheduling(trx, today);
+      await mark('seeded_scheduling');
     }
   });
   return true;

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import { type Database, localWrites, sqliteOf } from '../db/database';
 import { prepared } from '../db/prepared';
-import type { PackageTable } from '../db/schema';
+import type { HourlyRateTable, PackageTable, SalesOfficeTable } from '../db/schema';
 import { nextRiyadhMidnight, riyadhDate } from '../time';
 
 export type PackageRow = Selectable<PackageTable> & { material_ar: string; material_en: string };
@@ -10,6 +10,7 @@ export interface AdvertRow {
   type: number;
   image: string;
 }
+export type RateRow = Omit<Selectable<HourlyRateTable>, 'id'>;
 export interface NamedRow {
   code: string;
   name_ar: string;
@@ -25,6 +26,10 @@ export interface CatalogueRows {
   nationalities(): NamedRow[];
   /** Services of hourly orders in display order. */
   hourlyMaterials(): NamedRow[];
+  /** The rate table of hourly visits. */
+  hourlyRates(): RateRow[];
+  /** The sales offices' own rules. */
+  salesOffices(): SalesOfficeTable[];
   day: string;
 }
 
@@ -59,6 +64,14 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
       .where('kind', '=', 'hourly')
       .orderBy('sort_order')
       .orderBy('code'),
+  );
+  const rates = prepared<RateRow>(db, () =>
+    db
+      .selectFrom('hourly_rate')
+      .select(['nationality_code', 'material_code', 'shift', 'visit_hours', 'workers', 'price_halalas']),
+  );
+  const offices = prepared<SalesOfficeTable>(db, () =>
+    db.selectFrom('sales_office').select(['code', 'same_day_until_minute']),
   );
 
   // Any statement costs the start-up load a measurable share, so the version is read
@@ -127,6 +140,8 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
         adverts: () => adverts.all({}),
         nationalities: () => nationalities.all({}),
         hourlyMaterials: () => hourly.all({}),
+        hourlyRates: () => rates.all({}),
+        salesOffices: () => offices.all({}),
       });
       kept.set(key, value);
       return value;

@@ -17,6 +17,8 @@ export interface CustomerProfile {
   gender: string;
   marital_status: string;
   other_mobile: string;
+  /** The language the customer registered in ('ar' or 'en'). */
+  lang: string;
 }
 
 /** Customers whose built replies are kept (a few KB each); the oldest used goes first. */
@@ -48,6 +50,7 @@ export function customersRepository(db: Database) {
         'gender',
         'marital_status',
         'other_mobile',
+        'lang',
       ])
       .where('id', '=', p<number>('id')),
   );

@@ -2,9 +2,11 @@ import type { Database } from '../db/database';
 import { branchesRepository } from './branches';
 import { catalogueRepository } from './catalogue';
 import { customersRepository } from './customers';
+import { draftsRepository } from './drafts';
 import { notificationsRepository } from './notifications';
 import { placesRepository } from './places';
 import { visitsRepository } from './visits';
+import { workersRepository } from './workers';
 
 export interface Repositories {
   customers: ReturnType<typeof customersRepository>;
@@ -13,6 +15,8 @@ export interface Repositories {
   notifications: ReturnType<typeof notificationsRepository>;
   branches: ReturnType<typeof branchesRepository>;
   visits: ReturnType<typeof visitsRepository>;
+  workers: ReturnType<typeof workersRepository>;
+  drafts: ReturnType<typeof draftsRepository>;
 }
 
 const made = new WeakMap<Database, Repositories>();
@@ -29,6 +33,8 @@ export function repositoriesOf(db: Database): Repositories {
       notifications: notificationsRepository(db),
       branches: branchesRepository(db),
       visits: visitsRepository(db),
+      workers: workersRepository(db),
+      drafts: draftsRepository(db),
     };
     made.set(db, repos);
   }

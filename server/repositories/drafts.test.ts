@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { addCustomer, testDatabase } from '../testing';
+import { type OrderDraft, visitDates } from './drafts';
+import { repositoriesOf } from './index';
+
+const draft: OrderDraft = {
+  areaId: 1,
+  salesOffice: 'RUH1',
+  packageId: 0,
+  material: '100010',
+  nationalities: ['id', 'ph'],
+  shift: 'MORNINGSHIFT',
+  hours: 4,
+  workers: 1,
+  visits: 2,
+  weekdays: 'Sun,',
+  startDate: '2027-01-03',
+  preferredWorkers: [],
+  price: { before: 30000, tax: 4500, total: 34500 },
+  days: [
+    { date: '2027-01-03', good: true },
+    { date: '2027-01-10', good: false },
+  ],
+  askedDay: null,
+  substitutions: [],
+};
+
+describe("a customer's order being built", () => {
+  it('is replaced whole, and changed only from the version that was read', async () => {
+    const { db } = await testDatabase();
+    const { drafts } = repositoriesOf(db);
+    const { id } = await addCustomer(db);
+    expect(drafts.read(id)).toBeUndefined();
+    await drafts.write(id, { ...draft, workers: 2 });
+    await drafts.write(id, draft);
+    const first = drafts.read(id)!;
+    expect(first).toEqual({ ...draft, version: 2 });
+
+    const changed = { ...first, askedDay: null, substitutions: [{ replaced: '2027-01-10', day: '2027-01-11' }] };
+    expect(await drafts.write(id, changed, first.version)).toBe(true);
+    // A change from the version before it is refused and leaves the draft as it is.
+    expect(await drafts.write(id, { ...first, askedDay: '2027-01-10' }, first.version)).toBe(false);
+    const now = drafts.read(id)!;
+    expect(now.askedDay).toBeNull();
+    expect(visitDates(now)).toEqual(['2027-01-03', '2027-01-11']);
+    await db.destroy();
+  });
+});

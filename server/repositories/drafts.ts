@@ -1,0 +1,167 @@
+import type { Database } from '../db/database';
+import { prepared } from '../db/prepared';
+import type { OrderDraftTable } from '../db/schema';
+
+/** One visit day as the availability check confirmed it. */
+export interface DraftDay {
+  /** YYYY-MM-DD. */
+  date: string;
+  /** Enough workers were free on it. */
+  good: boolean;
+}
+
+/** The hourly order a customer is building, as its days were last confirmed. */
+export interface OrderDraft {
+  areaId: number;
+  salesOffice: string;
+  /** 0 = designed without a package. */
+  packageId: number;
+  material: string;
+  /** Lower-case codes; empty = any nationality. */
+  nationalities: string[];
+  shift: 'MORNINGSHIFT' | 'EVENINGSHIFT';
+  hours: number;
+  workers: number;
+  visits: number;
+  /** Weekday names, each followed by a comma. */
+  weekdays: string;
+  /** YYYY-MM-DD. */
+  startDate: string;
+  preferredWorkers: number[];
+  /** Halalas: before VAT, the VAT, and their sum. */
+  price: { before: number; tax: number; total: number };
+  days: DraftDay[];
+  /** The day that cannot be served that the customer last asked another day for; null = none. */
+  askedDay: string | null;
+  /** Days taken in place of days that could not be served, in the order they were taken. */
+  substitutions: { replaced: string; day: string }[];
+}
+
+/** A draft as read, with the version a change must start from. */
+export interface StoredDraft extends OrderDraft {
+  version: number;
+}
+
+/** The dates the order will book: its days, each replaced day by the day taken instead. */
+export function visitDates(d: OrderDraft): string[] {
+  const instead = new Map(d.substitutions.map((s) => [s.replaced, s.day]));
+  return d.days.map((day) => instead.get(day.date) ?? day.date);
+}
+
+type Row = Omit<OrderDraftTable, 'customer_id' | 'updated_at'>;
+
+function fromRow(r: Row): StoredDraft | undefined {
+  try {
+    const days = (JSON.parse(r.days) as [string, boolean][]).map(([date, good]) => ({ date, good }));
+    const subs = JSON.parse(r.substitutions) as Record<string, string>;
+    return {
+      areaId: r.area_id,
+      salesOffice: r.sales_office,
+      packageId: r.package_id,
+      material: r.material_code,
+      nationalities: r.nationality_codes === '' ? [] : r.nationality_codes.split(','),
+      shift: r.shift,
+      hours: r.visit_hours,
+      workers: r.workers,
+      visits: r.visits,
+      weekdays: r.weekdays,
+      startDate: r.start_date,
+      preferredWorkers: JSON.parse(r.preferred_workers) as number[],
+      price: { before: r.price_before_halalas, tax: r.tax_halalas, total: r.total_halalas },
+      days,
+      askedDay: r.asked_day,
+      substitutions: Object.entries(subs).map(([replaced, day]) => ({ replaced, day })),
+      version: r.version,
+    };
+  } catch {
+    // A row that no longer reads is as good as none: the customer confirms the days again.
+    return undefined;
+  }
+}
+
+function toRow(d: OrderDraft): Omit<Row, 'version'> {
+  return {
+    area_id: d.areaId,
+    sales_office: d.salesOffice,
+    package_id: d.packageId,
+    material_code: d.material,
+    nationality_codes: d.nationalities.join(','),
+    shift: d.shift,
+    visit_hours: d.hours,
+    workers: d.workers,
+    visits: d.visits,
+    weekdays: d.weekdays,
+    start_date: d.startDate,
+    preferred_workers: JSON.stringify(d.preferredWorkers),
+    price_before_halalas: d.price.before,
+    tax_halalas: d.price.tax,
+    total_halalas: d.price.total,
+    days: JSON.stringify(d.days.map((day) => [day.date, day.good])),
+    asked_day: d.askedDay,
+    substitutions: JSON.stringify(Object.fromEntries(d.substitutions.map((s) => [s.replaced, s.day]))),
+  };
+}
+
+/** Each customer's order being built: one row, replaced by each confirmation. */
+export function draftsRepository(db: Database) {
+  const one = prepared<Row, { customer: number }>(db, (p) =>
+    db
+      .selectFrom('order_draft')
+      .select([
+        'area_id',
+        'sales_office',
+        'package_id',
+        'material_code',
+        'nationality_codes',
+        'shift',
+        'visit_hours',
+        'workers',
+        'visits',
+        'weekdays',
+        'start_date',
+        'preferred_workers',
+        'price_before_halalas',
+        'tax_halalas',
+        'total_halalas',
+        'days',
+        'asked_day',
+        'substitutions',
+        'version',
+      ])
+      .where('customer_id', '=', p<number>('customer')),
+  );
+  return {
+    /** The customer's order being built; undefined when there is none. */
+    read(customerId: number): StoredDraft | undefined {
+      const row = one.get({ customer: customerId });
+      return row ? fromRow(row) : undefined;
+    },
+    /**
+     * Stores the customer's order being built. Without `version` it replaces any
+     * earlier one; with it, it changes only the draft of that version and tells
+     * whether it did (false: another request replaced or changed it meanwhile).
+     */
+    async write(customerId: number, draft: OrderDraft, version?: number): Promise<boolean> {
+      const values = { ...toRow(draft), updated_at: new Date().toISOString() };
+      if (version === undefined) {
+        await db
+          .insertInto('order_draft')
+          .values({ ...values, customer_id: customerId, version: 1 })
+          .onConflict((oc) =>
+            oc.column('customer_id').doUpdateSet((eb) => ({ ...values, version: eb('order_draft.version', '+', 1) })),
+          )
+          .execute();
+        return true;
+      }
+      const r = await db
+        .updateTable('order_draft')
+        .set((eb) => ({ ...values, version: eb('version', '+', 1) }))
+        .where('customer_id', '=', customerId)
+        .where('version', '=', version)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
+    },
+  };
+}
+
+export type DraftsRepository = ReturnType<typeof draftsRepository>;

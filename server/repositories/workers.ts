@@ -1,0 +1,87 @@
+import type { Database } from '../db/database';
+import { type Param, prepared } from '../db/prepared';
+
+/** Most nationalities one count may name; an order's list is never longer. */
+export const MAX_NATIONALITIES = 8;
+
+/** Any nationality, or one of these lower-case codes (one to `MAX_NATIONALITIES`). */
+export type NationalityFilter = 'any' | readonly string[];
+
+const SLOTS = Array.from({ length: MAX_NATIONALITIES }, (_, i) => `n${i}`);
+
+/** The codes bound to the statement's slots: the list padded with its first code. */
+function slots(codes: readonly string[]): Record<string, string> {
+  if (codes.length === 0 || codes.length > MAX_NATIONALITIES) throw new Error('nationality list out of range');
+  const out: Record<string, string> = {};
+  for (let i = 0; i < SLOTS.length; i++) out[SLOTS[i]] = codes[i] ?? codes[0];
+  return out;
+}
+
+type Shift = 'MORNINGSHIFT' | 'EVENINGSHIFT';
+type Range = { office: string; shift: Shift; from: string; to: string };
+
+/** Counts of an office's active workers, and of those booked on each day of a range. */
+export function workersRepository(db: Database) {
+  const workers = (p: Param) =>
+    db
+      .selectFrom('employee')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('sales_office', '=', p<string>('office'))
+      .where('role', '=', 'worker')
+      .where('active', '=', 1);
+  const countAny = prepared<{ n: number }, { office: string }>(db, (p) => workers(p));
+  const countSome = prepared<{ n: number }, Record<string, string>>(db, (p) =>
+    workers(p).where(
+      'nationality_code',
+      'in',
+      SLOTS.map((s) => p<string>(s)),
+    ),
+  );
+
+  // From the office's workers (index on office and nationality) to their bookings in the range
+  // (the unique index on worker, date and shift): one statement for the whole range.
+  const booked = (p: Param) =>
+    db
+      .selectFrom('employee as e')
+      .innerJoin('visit_worker as w', 'w.employee_id', 'e.id')
+      .select((eb) => ['w.work_date', eb.fn.countAll<number>().as('n')])
+      .where('e.sales_office', '=', p<string>('office'))
+      .where('e.role', '=', 'worker')
+      .where('e.active', '=', 1)
+      .where('w.work_date', '>=', p<string>('from'))
+      .where('w.work_date', '<=', p<string>('to'))
+      .where('w.shift', '=', p<Shift>('shift'))
+      .groupBy('w.work_date');
+  const bookedAny = prepared<{ work_date: string; n: number }, Range>(db, (p) => booked(p));
+  const bookedSome = prepared<{ work_date: string; n: number }, Range & Record<string, string>>(db, (p) =>
+    booked(p).where(
+      'e.nationality_code',
+      'in',
+      SLOTS.map((s) => p<string>(s)),
+    ),
+  );
+
+  return {
+    /** The office's active workers of the nationalities. */
+    activeWorkers(office: string, nationalities: NationalityFilter): number {
+      const row =
+        nationalities === 'any' ? countAny.get({ office }) : countSome.get({ office, ...slots(nationalities) });
+      return row?.n ?? 0;
+    },
+    /** How many of those are booked in the shift, by date from `from` to `to` (YYYY-MM-DD); dates without bookings are left out. */
+    bookedByDate(
+      office: string,
+      nationalities: NationalityFilter,
+      shift: Shift,
+      from: string,
+      to: string,
+    ): Map<string, number> {
+      const range = { office, shift, from, to };
+      const rows =
+        nationalities === 'any' ? bookedAny.all(range) : bookedSome.all({ ...range, ...slots(nationalities) });
+      return new Map(rows.map((r) => [r.work_date, r.n]));
+    },
+  };
+}
+
+export type WorkersRepository = ReturnType<typeof workersRepository>;
