@@ -8,13 +8,15 @@ import { fileURLToPath } from 'node:url';
 import { encodeForm, type FormFields } from '../protocol/formcodec';
 import { migrate, openDatabase } from '../server/db/database';
 import { reserveCustomerIds } from '../server/db/ids';
-import { seedIfEmpty } from '../server/db/seed';
+import { fullDayOffsets, seedIfEmpty } from '../server/db/seed';
+import { riyadhDate } from '../server/time';
 import { readSettings } from '../settings';
 import { type BenchCustomer, insertBookings } from './bench-bookings';
 import {
   BARE_SERVER,
   benchWorkDir,
   CONNECTIONS,
+  DISPATCHER,
   isYesReply,
   load,
   pinLoad,
@@ -62,10 +64,77 @@ function pricingFields(c: BenchCustomer, action: string): FormFields {
   };
 }
 
-function targets(customers: BenchCustomer[]): Target[] {
+/** A date of the server's visit-days list (YYYY-MM-DD) as the inline calendar writes it (MM/DD/YYYY). */
+const pickerDate = (date: string) => `${date.slice(5, 7)}/${date.slice(8, 10)}/${date.slice(0, 4)}`;
+
+/** Posts each body to the dispatcher, `parallel` at a time, and returns the replies' texts in order. */
+async function postAll(url: string, bodies: string[], parallel = 50): Promise<string[]> {
+  const out: string[] = new Array(bodies.length);
+  let at = 0;
+  const worker = async () => {
+    while (at < bodies.length) {
+      const i = at++;
+      const res = await fetch(`${url}${DISPATCHER}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: bodies[i],
+      });
+      out[i] = await res.text();
+    }
+  };
+  await Promise.all(Array.from({ length: parallel }, worker));
+  return out;
+}
+
+interface Prepared {
+  /** The customers whose order being built holds a day that cannot be served, with that day. */
+  ready: { customer: BenchCustomer; day: string }[];
+  /** Replies of the confirmations that gave no such day, by their text (cut short). */
+  missed: Map<string, number>;
+  ms: number;
+}
+
+/**
+ * Confirms each customer's order as the checkout tab does (`cheavilbl2`), from
+ * a full morning over four days, so that its order being built holds a day to
+ * change: the day `getAvlblBettwenTowDates` is asked about.
+ */
+async function prepareOrders(url: string, customers: BenchCustomer[], fullDay: string): Promise<Prepared> {
+  const started = performance.now();
+  const bodies = customers.map((c) =>
+    form({
+      ...pricingFields(c, 'cheavilbl2'),
+      NumOFVities: 4,
+      ImStartDate: pickerDate(fullDay),
+      previesworkers: '',
+    }),
+  );
+  const replies = await postAll(url, bodies);
+  const ready: Prepared['ready'] = [];
+  const missed = new Map<string, number>();
+  for (const [i, text] of replies.entries()) {
+    let day: string | undefined;
+    try {
+      const [head] = JSON.parse(text) as [{ done?: string; mainon?: string }];
+      if (head.done === 'yes') day = /(?:^|,)nogood@@([0-9-]+)/.exec(head.mainon ?? '')?.[1];
+    } catch {
+      // counted below
+    }
+    if (day) ready.push({ customer: customers[i], day });
+    else missed.set(text.slice(0, 120), (missed.get(text.slice(0, 120)) ?? 0) + 1);
+  }
+  return { ready, missed, ms: performance.now() - started };
+}
+
+function targets(customers: BenchCustomer[], prepared: Prepared): Target[] {
   return [
-    // Until the scheduling actions are in: a customer action of the same field set, to prove the harness.
-    { name: 'GetSaleOffcId (stand-in)', bodies: customers.map((c) => form(pricingFields(c, 'GetSaleOffcId'))) },
+    { name: 'cheavilbl1', bodies: customers.map((c) => form(pricingFields(c, 'cheavilbl1'))) },
+    {
+      name: 'getAvlblBettwenTowDates',
+      bodies: prepared.ready.map(({ customer: c, day }) =>
+        form({ timalznow: Date.now(), Thaday: day, action: 'getAvlblBettwenTowDates', myid: c.id, mypss: c.password }),
+      ),
+    },
   ];
 }
 
@@ -124,19 +193,26 @@ export async function benchScheduling(): Promise<void> {
     await reserveCustomerIds(db, readSettings().guestId);
     await seedIfEmpty(db);
     const seededMs = performance.now() - t0;
-    const world = insertBookings(db, { customers: CUSTOMERS, visits: VISITS });
+    // The mornings the demo data fills in one office are full in every office: the days to change.
+    const fullMornings = fullDayOffsets(new Date());
+    const world = insertBookings(db, { customers: CUSTOMERS, visits: VISITS, fullMornings });
     await db.destroy();
-    const benched = targets(world.customers);
+    const fullDay = riyadhDate(new Date(Date.now() + fullMornings[0] * 86_400_000));
 
     const rows: Row[] = [];
-    const bare = await startPinned(BARE_SERVER, {});
-    try {
-      rows.push(await load('bare Fastify form POST', bare.url, benched[0].bodies, bare.child.pid!));
-    } finally {
-      await stop(bare.child);
-    }
     const ours = await startPinned(main, { DATA_DIR: join(work, 'data'), SHUTDOWN_GRACE_MS: '1000' });
+    let prepared: Prepared;
     try {
+      prepared = await prepareOrders(ours.url, world.customers, fullDay);
+      if (prepared.ready.length === 0)
+        throw new Error(`no order being built holds a day to change: ${[...prepared.missed.keys()][0]}`);
+      const benched = targets(world.customers, prepared);
+      const bare = await startPinned(BARE_SERVER, {});
+      try {
+        rows.push(await load('bare Fastify form POST', bare.url, benched[0].bodies, bare.child.pid!));
+      } finally {
+        await stop(bare.child);
+      }
       for (const t of benched)
         rows.push(await load(t.name, ours.url, t.bodies, ours.child.pid!, { check: isYesReply }));
     } finally {
@@ -148,6 +224,11 @@ export async function benchScheduling(): Promise<void> {
         `${world.visitWorkers} workers' shifts (${world.workers} workers); generated in ${fixed(world.ms / 1000, 2)} s ` +
         `(migrations and demo data before it: ${fixed(seededMs / 1000, 2)} s).`,
     );
+    console.log(
+      `Orders being built with a day to change (${fullDay}, a full morning), confirmed through cheavilbl2: ` +
+        `${prepared.ready.length} of ${CUSTOMERS}, in ${fixed(prepared.ms / 1000, 2)} s.`,
+    );
+    for (const [reply, n] of prepared.missed) console.log(`  ${n} confirmations gave no day to change: ${reply}`);
     console.log(`${CONNECTIONS} connections, ${SECONDS} s each, one after the other; ${pinningNote()}`);
     if (!report(rows)) process.exitCode = 1;
   } finally {
