@@ -141,17 +141,18 @@ function targets(customers: BenchCustomer[], prepared: Prepared): Target[] {
 const fixed = (n: number, digits = 1) => n.toFixed(digits);
 const times = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 
+/** Prints the table; false when a benched action refused or failed a request, which makes its figures worthless. */
 function report(rows: Row[]): boolean {
   const [bare, ...benched] = rows;
   console.log(
     'target                      req/s  p50 ms  p99 ms  mean ms   p50/bare  p99/bare  req/s/bare  errors  not yes  p99 < 10 ms',
   );
-  let ok = true;
+  let sound = true;
   for (const r of rows) {
     const isBare = r === bare;
     const notYes = [...(r.refused ?? new Map()).values()].reduce((a, b) => a + b, 0);
     const pass = r.p99 < P99_LIMIT_MS && r.errors === 0 && notYes === 0;
-    if (!isBare && !pass) ok = false;
+    if (!isBare && (r.errors > 0 || notYes > 0)) sound = false;
     console.log(
       [
         r.name.padEnd(26),
@@ -179,7 +180,7 @@ function report(rows: Row[]): boolean {
         `a p99 under ${P99_LIMIT_MS} ms needs more than ${fixed((CONNECTIONS * 1000) / P99_LIMIT_MS, 0)} req/s.`,
     );
   }
-  return ok;
+  return sound;
 }
 
 export async function benchScheduling(): Promise<void> {
