@@ -310,3 +310,9 @@ export const getAvlblBettwenTowDates = shape({ head: [], lists: { days: { at: 3,
 
 /** Takes a free day in place of the one asked about before. */
 export const cheavilblSPSFICday = shape({ head: [], lists: {} });
+
+/** The workers who served the customer before, whoever served last first. */
+export const previousworkers = shape({
+  head: [],
+  lists: { workers: { at: 2, fields: ['EmployeeNo', 'EmpName'] } },
+});

@@ -172,7 +172,7 @@ async function onDaysTab(
   opts: { lang?: 'ar' | 'en'; pkg?: string; answer?: (fields: URLSearchParams) => Answer } = {},
 ) {
   const hook = vi.fn();
-  vi.doMock('../ordering/previous', () => ({ GetPreviousWorkerS: hook }));
+  vi.doMock('../ordering/previous', () => ({ GetPreviousWorkerS: hook, installPrevious: () => {} }));
   const answers: Answer[] = [];
   const b = await boot({
     row: { id_user: 4242, lang: opts.lang ?? 'en' },

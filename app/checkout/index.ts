@@ -1,23 +1,62 @@
+import './checkout.css';
+import $ from 'dom7';
 import Accordion from 'framework7/components/accordion';
 import { useComponents } from '../shell/app';
-import { addPage, templateOnly } from '../shell/pages';
-import { installDays } from './days';
+import { addPage } from '../shell/pages';
+import { ganel } from '../shell/state';
+import { sameValue } from '../shell/values';
+import { dropDaysCalendar as dropDays, installDays } from './days';
+import { dropDiscount, installDiscount } from './discount';
+import { chekpeforsn } from './sending';
 import { installVisitDays } from './visitdays';
 
-export { GotOcavilbliti2 } from './confirm';
-export { docheavilbl1, dropDaysCalendar, inlineCalendar, type PriceQuote } from './days';
+export { doPlacOrderNew, GotOcavilbliti2 } from './confirm';
+export { docheavilbl1, inlineCalendar, type PriceQuote } from './days';
+export { AplyDescond, AplyDescond2, discountMatch } from './discount';
+export { chekpeforsn, doendtosend, sendState } from './sending';
+export { ViwsamerOrdr } from './summary';
 export { ficxTablz, orderDtsOr, ViwOthrAvilbday } from './visitdays';
 
-/** Fills the order panel's checkout tab once the days are confirmed. */
-export function PanelCheckoutTab(): void {}
+/** The panel's Back and close: the calendar and any code reply still on its way go. */
+export function dropDaysCalendar(): void {
+  dropDays();
+  dropDiscount();
+}
+
+/**
+ * The Send button's colour, in the checkout that holds the tapped box: the
+ * accent once both consents are given (and, but for a monthly request, a
+ * payment method chosen), else grey. Only a hint: Send answers in either.
+ */
+export function sendButtonColour(tapped: Element): void {
+  const host = tapped.closest('#toremovefromindx') ?? tapped.closest('.page');
+  const button = host?.querySelector('#sendorderbt');
+  if (!host || !button) return;
+  const checked = (selector: string) => host.querySelector<HTMLInputElement>(selector)?.checked === true;
+  const ready =
+    checked('#femalerq') &&
+    checked('#termrq') &&
+    (sameValue(ganel.askForServicId, 3) || host.querySelector('input[name="paymntmthd"]:checked') !== null);
+  button.classList.toggle('srclzcol', ready);
+  button.classList.toggle('color-gray', !ready);
+}
 
 export function install(): void {
   // The pricing run opens the checkout tab's visit-days item.
   useComponents([Accordion]);
   installDays();
   installVisitDays();
-  addPage(
-    'placeorder',
-    templateOnly(() => import('./pages/placeorder.html?raw')),
-  );
+  installDiscount();
+  // Both checkouts: the panel's tab on the home page and the monthly page.
+  $(document).on('click', '.checkespay', function (this: HTMLElement) {
+    sendButtonColour(this);
+  });
+  $(document).on('click', '#sendorderbt', (e: Event) => {
+    e.preventDefault();
+    chekpeforsn();
+  });
+  addPage('placeorder', async () => {
+    const [page, code] = await Promise.all([import('./pages/placeorder.html?raw'), import('./placeorder')]);
+    return { template: page.default, afterIn: code.fillPlaceOrder };
+  });
 }

@@ -24,11 +24,12 @@ describe('table shape', () => {
     expect(pageNames('en').sort()).toEqual(pageNames('ar').sort());
   });
 
+  // codeusedup (a discount code used up) is the newest message key.
   it('has the expected sizes', () => {
     const pageKeyCount = (lang: LangCode) =>
       pageNames(lang).reduce((n, name) => n + Object.keys(page(lang, name)).length, 0);
-    expect(messageKeys('ar')).toHaveLength(329);
-    expect(messageKeys('en')).toHaveLength(329);
+    expect(messageKeys('ar')).toHaveLength(330);
+    expect(messageKeys('en')).toHaveLength(330);
     expect(pageNames('ar')).toHaveLength(19);
     expect(pageNames('en')).toHaveLength(19);
     expect(pageKeyCount('ar')).toBe(166);

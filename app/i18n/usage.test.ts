@@ -42,7 +42,8 @@ const NO_ELEMENT: Record<string, string[]> = {
   mapshow: ['txtlng2'],
   savelocation: ['txtlng2'],
   mlticstomservic: ['txtlng2', 'txtlng4', 'txtlng15', 'txtlng22', 'txtlng23', 'txtlng27'],
-  placeorder: ['txtlng7', 'txtlng9', 'txtlng12', 'txtlng16'],
+  // the rows' "Edit" is not shown: a row is tapped as a whole
+  placeorder: ['txtlng7', 'txtlng9', 'txtlng12', 'txtlng16', 'txtlng17'],
   // the search field's placeholder, set by code
   searchcitys: ['txtlng4'],
 };

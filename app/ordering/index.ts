@@ -4,6 +4,7 @@ import { addPage, setHomeAfterIn, templateOnly } from '../shell/pages';
 import { installLevels } from './levels';
 import { afterNewAddress, onLocationTap } from './location';
 import { HomeReturnReset } from './panel';
+import { installPrevious } from './previous';
 import { backFromExtender, chozPkgDon, movandccns, openThisServis } from './service';
 
 export { cancelLevelTimers, FuncLoopz, levelState, levelTemplates, resetLevels } from './levels';
@@ -29,16 +30,19 @@ export {
 } from './record';
 export { changeDateTone, movandccns } from './service';
 
-/** A tap inside the grown tile's frame belongs to the panel, not to the tile's own link. */
+/** A tap inside the grown tile's frame belongs to the panel, not to the tile. */
 const inPanelFrame = (e: Event) => e.target instanceof Element && e.target.closest('#toremovefromindx') !== null;
 
 export function install(): void {
   setHomeAfterIn(HomeReturnReset);
   installLevels();
+  installPrevious();
   // Service tiles and package cards stand on the home page and in the offers popup.
   $(document).on('click', '.openthisservis', function (this: HTMLElement, e: Event) {
+    // A tap inside the grown tile belongs to the panel, and keeps its own action (a consent box toggles).
+    if (inPanelFrame(e)) return;
     e.preventDefault();
-    if (!inPanelFrame(e)) openThisServis(this);
+    openThisServis(this);
   });
   // Places of the order panel's location step, and the monthly page's place row.
   $(document).on('click', '.cozlooctioz', function (this: HTMLElement, e: Event) {

@@ -92,3 +92,8 @@ export function prependHtml(target: Element | null | undefined, markup: SafeHtml
 export function insertHtmlBefore(target: Element | null | undefined, markup: SafeHtml): void {
   target?.insertAdjacentHTML('beforebegin', markup.value);
 }
+
+/** Puts markup just after an element, as its following sibling. */
+export function insertHtmlAfter(target: Element | null | undefined, markup: SafeHtml): void {
+  target?.insertAdjacentHTML('afterend', markup.value);
+}

@@ -5,6 +5,7 @@ import { branchActions } from './branches';
 import { catalogueActions } from './catalogue';
 import { placeActions } from './places';
 import { schedulingActions } from './scheduling';
+import { workerActions } from './workers';
 
 /** Every action of the dispatcher, by name. */
 export const actions: Record<string, ActionDef> = {
@@ -14,4 +15,5 @@ export const actions: Record<string, ActionDef> = {
   ...branchActions,
   ...placeActions,
   ...schedulingActions,
+  ...workerActions,
 };

@@ -238,7 +238,8 @@ describe('the visit days of an order', () => {
       packageId: 0,
       weekdays: 'Sun,Thu,',
       startDate: '2027-01-07',
-      preferredWorkers: [3, 1],
+      // 1 served the demo customer; 3 never did, so it is no preference
+      preferredWorkers: [1],
       price: { before: 30000, tax: 4500, total: 34500 },
       days: [
         { date: '2027-01-07', good: false },

@@ -20,13 +20,14 @@ import {
   freeDays,
   type Need,
   parseWeekdays,
+  planWorkers,
   type Shift,
   takeable,
   visitDays,
   weekdayList,
 } from '../services/availability';
 import { type Price, priceOrder, RateTable } from '../services/pricing';
-import { dateOfDay, dayNumber, weekdayOfDay } from '../time';
+import { dateOfDay, dayNumber, riyadhDay, weekdayOfDay } from '../time';
 import { idField, sar } from './common';
 import { SALES_GROUPS } from './places';
 
@@ -123,9 +124,11 @@ const fits = <T>(fixed: T, any: T, value: T) => fixed === any || fixed === value
  * Reads and checks the order that the price and availability requests
  * describe: its area, package, service, shift, hours, counts, nationalities and
  * weekdays, its price from the server's tables, and that its office has enough
- * matching workers at all. The app's amount is never read.
+ * matching workers at all. The app's amount is never read. A package that is
+ * not the area office's or does not fit the order is refused with
+ * `packageRefusal` when one is given (a discount code's package).
  */
-function askedOrder(ctx: CustomerContext): Checked<AskedOrder> {
+function askedOrder(ctx: CustomerContext, packageRefusal?: string): Checked<AskedOrder> {
   const { fields, repos, settings } = ctx;
   const group = text(fields, 'ImSalesGroup') ?? '';
   if (!Object.hasOwn(SALES_GROUPS, group) || SALES_GROUPS[group] !== 'hourly') return refused(refuse('srytryagi'));
@@ -140,7 +143,7 @@ function askedOrder(ctx: CustomerContext): Checked<AskedOrder> {
   // Withdrawn, past its last day, or never there.
   if (pkgId !== 0 && !pkg) return refused(refuse('srytryagi'));
   if (pkg && pkg.sales_office !== '' && pkg.sales_office !== area.sales_office) {
-    return refused(refuse('thisnatnotfroservs'));
+    return refused(refuse(packageRefusal ?? 'thisnatnotfroservs'));
   }
 
   const shiftCode = text(fields, 'shafttCode') ?? '';
@@ -164,7 +167,7 @@ function askedOrder(ctx: CustomerContext): Checked<AskedOrder> {
       (pkg.material_tied !== 1 || pkg.material_code === material)
     )
   ) {
-    return refused(refuse('srytryagi'));
+    return refused(refuse(packageRefusal ?? 'srytryagi'));
   }
   if (!area.options.hourly.some((m) => m.code === material)) return refused(refuse('Noservicavilbl'));
 
@@ -220,11 +223,73 @@ function askedOrder(ctx: CustomerContext): Checked<AskedOrder> {
   };
 }
 
-/** Availability and price of the order as its options stand. */
-const priceQuote = customerAction((ctx) => {
-  const asked = askedOrder(ctx);
+/** Longest discount code; the table allows no longer one. */
+export const CODE_MAX = 32;
+
+/**
+ * The discount code of a price request (`codeD`, '' or missing for none): it
+ * exists, is valid today in Riyadh, the requested package is one it selects
+ * (a bookable package whose `apply_to` is the code), and the customer has not
+ * used it up. Undefined for a request without a code.
+ */
+function askedCode(ctx: CustomerContext): Checked<string> | undefined {
+  if (!Object.hasOwn(ctx.fields, 'codeD')) return undefined;
+  // A code that is not text (a list, a record) is refused, not taken for none.
+  const raw = text(ctx.fields, 'codeD');
+  if (raw === undefined) return refused(refuse('codenotvalid'));
+  if (raw === '') return undefined;
+  if (raw.length > CODE_MAX || !/^[A-Za-z0-9]+$/.test(raw)) return refused(refuse('codenotvalid'));
+  const code = raw.toUpperCase();
+  if (code === 'STATICSPKGS') return refused(refuse('codenotvalid'));
+  const row = ctx.repos.discounts.code(code);
+  const today = dateOfDay(riyadhDay(ctx.now()));
+  if (!row || today < row.valid_from || today > row.valid_to) return refused(refuse('codenotvalid'));
+  const pkgId = wholeField(ctx.fields, 'pkgid', 1, Number.MAX_SAFE_INTEGER);
+  const pkg = pkgId === undefined ? undefined : schedulingData(ctx.repos).packages.get(pkgId);
+  if (!pkg || pkg.apply_to !== code) return refused(refuse('codenotvalid'));
+  if (ctx.repos.discounts.usesBy(ctx.customer.customerId, code) >= row.uses_per_customer) {
+    return refused(refuse('codeusedup'));
+  }
+  return { ok: true, value: code };
+}
+
+/** Whether the order being built is the order a price request describes, whatever its package. */
+function sameOrder(d: OrderDraft, o: AskedOrder): boolean {
+  return (
+    d.areaId === o.area.id &&
+    d.salesOffice === o.area.sales_office &&
+    d.material === o.material &&
+    d.shift === o.shift &&
+    d.hours === o.hours &&
+    d.workers === o.workers &&
+    d.visits === o.visits &&
+    d.weekdays === weekdayList(o.weekdays) &&
+    d.nationalities.join(',') === o.nationalities.join(',')
+  );
+}
+
+/**
+ * Availability and price of the order as its options stand, or with a
+ * discount code, priced as the code's package. A code's price goes into the
+ * order being built when that is the same order, so the payment takes it; a
+ * price asked without a code discards an order being built that carries one
+ * (the days are confirmed again after every such run).
+ */
+const priceQuote = customerAction(async (ctx) => {
+  const code = askedCode(ctx);
+  if (code && !code.ok) return code.reply;
+  const asked = askedOrder(ctx, code ? 'codenotvalid' : undefined);
   if (!asked.ok) return asked.reply;
-  const { price, cutoff } = asked.value;
+  const { price, cutoff, pkg } = asked.value;
+  const customer = ctx.customer.customerId;
+  const draft = ctx.repos.drafts.read(customer);
+  if (code && pkg && draft && sameOrder(draft, asked.value)) {
+    const priced = { ...draft, packageId: pkg.id, price, discountCode: code.value };
+    if (!(await ctx.repos.drafts.write(customer, priced, draft.version))) return refuse('srytryagi');
+  } else if (!code && draft && draft.discountCode !== null) {
+    // Another request that changed it meanwhile wrote a newer one: that one stays.
+    await ctx.repos.drafts.remove(customer, draft.version);
+  }
   const window = bookingWindow(ctx.now(), cutoff, ctx.settings.bookingHorizonDays);
   return buildReply(
     cheavilbl1,
@@ -268,7 +333,8 @@ function idList(t: string): number[] | undefined {
 /**
  * Confirms the order's visit days from its start day: each one served when
  * enough matching workers are free, or "nogood". The confirmed order becomes
- * the customer's order being built.
+ * the customer's order being built, with the workers planned for each served
+ * day: the earlier workers the customer asked for again where they are free.
  */
 const confirmDays = customerAction(async (ctx) => {
   const wallits = sar(ctx.customer.profile.wallet_halalas);
@@ -289,6 +355,13 @@ const confirmDays = customerAction(async (ctx) => {
   const days = visitDays(start, o.weekdays, o.visits, settings.closedWeekday);
   if (days.length === 0) return withWallet(refuse('plzchozavlblday'));
   const free = freeDays(repos.workers, o.need, days[0], days[days.length - 1]);
+  // Only workers who really served this customer are preferred; any other id is left out.
+  const served =
+    preferred.length === 0
+      ? new Set<number>()
+      : new Set(repos.visits.previousWorkers(customer.customerId, dateOfDay(window.today)).map((w) => w.id));
+  const wanted = preferred.filter((id) => served.has(id));
+  const plan = planWorkers(repos.workers, o.need, days, wanted);
   const draft: OrderDraft = {
     areaId: o.area.id,
     salesOffice: o.area.sales_office,
@@ -301,11 +374,17 @@ const confirmDays = customerAction(async (ctx) => {
     visits: o.visits,
     weekdays: weekdayList(o.weekdays),
     startDate: dateOfDay(start),
-    preferredWorkers: preferred,
+    preferredWorkers: wanted,
     price: o.price,
-    days: days.map((d) => ({ date: dateOfDay(d), good: free(d) })),
+    // Preferences choose who serves a day, never whether it is served.
+    days: days.map((d) => {
+      const good = free(d);
+      return { date: dateOfDay(d), good, workers: good ? plan(d) : [] };
+    }),
     askedDay: null,
     substitutions: [],
+    // A new confirmation takes no code: a code is applied to the confirmed order.
+    discountCode: null,
   };
   await repos.drafts.write(customer.customerId, draft);
   const mainon = draft.days.map((d) => `${d.good ? 'good' : 'nogood'}@@${d.date}`).join(',');

@@ -55,3 +55,26 @@ describe('the places migration', () => {
     await db.destroy();
   });
 });
+
+describe('the discount codes migration', () => {
+  it('keeps codes in capitals, unique, never the static tag, their days in order', async () => {
+    const db = openDatabase(':memory:');
+    await migrate(db);
+    const add = (code: string, from = '2027-01-01', to = '2027-01-31') =>
+      sql`INSERT INTO discount_code (code, valid_from, valid_to) VALUES (${code}, ${from}, ${to})`.execute(db);
+    await add('WELCOME20');
+    for (const [code, from, to] of [
+      ['WELCOME20', undefined, undefined],
+      ['welcome21', undefined, undefined],
+      ['STATICSPKGS', undefined, undefined],
+      ['', undefined, undefined],
+      ['W'.repeat(33), undefined, undefined],
+      ['LATER', '2027-02-01', '2027-01-31'],
+    ] as const) {
+      await expect(add(code, from, to), code).rejects.toThrow(/constraint/i);
+    }
+    const rows = await db.selectFrom('discount_code').select(['code', 'uses_per_customer']).execute();
+    expect(rows).toEqual([{ code: 'WELCOME20', uses_per_customer: 1 }]);
+    await db.destroy();
+  });
+});

@@ -499,6 +499,34 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0010_discount_codes': {
+    async up(db: Kysely<unknown>) {
+      // A code selects the packages whose apply_to is that code; 'STATICSPKGS' tags the
+      // package match's packages and is never a code.
+      await db.schema
+        .createTable('discount_code')
+        .addColumn('code', 'text', (c) =>
+          c.primaryKey().check(sql`code = UPPER(code) AND LENGTH(code) BETWEEN 1 AND 32 AND code <> 'STATICSPKGS'`),
+        )
+        // Riyadh dates, YYYY-MM-DD, both days included.
+        .addColumn('valid_from', 'text', (c) => c.notNull())
+        .addColumn('valid_to', 'text', (c) => c.notNull())
+        .addColumn('uses_per_customer', 'integer', (c) => c.notNull().defaultTo(1).check(sql`uses_per_customer >= 1`))
+        .addCheckConstraint('discount_code_dates', sql`valid_from <= valid_to`)
+        .execute();
+      // An order that used a code counts as one use of it by its customer.
+      await db.schema
+        .alterTable('customer_order')
+        .addColumn('discount_code', 'text', (c) => c.references('discount_code.code'))
+        .execute();
+      await db.schema
+        .createIndex('customer_order_discount')
+        .on('customer_order')
+        .columns(['discount_code', 'customer_id'])
+        .execute();
+      await db.schema.alterTable('order_draft').addColumn('discount_code', 'text').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -214,6 +214,19 @@ export interface CustomerOrderTable {
   customer_id: number;
   sales_office: string;
   created_at: Generated<string>;
+  /** The discount code the order used; null = none. */
+  discount_code: Generated<string | null>;
+}
+
+/** A discount code: it selects the packages whose `apply_to` is the code. */
+export interface DiscountCodeTable {
+  /** Capitals, 1 to 32 characters, never 'STATICSPKGS'. */
+  code: string;
+  /** Riyadh dates, YYYY-MM-DD, both included. */
+  valid_from: string;
+  valid_to: string;
+  /** How many orders of one customer may use it. */
+  uses_per_customer: Generated<number>;
 }
 
 /** 1 not started, 2 started, 3 finished, 4 cancelled. */
@@ -285,12 +298,14 @@ export interface OrderDraftTable {
   price_before_halalas: number;
   tax_halalas: number;
   total_halalas: number;
-  /** JSON list of [date, served]: the visit days as confirmed. */
+  /** JSON list of [date, served, planned worker ids]: the visit days as confirmed. */
   days: string;
   /** A day that cannot be served, asked about for another day; null = none. */
   asked_day: string | null;
   /** JSON object: replaced day → the day taken instead. */
   substitutions: string;
+  /** The discount code whose price the order took; null = none. */
+  discount_code: Generated<string | null>;
   /** Counted up by every write, so a change is made only to the draft it was read from. */
   version: number;
   updated_at: string;
@@ -331,4 +346,5 @@ export interface DB {
   hourly_rate: HourlyRateTable;
   sales_office: SalesOfficeTable;
   order_draft: OrderDraftTable;
+  discount_code: DiscountCodeTable;
 }

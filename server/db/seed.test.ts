@@ -52,7 +52,7 @@ describe('the demo data', () => {
         rated: v.rated_at !== null,
       }));
     const seeded = { packages: await catalogue(), adverts: await adverts(), visits: await visits() };
-    expect(seeded.packages.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
+    expect(seeded.packages.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
     expect(seeded.visits.map((v) => v.state)).toEqual([3, 3, 2, 1]);
 
     // As an earlier release left it: ten packages with one-language pictures, no staff or visits.
@@ -61,14 +61,17 @@ describe('the demo data', () => {
     await sql`UPDATE advert SET image = replace(image, '-{lang}', '')`.execute(db);
     await db.deleteFrom('customer_order').execute();
     await db.deleteFrom('employee').execute();
-    await db.deleteFrom('meta').where('key', 'in', ['seeded_catalogue2', 'seeded_visits', 'seeded_levels']).execute();
+    await db
+      .deleteFrom('meta')
+      .where('key', 'in', ['seeded_catalogue2', 'seeded_visits', 'seeded_levels', 'seeded_discounts'])
+      .execute();
     expect(await seedIfEmpty(db)).toBe(true);
     const again = { packages: await catalogue(), adverts: await adverts(), visits: await visits() };
     expect(again.adverts).toEqual(seeded.adverts);
     expect(again.packages.map(({ id: _, ...p }) => p)).toEqual(seeded.packages.map(({ id: _, ...p }) => p));
     expect(again.visits.map(({ id: _, ...v }) => v)).toEqual(seeded.visits.map(({ id: _, ...v }) => v));
     expect(await seedIfEmpty(db)).toBe(false);
-    expect(await catalogue()).toHaveLength(15);
+    expect(await catalogue()).toHaveLength(17);
     await db.destroy();
   });
 

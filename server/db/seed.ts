@@ -962,6 +962,77 @@ async function insertScheduling(db: Kysely<DB>, today: Date): Promise<void> {
   }
 }
 
+const days = (today: Date, n: number) => riyadhDate(new Date(today.getTime() + n * 86_400_000));
+
+/** A one-visit morning package that a discount code selects, beside the welcome offer. */
+const codePackage = (name_ar: string, name_en: string, code: string, offer: number, percent: number, sort: number) => ({
+  name_ar,
+  name_en,
+  shift: 'MORNINGSHIFT' as const,
+  visit_hours: 4,
+  ...oneVisit,
+  material_code: HOME_CLEANING,
+  price_halalas: 17250,
+  offer_halalas: offer,
+  discount_percent: percent,
+  valid_to: null,
+  apply_to: code,
+  sort_order: sort,
+});
+
+/**
+ * Discount codes: WELCOME20 (the welcome offer, valid as long as it), RAMADAN10
+ * (expired a month ago) and FIRSTVISIT (once a customer, used by the demo
+ * customer's order of forty days ago). Each code's packages are those tagged
+ * with it, so the app finds and sends each of them; added only where missing.
+ */
+async function insertDiscounts(db: Kysely<DB>, today: Date): Promise<void> {
+  const welcome = await db
+    .selectFrom('package')
+    .select('valid_to')
+    .where('apply_to', '=', 'WELCOME20')
+    .executeTakeFirst();
+  const codes = [
+    { code: 'WELCOME20', valid_from: days(today, -1), valid_to: welcome?.valid_to ?? days(today, 90) },
+    { code: 'RAMADAN10', valid_from: days(today, -60), valid_to: days(today, -30) },
+    { code: 'FIRSTVISIT', valid_from: days(today, -60), valid_to: days(today, 90) },
+  ];
+  const haveCodes = new Set((await db.selectFrom('discount_code').select('code').execute()).map((r) => r.code));
+  for (const c of codes) {
+    if (!haveCodes.has(c.code))
+      await db
+        .insertInto('discount_code')
+        .values({ ...c, uses_per_customer: 1 })
+        .execute();
+  }
+  const packages = [
+    codePackage('عرض رمضان', 'Ramadan offer', 'RAMADAN10', 15525, 10, 62),
+    codePackage('عرض الزيارة الأولى', 'First visit offer', 'FIRSTVISIT', 14650, 15, 64),
+  ];
+  const have = new Set((await db.selectFrom('package').select('name_en').execute()).map((r) => r.name_en));
+  for (const p of packages) if (!have.has(p.name_en)) await db.insertInto('package').values(p).execute();
+
+  const customer = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst();
+  if (!customer) return;
+  const used = await db
+    .selectFrom('customer_order')
+    .select('id')
+    .where('customer_id', '=', customer.id)
+    .where('discount_code', '=', 'FIRSTVISIT')
+    .executeTakeFirst();
+  if (!used) {
+    await db
+      .insertInto('customer_order')
+      .values({
+        customer_id: customer.id,
+        sales_office: 'RUH1',
+        created_at: new Date(today.getTime() - 40 * 86_400_000).toISOString(),
+        discount_code: 'FIRSTVISIT',
+      })
+      .execute();
+  }
+}
+
 const PARTS = [
   'seeded',
   'seeded_customers',
@@ -971,6 +1042,7 @@ const PARTS = [
   'seeded_visits',
   'seeded_levels',
   'seeded_scheduling',
+  'seeded_discounts',
 ];
 
 /**
@@ -1028,6 +1100,10 @@ export async function seedIfEmpty(db: Database, today = new Date()): Promise<boo
     if (!has('seeded_scheduling')) {
       await insertScheduling(trx, today);
       await mark('seeded_scheduling');
+    }
+    if (!has('seeded_discounts')) {
+      await insertDiscounts(trx, today);
+      await mark('seeded_discounts');
     }
   });
   return true;

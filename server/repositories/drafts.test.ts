@@ -18,11 +18,12 @@ const draft: OrderDraft = {
   preferredWorkers: [],
   price: { before: 30000, tax: 4500, total: 34500 },
   days: [
-    { date: '2027-01-03', good: true },
-    { date: '2027-01-10', good: false },
+    { date: '2027-01-03', good: true, workers: [7] },
+    { date: '2027-01-10', good: false, workers: [] },
   ],
   askedDay: null,
   substitutions: [],
+  discountCode: null,
 };
 
 describe("a customer's order being built", () => {

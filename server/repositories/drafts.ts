@@ -8,6 +8,11 @@ export interface DraftDay {
   date: string;
   /** Enough workers were free on it. */
   good: boolean;
+  /**
+   * The workers planned for it when it was confirmed, preferred ones first; []
+   * when it cannot be served. Only a plan: the send books it again, checked.
+   */
+  workers: number[];
 }
 
 /** The hourly order a customer is building, as its days were last confirmed. */
@@ -35,6 +40,8 @@ export interface OrderDraft {
   askedDay: string | null;
   /** Days taken in place of days that could not be served, in the order they were taken. */
   substitutions: { replaced: string; day: string }[];
+  /** The discount code whose package and price the order took; null = none. */
+  discountCode: string | null;
 }
 
 /** A draft as read, with the version a change must start from. */
@@ -48,11 +55,16 @@ export function visitDates(d: OrderDraft): string[] {
   return d.days.map((day) => instead.get(day.date) ?? day.date);
 }
 
-type Row = Omit<OrderDraftTable, 'customer_id' | 'updated_at'>;
+type Row = Omit<OrderDraftTable, 'customer_id' | 'updated_at' | 'discount_code'> & { discount_code: string | null };
 
 function fromRow(r: Row): StoredDraft | undefined {
   try {
-    const days = (JSON.parse(r.days) as [string, boolean][]).map(([date, good]) => ({ date, good }));
+    const days = (JSON.parse(r.days) as [string, boolean, number[]?][]).map(([date, good, workers]) => ({
+      date,
+      good,
+      // Rows written before plans were kept have none.
+      workers: Array.isArray(workers) ? workers : [],
+    }));
     const subs = JSON.parse(r.substitutions) as Record<string, string>;
     return {
       areaId: r.area_id,
@@ -71,6 +83,7 @@ function fromRow(r: Row): StoredDraft | undefined {
       days,
       askedDay: r.asked_day,
       substitutions: Object.entries(subs).map(([replaced, day]) => ({ replaced, day })),
+      discountCode: r.discount_code,
       version: r.version,
     };
   } catch {
@@ -96,9 +109,10 @@ function toRow(d: OrderDraft): Omit<Row, 'version'> {
     price_before_halalas: d.price.before,
     tax_halalas: d.price.tax,
     total_halalas: d.price.total,
-    days: JSON.stringify(d.days.map((day) => [day.date, day.good])),
+    days: JSON.stringify(d.days.map((day) => [day.date, day.good, day.workers])),
     asked_day: d.askedDay,
     substitutions: JSON.stringify(Object.fromEntries(d.substitutions.map((s) => [s.replaced, s.day]))),
+    discount_code: d.discountCode,
   };
 }
 
@@ -126,6 +140,7 @@ export function draftsRepository(db: Database) {
         'days',
         'asked_day',
         'substitutions',
+        'discount_code',
         'version',
       ])
       .where('customer_id', '=', p<number>('customer')),
@@ -160,6 +175,15 @@ export function draftsRepository(db: Database) {
         .where('version', '=', version)
         .executeTakeFirst();
       return r.numUpdatedRows > 0n;
+    },
+    /** Discards the order being built of that version; false when another request changed it meanwhile. */
+    async remove(customerId: number, version: number): Promise<boolean> {
+      const r = await db
+        .deleteFrom('order_draft')
+        .where('customer_id', '=', customerId)
+        .where('version', '=', version)
+        .executeTakeFirst();
+      return r.numDeletedRows > 0n;
     },
   };
 }

@@ -2,6 +2,7 @@ import type { Database } from '../db/database';
 import { branchesRepository } from './branches';
 import { catalogueRepository } from './catalogue';
 import { customersRepository } from './customers';
+import { discountsRepository } from './discounts';
 import { draftsRepository } from './drafts';
 import { notificationsRepository } from './notifications';
 import { placesRepository } from './places';
@@ -17,6 +18,7 @@ export interface Repositories {
   visits: ReturnType<typeof visitsRepository>;
   workers: ReturnType<typeof workersRepository>;
   drafts: ReturnType<typeof draftsRepository>;
+  discounts: ReturnType<typeof discountsRepository>;
 }
 
 const made = new WeakMap<Database, Repositories>();
@@ -35,6 +37,7 @@ export function repositoriesOf(db: Database): Repositories {
       visits: visitsRepository(db),
       workers: workersRepository(db),
       drafts: draftsRepository(db),
+      discounts: discountsRepository(db),
     };
     made.set(db, repos);
   }

@@ -15,6 +15,9 @@ export interface VisitToRate {
   driver: StaffRow | null;
 }
 
+/** Most earlier workers a customer is offered again. */
+export const PREVIOUS_WORKERS_MAX = 20;
+
 export function visitsRepository(db: Database) {
   const lastFinished = prepared<
     {
@@ -47,7 +50,34 @@ export function visitsRepository(db: Database) {
       .orderBy('w.sort_order')
       .orderBy('e.id'),
   );
+  // Newest visit first per worker: the worker's latest date, then latest visit, then id, to break ties.
+  const earlierWorkers = prepared<StaffRow, { customer: number; today: string }>(db, (p) =>
+    db
+      .selectFrom('visit_worker as w')
+      .innerJoin('visit as v', 'v.id', 'w.visit_id')
+      .innerJoin('customer_order as o', 'o.id', 'v.order_id')
+      .innerJoin('employee as e', 'e.id', 'w.employee_id')
+      .select(['e.id', 'e.name_ar', 'e.name_en'])
+      .where('o.customer_id', '=', p<number>('customer'))
+      .where('v.state', 'in', [2, 3])
+      .where('v.work_date', '<=', p<string>('today'))
+      .where('e.role', '=', 'worker')
+      .where('e.active', '=', 1)
+      .groupBy(['e.id', 'e.name_ar', 'e.name_en'])
+      .orderBy((eb) => eb.fn.max('v.work_date'), 'desc')
+      .orderBy((eb) => eb.fn.max('v.id'), 'desc')
+      .orderBy('e.id')
+      .limit(PREVIOUS_WORKERS_MAX),
+  );
   return {
+    /**
+     * The workers who served the customer: those of their visits that started or
+     * finished, up to `today` (YYYY-MM-DD), each once, whoever served last first;
+     * only workers still active, at most `PREVIOUS_WORKERS_MAX`.
+     */
+    previousWorkers(customer: number, today: string): StaffRow[] {
+      return earlierWorkers.all({ customer, today });
+    },
     /** The customer's last finished visit that they have not rated; undefined when none waits. */
     lastToRate(customer: number): VisitToRate | undefined {
       const v = lastFinished.get({ customer });

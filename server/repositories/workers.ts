@@ -61,7 +61,68 @@ export function workersRepository(db: Database) {
     ),
   );
 
+  // The same rows one by one, for planning who serves: the office's workers, and their bookings in the range.
+  const ids = (p: Param) =>
+    db
+      .selectFrom('employee')
+      .select('id')
+      .where('sales_office', '=', p<string>('office'))
+      .where('role', '=', 'worker')
+      .where('active', '=', 1)
+      .orderBy('id');
+  const idsAny = prepared<{ id: number }, { office: string }>(db, (p) => ids(p));
+  const idsSome = prepared<{ id: number }, Record<string, string>>(db, (p) =>
+    ids(p).where(
+      'nationality_code',
+      'in',
+      SLOTS.map((s) => p<string>(s)),
+    ),
+  );
+  const bookings = (p: Param) =>
+    db
+      .selectFrom('employee as e')
+      .innerJoin('visit_worker as w', 'w.employee_id', 'e.id')
+      .select(['w.work_date', 'w.employee_id'])
+      .where('e.sales_office', '=', p<string>('office'))
+      .where('e.role', '=', 'worker')
+      .where('e.active', '=', 1)
+      .where('w.work_date', '>=', p<string>('from'))
+      .where('w.work_date', '<=', p<string>('to'))
+      .where('w.shift', '=', p<Shift>('shift'));
+  const bookingsAny = prepared<{ work_date: string; employee_id: number }, Range>(db, (p) => bookings(p));
+  const bookingsSome = prepared<{ work_date: string; employee_id: number }, Range & Record<string, string>>(db, (p) =>
+    bookings(p).where(
+      'e.nationality_code',
+      'in',
+      SLOTS.map((s) => p<string>(s)),
+    ),
+  );
+
   return {
+    /** The ids of the office's active workers of the nationalities, lowest first. */
+    activeWorkerIds(office: string, nationalities: NationalityFilter): number[] {
+      const rows = nationalities === 'any' ? idsAny.all({ office }) : idsSome.all({ office, ...slots(nationalities) });
+      return rows.map((r) => r.id);
+    },
+    /** Which of those are booked in the shift, by date from `from` to `to` (YYYY-MM-DD): one statement. */
+    bookedWorkersByDate(
+      office: string,
+      nationalities: NationalityFilter,
+      shift: Shift,
+      from: string,
+      to: string,
+    ): Map<string, Set<number>> {
+      const range = { office, shift, from, to };
+      const rows =
+        nationalities === 'any' ? bookingsAny.all(range) : bookingsSome.all({ ...range, ...slots(nationalities) });
+      const out = new Map<string, Set<number>>();
+      for (const r of rows) {
+        const day = out.get(r.work_date);
+        if (day) day.add(r.employee_id);
+        else out.set(r.work_date, new Set([r.employee_id]));
+      }
+      return out;
+    },
     /** The office's active workers of the nationalities. */
     activeWorkers(office: string, nationalities: NationalityFilter): number {
       const row =

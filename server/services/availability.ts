@@ -126,3 +126,39 @@ export function takeable(
 ): boolean {
   return day >= range.first && day <= range.last && weekdayOfDay(day) !== closed && !taken.has(day) && free(day);
 }
+
+/**
+ * Who serves each of `days` (ascending): `need.workers` of the office's matching
+ * workers free that day and shift, the `preferred` ones first (in their order),
+ * then the others, lowest id first; [] for a day without enough free workers.
+ * Two statements, whatever the number of days.
+ */
+export function planWorkers(
+  workers: WorkersRepository,
+  need: Need,
+  days: readonly number[],
+  preferred: readonly number[],
+): (day: number) => number[] {
+  if (days.length === 0) return () => [];
+  const all = workers.activeWorkerIds(need.office, need.nationalities);
+  const matching = new Set(all);
+  const first = preferred.filter((id) => matching.has(id));
+  const chosen = new Set(first);
+  const order = [...first, ...all.filter((id) => !chosen.has(id))];
+  const booked = workers.bookedWorkersByDate(
+    need.office,
+    need.nationalities,
+    need.shift,
+    dateOfDay(days[0]),
+    dateOfDay(days[days.length - 1]),
+  );
+  return (day) => {
+    const taken = booked.get(dateOfDay(day));
+    const out: number[] = [];
+    for (const id of order) {
+      if (out.length === need.workers) break;
+      if (!taken?.has(id)) out.push(id);
+    }
+    return out.length === need.workers ? out : [];
+  };
+}
