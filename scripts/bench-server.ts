@@ -2,123 +2,36 @@
 // server in a node process of its own, pinned to one core, loaded one after the
 // other by autocannon with 100 connections for the same time. Also the server's
 // memory (RSS) at rest and under load.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { encodeForm } from '../protocol/formcodec';
-import { hashToken, newPassword } from '../server/auth';
 import { migrate, openDatabase, sqliteOf } from '../server/db/database';
 import { seedIfEmpty } from '../server/db/seed';
 import { addAddress, addCustomer } from '../server/testing';
 import { readSettings } from '../settings';
+import { insertCustomers } from './bench-bookings';
+import {
+  BARE_SERVER,
+  benchWorkDir,
+  CONNECTIONS,
+  DISPATCHER,
+  load,
+  pinLoad,
+  pinningNote,
+  type Row,
+  rssMb,
+  SECONDS,
+  startPinned,
+  stop,
+} from './bench-load';
 import { buildServerBundle } from './build-server';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = 100;
 const MANY_CUSTOMERS = 20_000;
-const root = fileURLToPath(new URL('..', import.meta.url));
-const hasTaskset = spawnSync('taskset', ['-V']).status === 0;
-// The server gets core 1 to itself; the load generator runs on the next ones.
-const SERVER_CORE = '1';
-const LOAD_CORES = '2-3';
-
-function rssMb(pid: number): number {
-  try {
-    const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-    if (kb) return Number(kb) / 1024;
-  } catch {
-    // not Linux: ask ps
-  }
-  return (
-    Number(
-      spawnSync('ps', ['-o', 'rss=', '-p', String(pid)])
-        .stdout.toString()
-        .trim(),
-    ) / 1024
-  );
-}
-
-async function startPinned(script: string, env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
-  const [cmd, args] = hasTaskset
-    ? ['taskset', ['-c', SERVER_CORE, process.execPath, script]]
-    : [process.execPath, [script]];
-  const child = spawn(cmd, args, { env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d) => {
-      out += d.toString();
-      const url = /listening\. Open (http:\/\/[^/\s]+)\//.exec(out)?.[1];
-      if (url) resolve({ child, url });
-    });
-    child.on('exit', (code) => reject(new Error(`${script} ended (${code}): ${out}`)));
-  });
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const ended = new Promise((done) => child.once('exit', done));
-  child.kill('SIGTERM');
-  await ended;
-}
-
-interface Row {
-  name: string;
-  rps: number;
-  p50: number;
-  p99: number;
-  errors: number;
-  rssRest?: number;
-  rssLoad?: number;
-}
-
-/** Loads the server with `body`, or with a body picked at random from `bodies` for each request. */
-async function load(name: string, url: string, body: string | string[], pid: number): Promise<Row> {
-  const bodies = Array.isArray(body) ? body : [body];
-  const options = {
-    url: `${url}/oapp/allacfromusersapp.php`,
-    method: 'POST' as const,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: bodies[0],
-    connections: CONNECTIONS,
-    ...(bodies.length > 1
-      ? {
-          requests: [
-            {
-              setupRequest: (req: autocannon.Request) => ({
-                ...req,
-                body: bodies[Math.floor(Math.random() * bodies.length)],
-              }),
-            },
-          ],
-        }
-      : {}),
-  };
-  // A short warm-up, so the optimiser and the kept catalogue are ready.
-  await autocannon({ ...options, duration: 2 });
-  const rssRest = rssMb(pid);
-  let rssLoad = rssRest;
-  const sampler = setInterval(() => {
-    rssLoad = Math.max(rssLoad, rssMb(pid));
-  }, 250);
-  const r = await autocannon({ ...options, duration: SECONDS });
-  clearInterval(sampler);
-  return {
-    name,
-    rps: r.requests.average,
-    p50: r.latency.p50,
-    p99: r.latency.p99,
-    errors: r.errors + r.timeouts + r.non2xx,
-    rssRest,
-    rssLoad,
-  };
-}
 
 export async function benchServer(): Promise<void> {
-  if (hasTaskset) spawnSync('taskset', ['-cp', LOAD_CORES, String(process.pid)], { stdio: 'ignore' });
-  mkdirSync(join(root, 'dist'), { recursive: true });
-  const work = mkdtempSync(join(root, 'dist', 'bench-'));
+  pinLoad();
+  const work = benchWorkDir();
   try {
     const main = fileURLToPath(await buildServerBundle(join(work, 'main.js')));
     const settings = readSettings();
@@ -139,23 +52,14 @@ export async function benchServer(): Promise<void> {
       )
       .execute();
     // Many customers, more than the server keeps replies of, so most loads build theirs.
-    const many: { id: number; password: string }[] = [];
     const sqlite = sqliteOf(db);
-    const addOne = sqlite.prepare(
-      "INSERT INTO customer (mobile, full_name, lang, created_at) VALUES (?, 'Many', 'ar', '2025-01-01')",
-    );
-    const credentialOne = sqlite.prepare('INSERT INTO credential (customer_id, hash, created_at) VALUES (?, ?, 0)');
     const noteOne = sqlite.prepare(
       "INSERT INTO notification (customer_id, message_ar, message_en, created_at) VALUES (?, 'إشعار', 'Note', '2025-01-01 08:00:00')",
     );
-    sqlite.transaction(() => {
-      for (let i = 0; i < MANY_CUSTOMERS; i++) {
-        const password = newPassword();
-        const id = Number(addOne.run(`07${String(i).padStart(8, '0')}`).lastInsertRowid);
-        credentialOne.run(id, hashToken(password));
-        for (let n = 0; n < 3; n++) noteOne.run(id);
-        many.push({ id, password });
-      }
+    const many = sqlite.transaction(() => {
+      const added = insertCustomers(db, MANY_CUSTOMERS, { mobilePrefix: '07', fullName: 'Many' });
+      for (const { id } of added) for (let n = 0; n < 3; n++) noteOne.run(id);
+      return added;
     })();
     await db.destroy();
 
@@ -172,7 +76,7 @@ export async function benchServer(): Promise<void> {
     const guestBody = body(settings.guestId, settings.guestPassword);
     const rows: Row[] = [];
 
-    const bare = await startPinned(join(root, 'scripts/bench-bare-server.mjs'), {});
+    const bare = await startPinned(BARE_SERVER, {});
     rows.push(await load('bare Fastify form POST', bare.url, guestBody, bare.child.pid!));
     await stop(bare.child);
 
@@ -180,7 +84,7 @@ export async function benchServer(): Promise<void> {
     await new Promise((done) => setTimeout(done, 500));
     const rssStarted = rssMb(ours.child.pid!);
     try {
-      const first = await fetch(`${ours.url}/oapp/allacfromusersapp.php`, {
+      const first = await fetch(`${ours.url}${DISPATCHER}`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: body(customer.id, customer.password),
@@ -199,11 +103,7 @@ export async function benchServer(): Promise<void> {
         ),
       );
       console.log(`\nServer bench: ${CONNECTIONS} connections, ${SECONDS} s each, one after the other;`);
-      console.log(
-        hasTaskset
-          ? `each server pinned to core ${SERVER_CORE}, load from cores ${LOAD_CORES}.`
-          : 'taskset missing: not pinned.',
-      );
+      console.log(pinningNote());
       console.log(`The customer's reply is ${size} bytes, uncompressed (the load asks for no compression).`);
       console.log(`Server RSS just after start, before any request: ${rssStarted.toFixed(0)} MB.`);
     } finally {

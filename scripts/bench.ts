@@ -1,5 +1,6 @@
 // The figures of `npm run bench`: the app's start-up against the real server, then the
-// server's start-up action beside a bare route, then the coverage check with 500 areas.
+// server's start-up action beside a bare route, then the coverage check with 500 areas, then the
+// scheduling actions against a booked database beside a bare route.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { buildServer } from '../server/http/server';
 import { addAddress, addCustomer } from '../server/testing';
 import { readSettings } from '../settings';
 import { benchPlaces } from './bench-places';
+import { benchScheduling } from './bench-scheduling';
 import { benchServer } from './bench-server';
 import { benchStartup } from './bench-startup';
 
@@ -36,3 +38,4 @@ try {
 
 await benchServer();
 await benchPlaces();
+await benchScheduling();

@@ -1,0 +1,208 @@
+// What the server benches share: a server in a node process of its own, pinned
+// to one core, loaded by autocannon with 100 connections from the next cores,
+// and its memory (RSS) at rest and under load.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+export const CONNECTIONS = 100;
+export const root = fileURLToPath(new URL('..', import.meta.url));
+export const hasTaskset = spawnSync('taskset', ['-V']).status === 0;
+// The server gets core 1 to itself; the load generator runs on the next ones.
+export const SERVER_CORE = '1';
+export const LOAD_CORES = '2-3';
+export const DISPATCHER = '/oapp/allacfromusersapp.php';
+export const BARE_SERVER = join(root, 'scripts/bench-bare-server.mjs');
+
+/** Moves this process (the load generator) off the server's core. */
+export function pinLoad(): void {
+  if (hasTaskset) spawnSync('taskset', ['-cp', LOAD_CORES, String(process.pid)], { stdio: 'ignore' });
+}
+
+/** A fresh folder under dist/ for a bench's server bundle and database (the bundle finds node_modules from there). */
+export function benchWorkDir(): string {
+  mkdirSync(join(root, 'dist'), { recursive: true });
+  return mkdtempSync(join(root, 'dist', 'bench-'));
+}
+
+export function pinningNote(): string {
+  return hasTaskset
+    ? `each server pinned to core ${SERVER_CORE}, load from cores ${LOAD_CORES}.`
+    : 'taskset missing: not pinned.';
+}
+
+export function rssMb(pid: number): number {
+  try {
+    const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    if (kb) return Number(kb) / 1024;
+  } catch {
+    // not Linux: ask ps
+  }
+  return (
+    Number(
+      spawnSync('ps', ['-o', 'rss=', '-p', String(pid)])
+        .stdout.toString()
+        .trim(),
+    ) / 1024
+  );
+}
+
+export interface Started {
+  child: ChildProcess;
+  url: string;
+}
+
+/** Starts `script` with node on the server's core and waits for its "listening" line. */
+export async function startPinned(script: string, env: Record<string, string>): Promise<Started> {
+  const [cmd, args] = hasTaskset
+    ? ['taskset', ['-c', SERVER_CORE, process.execPath, script]]
+    : [process.execPath, [script]];
+  const child = spawn(cmd, args, { env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (d) => {
+      out += d.toString();
+      const url = /listening\. Open (http:\/\/[^/\s]+)\//.exec(out)?.[1];
+      if (url) resolve({ child, url });
+    });
+    child.on('exit', (code) => reject(new Error(`${script} ended (${code}): ${out}`)));
+  });
+}
+
+export async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const ended = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  await ended;
+}
+
+export interface Row {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  mean: number;
+  errors: number;
+  rssRest?: number;
+  rssLoad?: number;
+  /** Replies that `check` refused, by their text (cut short), when a check was given. */
+  refused?: Map<string, number>;
+}
+
+export interface LoadOptions {
+  /** Whether a reply's body is the answer wanted; the others are counted in `refused`. */
+  check?: (body: string) => boolean;
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+
+/**
+ * Loads `path` with `body`, or with a body picked at random from `bodies` for
+ * each request. The figures are of one window of `SECONDS` that opens once every
+ * connection has had a reply: a server that is busy accepts new connections
+ * slowly, and their first requests would otherwise count that wait.
+ */
+export async function load(
+  name: string,
+  url: string,
+  body: string | string[],
+  pid: number,
+  { check }: LoadOptions = {},
+  path = DISPATCHER,
+): Promise<Row> {
+  const bodies = Array.isArray(body) ? body : [body];
+  let measuring = false;
+  const refused = new Map<string, number>();
+  const request: autocannon.Request = {
+    ...(bodies.length > 1
+      ? { setupRequest: (req) => ({ ...req, body: bodies[Math.floor(Math.random() * bodies.length)] }) }
+      : {}),
+    ...(check
+      ? {
+          onResponse: (_status: number, reply: string) => {
+            if (!measuring || check(reply)) return;
+            const key = reply.slice(0, 120);
+            refused.set(key, (refused.get(key) ?? 0) + 1);
+          },
+        }
+      : {}),
+  };
+  const options = {
+    url: `${url}${path}`,
+    method: 'POST' as const,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: bodies[0],
+    connections: CONNECTIONS,
+    ...(bodies.length > 1 || check ? { requests: [request] } : {}),
+  };
+  // A short warm-up, so the optimiser and what the server keeps are ready.
+  await autocannon({ ...options, duration: 2 });
+  const rssRest = rssMb(pid);
+  let rssLoad = rssRest;
+  const latencies: number[] = [];
+  let errors = 0;
+  const answered = new Set<unknown>();
+  return new Promise((resolve, reject) => {
+    let opened = 0;
+    let closed = 0;
+    let sampler: NodeJS.Timeout | undefined;
+    // Long enough for every connection to get its first reply; stopped once the window is over.
+    const instance = autocannon({ ...options, duration: SECONDS + 60 }, (err) => {
+      clearInterval(sampler);
+      if (err || closed === 0) {
+        reject(err ?? new Error(`${name}: only ${answered.size} of ${CONNECTIONS} connections had a reply`));
+        return;
+      }
+      const seconds = (closed - opened) / 1000;
+      latencies.sort((a, b) => a - b);
+      resolve({
+        name,
+        rps: latencies.length / seconds,
+        p50: percentile(latencies, 0.5),
+        p99: percentile(latencies, 0.99),
+        mean: latencies.reduce((a, b) => a + b, 0) / Math.max(1, latencies.length),
+        errors,
+        rssRest,
+        rssLoad,
+        ...(check ? { refused } : {}),
+      });
+    });
+    instance.on('response', (client, status, _bytes, ms) => {
+      if (measuring) {
+        latencies.push(ms);
+        if (status < 200 || status > 299) errors += 1;
+        return;
+      }
+      if (opened > 0) return;
+      answered.add(client);
+      if (answered.size < CONNECTIONS) return;
+      measuring = true;
+      opened = performance.now();
+      sampler = setInterval(() => {
+        rssLoad = Math.max(rssLoad, rssMb(pid));
+      }, 250);
+      setTimeout(() => {
+        measuring = false;
+        closed = performance.now();
+        instance.stop();
+      }, SECONDS * 1000);
+    });
+    instance.on('reqError', () => {
+      if (measuring) errors += 1;
+    });
+  });
+}
+
+/** Whether a dispatcher reply is a JSON array whose first object says done "yes". */
+export function isYesReply(body: string): boolean {
+  try {
+    const reply: unknown = JSON.parse(body);
+    return Array.isArray(reply) && (reply[0] as { done?: unknown } | undefined)?.done === 'yes';
+  } catch {
+    return false;
+  }
+}
