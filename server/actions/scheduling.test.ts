@@ -181,6 +181,27 @@ describe('the price of an order', () => {
     const { ImPosition: _, ...noService } = order();
     expect((await act('cheavilbl1', demo, noService))[0]).toEqual({ done: 'Noservicavilbl' });
   });
+
+  it('counts the workers the office has now: a hired worker serves, one made inactive no longer', async () => {
+    const lk = (n: number) => order({ NatinaltyNeeed: 'lk', NumOfWrkrNeed: n });
+    const { n: have } = await db
+      .selectFrom('employee')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('sales_office', '=', 'RUH1')
+      .where('nationality_code', '=', 'lk')
+      .where('role', '=', 'worker')
+      .where('active', '=', 1)
+      .executeTakeFirstOrThrow();
+    expect((await act('cheavilbl1', demo, lk(have + 1)))[0]).toEqual({ done: 'thisnatnotfroservs' });
+    const { id } = await db
+      .insertInto('employee')
+      .values({ role: 'worker', sales_office: 'RUH1', name_ar: 'ن', name_en: 'New', nationality_code: 'lk' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect((await act('cheavilbl1', demo, lk(have + 1)))[0]).toMatchObject({ done: 'yes' });
+    await db.updateTable('employee').set({ active: 0 }).where('id', '=', id).execute();
+    expect((await act('cheavilbl1', demo, lk(have + 1)))[0]).toEqual({ done: 'thisnatnotfroservs' });
+  });
 });
 
 describe('the visit days of an order', () => {

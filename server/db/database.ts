@@ -39,6 +39,9 @@ interface Handle {
 
 const handles = new WeakMap<Database, Handle>();
 
+/** How many statements a connection keeps prepared, the least recently used going first. */
+const KEPT_STATEMENTS = 256;
+
 // Ends of a transaction: a rollback takes back what the writes before it did.
 const TRANSACTION_END = /^\s*(commit|end|rollback|release)\b/i;
 
@@ -48,27 +51,41 @@ const TRANSACTION_END = /^\s*(commit|end|rollback|release)\b/i;
  * connection's own writes without asking the database.
  */
 function counting(sqlite: SQLite.Database, handle: Handle): SqliteDatabase {
+  const make = (sql: string): SqliteStatement => {
+    const st = sqlite.prepare(sql);
+    if (st.readonly && !TRANSACTION_END.test(sql)) return st;
+    const after = <T>(run: () => T): T => {
+      try {
+        return run();
+      } finally {
+        handle.writes += 1;
+      }
+    };
+    return {
+      reader: st.reader,
+      all: (params) => after(() => st.all(params)),
+      run: (params) => after(() => st.run(params)),
+      iterate: (params) => after(() => st.iterate(params)),
+    };
+  };
+  // Kysely prepares every query it runs; preparing costs far more than running a
+  // short one, so the statements are kept by their text (the values are bound apart).
+  const statements = new Map<string, SqliteStatement>();
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
     prepare(sql: string): SqliteStatement {
-      const st = sqlite.prepare(sql);
-      if (st.readonly && !TRANSACTION_END.test(sql)) return st;
-      const after = <T>(run: () => T): T => {
-        try {
-          return run();
-        } finally {
-          handle.writes += 1;
-        }
-      };
-      return {
-        reader: st.reader,
-        all: (params) => after(() => st.all(params)),
-        run: (params) => after(() => st.run(params)),
-        iterate: (params) => after(() => st.iterate(params)),
-      };
+      let st = statements.get(sql);
+      if (st) {
+        statements.delete(sql);
+      } else {
+        st = make(sql);
+        if (statements.size >= KEPT_STATEMENTS) statements.delete(statements.keys().next().value as string);
+      }
+      statements.set(sql, st);
+      return st;
     },
   };
 }

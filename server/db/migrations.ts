@@ -15,6 +15,16 @@ export const PUBLIC_TABLES = [
   'branch',
 ] as const;
 
+/** Every write to these tables counts up the public data version (what the server keeps is built again). */
+async function countAsPublic(db: Kysely<unknown>, tables: readonly string[]): Promise<void> {
+  for (const table of tables) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE'] as const) {
+      await sql`CREATE TRIGGER ${sql.id(`${table}_${event.toLowerCase()}_version`)} AFTER ${sql.raw(event)} ON ${sql.id(table)}
+            BEGIN UPDATE data_version SET version = version + 1 WHERE name = 'public'; END`.execute(db);
+    }
+  }
+}
+
 const migrations: Record<string, Migration> = {
   '0001_customers': {
     async up(db: Kysely<unknown>) {
@@ -203,12 +213,7 @@ const migrations: Record<string, Migration> = {
         .insertInto('data_version' as never)
         .values({ name: 'public', version: 0 } as never)
         .execute();
-      for (const table of PUBLIC_TABLES) {
-        for (const event of ['INSERT', 'UPDATE', 'DELETE'] as const) {
-          await sql`CREATE TRIGGER ${sql.id(`${table}_${event.toLowerCase()}_version`)} AFTER ${sql.raw(event)} ON ${sql.id(table)}
-            BEGIN UPDATE data_version SET version = version + 1 WHERE name = 'public'; END`.execute(db);
-        }
-      }
+      await countAsPublic(db, PUBLIC_TABLES);
     },
   },
   '0005_customer_state_version': {
@@ -459,12 +464,7 @@ const migrations: Record<string, Migration> = {
         )
         .execute();
       // What every caller sees alike: kept in memory with the catalogue, so writes count too.
-      for (const table of ['hourly_rate', 'sales_office']) {
-        for (const event of ['INSERT', 'UPDATE', 'DELETE'] as const) {
-          await sql`CREATE TRIGGER ${sql.id(`${table}_${event.toLowerCase()}_version`)} AFTER ${sql.raw(event)} ON ${sql.id(table)}
-            BEGIN UPDATE data_version SET version = version + 1 WHERE name = 'public'; END`.execute(db);
-        }
-      }
+      await countAsPublic(db, ['hourly_rate', 'sales_office']);
 
       await db.schema
         .createTable('order_draft')
@@ -525,6 +525,13 @@ const migrations: Record<string, Migration> = {
         .columns(['discount_code', 'customer_id'])
         .execute();
       await db.schema.alterTable('order_draft').addColumn('discount_code', 'text').execute();
+    },
+  },
+  '0011_employee_version': {
+    async up(db: Kysely<unknown>) {
+      // The offices' worker counts are kept in memory with the catalogue: a hired,
+      // moved or inactive worker counts as a change of it.
+      await countAsPublic(db, ['employee']);
     },
   },
 };

@@ -35,7 +35,7 @@ export function repositoriesOf(db: Database): Repositories {
       notifications: notificationsRepository(db),
       branches: branchesRepository(db),
       visits: visitsRepository(db),
-      workers: workersRepository(db),
+      workers: workersRepository(db, catalogue),
       drafts: draftsRepository(db),
       discounts: discountsRepository(db),
     };

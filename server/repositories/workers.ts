@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import { type Param, prepared } from '../db/prepared';
+import type { CatalogueRepository } from './catalogue';
 
 /** Most nationalities one count may name; an order's list is never longer. */
 export const MAX_NATIONALITIES = 8;
@@ -20,8 +21,11 @@ function slots(codes: readonly string[]): Record<string, string> {
 type Shift = 'MORNINGSHIFT' | 'EVENINGSHIFT';
 type Range = { office: string; shift: Shift; from: string; to: string };
 
-/** Counts of an office's active workers, and of those booked on each day of a range. */
-export function workersRepository(db: Database) {
+/**
+ * Counts of an office's active workers (kept with the catalogue, which is built
+ * again when the employees change), and of those booked on each day of a range.
+ */
+export function workersRepository(db: Database, catalogue: CatalogueRepository) {
   const workers = (p: Param) =>
     db
       .selectFrom('employee')
@@ -125,9 +129,12 @@ export function workersRepository(db: Database) {
     },
     /** The office's active workers of the nationalities. */
     activeWorkers(office: string, nationalities: NationalityFilter): number {
-      const row =
-        nationalities === 'any' ? countAny.get({ office }) : countSome.get({ office, ...slots(nationalities) });
-      return row?.n ?? 0;
+      const key = `workers ${office} ${nationalities === 'any' ? '*' : [...nationalities].sort().join(',')}`;
+      return catalogue.kept(key, () => {
+        const row =
+          nationalities === 'any' ? countAny.get({ office }) : countSome.get({ office, ...slots(nationalities) });
+        return row?.n ?? 0;
+      });
     },
     /** How many of those are booked in the shift, by date from `from` to `to` (YYYY-MM-DD); dates without bookings are left out. */
     bookedByDate(
