@@ -534,6 +534,75 @@ const migrations: Record<string, Migration> = {
       await countAsPublic(db, ['employee']);
     },
   },
+  '0012_booked_counts': {
+    async up(db: Kysely<unknown>) {
+      // How many of an office's active workers of one nationality ('' = none) are booked on a
+      // day and shift, so availability reads a few rows instead of joining every worker's
+      // bookings. Kept exact by the triggers below, whoever writes; a count that falls to 0
+      // keeps its row (the reads skip it). These are SQLite triggers (UPSERT, row values):
+      // PostgreSQL needs its own.
+      await db.schema
+        .createTable('booked_count')
+        .addColumn('sales_office', 'text', (c) => c.notNull())
+        .addColumn('shift', 'text', (c) => c.notNull())
+        .addColumn('work_date', 'text', (c) => c.notNull())
+        .addColumn('nationality_code', 'text', (c) => c.notNull())
+        .addColumn('booked', 'integer', (c) => c.notNull())
+        // Office, shift and dates first: a range of days is one walk of the key, in date order.
+        .addPrimaryKeyConstraint('booked_count_pk', ['sales_office', 'shift', 'work_date', 'nationality_code'])
+        .modifyEnd(sql`WITHOUT ROWID`)
+        .execute();
+      await sql`INSERT INTO booked_count (sales_office, shift, work_date, nationality_code, booked)
+        SELECT e.sales_office, w.shift, w.work_date, COALESCE(e.nationality_code, ''), COUNT(*)
+        FROM visit_worker w JOIN employee e ON e.id = w.employee_id
+        WHERE e.role = 'worker' AND e.active = 1
+        GROUP BY e.sales_office, w.shift, w.work_date, COALESCE(e.nationality_code, '')`.execute(db);
+
+      // One booking (R = NEW or OLD row of visit_worker) counted in or out, if its worker counts.
+      const bookIn = (r: string) => `INSERT INTO booked_count (sales_office, shift, work_date, nationality_code, booked)
+          SELECT e.sales_office, ${r}.shift, ${r}.work_date, COALESCE(e.nationality_code, ''), 1
+          FROM employee e WHERE e.id = ${r}.employee_id AND e.role = 'worker' AND e.active = 1
+          ON CONFLICT (sales_office, shift, work_date, nationality_code) DO UPDATE SET booked = booked + 1;`;
+      const bookOut = (r: string) => `UPDATE booked_count SET booked = booked - 1
+          WHERE shift = ${r}.shift AND work_date = ${r}.work_date
+            AND (sales_office, nationality_code) IN (SELECT e.sales_office, COALESCE(e.nationality_code, '')
+              FROM employee e WHERE e.id = ${r}.employee_id AND e.role = 'worker' AND e.active = 1);`;
+      // All of a worker's bookings (E = NEW or OLD row of employee) counted in or out.
+      const workerIn = (
+        e: string,
+      ) => `INSERT INTO booked_count (sales_office, shift, work_date, nationality_code, booked)
+          SELECT ${e}.sales_office, w.shift, w.work_date, COALESCE(${e}.nationality_code, ''), 1
+          FROM visit_worker w WHERE w.employee_id = ${e}.id AND ${e}.role = 'worker' AND ${e}.active = 1
+          ON CONFLICT (sales_office, shift, work_date, nationality_code) DO UPDATE SET booked = booked + 1;`;
+      const workerOut = (e: string) => `UPDATE booked_count SET booked = booked - 1
+          WHERE ${e}.role = 'worker' AND ${e}.active = 1
+            AND sales_office = ${e}.sales_office AND nationality_code = COALESCE(${e}.nationality_code, '')
+            AND (shift, work_date) IN (SELECT w.shift, w.work_date FROM visit_worker w WHERE w.employee_id = ${e}.id);`;
+      const counted = 'sales_office, nationality_code, role, active';
+      const changed = counted
+        .split(', ')
+        .map((c) => `OLD.${c} IS NOT NEW.${c}`)
+        .join(' OR ');
+      const triggers: [name: string, when: string, body: string][] = [
+        ['visit_worker_insert_booked', 'AFTER INSERT ON visit_worker', bookIn('NEW')],
+        ['visit_worker_delete_booked', 'AFTER DELETE ON visit_worker', bookOut('OLD')],
+        [
+          'visit_worker_update_booked',
+          'AFTER UPDATE OF employee_id, work_date, shift ON visit_worker',
+          `${bookOut('OLD')} ${bookIn('NEW')}`,
+        ],
+        [
+          'employee_update_booked',
+          `AFTER UPDATE OF ${counted} ON employee WHEN ${changed}`,
+          `${workerOut('OLD')} ${workerIn('NEW')}`,
+        ],
+        ['employee_delete_booked', 'AFTER DELETE ON employee', workerOut('OLD')],
+      ];
+      for (const [name, when, body] of triggers) {
+        await sql`CREATE TRIGGER ${sql.id(name)} ${sql.raw(when)} BEGIN ${sql.raw(body)} END`.execute(db);
+      }
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -254,6 +254,18 @@ export interface VisitWorkerTable {
 }
 
 /**
+ * Booked workers by office, shift, day and nationality ('' = a worker without one): only active
+ * workers count. Written by triggers on visit_worker and employee only; a 0 may stay.
+ */
+export interface BookedCountTable {
+  sales_office: string;
+  shift: 'MORNINGSHIFT' | 'EVENINGSHIFT';
+  work_date: string;
+  nationality_code: string;
+  booked: number;
+}
+
+/**
  * The price of one hourly visit before VAT, in halalas. '' in nationality_code or
  * material_code is the row for every nationality or material without a row of
  * its own; workers is the number of workers the price is for.
@@ -343,6 +355,7 @@ export interface DB {
   customer_order: CustomerOrderTable;
   visit: VisitTable;
   visit_worker: VisitWorkerTable;
+  booked_count: BookedCountTable;
   hourly_rate: HourlyRateTable;
   sales_office: SalesOfficeTable;
   order_draft: OrderDraftTable;

@@ -42,24 +42,22 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
     ),
   );
 
-  // From the office's workers (index on office and nationality) to their bookings in the range
-  // (the unique index on worker, date and shift): one statement for the whole range.
+  // The booked counts kept by triggers: one walk of the key over the office's shift and days,
+  // already in date order; a list's nationalities are summed per day.
   const booked = (p: Param) =>
     db
-      .selectFrom('employee as e')
-      .innerJoin('visit_worker as w', 'w.employee_id', 'e.id')
-      .select((eb) => ['w.work_date', eb.fn.countAll<number>().as('n')])
-      .where('e.sales_office', '=', p<string>('office'))
-      .where('e.role', '=', 'worker')
-      .where('e.active', '=', 1)
-      .where('w.work_date', '>=', p<string>('from'))
-      .where('w.work_date', '<=', p<string>('to'))
-      .where('w.shift', '=', p<Shift>('shift'))
-      .groupBy('w.work_date');
+      .selectFrom('booked_count')
+      .select((eb) => ['work_date', eb.fn.sum<number>('booked').as('n')])
+      .where('sales_office', '=', p<string>('office'))
+      .where('shift', '=', p<Shift>('shift'))
+      .where('work_date', '>=', p<string>('from'))
+      .where('work_date', '<=', p<string>('to'))
+      .where('booked', '>', 0)
+      .groupBy('work_date');
   const bookedAny = prepared<{ work_date: string; n: number }, Range>(db, (p) => booked(p));
   const bookedSome = prepared<{ work_date: string; n: number }, Range & Record<string, string>>(db, (p) =>
     booked(p).where(
-      'e.nationality_code',
+      'nationality_code',
       'in',
       SLOTS.map((s) => p<string>(s)),
     ),
