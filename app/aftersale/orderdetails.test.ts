@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeReply, GetOneVist, orderdetlz } from '../../protocol/replies';
+import { fakeReply, GetOneVist, orderdetlz, type RowValues } from '../../protocol/replies';
 import { boot, type ScriptedReply, useFakeClock } from '../testing/boot';
 import { homeYes, refused } from '../testing/replies';
 
 const advance = useFakeClock();
 
-type Visit = NonNullable<Parameters<typeof fakeReply<typeof orderdetlz>>[2]['visits']>[number];
-type Order = NonNullable<Parameters<typeof fakeReply<typeof orderdetlz>>[2]['order']>[number];
-type Item = NonNullable<Parameters<typeof fakeReply<typeof orderdetlz>>[2]['plan']>[number];
+type Visit = Partial<RowValues<typeof orderdetlz, 'visits'>>;
+type Order = Partial<RowValues<typeof orderdetlz, 'order'>>;
+type Item = Partial<RowValues<typeof orderdetlz, 'plan'>>;
 
 const visit = (id: number, state: number, today = 0, more: Partial<Visit> = {}): Visit => ({
   VisitId: id,
