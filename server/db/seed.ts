@@ -1093,7 +1093,9 @@ async function insertOrderDetails(db: Kysely<DB>, today: Date): Promise<void> {
     .executeTakeFirstOrThrow();
   const offsets = [-21, -18, -14, -11, -7, -4, 0, 3, 7, 10, 14, 17];
   for (const offset of offsets) {
-    const work_date = day(offset);
+    // Fridays have no visits; today's visit stands whatever the day, as the weekly order's does.
+    const friday = new Date(`${day(offset)}T00:00:00Z`).getUTCDay() === 5;
+    const work_date = day(offset !== 0 && friday ? offset + 1 : offset);
     const state = offset >= 0 ? 1 : offset === -11 ? 4 : 3;
     const { id } = await db
       .insertInto('visit')
