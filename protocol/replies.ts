@@ -316,3 +316,68 @@ export const previousworkers = shape({
   head: [],
   lists: { workers: { at: 2, fields: ['EmployeeNo', 'EmpName'] } },
 });
+
+/** One visit as the order details page draws it. */
+const VISIT_FIELDS = [
+  'VisitId',
+  'VisitStates',
+  'IsVistToday',
+  'id_order',
+  'Qty',
+  'PlannedEmployees',
+  'PlannedEmployeesNames',
+  'emplo_topik_tkt',
+  'drivr_topik_tkt',
+  'PlannedWorkDateFrom',
+  'PlannedStartTime',
+  'PlannedEndTime',
+  'InvoiceNo',
+  'TimeProgrs',
+] as const;
+
+/** One order of the customer: the order, its visits, its billing plan's instalments and the feedback topics. */
+export const orderdetlz = shape({
+  head: [],
+  lists: {
+    order: {
+      at: 2,
+      fields: [
+        'SoNumber',
+        'Amount',
+        'Type',
+        'NoOfVisits',
+        'Qty',
+        'TypeDesc',
+        'HShift',
+        'PaymentMethod',
+        'PaymentStatus',
+        'FromDate',
+        'ContractDuration',
+        'InquiryNo',
+        'SalesOffice',
+      ],
+    },
+    visits: { at: 3, fields: VISIT_FIELDS },
+    plan: {
+      at: 4,
+      fields: [
+        'BpItemNo',
+        'Amount',
+        'Amount2',
+        'BillingDate',
+        'IsPassdDt',
+        'Status',
+        'Cancelled',
+        'Type',
+        'SoNumber',
+        'BillingPlan',
+        'refrenc',
+        'rejected_refrenc_index',
+      ],
+    },
+    topics: { at: 5, fields: [] },
+  },
+});
+
+/** One visit of an order, in full. */
+export const GetOneVist = shape({ head: [], lists: { visits: { at: 3, fields: VISIT_FIELDS } } });

@@ -6,11 +6,17 @@ import { ganel } from '../shell/state';
 import { addMenuEntry } from '../shell/tabbar';
 import { openMenuTerms, openTerms } from './terms';
 
+export { GetOnordr } from './orderdetails';
+
 export function install(): void {
-  addPage(
-    'viworder',
-    templateOnly(() => import('./pages/viworder.html?raw')),
-  );
+  addPage('viworder', async () => {
+    const [page, code] = await Promise.all([import('./pages/viworder.html?raw'), import('./orderdetails')]);
+    return {
+      template: page.default,
+      mounted: code.OrderPageMountedFill,
+      clicks: { '.getonevistr': code.openOneVisit },
+    };
+  });
   addPage('maptrkingdrivr', async () => ({
     template: (await import('./pages/maptrkingdrivr.html?raw')).default,
     // The back key drops the native map's container here too, as the page's back link does.

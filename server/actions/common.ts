@@ -44,6 +44,21 @@ export function idField(fields: Fields, name: string): number | undefined {
 /** A name as a staff entry may carry it: ":" and "#" would split the entry or the text around it. */
 const staffName = (t: string) => t.replace(/[:#]/g, ' ').trim();
 
+/** A visit's staff as its details texts name them: ids (workers, then the driver) and kind:id:name entries. */
+export function staffTexts(
+  lang: Lang,
+  v: {
+    workers: readonly { id: number; name_ar: string; name_en: string }[];
+    driver: { id: number; name_ar: string; name_en: string } | null;
+  },
+): { ids: string; names: string } {
+  const staff = [...v.workers.map((w) => ({ kind: 'e', ...w })), ...(v.driver ? [{ kind: 'd', ...v.driver }] : [])];
+  return {
+    ids: staff.map((s) => s.id).join(','),
+    names: staff.map((s) => `${s.kind}:${s.id}:${staffName(nameIn(lang, s))}`).join('#nelins#'),
+  };
+}
+
 /**
  * The first four parts of a visit's details text: its staff ids (workers, then
  * the driver), their kinds, ids and names ("e" a worker, "d" the driver), the
@@ -58,8 +73,6 @@ export function visitDetailText(
     driver: { id: number; name_ar: string; name_en: string } | null;
   },
 ): string {
-  const staff = [...v.workers.map((w) => ({ kind: 'e', ...w })), ...(v.driver ? [{ kind: 'd', ...v.driver }] : [])];
-  const ids = staff.map((s) => s.id).join(',');
-  const names = staff.map((s) => `${s.kind}:${s.id}:${staffName(nameIn(lang, s))}`).join('#nelins#');
+  const { ids, names } = staffTexts(lang, v);
   return [ids, names, v.order_id, v.visit_id].join('#vzk#');
 }

@@ -603,6 +603,38 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0014_billing_plans': {
+    async up(db: Kysely<unknown>) {
+      // What an order was sold as, and its instalments. An order without a plan is an
+      // hourly order whose kind follows from its visits.
+      await db.schema
+        .createTable('billing_plan')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('order_id', 'integer', (c) =>
+          c.notNull().unique().references('customer_order.id').onDelete('cascade'),
+        )
+        .addColumn('order_kind', 'text', (c) => c.notNull().check(sql`order_kind IN ('YDSI', 'YDMV', 'YDFX')`))
+        .addColumn('package_id', 'integer', (c) => c.references('package.id'))
+        .addColumn('visit_hours', 'integer', (c) => c.notNull().defaultTo(4).check(sql`visit_hours > 0`))
+        .addColumn('workers', 'integer', (c) => c.notNull().defaultTo(1).check(sql`workers > 0`))
+        // A monthly contract's start (YYYY-MM-DD) and months; null for the other kinds.
+        .addColumn('contract_start', 'text')
+        .addColumn('contract_months', 'integer')
+        .addColumn('inquiry_no', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('billing_plan_item')
+        .addColumn('plan_id', 'integer', (c) => c.notNull().references('billing_plan.id').onDelete('cascade'))
+        .addColumn('item_no', 'integer', (c) => c.notNull())
+        .addColumn('amount_halalas', 'integer', (c) => c.notNull().check(sql`amount_halalas >= 0`))
+        .addColumn('due_date', 'text', (c) => c.notNull())
+        .addColumn('state', 'text', (c) =>
+          c.notNull().defaultTo('open').check(sql`state IN ('open', 'paid', 'cancelled')`),
+        )
+        .addPrimaryKeyConstraint('billing_plan_item_pk', ['plan_id', 'item_no'])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -244,6 +244,30 @@ export interface VisitTable {
   rated_at: string | null;
 }
 
+/** What an order was sold as, and the plan of its instalments. */
+export interface BillingPlanTable {
+  id: Generated<number>;
+  order_id: number;
+  order_kind: 'YDSI' | 'YDMV' | 'YDFX';
+  package_id: number | null;
+  visit_hours: Generated<number>;
+  workers: Generated<number>;
+  /** YYYY-MM-DD; null unless a monthly contract. */
+  contract_start: string | null;
+  contract_months: number | null;
+  /** The monthly request the contract rests on; 0 = none. */
+  inquiry_no: Generated<number>;
+}
+
+export interface BillingPlanItemTable {
+  plan_id: number;
+  item_no: number;
+  amount_halalas: number;
+  /** YYYY-MM-DD, Riyadh. */
+  due_date: string;
+  state: Generated<'open' | 'paid' | 'cancelled'>;
+}
+
 /** A worker booked for a visit: one visit per worker, date and shift (a unique index). */
 export interface VisitWorkerTable {
   visit_id: number;
@@ -355,6 +379,8 @@ export interface DB {
   customer_order: CustomerOrderTable;
   visit: VisitTable;
   visit_worker: VisitWorkerTable;
+  billing_plan: BillingPlanTable;
+  billing_plan_item: BillingPlanItemTable;
   booked_count: BookedCountTable;
   hourly_rate: HourlyRateTable;
   sales_office: SalesOfficeTable;

@@ -1033,6 +1033,104 @@ async function insertDiscounts(db: Kysely<DB>, today: Date): Promise<void> {
   }
 }
 
+/**
+ * The demo customer's orders as the details page shows them: the weekly order gets its plan
+ * (paid), an evening order of twelve visits (finished, one cancelled, today's not started
+ * yet, upcoming) with instalments paid, overdue and due, and a monthly contract with a
+ * paid, an open and a cancelled instalment and no visits.
+ */
+async function insertOrderDetails(db: Kysely<DB>, today: Date): Promise<void> {
+  const customer = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst();
+  if (!customer) return;
+  const staff = async (name_en: string) =>
+    (await db.selectFrom('employee').select('id').where('name_en', '=', name_en).executeTakeFirst())?.id;
+  const maria = await staff('Maria Santos');
+  const driver = (await staff('Abdullah Alqahtani')) ?? null;
+  const pkg = async (name_en: string) =>
+    (await db.selectFrom('package').select('id').where('name_en', '=', name_en).executeTakeFirst())?.id ?? null;
+  const day = (n: number) => riyadhDate(new Date(today.getTime() + n * 86_400_000));
+  const plan = async (
+    order_id: number,
+    values: Omit<Insertable<DB['billing_plan']>, 'order_id'>,
+    items: [days: number, halalas: number, state: 'open' | 'paid' | 'cancelled'][],
+  ) => {
+    const { id } = await db
+      .insertInto('billing_plan')
+      .values({ order_id, ...values })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [i, [days, amount_halalas, state]] of items.entries()) {
+      await db
+        .insertInto('billing_plan_item')
+        .values({ plan_id: id, item_no: i + 1, amount_halalas, due_date: day(days), state })
+        .execute();
+    }
+  };
+
+  // The weekly order of the rating offer: one payment, made when it was sent.
+  const weekly = await db
+    .selectFrom('customer_order as o')
+    .innerJoin('visit as v', 'v.order_id', 'o.id')
+    .select('o.id')
+    .where('o.customer_id', '=', customer.id)
+    .orderBy('o.id')
+    .executeTakeFirst();
+  if (weekly) {
+    await plan(weekly.id, { order_kind: 'YDMV', package_id: await pkg('Weekly 4-hour visit, one month') }, [
+      [-14, 69000, 'paid'],
+    ]);
+  }
+
+  // Evening visits, twice a week: RUH1's mornings are booked full on some days.
+  const { id: evening } = await db
+    .insertInto('customer_order')
+    .values({
+      customer_id: customer.id,
+      sales_office: 'RUH1',
+      created_at: new Date(today.getTime() - 25 * 86_400_000).toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const offsets = [-21, -18, -14, -11, -7, -4, 0, 3, 7, 10, 14, 17];
+  for (const offset of offsets) {
+    // Fridays have no visits; today's visit stands whatever the day, as the weekly order's does.
+    const friday = new Date(`${day(offset)}T00:00:00Z`).getUTCDay() === 5;
+    const work_date = day(offset !== 0 && friday ? offset + 1 : offset);
+    const state = offset >= 0 ? 1 : offset === -11 ? 4 : 3;
+    const { id } = await db
+      .insertInto('visit')
+      .values({ order_id: evening, work_date, shift: 'EVENINGSHIFT', state, driver_id: driver, rated_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (maria !== undefined && state !== 4) {
+      await db
+        .insertInto('visit_worker')
+        .values({ visit_id: id, employee_id: maria, work_date, shift: 'EVENINGSHIFT', sort_order: 0 })
+        .execute();
+    }
+  }
+  await plan(evening, { order_kind: 'YDMV', package_id: null }, [
+    [-25, 78200, 'paid'],
+    [-3, 78200, 'open'],
+    [12, 78200, 'open'],
+  ]);
+
+  const { id: contract } = await db
+    .insertInto('customer_order')
+    .values({
+      customer_id: customer.id,
+      sales_office: 'RUH1',
+      created_at: new Date(today.getTime() - 35 * 86_400_000).toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await plan(contract, { order_kind: 'YDFX', contract_start: day(-30), contract_months: 3 }, [
+    [-30, 345000, 'paid'],
+    [0, 345000, 'open'],
+    [30, 345000, 'cancelled'],
+  ]);
+}
+
 const PARTS = [
   'seeded',
   'seeded_customers',
@@ -1043,6 +1141,7 @@ const PARTS = [
   'seeded_levels',
   'seeded_scheduling',
   'seeded_discounts',
+  'seeded_order_details',
 ];
 
 /**
@@ -1104,6 +1203,10 @@ export async function seedIfEmpty(db: Database, today = new Date()): Promise<boo
     if (!has('seeded_discounts')) {
       await insertDiscounts(trx, today);
       await mark('seeded_discounts');
+    }
+    if (!has('seeded_order_details')) {
+      await insertOrderDetails(trx, today);
+      await mark('seeded_order_details');
     }
   });
   return true;

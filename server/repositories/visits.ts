@@ -15,6 +15,43 @@ export interface VisitToRate {
   driver: StaffRow | null;
 }
 
+/** An order of one customer with what it was sold as; the plan's columns are null without a plan. */
+export interface OrderRow {
+  id: number;
+  sales_office: string;
+  plan_id: number | null;
+  order_kind: 'YDSI' | 'YDMV' | 'YDFX' | null;
+  visit_hours: number | null;
+  plan_workers: number | null;
+  contract_start: string | null;
+  contract_months: number | null;
+  inquiry_no: number | null;
+  package_ar: string | null;
+  package_en: string | null;
+}
+
+/** A visit of an order with its driver. */
+export interface OrderVisitRow {
+  id: number;
+  order_id: number;
+  work_date: string;
+  shift: 'MORNINGSHIFT' | 'EVENINGSHIFT';
+  state: number;
+  driver_id: number | null;
+  driver_ar: string | null;
+  driver_en: string | null;
+}
+
+export interface PlanItemRow {
+  item_no: number;
+  amount_halalas: number;
+  due_date: string;
+  state: 'open' | 'paid' | 'cancelled';
+}
+
+/** Most visits one order's details list; a longer order is not read past this. */
+export const ORDER_VISITS_MAX = 500;
+
 /** Most earlier workers a customer is offered again. */
 export const PREVIOUS_WORKERS_MAX = 20;
 
@@ -69,7 +106,106 @@ export function visitsRepository(db: Database) {
       .orderBy('e.id')
       .limit(PREVIOUS_WORKERS_MAX),
   );
+  const ownOrder = prepared<OrderRow, { customer: number; order: number }>(db, (p) =>
+    db
+      .selectFrom('customer_order as o')
+      .leftJoin('billing_plan as b', 'b.order_id', 'o.id')
+      .leftJoin('package as k', 'k.id', 'b.package_id')
+      .select([
+        'o.id',
+        'o.sales_office',
+        'b.id as plan_id',
+        'b.order_kind',
+        'b.visit_hours',
+        'b.workers as plan_workers',
+        'b.contract_start',
+        'b.contract_months',
+        'b.inquiry_no',
+        'k.name_ar as package_ar',
+        'k.name_en as package_en',
+      ])
+      .where('o.id', '=', p<number>('order'))
+      .where('o.customer_id', '=', p<number>('customer')),
+  );
+  const visitColumns = [
+    'v.id',
+    'v.order_id',
+    'v.work_date',
+    'v.shift',
+    'v.state',
+    'v.driver_id',
+    'd.name_ar as driver_ar',
+    'd.name_en as driver_en',
+  ] as const;
+  const orderVisits = prepared<OrderVisitRow, { order: number }>(db, (p) =>
+    db
+      .selectFrom('visit as v')
+      .leftJoin('employee as d', 'd.id', 'v.driver_id')
+      .select(visitColumns)
+      .where('v.order_id', '=', p<number>('order'))
+      .orderBy('v.work_date')
+      .orderBy('v.id')
+      .limit(ORDER_VISITS_MAX),
+  );
+  const oneVisit = prepared<OrderVisitRow, { order: number; visit: number }>(db, (p) =>
+    db
+      .selectFrom('visit as v')
+      .leftJoin('employee as d', 'd.id', 'v.driver_id')
+      .select(visitColumns)
+      .where('v.order_id', '=', p<number>('order'))
+      .where('v.id', '=', p<number>('visit')),
+  );
+  const orderWorkers = prepared<StaffRow & { visit_id: number }, { order: number }>(db, (p) =>
+    db
+      .selectFrom('visit_worker as w')
+      .innerJoin('visit as v', 'v.id', 'w.visit_id')
+      .innerJoin('employee as e', 'e.id', 'w.employee_id')
+      .select(['w.visit_id', 'e.id', 'e.name_ar', 'e.name_en'])
+      .where('v.order_id', '=', p<number>('order'))
+      .orderBy('w.visit_id')
+      .orderBy('w.sort_order')
+      .orderBy('e.id'),
+  );
+  const planItems = prepared<PlanItemRow, { plan: number }>(db, (p) =>
+    db
+      .selectFrom('billing_plan_item')
+      .select(['item_no', 'amount_halalas', 'due_date', 'state'])
+      .where('plan_id', '=', p<number>('plan'))
+      .orderBy('item_no'),
+  );
+  const staffOf = (visit: OrderVisitRow, rows: readonly (StaffRow & { visit_id?: number })[]) => ({
+    workers: rows.map(({ id, name_ar, name_en }) => ({ id, name_ar, name_en })),
+    driver:
+      visit.driver_id === null
+        ? null
+        : { id: visit.driver_id, name_ar: visit.driver_ar ?? '', name_en: visit.driver_en ?? '' },
+  });
   return {
+    /** The order when it is the customer's own; undefined for any other. */
+    ownOrder(customer: number, order: number): OrderRow | undefined {
+      return ownOrder.get({ customer, order });
+    },
+    /** The order's visits by date, each with its workers and driver. */
+    orderVisits(order: number): (OrderVisitRow & { workers: StaffRow[]; driver: StaffRow | null })[] {
+      const byVisit = new Map<number, StaffRow[]>();
+      for (const w of orderWorkers.all({ order })) {
+        const list = byVisit.get(w.visit_id) ?? [];
+        list.push(w);
+        byVisit.set(w.visit_id, list);
+      }
+      return orderVisits.all({ order }).map((v) => ({ ...v, ...staffOf(v, byVisit.get(v.id) ?? []) }));
+    },
+    /** One visit of the order, with its staff; undefined when the order has no such visit. */
+    orderVisit(
+      order: number,
+      visit: number,
+    ): (OrderVisitRow & { workers: StaffRow[]; driver: StaffRow | null }) | undefined {
+      const v = oneVisit.get({ order, visit });
+      return v ? { ...v, ...staffOf(v, workers.all({ visit })) } : undefined;
+    },
+    planItems(plan: number): PlanItemRow[] {
+      return planItems.all({ plan });
+    },
     /**
      * The workers who served the customer: those of their visits that started or
      * finished, up to `today` (YYYY-MM-DD), each once, whoever served last first;

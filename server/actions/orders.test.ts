@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FormFields } from '../../protocol/formcodec';
+import { hashToken, newPassword } from '../auth';
+import type { Database } from '../db/database';
+import { DEMO_MOBILE, seedIfEmpty } from '../db/seed';
+import { buildServer } from '../http/server';
+import { addCustomer, postAction, testDatabase } from '../testing';
+import { actions } from './index';
+
+type Rec = Record<string, unknown>;
+type Who = { myid: number; mypss: string };
+
+// Monday 4 January 2027, 18:00 in Riyadh: the seed's first start; evening visits of today are under way by the clock.
+const NOW = Date.parse('2027-01-04T15:00:00Z');
+
+let db: Database;
+let app: FastifyInstance;
+let demo: Who;
+let other: Who;
+const orders: { weekly: number; evening: number; contract: number } = { weekly: 0, evening: 0, contract: 0 };
+
+beforeAll(async () => {
+  let settings: Awaited<ReturnType<typeof testDatabase>>['settings'];
+  ({ db, settings } = await testDatabase());
+  await seedIfEmpty(db, new Date(NOW));
+  app = await buildServer({ db, settings, actions, now: () => NOW });
+  const row = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirstOrThrow();
+  const password = newPassword();
+  await db
+    .insertInto('credential')
+    .values({ customer_id: row.id, hash: hashToken(password), created_at: 0 })
+    .execute();
+  demo = { myid: row.id, mypss: password };
+  const o = await addCustomer(db, { lang: 'en' });
+  other = { myid: o.id, mypss: o.password };
+  const plans = await db
+    .selectFrom('billing_plan as b')
+    .innerJoin('customer_order as o', 'o.id', 'b.order_id')
+    .select(['b.order_id', 'b.order_kind', 'b.package_id'])
+    .where('o.customer_id', '=', row.id)
+    .orderBy('b.order_id')
+    .execute();
+  orders.weekly = plans[0].order_id;
+  orders.evening = plans[1].order_id;
+  orders.contract = plans[2].order_id;
+});
+afterAll(async () => {
+  await app.close();
+  await db.destroy();
+});
+
+const act = async (action: string, who: Who, fields: FormFields) =>
+  (await postAction(app, { action, ...who, timalznow: NOW, lang: 'en', ...fields })).reply as [Rec, ...Rec[][]];
+
+describe('the details of an order', () => {
+  it("gives the customer's own order with its visits, staff and instalments", async () => {
+    const [head, , [order], visits, plan] = await act('orderdetlz', demo, { id_order: orders.evening });
+    expect(head.done).toBe('yes');
+    expect(order).toMatchObject({
+      SoNumber: orders.evening,
+      Type: 'YDMV',
+      NoOfVisits: 12,
+      Qty: 1,
+      HShift: 'EVENINGSHIFT',
+      Amount: '2346.00',
+      PaymentStatus: 'Partly paid',
+      SalesOffice: 'RUH1',
+    });
+    expect(visits.map((v) => v.VisitStates)).toEqual([3, 3, 3, 4, 3, 3, 1, 1, 1, 1, 1, 1]);
+    const today = visits.find((v) => v.IsVistToday === 1);
+    expect(today).toMatchObject({
+      PlannedWorkDateFrom: '2027-01-04',
+      PlannedStartTime: '16:00',
+      PlannedEndTime: '20:00',
+    });
+    const staff = await db.selectFrom('employee').select(['id', 'name_en']).execute();
+    const id = (name: string) => staff.find((s) => s.name_en === name)?.id;
+    expect(visits[0]).toMatchObject({
+      PlannedEmployees: `${id('Maria Santos')},${id('Abdullah Alqahtani')}`,
+      PlannedEmployeesNames: `e:${id('Maria Santos')}:Maria Santos#nelins#d:${id('Abdullah Alqahtani')}:Abdullah Alqahtani`,
+      TimeProgrs: 100,
+      id_order: orders.evening,
+    });
+    expect(plan.map((i) => [i.BpItemNo, i.IsPassdDt, i.Status, i.Cancelled])).toEqual([
+      [1, 1, ['Paid', '85cc88'], 0],
+      [2, 1, ['Not paid', 'f0ad4e'], 0],
+      [3, 0, ['Not paid', 'f0ad4e'], 0],
+    ]);
+  });
+
+  it('gives a monthly contract its start, duration and instalments, and no visits', async () => {
+    const [head, , [order], visits, plan] = await act('orderdetlz', demo, { id_order: orders.contract });
+    expect(head.done).toBe('yes');
+    expect(order).toMatchObject({
+      Type: 'YDFX',
+      FromDate: '2026-12-05',
+      ContractDuration: '3 months',
+      Amount: '6900.00',
+    });
+    expect(visits).toEqual([]);
+    expect(plan.map((i) => i.Cancelled)).toEqual([0, 0, 1]);
+  });
+
+  it("refuses another customer's order and visit, and an order that does not exist, alike", async () => {
+    const [, , , visits] = await act('orderdetlz', demo, { id_order: orders.weekly });
+    const visit = visits[0].VisitId as number;
+    for (const reply of [
+      await act('orderdetlz', other, { id_order: orders.weekly }),
+      await act('orderdetlz', demo, { id_order: 999999 }),
+      await act('GetOneVist', other, { id_order: orders.weekly, VistId: visit }),
+      // A visit of another of the customer's own orders is not one of this order.
+      await act('GetOneVist', demo, { id_order: orders.evening, VistId: visit }),
+    ]) {
+      expect(reply).toEqual([{ done: 'nodatels' }]);
+    }
+    expect(await act('orderdetlz', demo, { id_order: '1 OR 1=1' })).toEqual([{ done: 'srytryagi' }]);
+  });
+});
+
+describe('one visit', () => {
+  it('gives the visit in full, as the order lists it', async () => {
+    const [, , , visits] = await act('orderdetlz', demo, { id_order: orders.evening });
+    const later = visits[9];
+    const [head, , , one] = await act('GetOneVist', demo, {
+      id_order: orders.evening,
+      VistId: later.VisitId as number,
+    });
+    expect(head.done).toBe('yes');
+    expect(one).toEqual([later]);
+  });
+});
