@@ -316,3 +316,23 @@ export const previousworkers = shape({
   head: [],
   lists: { workers: { at: 2, fields: ['EmployeeNo', 'EmpName'] } },
 });
+
+/** One order as the orders list reads it; `Status` is [text, colour as six hex digits]. */
+const ORDER_LIST_FIELDS = [
+  'SoNumber',
+  'NoOfVisits',
+  'HShift',
+  'Type',
+  'FromDate',
+  'Status',
+  'TypeDesc',
+  'MaterialNamAll',
+  'ContractDuration',
+  'PaymentMethod',
+] as const;
+
+/** A page of the customer's active orders (`isitmor10` 1 when more follow) and their expired ones. */
+export const getcastomerorders = shape({
+  head: ['isitmor10', 'pagenumnx'],
+  lists: { active: { at: 2, fields: ORDER_LIST_FIELDS }, expired: { at: 3, fields: ORDER_LIST_FIELDS } },
+});

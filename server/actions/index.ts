@@ -3,6 +3,7 @@ import { accountActions } from './account';
 import { addressActions } from './addresses';
 import { branchActions } from './branches';
 import { catalogueActions } from './catalogue';
+import { orderActions } from './orders';
 import { placeActions } from './places';
 import { schedulingActions } from './scheduling';
 import { workerActions } from './workers';
@@ -16,4 +17,5 @@ export const actions: Record<string, ActionDef> = {
   ...placeActions,
   ...schedulingActions,
   ...workerActions,
+  ...orderActions,
 };

@@ -53,7 +53,8 @@ describe('the demo data', () => {
       }));
     const seeded = { packages: await catalogue(), adverts: await adverts(), visits: await visits() };
     expect(seeded.packages.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
-    expect(seeded.visits.map((v) => v.state)).toEqual([3, 3, 2, 1]);
+    // The weekly order's four visits come first; the orders list's own orders follow.
+    expect(seeded.visits.slice(0, 4).map((v) => v.state)).toEqual([3, 3, 2, 1]);
 
     // As an earlier release left it: ten packages with one-language pictures, no staff or visits.
     await db.deleteFrom('package').where('id', '>', 10).execute();
@@ -63,7 +64,7 @@ describe('the demo data', () => {
     await db.deleteFrom('employee').execute();
     await db
       .deleteFrom('meta')
-      .where('key', 'in', ['seeded_catalogue2', 'seeded_visits', 'seeded_levels', 'seeded_discounts'])
+      .where('key', 'in', ['seeded_catalogue2', 'seeded_visits', 'seeded_levels', 'seeded_discounts', 'seeded_orders'])
       .execute();
     expect(await seedIfEmpty(db)).toBe(true);
     const again = { packages: await catalogue(), adverts: await adverts(), visits: await visits() };
