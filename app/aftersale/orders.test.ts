@@ -135,7 +135,9 @@ describe('an order row', () => {
     ['one visit', { NoOfVisits: 1 }, ['1', 'Visit', 'Morning shift 4 Hours']],
     ['three visits, evening', { NoOfVisits: '3', HShift: 'EVENINGSHIFT' }, ['3', 'Visits', 'Evening shift 4 Hours']],
     ['an unknown shift as it came', { HShift: 'NIGHT<b>' }, ['3', 'Visits', 'NIGHT<b>']],
-    ['no shift: nothing', { HShift: '' }, ['3', 'Visits', '']],
+    ['an empty shift: nothing', { HShift: '' }, ['3', 'Visits', '']],
+    // The field left out of the record altogether.
+    ['no shift: nothing', { HShift: undefined as unknown as string }, ['3', 'Visits', '']],
   ])('the left block: %s', async (_n, extra, [visits, word, shift]) => {
     const row = await draw(order(55, extra as Rec));
     const left = row.querySelector('.ordrleft') as HTMLElement;
