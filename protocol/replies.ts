@@ -381,3 +381,23 @@ export const orderdetlz = shape({
 
 /** One visit of an order, in full. */
 export const GetOneVist = shape({ head: [], lists: { visits: { at: 3, fields: VISIT_FIELDS } } });
+
+/** One order as the orders list reads it; `Status` is [text, colour as six hex digits]. */
+const ORDER_LIST_FIELDS = [
+  'SoNumber',
+  'NoOfVisits',
+  'HShift',
+  'Type',
+  'FromDate',
+  'Status',
+  'TypeDesc',
+  'MaterialNamAll',
+  'ContractDuration',
+  'PaymentMethod',
+] as const;
+
+/** A page of the customer's active orders (`isitmor10` 1 when more follow) and their expired ones. */
+export const getcastomerorders = shape({
+  head: ['isitmor10', 'pagenumnx'],
+  lists: { active: { at: 2, fields: ORDER_LIST_FIELDS }, expired: { at: 3, fields: ORDER_LIST_FIELDS } },
+});

@@ -4,11 +4,14 @@ import { ViwLodngPg } from '../shell/overlay';
 import { addPage, templateOnly } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { addMenuEntry } from '../shell/tabbar';
+import { installOrders } from './orders';
 import { openMenuTerms, openTerms } from './terms';
 
 export { GetOnordr } from './orderdetails';
+export { getMyOrders, type HideHold, type OrderListRecord, ViweOrdrList } from './orders';
 
 export function install(): void {
+  installOrders();
   addPage('viworder', async () => {
     const [page, code] = await Promise.all([import('./pages/viworder.html?raw'), import('./orderdetails')]);
     return {

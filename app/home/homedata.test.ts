@@ -69,16 +69,34 @@ type Expect = {
 // What each kind of reply leaves, for each kind of customer.
 function expected(who: string, reply: string): Expect {
   const customer = who !== 'guest';
-  const asks = who === 'signed-in' ? ['getpakgesindex', 'getprsondtlz'] : ['getpakgesindex'];
+  // A signed-in customer's load starts the orders list whatever its answer; the list's "yes" loads the profile.
+  const signedIn = who === 'signed-in';
+  const orders = signedIn ? ['getcastomerorders'] : [];
+  const profile = signedIn ? ['getprsondtlz'] : [];
   switch (reply) {
     case 'yes':
-      return { posts: customer ? [...asks, 'getMyadress'] : asks, alert: null, reloads: 0, got: 1 };
+      return {
+        posts: ['getpakgesindex', ...orders, ...(customer ? ['getMyadress'] : []), ...profile],
+        alert: null,
+        reloads: 0,
+        got: 1,
+      };
     case 'wronguser':
       return customer
-        ? { posts: ['getpakgesindex'], alert: null, reloads: 1, got: 0 }
-        : { posts: asks, alert: { at: 444, text: 'Sorry our server issue, try again' }, reloads: 0, got: 0 };
+        ? { posts: ['getpakgesindex', ...orders, ...profile], alert: null, reloads: 1, got: 0 }
+        : {
+            posts: ['getpakgesindex'],
+            alert: { at: 444, text: 'Sorry our server issue, try again' },
+            reloads: 0,
+            got: 0,
+          };
     case 'other code':
-      return { posts: ['getpakgesindex'], alert: { at: 444, text: 'Db error' }, reloads: 0, got: 0 };
+      return {
+        posts: ['getpakgesindex', ...orders, ...profile],
+        alert: { at: 444, text: 'Db error' },
+        reloads: 0,
+        got: 0,
+      };
     default:
       return {
         posts: ['getpakgesindex'],

@@ -1,6 +1,7 @@
 import $ from 'dom7';
 import { getpakgesindex as HOME, headOf, rowsOf } from '../../protocol/replies';
-import { getMyadress, getPersonDtlz, shodlogout } from '../account/index';
+import { getMyadress, shodlogout } from '../account/index';
+import { getMyOrders } from '../aftersale/index';
 import { langPageTxt, langTxt } from '../i18n/langear';
 import { app, openPage } from '../shell/app';
 import { AlrmUpdat, storeIsNewer } from '../shell/connectivity';
@@ -77,9 +78,8 @@ function beforeDone(reply: ServerReply, device: DeviceKind): void {
   homeDefaults.widthnew = document.getElementById('maintoextendupgetwidth')?.getBoundingClientRect().height ?? 0;
   if (idOne) return;
   storeVersionCheck(reply, device);
-  // Where the first orders list will load the profile once that list exists (which
-  // loads it only after its own "yes"; a refused start-up load never reaches it).
-  if (reply[0].done === 'yes') getPersonDtlz();
+  // Also after a refused load: the list loads the profile only on its own "yes".
+  getMyOrders(0, '', 0);
 }
 
 function signedInYes(reply: ServerReply): void {

@@ -105,8 +105,9 @@ describe('start-up', () => {
     await advance(222);
     expect(b.posts.map((p) => [p.action, p.at - b.t0])).toEqual([
       ['getpakgesindex', 222],
-      ['getprsondtlz', 222],
+      ['getcastomerorders', 222],
       ['getMyadress', 222],
+      ['getprsondtlz', 222],
     ]);
     expect(b.posts[0].fields.get('mypss')).toBe(`p'w"d`);
     expect(b.posts[2].fields.get('langug')).toBe('en');

@@ -16,7 +16,7 @@ import {
 } from '../platform/testing';
 import type { LocalDatabase, PlatformId } from '../platform/types';
 import { SQL as STATEMENTS } from '../shell/localdb';
-import { profileYes } from './replies';
+import { ordersYes, profileYes } from './replies';
 
 const indexHtml = readFileSync(resolve(process.cwd(), 'app/index.html'), 'utf8');
 const body = /<body>([\s\S]*?)<script/.exec(indexHtml)![1];
@@ -38,7 +38,7 @@ export interface StoredRow {
 export type ScriptedReply = unknown[] | 'fail' | string;
 
 /** What a signed-in start also asks, answered plainly unless a test scripts it. */
-const DEFAULT_REPLIES: Record<string, ScriptedReply> = { getprsondtlz: profileYes() };
+const DEFAULT_REPLIES: Record<string, ScriptedReply> = { getprsondtlz: profileYes(), getcastomerorders: ordersYes() };
 
 export interface Post {
   action: string;

@@ -5,6 +5,7 @@ import {
   checkloctin,
   fakeReply,
   getbranches,
+  getcastomerorders,
   getMyadress,
   getOneaddress,
   getpakgesindex,
@@ -69,3 +70,10 @@ export const fourVisitsPackage = {
   TotalOfferValueWithVat: '0',
   DiscountApplyTo: 'STATICSPKGS',
 };
+
+type OrdersHead = Omit<Parameters<typeof fakeReply<typeof getcastomerorders>>[1], 'done'>;
+type OrdersLists = Parameters<typeof fakeReply<typeof getcastomerorders>>[2];
+
+/** A page of the orders list; by default no orders at all. */
+export const ordersYes = (head: OrdersHead = { isitmor10: 0, pagenumnx: 1 }, lists: OrdersLists = {}) =>
+  fakeReply(getcastomerorders, { done: 'yes', ...head }, lists);

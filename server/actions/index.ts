@@ -3,6 +3,7 @@ import { accountActions } from './account';
 import { addressActions } from './addresses';
 import { branchActions } from './branches';
 import { catalogueActions } from './catalogue';
+import { orderListActions } from './orderlist';
 import { orderActions } from './orders';
 import { placeActions } from './places';
 import { schedulingActions } from './scheduling';
@@ -17,5 +18,6 @@ export const actions: Record<string, ActionDef> = {
   ...placeActions,
   ...schedulingActions,
   ...workerActions,
+  ...orderListActions,
   ...orderActions,
 };

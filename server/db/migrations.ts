@@ -603,6 +603,43 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0013_order_fields': {
+    async up(db: Kysely<unknown>) {
+      // What the orders list shows of an order: its kind, shift and hours, its service and
+      // how it is paid. Orders made before keep their first visit's shift and the first
+      // hourly service.
+      await db.schema
+        .alterTable('customer_order')
+        .addColumn('kind', 'text', (c) => c.notNull().defaultTo('hourly').check(sql`kind IN ('hourly', 'monthly')`))
+        .execute();
+      await db.schema
+        .alterTable('customer_order')
+        .addColumn('shift', 'text', (c) =>
+          c.notNull().defaultTo('MORNINGSHIFT').check(sql`shift IN ('MORNINGSHIFT', 'EVENINGSHIFT')`),
+        )
+        .execute();
+      await db.schema
+        .alterTable('customer_order')
+        .addColumn('visit_hours', 'integer', (c) => c.notNull().defaultTo(4).check(sql`visit_hours > 0`))
+        .execute();
+      await db.schema
+        .alterTable('customer_order')
+        .addColumn('material_code', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .alterTable('customer_order')
+        .addColumn('contract_months', 'integer', (c) => c.notNull().defaultTo(0).check(sql`contract_months >= 0`))
+        .execute();
+      await db.schema
+        .alterTable('customer_order')
+        .addColumn('payment_method', 'text', (c) => c.notNull().defaultTo('online'))
+        .execute();
+      await sql`UPDATE customer_order SET shift = COALESCE((SELECT v.shift FROM visit v
+        WHERE v.order_id = customer_order.id ORDER BY v.work_date, v.id LIMIT 1), 'MORNINGSHIFT')`.execute(db);
+      await sql`UPDATE customer_order SET material_code = COALESCE((SELECT m.code FROM material m
+        WHERE m.kind = 'hourly' ORDER BY m.sort_order, m.code LIMIT 1), '') WHERE material_code = ''`.execute(db);
+    },
+  },
   '0014_billing_plans': {
     async up(db: Kysely<unknown>) {
       // What an order was sold as, and its instalments. An order without a plan is an

@@ -216,6 +216,15 @@ export interface CustomerOrderTable {
   created_at: Generated<string>;
   /** The discount code the order used; null = none. */
   discount_code: Generated<string | null>;
+  kind: Generated<'hourly' | 'monthly'>;
+  shift: Generated<'MORNINGSHIFT' | 'EVENINGSHIFT'>;
+  /** Hours of each visit: 4 or 8 in the morning, 4 in the evening. */
+  visit_hours: Generated<number>;
+  /** The service (`material.code`); '' = none known. */
+  material_code: Generated<string>;
+  /** Months of a monthly contract; 0 for an hourly order. */
+  contract_months: Generated<number>;
+  payment_method: Generated<string>;
 }
 
 /** A discount code: it selects the packages whose `apply_to` is the code. */

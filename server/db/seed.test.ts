@@ -53,8 +53,8 @@ describe('the demo data', () => {
       }));
     const seeded = { packages: await catalogue(), adverts: await adverts(), visits: await visits() };
     expect(seeded.packages.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
-    // The weekly order, then the evening order of twelve visits.
-    expect(seeded.visits.map((v) => v.state)).toEqual([3, 3, 2, 1, 3, 3, 3, 4, 3, 3, 1, 1, 1, 1, 1, 1]);
+    // The weekly order's four visits come first; the orders list's and the details page's own orders follow.
+    expect(seeded.visits.slice(0, 4).map((v) => v.state)).toEqual([3, 3, 2, 1]);
 
     // As an earlier release left it: ten packages with one-language pictures, no staff or visits.
     await db.deleteFrom('package').where('id', '>', 10).execute();
@@ -69,6 +69,7 @@ describe('the demo data', () => {
         'seeded_visits',
         'seeded_levels',
         'seeded_discounts',
+        'seeded_orders',
         'seeded_order_details',
       ])
       .execute();

@@ -1088,6 +1088,8 @@ async function insertOrderDetails(db: Kysely<DB>, today: Date): Promise<void> {
       customer_id: customer.id,
       sales_office: 'RUH1',
       created_at: new Date(today.getTime() - 25 * 86_400_000).toISOString(),
+      shift: 'EVENINGSHIFT',
+      material_code: HOME_CLEANING,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -1121,6 +1123,9 @@ async function insertOrderDetails(db: Kysely<DB>, today: Date): Promise<void> {
       customer_id: customer.id,
       sales_office: 'RUH1',
       created_at: new Date(today.getTime() - 35 * 86_400_000).toISOString(),
+      kind: 'monthly',
+      material_code: '200010',
+      contract_months: 3,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -1129,6 +1134,99 @@ async function insertOrderDetails(db: Kysely<DB>, today: Date): Promise<void> {
     [0, 345000, 'open'],
     [30, 345000, 'cancelled'],
   ]);
+}
+
+type SeedShift = 'MORNINGSHIFT' | 'EVENINGSHIFT';
+interface SeedOrder {
+  shift: SeedShift;
+  hours: number;
+  material: string;
+  /** Days from today of its visits, each with its state; a Friday moves to the Saturday. */
+  visits: [days: number, state: 1 | 3 | 4][];
+}
+
+/**
+ * The demo customer's orders list: more than a page of active orders and some expired
+ * ones. Inserted oldest first; the list shows the newest first, so the last one here, an
+ * hourly order with a past and two coming visits, heads it. Visits without workers: they
+ * book no one, so the availability of the other demo data stays as it was.
+ */
+const DEMO_ORDERS: SeedOrder[] = [
+  {
+    shift: 'EVENINGSHIFT',
+    hours: 4,
+    material: DEEP_CLEANING,
+    visits: [
+      [-30, 3],
+      [-23, 3],
+    ],
+  },
+  { shift: 'MORNINGSHIFT', hours: 8, material: HOME_CLEANING, visits: [[-20, 4]] },
+  ...Array.from(
+    { length: 12 },
+    (_, i): SeedOrder => ({
+      shift: i % 3 === 2 ? 'EVENINGSHIFT' : 'MORNINGSHIFT',
+      hours: i % 3 === 1 ? 8 : 4,
+      material: i % 2 === 0 ? HOME_CLEANING : DEEP_CLEANING,
+      visits: Array.from({ length: 1 + (i % 4) }, (_, k): [number, 1] => [5 + i + 7 * k, 1]),
+    }),
+  ),
+  {
+    shift: 'MORNINGSHIFT',
+    hours: 4,
+    material: HOME_CLEANING,
+    visits: [
+      [-7, 3],
+      [2, 1],
+      [9, 1],
+    ],
+  },
+];
+
+async function insertDemoOrders(db: Kysely<DB>, today: Date): Promise<void> {
+  const customer = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst();
+  if (!customer) return;
+  // The orders seeded before these (the weekly one, the code's use) are hourly home cleaning.
+  await db
+    .updateTable('customer_order')
+    .set({ material_code: HOME_CLEANING })
+    .where('customer_id', '=', customer.id)
+    .where('material_code', '=', '')
+    .execute();
+  const day = (n: number) => {
+    const d = riyadhDate(new Date(today.getTime() + n * 86_400_000));
+    return new Date(`${d}T00:00:00Z`).getUTCDay() === 5
+      ? riyadhDate(new Date(today.getTime() + (n + 1) * 86_400_000))
+      : d;
+  };
+  for (const [i, o] of DEMO_ORDERS.entries()) {
+    const { id } = await db
+      .insertInto('customer_order')
+      .values({
+        customer_id: customer.id,
+        sales_office: 'RUH1',
+        created_at: new Date(today.getTime() - (DEMO_ORDERS.length - i) * 3_600_000).toISOString(),
+        shift: o.shift,
+        visit_hours: o.hours,
+        material_code: o.material,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [days, state] of o.visits) {
+      await db
+        .insertInto('visit')
+        .values({
+          order_id: id,
+          work_date: day(days),
+          shift: o.shift,
+          state,
+          driver_id: null,
+          // Finished ones were rated, so the start-up's rating offer stays the weekly order's.
+          rated_at: state === 3 ? new Date(today.getTime() + (days + 1) * 86_400_000).toISOString() : null,
+        })
+        .execute();
+    }
+  }
 }
 
 const PARTS = [
@@ -1142,6 +1240,7 @@ const PARTS = [
   'seeded_scheduling',
   'seeded_discounts',
   'seeded_order_details',
+  'seeded_orders',
 ];
 
 /**
@@ -1207,6 +1306,10 @@ export async function seedIfEmpty(db: Database, today = new Date()): Promise<boo
     if (!has('seeded_order_details')) {
       await insertOrderDetails(trx, today);
       await mark('seeded_order_details');
+    }
+    if (!has('seeded_orders')) {
+      await insertDemoOrders(trx, today);
+      await mark('seeded_orders');
     }
   });
   return true;

@@ -5,6 +5,7 @@ import { customersRepository } from './customers';
 import { discountsRepository } from './discounts';
 import { draftsRepository } from './drafts';
 import { notificationsRepository } from './notifications';
+import { ordersRepository } from './orders';
 import { placesRepository } from './places';
 import { visitsRepository } from './visits';
 import { workersRepository } from './workers';
@@ -19,6 +20,7 @@ export interface Repositories {
   workers: ReturnType<typeof workersRepository>;
   drafts: ReturnType<typeof draftsRepository>;
   discounts: ReturnType<typeof discountsRepository>;
+  orders: ReturnType<typeof ordersRepository>;
 }
 
 const made = new WeakMap<Database, Repositories>();
@@ -38,6 +40,7 @@ export function repositoriesOf(db: Database): Repositories {
       workers: workersRepository(db, catalogue),
       drafts: draftsRepository(db),
       discounts: discountsRepository(db),
+      orders: ordersRepository(db),
     };
     made.set(db, repos);
   }

@@ -78,7 +78,9 @@ describe('start-up', () => {
     await seedLocalDatabase(page, env.server.url, { id_user: customer.id, pass_user: customer.password, lang: 'en' });
     await page.goto(`${env.server.url}/`);
     await startupEnded(page);
-    expect(posts.slice(0, 3)).toEqual(['getpakgesindex', 'getprsondtlz', 'getMyadress']);
+    // The orders list's own "yes" then loads the profile.
+    expect(posts.slice(0, 3)).toEqual(['getpakgesindex', 'getcastomerorders', 'getMyadress']);
+    await expect.poll(() => posts.includes('getprsondtlz')).toBe(true);
     expect(await visibleTabLinks(page)).toEqual(['view-home', 'view-orders', 'view-settings', 'view-munipg']);
     expect(await page.textContent('#view-home .customrnamepnl')).toBe('Welcome, Sara <b>Q</b>');
     expect(await page.locator('.notfcbutnactv.panlemun').count()).toBe(4);

@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FormFields } from '../../protocol/formcodec';
+import { hashToken, newPassword } from '../auth';
+import type { Database } from '../db/database';
+import type { VisitState } from '../db/schema';
+import { DEMO_MOBILE, seedIfEmpty } from '../db/seed';
+import { buildServer } from '../http/server';
+import { addCustomer, postAction, testDatabase } from '../testing';
+import { actions } from './index';
+
+type Rec = Record<string, unknown>;
+type Who = { myid: number; mypss: string };
+
+// Monday 4 January 2027, 06:00 in Riyadh: the seed's first start and the clock of these tests.
+const NOW = Date.parse('2027-01-04T03:00:00Z');
+
+let db: Database;
+let app: FastifyInstance;
+let demo: Who;
+let other: Who;
+const otherOrders: Record<string, number> = {};
+
+/** An order of the customer with visits of these dates and states. */
+async function order(customer: number, visits: [string, VisitState][]): Promise<number> {
+  const { id } = await db
+    .insertInto('customer_order')
+    .values({ customer_id: customer, sales_office: 'RUH1', shift: 'EVENINGSHIFT' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const [work_date, state] of visits) {
+    await db
+      .insertInto('visit')
+      .values({ order_id: id, work_date, shift: 'EVENINGSHIFT', state, driver_id: null, rated_at: null })
+      .execute();
+  }
+  return id;
+}
+
+beforeAll(async () => {
+  let settings: Awaited<ReturnType<typeof testDatabase>>['settings'];
+  ({ db, settings } = await testDatabase());
+  await seedIfEmpty(db, new Date(NOW));
+  app = await buildServer({ db, settings, actions, now: () => NOW });
+  const row = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirstOrThrow();
+  const password = newPassword();
+  await db
+    .insertInto('credential')
+    .values({ customer_id: row.id, hash: hashToken(password), created_at: 0 })
+    .execute();
+  demo = { myid: row.id, mypss: password };
+  const o = await addCustomer(db, { lang: 'en' });
+  other = { myid: o.id, mypss: o.password };
+  // Today counts as coming; a coming visit that was cancelled or finished does not.
+  otherOrders.today = await order(other.myid, [['2027-01-04', 1]]);
+  otherOrders.cancelled = await order(other.myid, [['2027-01-09', 4]]);
+  otherOrders.yesterday = await order(other.myid, [['2027-01-03', 1]]);
+});
+afterAll(async () => {
+  await app.close();
+  await db.destroy();
+});
+
+const orders = async (who: Who, pagenumnx: string, lang = 'en', extra: FormFields = {}) =>
+  (
+    await postAction(app, {
+      action: 'getcastomerorders',
+      ...who,
+      timalznow: NOW,
+      lang,
+      listfor: '',
+      pagenumnx,
+      ...extra,
+    })
+  ).reply as [Rec, Rec[], Rec[], Rec[]];
+
+describe('the orders list', () => {
+  it('pages the active orders ten at a time, newest first, with the next page and whether more follow', async () => {
+    const [h0, , p0] = await orders(demo, '0');
+    const [h1, , p1] = await orders(demo, String(h0.pagenumnx));
+    const [h2, , p2] = await orders(demo, '2');
+    expect([h0, h1, h2]).toEqual([
+      { done: 'yes', isitmor10: 1, pagenumnx: 1 },
+      { done: 'yes', isitmor10: 0, pagenumnx: 2 },
+      { done: 'yes', isitmor10: 0, pagenumnx: 3 },
+    ]);
+    // the orders list's own orders, the details page's evening order and the weekly order
+    expect([p0.length, p1.length, p2.length]).toEqual([10, 5, 0]);
+    const ids = [...p0, ...p1].map((o) => o.SoNumber as number);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    // Heading the list: the hourly order with a past and two coming visits.
+    expect(p0[0]).toMatchObject({
+      NoOfVisits: 3,
+      HShift: 'MORNINGSHIFT4',
+      Type: '',
+      FromDate: '2026-12-28',
+      Status: ['Active', '2196f3'],
+      TypeDesc: 'Hourly visits',
+      MaterialNamAll: 'Hourly home cleaning',
+      ContractDuration: '',
+      PaymentMethod: 'Online payment',
+    });
+    // The weekly order of four visits, one of them under way today, closes the active list.
+    expect(p1.at(-1)).toMatchObject({ NoOfVisits: 4, HShift: 'MORNINGSHIFT4', MaterialNamAll: 'Hourly home cleaning' });
+    expect(p0.map((o) => o.HShift)).toContain('MORNINGSHIFT8');
+    const [, , arabic] = await orders(demo, '0', 'ar');
+    expect(arabic[0]).toMatchObject({ Status: ['نشط', '2196f3'], MaterialNamAll: 'تنظيف منزلي بالساعة' });
+  });
+
+  it('lists the expired orders with every page: past, finished or cancelled, never an active one', async () => {
+    const [, , active0, expired0] = await orders(demo, '0');
+    const [, , , expired1] = await orders(demo, '1');
+    expect(expired1).toEqual(expired0);
+    expect(expired0.map((o) => [o.NoOfVisits, o.Status])).toEqual([
+      [1, ['Cancelled', 'e53935']],
+      [2, ['Finished', '85cc88']],
+      // the monthly contract of the details page, then the order of forty days ago: neither has visits
+      [0, ['Finished', '85cc88']],
+      [0, ['Finished', '85cc88']],
+    ]);
+    expect(expired0[1]).toMatchObject({
+      HShift: 'EVENINGSHIFT',
+      MaterialNamAll: 'Deep cleaning',
+      FromDate: '2026-12-05',
+    });
+    const activeIds = new Set(active0.map((o) => o.SoNumber));
+    expect(expired0.some((o) => activeIds.has(o.SoNumber))).toBe(false);
+  });
+
+  it("lists only the caller's own orders", async () => {
+    const [head, , active, expired] = await orders(other, '0');
+    expect(head).toEqual({ done: 'yes', isitmor10: 0, pagenumnx: 1 });
+    expect(active.map((o) => o.SoNumber)).toEqual([otherOrders.today]);
+    expect(expired.map((o) => o.SoNumber)).toEqual([otherOrders.yesterday, otherOrders.cancelled]);
+    const [, , a0, e0] = await orders(demo, '0');
+    const [, , a1] = await orders(demo, '1');
+    const demoIds = [...a0, ...a1, ...e0].map((o) => o.SoNumber);
+    expect(demoIds.filter((id) => Object.values(otherOrders).includes(id as number))).toEqual([]);
+  });
+
+  it.each(['', '-1', '1.5', 'abc', '1000', '0x1', ' 1', '1e3'])('refuses the page number %j', async (page) => {
+    const [head, ...rest] = await orders(demo, page);
+    expect([head, rest]).toEqual([{ done: 'srytryagi' }, []]);
+  });
+
+  it('refuses a request without credentials of a customer', async () => {
+    const [head] = await orders({ myid: demo.myid, mypss: 'wrong' }, '0');
+    expect(head.done).not.toBe('yes');
+  });
+});
