@@ -7,7 +7,7 @@ import { addMenuEntry } from '../shell/tabbar';
 import { installOrders } from './orders';
 import { openMenuTerms, openTerms } from './terms';
 
-export { GetOnordr } from './orderdetails';
+export { GetOnordr } from './openorder';
 export { getMyOrders, type HideHold, type OrderListRecord, ViweOrdrList } from './orders';
 
 export function install(): void {

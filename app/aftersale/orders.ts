@@ -7,7 +7,7 @@ import { appendHtml, html, type SafeHtml, setHtml, trusted } from '../shell/mark
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel } from '../shell/state';
 import { sameValue } from '../shell/values';
-import { GetOnordr } from './orderdetails';
+import { GetOnordr } from './openorder';
 
 /** One order as the list reply gives it. */
 export type OrderListRecord = RowOf<typeof ORDERS, 'active'>;

@@ -31,7 +31,9 @@ describe('the city list', () => {
     await page.waitForSelector('#ctyselist .chozethisarea');
     // the search bar is bound once the list has been drawn
     await page.waitForFunction(
-      () => document.getElementById('lodpagiz')?.classList.contains('lodpagiz-shown') === false,
+      () =>
+        (document.querySelector('.searchbar') as (Element & { f7Searchbar?: unknown }) | null)?.f7Searchbar !==
+          undefined && document.getElementById('lodpagiz')?.classList.contains('lodpagiz-shown') === false,
     );
     const all = await visibleCities(page);
     expect(all.length).toBeGreaterThanOrEqual(5);
