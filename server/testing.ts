@@ -5,6 +5,7 @@ import { readSettings, type Settings } from '../settings';
 import { hashToken, newPassword } from './auth';
 import { type Database, migrate, openDatabase } from './db/database';
 import type { AddressTable } from './db/schema';
+import { DEMO_MOBILE } from './db/seed';
 import { boxColumns } from './services/places';
 
 /** A migrated in-memory database and development settings, for tests. */
@@ -170,4 +171,19 @@ export async function addVisit(
       .execute();
   }
   return { orderId, visitId, workerIds, driverId };
+}
+
+/** The seed's demo customer, signed in with a credential of its own. */
+export async function demoCredential(db: Database): Promise<{ id: number; password: string }> {
+  const { id } = await db
+    .selectFrom('customer')
+    .select('id')
+    .where('mobile', '=', DEMO_MOBILE)
+    .executeTakeFirstOrThrow();
+  const password = newPassword();
+  await db
+    .insertInto('credential')
+    .values({ customer_id: id, hash: hashToken(password), created_at: 0 })
+    .execute();
+  return { id, password };
 }

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FormFields } from '../../protocol/formcodec';
-import { hashToken, newPassword } from '../auth';
 import type { Database } from '../db/database';
 import type { VisitState } from '../db/schema';
-import { DEMO_MOBILE, seedIfEmpty } from '../db/seed';
+import { seedIfEmpty } from '../db/seed';
 import { buildServer } from '../http/server';
-import { addCustomer, postAction, testDatabase } from '../testing';
+import { addCustomer, demoCredential, postAction, testDatabase } from '../testing';
 import { actions } from './index';
 
 type Rec = Record<string, unknown>;
@@ -42,13 +41,8 @@ beforeAll(async () => {
   ({ db, settings } = await testDatabase());
   await seedIfEmpty(db, new Date(NOW));
   app = await buildServer({ db, settings, actions, now: () => NOW });
-  const row = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirstOrThrow();
-  const password = newPassword();
-  await db
-    .insertInto('credential')
-    .values({ customer_id: row.id, hash: hashToken(password), created_at: 0 })
-    .execute();
-  demo = { myid: row.id, mypss: password };
+  const signedIn = await demoCredential(db);
+  demo = { myid: signedIn.id, mypss: signedIn.password };
   const o = await addCustomer(db, { lang: 'en' });
   other = { myid: o.id, mypss: o.password };
   // Today counts as coming; a coming visit that was cancelled or finished does not.

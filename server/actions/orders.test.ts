@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FormFields } from '../../protocol/formcodec';
-import { hashToken, newPassword } from '../auth';
 import type { Database } from '../db/database';
-import { DEMO_MOBILE, seedIfEmpty } from '../db/seed';
+import { seedIfEmpty } from '../db/seed';
 import { buildServer } from '../http/server';
-import { addCustomer, postAction, testDatabase } from '../testing';
+import { addCustomer, demoCredential, postAction, testDatabase } from '../testing';
 import { actions } from './index';
 
 type Rec = Record<string, unknown>;
@@ -25,20 +24,15 @@ beforeAll(async () => {
   ({ db, settings } = await testDatabase());
   await seedIfEmpty(db, new Date(NOW));
   app = await buildServer({ db, settings, actions, now: () => NOW });
-  const row = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirstOrThrow();
-  const password = newPassword();
-  await db
-    .insertInto('credential')
-    .values({ customer_id: row.id, hash: hashToken(password), created_at: 0 })
-    .execute();
-  demo = { myid: row.id, mypss: password };
+  const signedIn = await demoCredential(db);
+  demo = { myid: signedIn.id, mypss: signedIn.password };
   const o = await addCustomer(db, { lang: 'en' });
   other = { myid: o.id, mypss: o.password };
   const plans = await db
     .selectFrom('billing_plan as b')
     .innerJoin('customer_order as o', 'o.id', 'b.order_id')
     .select(['b.order_id', 'b.order_kind', 'b.package_id'])
-    .where('o.customer_id', '=', row.id)
+    .where('o.customer_id', '=', signedIn.id)
     .orderBy('b.order_id')
     .execute();
   orders.weekly = plans[0].order_id;

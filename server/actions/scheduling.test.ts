@@ -2,12 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FormFields } from '../../protocol/formcodec';
 import type { Settings } from '../../settings';
-import { hashToken, newPassword } from '../auth';
 import type { Database } from '../db/database';
-import { DEMO_MOBILE, seedIfEmpty } from '../db/seed';
+import { seedIfEmpty } from '../db/seed';
 import { buildServer } from '../http/server';
 import { repositoriesOf } from '../repositories/index';
-import { addCustomer, postAction, testDatabase } from '../testing';
+import { addCustomer, demoCredential, postAction, testDatabase } from '../testing';
 import { actions } from './index';
 
 type Rec = Record<string, unknown>;
@@ -28,13 +27,8 @@ beforeAll(async () => {
   ({ db, settings } = await testDatabase());
   await seedIfEmpty(db, new Date(FIRST_START));
   app = await buildServer({ db, settings, actions, now: () => clock });
-  const row = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirstOrThrow();
-  const password = newPassword();
-  await db
-    .insertInto('credential')
-    .values({ customer_id: row.id, hash: hashToken(password), created_at: 0 })
-    .execute();
-  demo = { myid: row.id, mypss: password };
+  const signedIn = await demoCredential(db);
+  demo = { myid: signedIn.id, mypss: signedIn.password };
   areaOlaya = (
     await db.selectFrom('area').select('id').where('name_en', '=', 'Riyadh - Al Olaya').executeTakeFirstOrThrow()
   ).id;

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { langear } from '../../app/i18n/langear';
-import { hashToken, newPassword } from '../../server/auth';
+import { demoCredential } from '../../server/testing';
 import { startApp, startupEnded, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
@@ -14,20 +14,7 @@ const shot = async (page: Page, name: string) => {
 };
 
 /** The demo customer of the README, signed in on this phone. */
-async function demoCustomer(): Promise<{ id: number; password: string }> {
-  const { db } = env.server;
-  const { id } = await db
-    .selectFrom('customer')
-    .select('id')
-    .where('mobile', '=', '0501234567')
-    .executeTakeFirstOrThrow();
-  const password = newPassword();
-  await db
-    .insertInto('credential')
-    .values({ customer_id: id, hash: hashToken(password), created_at: Date.now() })
-    .execute();
-  return { id, password };
-}
+const demoCustomer = () => demoCredential(env.server.db);
 
 const text = (lang: 'ar' | 'en', key: string) => langear[lang][key] as string;
 

@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { hashToken, newPassword } from '../../server/auth';
+import { demoCredential } from '../../server/testing';
 import { startApp, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
 /** The demo customer of the README, signed in on this phone. */
-async function demoCustomer(): Promise<{ id: number; password: string }> {
-  const { db } = env.server;
-  const { id } = await db
-    .selectFrom('customer')
-    .select('id')
-    .where('mobile', '=', '0501234567')
-    .executeTakeFirstOrThrow();
-  const password = newPassword();
-  await db
-    .insertInto('credential')
-    .values({ customer_id: id, hash: hashToken(password), created_at: Date.now() })
-    .execute();
-  return { id, password };
-}
+const demoCustomer = () => demoCredential(env.server.db);
 
 /** The demo customer's order of more than ten visits. */
 async function longOrder(customer: number): Promise<number> {
