@@ -53,6 +53,8 @@ export const PATHS = {
   invoiceCode: 'getinvoictoc.php',
   receiptUpload: 'uplodetransfbnk.php',
   chat: 'zev_mi/?firstact=zev_mi_xcally_vomaxel_app',
+  /** Opened in the in-app browser, not posted to: see protocol/payment.ts. */
+  payment: 'payorder/test7.php',
 } as const;
 
 /** Requests to paths of their own: their field set and the `action` they carry, if any. */

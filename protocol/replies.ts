@@ -401,3 +401,12 @@ export const getcastomerorders = shape({
   head: ['isitmor10', 'pagenumnx'],
   lists: { active: { at: 2, fields: ORDER_LIST_FIELDS }, expired: { at: 3, fields: ORDER_LIST_FIELDS } },
 });
+
+/** The new order's (or monthly request's) number. */
+export const sendinorder = shape({ head: ['SoNumber'], lists: {} });
+
+/** The reference of a new payment, for the payment page. */
+export const GetOnlynePaymentLoclref = shape({ head: ['locat_refer'], lists: {} });
+
+/** A paid payment: its kind, and the order it pays (a new order's own number once it is sent). */
+export const checkPaymentFirstTime = shape({ head: ['typ_order_pymnt', 'SoNumber'], lists: {} });

@@ -83,7 +83,7 @@ interface AskedOrder {
   cutoff: number;
 }
 
-type Checked<T> = { ok: true; value: T } | { ok: false; reply: Reply };
+export type Checked<T> = { ok: true; value: T } | { ok: false; reply: Reply };
 const refused = (reply: Reply): { ok: false; reply: Reply } => ({ ok: false, reply });
 
 /**
@@ -241,16 +241,55 @@ function askedCode(ctx: CustomerContext): Checked<string> | undefined {
   if (raw.length > CODE_MAX || !/^[A-Za-z0-9]+$/.test(raw)) return refused(refuse('codenotvalid'));
   const code = raw.toUpperCase();
   if (code === 'STATICSPKGS') return refused(refuse('codenotvalid'));
-  const row = ctx.repos.discounts.code(code);
-  const today = dateOfDay(riyadhDay(ctx.now()));
-  if (!row || today < row.valid_from || today > row.valid_to) return refused(refuse('codenotvalid'));
   const pkgId = wholeField(ctx.fields, 'pkgid', 1, Number.MAX_SAFE_INTEGER);
   const pkg = pkgId === undefined ? undefined : schedulingData(ctx.repos).packages.get(pkgId);
-  if (!pkg || pkg.apply_to !== code) return refused(refuse('codenotvalid'));
-  if (ctx.repos.discounts.usesBy(ctx.customer.customerId, code) >= row.uses_per_customer) {
-    return refused(refuse('codeusedup'));
+  const usable = codeUsable(ctx, code, pkg);
+  return usable === undefined ? { ok: true, value: code } : refused(refuse(usable));
+}
+
+/**
+ * Whether a code (in capitals) may price its package for this customer today:
+ * it exists, is valid today in Riyadh, selects the package, and is not used up.
+ * Undefined when it may, else the refusal's code.
+ */
+function codeUsable(ctx: CustomerContext, code: string, pkg: PackageRow | undefined): string | undefined {
+  const row = ctx.repos.discounts.code(code);
+  const today = dateOfDay(riyadhDay(ctx.now()));
+  if (!row || today < row.valid_from || today > row.valid_to) return 'codenotvalid';
+  if (!pkg || pkg.apply_to !== code) return 'codenotvalid';
+  if (ctx.repos.discounts.usesBy(ctx.customer.customerId, code) >= row.uses_per_customer) return 'codeusedup';
+  return undefined;
+}
+
+/**
+ * The price of the order being built, worked out again from today's tables: its
+ * package still offered (and its code still usable), or the rate of its options.
+ * Payments and sends take this, never a price stored earlier or sent by the app.
+ */
+export function priceOfDraft(ctx: CustomerContext, d: OrderDraft): Checked<Price> {
+  const data = schedulingData(ctx.repos);
+  const pkg = d.packageId === 0 ? undefined : data.packages.get(d.packageId);
+  if (d.packageId !== 0 && !pkg) return refused(refuse('srytryagi'));
+  if (d.discountCode !== null) {
+    const usable = codeUsable(ctx, d.discountCode, pkg);
+    if (usable !== undefined) return refused(refuse(usable));
   }
-  return { ok: true, value: code };
+  const price = priceOrder(
+    pkg
+      ? { kind: 'package', price_halalas: pkg.price_halalas, offer_halalas: pkg.offer_halalas }
+      : {
+          kind: 'designed',
+          nationality: d.nationalities.length === 1 ? d.nationalities[0] : 'any',
+          material: d.material,
+          shift: d.shift,
+          hours: d.hours,
+          workers: d.workers,
+          visits: d.visits,
+        },
+    data.rates,
+    ctx.settings.vatBasisPoints,
+  );
+  return price ? { ok: true, value: price } : refused(refuse('Noservicavilbl'));
 }
 
 /** Whether the order being built is the order a price request describes, whatever its package. */

@@ -672,6 +672,45 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0015_payments': {
+    async up(db: Kysely<unknown>) {
+      // A payment moves from created to paid, failed or cancelled once. Card data never
+      // comes here: the gateway keeps it.
+      await db.schema
+        .createTable('payment')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('reference', 'text', (c) => c.notNull().unique())
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customer.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (c) =>
+          c.notNull().check(sql`kind IN ('newhorlypayment', 'payforonebllingplan', 'payforsinglvisit')`),
+        )
+        .addColumn('order_kind', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('details', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('amount_halalas', 'integer', (c) => c.notNull().check(sql`amount_halalas > 0`))
+        .addColumn('state', 'text', (c) =>
+          c.notNull().defaultTo('created').check(sql`state IN ('created', 'paid', 'failed', 'cancelled')`),
+        )
+        .addColumn('error_code', 'text', (c) => c.notNull().defaultTo(''))
+        // A paid payment that no order will use: customer service pays it back.
+        .addColumn('refund_due', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('settled_at', 'text')
+        .execute();
+      await db.schema.createIndex('payment_customer').on('payment').columns(['customer_id', 'id']).execute();
+      // One order per payment: a second send of the same payment finds the first order.
+      await db.schema.alterTable('customer_order').addColumn('payment_reference', 'text').execute();
+      await db.schema
+        .createIndex('customer_order_payment')
+        .on('customer_order')
+        .column('payment_reference')
+        .unique()
+        .execute();
+      await db.schema
+        .alterTable('customer_order')
+        .addColumn('address_id', 'integer', (c) => c.references('address.id').onDelete('set null'))
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

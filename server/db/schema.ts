@@ -225,6 +225,33 @@ export interface CustomerOrderTable {
   /** Months of a monthly contract; 0 for an hourly order. */
   contract_months: Generated<number>;
   payment_method: Generated<string>;
+  /** The payment the order was created against; null for an order without one. */
+  payment_reference: Generated<string | null>;
+  /** The saved address the order is served at; null once it is deleted, or none. */
+  address_id: Generated<number | null>;
+}
+
+export type PaymentKind = 'newhorlypayment' | 'payforonebllingplan' | 'payforsinglvisit';
+export type PaymentState = 'created' | 'paid' | 'failed' | 'cancelled';
+
+/** A payment of a customer, for an amount the server computed. */
+export interface PaymentTable {
+  id: Generated<number>;
+  /** 32 hexadecimal digits, random. */
+  reference: string;
+  customer_id: number;
+  kind: PaymentKind;
+  /** 'YDSI', 'YDMV' or 'YDFX'. */
+  order_kind: Generated<string>;
+  /** An instalment's details; '' for a new order. */
+  details: Generated<string>;
+  amount_halalas: number;
+  state: Generated<PaymentState>;
+  /** The gateway's error number of a failed payment. */
+  error_code: Generated<string>;
+  refund_due: Generated<number>;
+  created_at: string;
+  settled_at: Generated<string | null>;
 }
 
 /** A discount code: it selects the packages whose `apply_to` is the code. */
@@ -395,4 +422,5 @@ export interface DB {
   sales_office: SalesOfficeTable;
   order_draft: OrderDraftTable;
   discount_code: DiscountCodeTable;
+  payment: PaymentTable;
 }

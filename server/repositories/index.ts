@@ -6,6 +6,7 @@ import { discountsRepository } from './discounts';
 import { draftsRepository } from './drafts';
 import { notificationsRepository } from './notifications';
 import { ordersRepository } from './orders';
+import { paymentsRepository } from './payments';
 import { placesRepository } from './places';
 import { visitsRepository } from './visits';
 import { workersRepository } from './workers';
@@ -21,6 +22,7 @@ export interface Repositories {
   drafts: ReturnType<typeof draftsRepository>;
   discounts: ReturnType<typeof discountsRepository>;
   orders: ReturnType<typeof ordersRepository>;
+  payments: ReturnType<typeof paymentsRepository>;
 }
 
 const made = new WeakMap<Database, Repositories>();
@@ -41,6 +43,7 @@ export function repositoriesOf(db: Database): Repositories {
       drafts: draftsRepository(db),
       discounts: discountsRepository(db),
       orders: ordersRepository(db),
+      payments: paymentsRepository(db),
     };
     made.set(db, repos);
   }

@@ -1,0 +1,98 @@
+import { randomBytes } from 'node:crypto';
+import type { Selectable } from 'kysely';
+import type { Database } from '../db/database';
+import { prepared } from '../db/prepared';
+import type { PaymentKind, PaymentState, PaymentTable } from '../db/schema';
+
+export type PaymentRow = Selectable<PaymentTable>;
+
+/** A new payment's reference: 128 random bits as 32 hexadecimal digits. */
+export const newPaymentReference = (): string => randomBytes(16).toString('hex');
+
+/** What a reference looks like; anything else is never looked up. */
+export const isPaymentReference = (t: string): boolean => /^[0-9a-f]{32}$/.test(t);
+
+export interface NewPayment {
+  customerId: number;
+  kind: PaymentKind;
+  orderKind: string;
+  details: string;
+  amountHalalas: number;
+}
+
+/** Payments and the order each paid one made. */
+export function paymentsRepository(db: Database) {
+  const one = prepared<PaymentRow, { reference: string }>(db, (p) =>
+    db
+      .selectFrom('payment')
+      .select([
+        'id',
+        'reference',
+        'customer_id',
+        'kind',
+        'order_kind',
+        'details',
+        'amount_halalas',
+        'state',
+        'error_code',
+        'refund_due',
+        'created_at',
+        'settled_at',
+      ])
+      .where('reference', '=', p<string>('reference')),
+  );
+  const orderOf = prepared<{ id: number }, { reference: string }>(db, (p) =>
+    db.selectFrom('customer_order').select('id').where('payment_reference', '=', p<string>('reference')),
+  );
+  return {
+    /** Creates a payment in the state created and gives its new reference. */
+    async create(p: NewPayment, now: Date): Promise<string> {
+      const reference = newPaymentReference();
+      await db
+        .insertInto('payment')
+        .values({
+          reference,
+          customer_id: p.customerId,
+          kind: p.kind,
+          order_kind: p.orderKind,
+          details: p.details,
+          amount_halalas: p.amountHalalas,
+          created_at: now.toISOString(),
+        })
+        .execute();
+      return reference;
+    },
+    /** The payment of a reference; undefined for none (or a text that is no reference). */
+    byReference(reference: string): PaymentRow | undefined {
+      return isPaymentReference(reference) ? one.get({ reference }) : undefined;
+    },
+    /**
+     * Ends a created payment as paid, failed or cancelled. Only the first end
+     * counts: false when the payment had already ended (or is not there).
+     */
+    async settle(reference: string, state: Exclude<PaymentState, 'created'>, errorCode: string, now: Date) {
+      const r = await db
+        .updateTable('payment')
+        .set({ state, error_code: errorCode, settled_at: now.toISOString() })
+        .where('reference', '=', reference)
+        .where('state', '=', 'created')
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
+    },
+    /** Marks a paid payment that will make no order, for customer service to pay back. */
+    async markRefund(reference: string): Promise<void> {
+      await db
+        .updateTable('payment')
+        .set({ refund_due: 1 })
+        .where('reference', '=', reference)
+        .where('state', '=', 'paid')
+        .execute();
+    },
+    /** The order made with a payment; undefined while there is none. */
+    orderOf(reference: string): number | undefined {
+      return orderOf.get({ reference })?.id;
+    },
+  };
+}
+
+export type PaymentsRepository = ReturnType<typeof paymentsRepository>;
