@@ -5,8 +5,10 @@ import { branchActions } from './branches';
 import { catalogueActions } from './catalogue';
 import { orderListActions } from './orderlist';
 import { orderActions } from './orders';
+import { paymentActions } from './payments';
 import { placeActions } from './places';
 import { schedulingActions } from './scheduling';
+import { sendingActions } from './sending';
 import { workerActions } from './workers';
 
 /** Every action of the dispatcher, by name. */
@@ -20,4 +22,6 @@ export const actions: Record<string, ActionDef> = {
   ...workerActions,
   ...orderListActions,
   ...orderActions,
+  ...paymentActions,
+  ...sendingActions,
 };

@@ -1,0 +1,3 @@
+import type { ActionDef } from '../http/envelope';
+
+export const paymentActions: Record<string, ActionDef> = {};
