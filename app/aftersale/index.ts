@@ -7,8 +7,10 @@ import { addMenuEntry } from '../shell/tabbar';
 import { installOrders } from './orders';
 import { openMenuTerms, openTerms } from './terms';
 
+export { showinqrion } from './inquiries';
 export { GetOnordr } from './openorder';
 export { getMyOrders, type HideHold, type OrderListRecord, ViweOrdrList } from './orders';
+export { checkPaymentFirstTime, forgetKeptPayment, GetOnlynePaymentLoclref, keptPayment, showHelp } from './payment';
 
 export function install(): void {
   installOrders();

@@ -10,3 +10,17 @@ export function GetOnordr(id_order: string, forspage: number): void {
     () => failMessage(),
   );
 }
+
+/** A notice for the next order page to show; set where the way there may empty the order record. */
+let pendingNotice: '' | 'paymentdoneis' = '';
+
+export function noticeOnNextOrderPage(key: 'paymentdoneis'): void {
+  pendingNotice = key;
+}
+
+/** The notice waiting for the order page now opening, once. */
+export function takeOrderPageNotice(): '' | 'paymentdoneis' {
+  const key = pendingNotice;
+  pendingNotice = '';
+  return key;
+}

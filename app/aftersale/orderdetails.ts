@@ -8,6 +8,7 @@ import type { PageEvent } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { centredToast } from '../shell/toast';
 import { asNumber, asWhole, sameValue, scalar } from '../shell/values';
+import { takeOrderPageNotice } from './openorder';
 
 export type OrderDetailsRecord = RowOf<typeof orderdetlz, 'order'>;
 export type VisitRecord = RowOf<typeof orderdetlz, 'visits'>;
@@ -236,6 +237,9 @@ export function OrderPageMountedFill(page: PageEvent): void {
   setHtml(find('orderplic'), ord[1]);
   if (ord[2].value !== '') setHtml(find('planbilviw'), html`<div id="bilingplan">${ord[2]}</div>`);
   setHtml(find('viseteslist'), ord[0]);
+  // Set only now: the step back on the way here may have emptied the record.
+  const notice = takeOrderPageNotice();
+  if (notice !== '') ganel.CustomerOrdr.crettidon = notice;
   setTimeout(() => {
     HidLodngPg();
     const key = ganel.CustomerOrdr.crettidon ?? '';

@@ -501,8 +501,8 @@ describe("the Send button's colour", () => {
     expect(pageColour()).toEqual(['srclzcol']);
     tap(pageBox('termrq'));
     expect(pageColour()).toEqual(['color-gray']);
-    // the colour is a hint: Send answers its tap in either
+    // the colour is a hint: Send answers its tap in either, from the page's own boxes
     tap(page.querySelector('#sendorderbt'));
-    expect(t.b.alerts()).toEqual([]);
+    expect(t.b.alerts()).toEqual([{ title: '', text: 'You need to agree with our Terms', buttons: 1 }]);
   });
 });

@@ -53,6 +53,7 @@ export function install(): void {
   });
   $(document).on('click', '#sendorderbt', (e: Event) => {
     e.preventDefault();
+    ganel.CustomerOrdr.crettidon = '';
     chekpeforsn();
   });
   addPage('placeorder', async () => {

@@ -1,21 +1,193 @@
-import { HidLodngPg } from '../shell/overlay';
+import $ from 'dom7';
+import { headOf, sendinorder as sendReply } from '../../protocol/replies';
+import { getMyadress } from '../account/index';
+import {
+  checkPaymentFirstTime,
+  forgetKeptPayment,
+  GetOnlynePaymentLoclref,
+  GetOnordr,
+  getMyOrders,
+  keptPayment,
+  showinqrion,
+} from '../aftersale/index';
+import { langTxt } from '../i18n/langear';
+import { movandccns } from '../ordering/index';
+import { backToStart, stepBackWhereThereIs } from '../shell/app';
+import { showAlert } from '../shell/dialog';
+import { doneText, ServerRequest } from '../shell/envelope';
+import { deleteNewAddresses } from '../shell/localdb';
+import { trusted } from '../shell/markup';
+import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
+import { ganel, globals, orderValue } from '../shell/state';
+import { showTab } from '../shell/tabbar';
+import { asNumber, sameValue } from '../shell/values';
+import { GotOcavilbliti2 } from './confirm';
 
-// The sending of the order is not built yet: these are the hooks the checkout
-// calls, kept so that their callers need not change when it comes.
+const scalarText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The resend counter: 1 while a refused first send is being sent again. */
 export const sendState = { ErrorFromSend: 0 as 0 | 1 };
 
-/**
- * The checks that the Send button runs before paying and sending. Not built
- * yet: a tap on Send does nothing visible.
- */
-export function chekpeforsn(): void {}
+/** How long the panel's content takes to scroll to a point the customer must see. */
+const SCROLL_MS = 300;
 
-/**
- * Sends the order (try 1, or 2 for a resend). Not built yet: it only lets the
- * overlay of its caller go.
- */
-export function doendtosend(_try: 1 | 2): void {
-  HidLodngPg();
+const byId = (id: string) => document.getElementById(id);
+const isMonthly = () => sameValue(ganel.askForServicId, 3);
+
+/** The checkout on screen: the monthly request's page, or the panel's checkout tab. */
+function checkoutHost(): ParentNode {
+  if (isMonthly()) return document.querySelector('.page-current[data-name="placeorder"]') ?? document;
+  return byId('toremovefromindx') ?? document;
+}
+
+/** Scrolls the panel's content to an element of it. */
+function scrollPanelTo(target: Element | null): void {
+  const content = byId('insectionhome');
+  if (!content || !target) return;
+  const top = target.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
+  $(content).scrollTop(Math.max(0, top), SCROLL_MS);
+}
+
+/** Shows a check's message, without title, and runs `after` on its OK. */
+function stop(key: string, after?: () => void): true {
+  showAlert(trusted(langTxt(key)), '', after);
+  return true;
+}
+
+/** The checks of Send, in order; the first that fails shows its message and stops. */
+export function chekpeforsn(): void {
+  const monthly = isMonthly();
+  const host = checkoutHost();
+  const order = ganel.CustomerOrdr;
+  const checked = (id: string) => host.querySelector<HTMLInputElement>(`#${id}`)?.checked === true;
+  const inPanel = (target: () => Element | null) => (monthly ? undefined : () => scrollPanelTo(target()));
+  const daysSection = () => host.querySelector('#listvistdaysls');
+  // The monthly page has neither days to change nor a start day of its own to check here.
+  const consents = () => host.querySelector('#listbfchout');
+  const failed =
+    !monthly && daysSection()?.querySelector('.changedate')
+      ? stop('plzchozavlblday', inPanel(daysSection))
+      : !monthly && orderValue(order, 'dateis') === ''
+        ? stop('cozthedatepz', () => host.querySelector<HTMLElement>('.backfromextender')?.click())
+        : !checked('femalerq')
+          ? stop('femalerq', inPanel(consents))
+          : !checked('termrq')
+            ? stop('termrq', inPanel(consents))
+            : host.querySelector('.reequerdfldz')
+              ? stop('completneddinfo')
+              : false;
+  if (failed) return;
+
+  ganel.PaymentAllTemp ??= {};
+  const pay = ganel.PaymentAllTemp;
+  pay.typ_order_pymnt = '';
+  if (monthly) {
+    order.paymntmthd = '';
+  } else {
+    const method = host.querySelector<HTMLInputElement>('input[name="paymntmthd"]:checked')?.value;
+    order.paymntmthd = method === 'O' ? 'O' : '';
+    pay.typ_order_pymnt = 'newhorlypayment';
+  }
+  ViwLodngPg();
+  if (order.paymntmthd !== 'O') {
+    doendtosend(1);
+    return;
+  }
+  // A payment already made for this order is not charged again.
+  if (keptPayment.stage === 'paid') {
+    order.locat_refer = keptPayment.reference;
+    doendtosend(1);
+    return;
+  }
+  if (keptPayment.stage === 'confirming') {
+    order.locat_refer = keptPayment.reference;
+    checkPaymentFirstTime();
+    return;
+  }
+  GetOnlynePaymentLoclref(pay.typ_order_pymnt, {
+    ordrtyp: asNumber(orderValue(order, 'NumOFVities')) > 1 ? 'YDMV' : 'YDSI',
+    paymntdtilz: '',
+  });
+}
+
+/** Sends the order (try 1, or 2 for a resend), the overlay being up, and handles the reply. */
+export function doendtosend(tryNo: 1 | 2): void {
+  setTimeout(() => {
+    const monthly = isMonthly();
+    const order = ganel.CustomerOrdr;
+    order.IsReplacement = '';
+    order.Notes = '';
+    order.HavePets = '';
+    if (monthly) {
+      const host = checkoutHost();
+      if (host.querySelector<HTMLInputElement>('#HavePets')?.checked) order.HavePets = 'X';
+      order.Notes = host.querySelector<HTMLTextAreaElement>('#skilesamr')?.value ?? '';
+    }
+    ServerRequest(
+      'sendinorder',
+      {
+        TimsCall: tryNo,
+        IsItHourlyOrdr: monthly ? 0 : 1,
+        lat: ganel.LoctionLatLng.lat,
+        lng: ganel.LoctionLatLng.lng,
+        id_addrs: ganel.IdaddrsForOrdr,
+        newlocationddtlz: ganel.NewlocationdDtlz,
+        customerordr: { ...order },
+      },
+      (reply) => {
+        const head = headOf(sendReply, reply);
+        if (head.done === 'yes') {
+          sent(monthly, scalarText(head.SoNumber));
+          return;
+        }
+        if (tryNo === 1 && !monthly && sendState.ErrorFromSend === 0) {
+          sendState.ErrorFromSend = 1;
+          GotOcavilbliti2(1);
+          return;
+        }
+        // A payment the server will not take for this order is refunded: the next Send pays anew.
+        if (head.done === 'callcustomrcntrissu') forgetKeptPayment();
+        stepBackWhereThereIs();
+        HidLodngPg();
+        showAlert(doneText(head.done), '');
+      },
+      () => {
+        HidLodngPg();
+        // The payment stays kept: Send tries the same paid order again.
+        if (keptPayment.stage === 'paid') showAlert(doneText('srytryagi'), '');
+      },
+    );
+  }, 111);
+}
+
+/** A good send: what the ordering left behind goes, and the new order or request opens. */
+function sent(monthly: boolean, number: string): void {
+  if (!monthly) {
+    globals.TemNewAdress.length = 0;
+    if (globals.db) deleteNewAddresses(globals.db);
+    forgetKeptPayment();
+  }
+  sendState.ErrorFromSend = 0;
+  const twoSteps = (first: number, second: number, fn: () => void) => setTimeout(() => setTimeout(fn, second), first);
+  if (monthly) {
+    twoSteps(222, 444, () => {
+      backToStart();
+      // The notice is set once the home page, which may empty the record, is in view.
+      twoSteps(333, 333, () => {
+        ganel.CustomerOrdr.crettidon = 'ordercreated';
+        showinqrion(number);
+      });
+    });
+    return;
+  }
+  twoSteps(222, 444, () => {
+    ganel.CustomerOrdr.crettidon = 'yourorderadd';
+    ganel.NewlocationdDtlz = '';
+    movandccns(1);
+    ganel.OnPageWrit = 'orderslsthors';
+    showTab('view-orders');
+    getMyOrders(0, '', 2);
+    getMyadress('withviworder');
+    setTimeout(() => GetOnordr(number, 0), 333);
+  });
 }

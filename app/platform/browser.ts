@@ -4,6 +4,7 @@ import { createBrowserCredentialStore } from './credentials';
 import { openKeyValueStore } from './idb';
 import { createFrameBrowser } from './inappbrowser';
 import type { PlaceServices } from './places';
+import { createBrowserSpinner } from './spinner';
 import { createSqlJsDatabase } from './sqlstore';
 import type { Bridge, LocalDatabase } from './types';
 
@@ -67,6 +68,7 @@ export function createBrowserBridge(win: Window = window, loadSqlJs = loadBrowse
     openDatabase: () => db,
     credentials: createBrowserCredentialStore(openKeyValueStore('peluxomnira-credentials')),
     inAppBrowser,
+    spinner: createBrowserSpinner(doc),
     places() {
       places ??= import('./leafletmap').then((m) => m.browserPlaces(win));
       // a failed load (offline) is tried again next time

@@ -28,6 +28,15 @@ export interface FrameBrowser extends InAppBrowser {
   closeTop(): boolean;
 }
 
+/** The close button's caption of an option text such as "location=no,closebuttoncaption=Back". */
+export function closeCaption(options: string | undefined): string | undefined {
+  for (const pair of (options ?? '').split(',')) {
+    const at = pair.indexOf('=');
+    if (at > 0 && pair.slice(0, at).trim() === 'closebuttoncaption') return pair.slice(at + 1).trim() || undefined;
+  }
+  return undefined;
+}
+
 export function createFrameBrowser(doc: Document, openSystem: (url: string) => void): FrameBrowser {
   const openFrames: (() => void)[] = [];
   return {
@@ -36,7 +45,7 @@ export function createFrameBrowser(doc: Document, openSystem: (url: string) => v
       close?.();
       return close !== undefined;
     },
-    open(url, target) {
+    open(url, target, options) {
       if (target === '_system') {
         openSystem(url);
         return undefined;
@@ -57,8 +66,9 @@ export function createFrameBrowser(doc: Document, openSystem: (url: string) => v
       const closeButton = doc.createElement('button');
       closeButton.type = 'button';
       closeButton.className = 'inapp-browser-close';
-      closeButton.setAttribute('aria-label', 'Close');
-      closeButton.textContent = '×';
+      const caption = closeCaption(options);
+      closeButton.setAttribute('aria-label', caption ?? 'Close');
+      closeButton.textContent = caption ?? '×';
       bar.appendChild(closeButton);
       const frame = doc.createElement('iframe');
       frame.className = 'inapp-browser-frame';
@@ -76,10 +86,14 @@ export function createFrameBrowser(doc: Document, openSystem: (url: string) => v
       closeButton.addEventListener('click', close);
       frame.addEventListener('load', () => {
         current = frameUrl(frame, current);
-        // Escape inside one of our own pages reaches the frame's document, not the app's.
+        // Escape inside one of our own pages reaches the frame's document, not the app's;
+        // and leaving one of them (a form sent, a link followed) starts the next load.
         try {
           frame.contentDocument?.addEventListener('keydown', (e) => {
             if (e.key === 'Escape') close();
+          });
+          frame.contentWindow?.addEventListener('pagehide', () => {
+            if (open) emit('loadstart', { url: current });
           });
         } catch {
           // another site's page: only the close button and Escape outside it

@@ -4,6 +4,7 @@ import type { InAppBrowser, InAppBrowserHandle } from './inappbrowser';
 import type { MapsPlugin } from './phonemap';
 import type { PlaceServices } from './places';
 import type { PushPlugin } from './push';
+import { phoneSpinner, type SpinnerDialogPlugin } from './spinner';
 import type { Bridge, CredentialStore, LocalDatabase, PlatformId } from './types';
 
 export interface SecureStoragePlugin {
@@ -24,6 +25,7 @@ export interface PhoneGlobals {
   };
   location: { reload(): void };
   PushNotification?: PushPlugin;
+  plugins?: { spinnerDialog?: SpinnerDialogPlugin };
   /** The native map plugin's namespace. */
   plugin?: { google?: { maps?: MapsPlugin } };
 }
@@ -81,6 +83,7 @@ export function createPhoneBridge(win: PhoneGlobals, doc: Document = document): 
       return db;
     },
     inAppBrowser: phoneInAppBrowser(win),
+    spinner: phoneSpinner(() => win.plugins?.spinnerDialog),
     push: win.PushNotification,
     places() {
       places ??= import('./phonemap').then((m) => m.phonePlaces(win.plugin?.google?.maps, win.navigator.geolocation));

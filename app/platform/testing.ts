@@ -2,6 +2,7 @@
 // snapshot, an in-memory credential store, and splash and reload records.
 import type { SqlJsStatic } from 'sql.js';
 import type { KeyValueStore } from './idb';
+import type { InAppBrowserHandle, InAppEvent } from './inappbrowser';
 import type { LocationRequest, MapCamera, MapIcon, MapOptions, MapPoint, NativeMap, PlaceServices } from './places';
 import { createSqlJsDatabase } from './sqlstore';
 import type { Bridge, CredentialStore, LocalDatabase, PlatformId } from './types';
@@ -134,9 +135,21 @@ export function fakePlaces(
   return places;
 }
 
+/** An in-app browser window of a test: it records its listeners and lets the test raise their events. */
+export interface FakeBrowserWindow extends InAppBrowserHandle {
+  url: string;
+  closed: boolean;
+  emit(event: InAppEvent, url?: string): void;
+}
+
 export interface TestBridge extends Bridge {
   /** Addresses opened, with their target. */
   opened: { url: string; target: string; options?: string }[];
+  /** The in-app browser windows opened (`_blank`), oldest first. */
+  windows: FakeBrowserWindow[];
+  /** Whether the busy spinner is showing, and how often it was shown. */
+  spinnerShown: boolean;
+  spinnerShows: number;
   splashShown: boolean;
   reloads: number;
   fire(event: 'backbutton' | 'offline' | 'online'): void;
@@ -176,10 +189,44 @@ export function createTestBridge(opts: {
     },
     opened: [],
     push: opts.push,
+    windows: [],
+    spinnerShown: false,
+    spinnerShows: 0,
+    spinner: {
+      show: () => {
+        bridge.spinnerShown = true;
+        bridge.spinnerShows += 1;
+      },
+      hide: () => {
+        bridge.spinnerShown = false;
+      },
+    },
     inAppBrowser: {
       open(url, target, options) {
         bridge.opened.push({ url, target, options });
-        return target === '_system' ? undefined : { addEventListener: () => {}, close: () => {} };
+        if (target === '_system') return undefined;
+        const listeners: Record<InAppEvent, ((e: { url: string }) => void)[]> = {
+          loadstart: [],
+          loadstop: [],
+          loaderror: [],
+          exit: [],
+        };
+        const win: FakeBrowserWindow = {
+          url,
+          closed: false,
+          addEventListener: (event, l) => listeners[event].push(l),
+          emit(event, at = win.url) {
+            win.url = at;
+            for (const l of [...listeners[event]]) l({ url: at });
+          },
+          close() {
+            if (win.closed) return;
+            win.closed = true;
+            win.emit('exit');
+          },
+        };
+        bridge.windows.push(win);
+        return win;
       },
     },
     openDatabase: () => database,

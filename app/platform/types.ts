@@ -4,6 +4,7 @@
 import type { InAppBrowser } from './inappbrowser';
 import type { PlaceServices } from './places';
 import type { PushPlugin } from './push';
+import type { BusySpinner } from './spinner';
 
 export type * from './places';
 
@@ -65,6 +66,7 @@ export interface Bridge {
   openDatabase(): LocalDatabase;
   readonly credentials: CredentialStore;
   readonly inAppBrowser: InAppBrowser;
+  readonly spinner: BusySpinner;
   /** The map and the location services, loaded on first use (only the map pages need them). */
   places(): Promise<PlaceServices>;
   /** The push plugin; phones only. */

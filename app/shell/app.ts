@@ -146,6 +146,11 @@ export function goBack(): void {
   mainView.router.back();
 }
 
+/** Goes back one page, unless the start page is the only one. */
+export function stepBackWhereThereIs(): void {
+  if (mainView.router.history.length > 1) mainView.router.back();
+}
+
 /** Removes every page above the start page at once: those beneath the current one now, the current one by Back. */
 export function backToStart(): void {
   const router = mainView.router as unknown as Router.Router & {

@@ -26,7 +26,7 @@ export interface FormSteps {
 
 /** The payment in progress. */
 export interface PaymentInProgress {
-  typ_order_pymnt?: 'newhorlypayment' | 'payforonebllingplan' | 'payforsinglvisit';
+  typ_order_pymnt?: '' | 'newhorlypayment' | 'payforonebllingplan' | 'payforsinglvisit';
   ordrtyp?: string;
   paymntdtilz?: unknown;
   thetrnsfrernam?: string;
