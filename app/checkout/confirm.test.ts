@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cheavilbl2, fakeReply } from '../../protocol/replies';
 import type { OrderRecord } from '../shell/state';
-import { boot, type ScriptedReply, useFakeClock } from '../testing/boot';
-import { addressesYes, fourVisitsPackage, homeYes, refused } from '../testing/replies';
+import { useFakeClock } from '../testing/boot';
+import { type Booted, ORDER, onDaysTab } from '../testing/checkout';
+import { refused } from '../testing/replies';
 
 const advance = useFakeClock();
+const onDays = onDaysTab(advance);
 
 const byId = (id: string) => document.getElementById(id);
 const tap = (el: Element | null) => (el as HTMLElement).click();
@@ -14,62 +16,7 @@ const sendButtons = () => document.querySelectorAll('#sendorderbt');
 
 const yes = (mainon: string, wallits = '12.50') => fakeReply(cheavilbl2, { done: 'yes', wallits, mainon, s: '' });
 
-/** A picked start day of a four-visit package, as the days tab leaves the record. */
-const ORDER: OrderRecord = {
-  pkgid: '31',
-  area_id: 5,
-  material: '100010',
-  matrilnamzr: 'Hourly cleaning',
-  dateis: '03/09/2027',
-  pkgcontraktlongdays: '1',
-  previesworkers: '7,9,',
-  shafttNum: 1,
-  ondaytimes: 'MORNINGSHIFT',
-  NatinaltyNeeed: 'id',
-  ntioonnlizr: 'Indonesia',
-  NumOfWrkrNeed: '1',
-  frqncidiz: 'Tue,',
-  NumOFVities: '4',
-  vistHoures: '4',
-  amount: '460.00',
-  RateBeforTax: '400.00',
-};
-
-type Replies = Record<string, ScriptedReply | ((f: URLSearchParams) => ScriptedReply | Promise<ScriptedReply>)>;
-
-/** The panel from the hourly tile, standing on its days tab with a start day picked. */
-async function onDaysTab(replies: Replies = {}, lang: 'ar' | 'en' = 'en') {
-  const b = await boot({
-    row: { id_user: 4242, lang },
-    password: 'pw',
-    replies: {
-      getpakgesindex: homeYes({ wallits: '3.00' }, { packages: [fourVisitsPackage] }),
-      getMyadress: addressesYes(),
-      changeDateTone: 'fail',
-      // Back from the checkout prices again; its answer is not awaited here.
-      cheavilbl1: () => new Promise<ScriptedReply>(() => {}),
-      ...replies,
-    },
-  });
-  await advance(1500);
-  (await import('../shell/app')).mainView.router.params.animate = false;
-  tap(document.querySelector('#maintoextendup .tile-title'));
-  await advance(1000);
-  const { ganel } = await import('../shell/state');
-  const ordering = await import('../ordering/index');
-  const checkout = await import('./index');
-  const overlay = await import('../shell/overlay');
-  for (let i = 0; i < 2; i++) {
-    ordering.mottabiz(0);
-    await advance(300);
-  }
-  ganel.CustomerOrdr = { ...ORDER };
-  ganel.NewlocationdDtlz = 'Olaya, building 4##pelux##5';
-  overlay.ViwLodngPg('');
-  return { b, ganel, ordering, checkout, overlay };
-}
-
-const confirms = (b: Awaited<ReturnType<typeof boot>>) => b.posts.filter((p) => p.action === 'cheavilbl2');
+const confirms = (b: Booted) => b.posts.filter((p) => p.action === 'cheavilbl2');
 
 describe('the availability confirmation', () => {
   afterEach(() => {
@@ -77,7 +24,7 @@ describe('the availability confirmation', () => {
   });
 
   it('sends the order in its fields; a missing or empty weekday list sends every day', async () => {
-    const t = await onDaysTab({ cheavilbl2: refused('tryagin') });
+    const t = await onDays({ cheavilbl2: refused('tryagin') });
     t.checkout.GotOcavilbliti2(0);
     await advance(0);
     expect([...confirms(t.b)[0].fields.entries()]).toEqual([
@@ -127,7 +74,7 @@ describe('the availability confirmation', () => {
   ] as const)(
     '%s: the wallet is written everywhere, then the reply is followed',
     async (_l, reply, mainon, alerts, native, tab) => {
-      const t = await onDaysTab({
+      const t = await onDays({
         cheavilbl2: [{ ...(reply[0] as object), wallits: '<b>12.50</b>' }, ...reply.slice(1)],
       });
       // happy-dom has no alert box of its own
@@ -149,7 +96,7 @@ describe('the availability confirmation', () => {
   );
 
   it('a failed post: the server issue alert, nothing in the order or the wallet changed', async () => {
-    const t = await onDaysTab({ cheavilbl2: 'fail' });
+    const t = await onDays({ cheavilbl2: 'fail' });
     t.checkout.GotOcavilbliti2(0);
     await advance(600);
     expect(t.b.alerts().map((a) => [a.title, a.text])).toEqual([['', 'Sorry our server issue, try again']]);
@@ -158,7 +105,7 @@ describe('the availability confirmation', () => {
   });
 
   it('a resend stores the new days without redrawing the checkout', async () => {
-    const t = await onDaysTab({ cheavilbl2: yes('good@@2027-03-10') });
+    const t = await onDays({ cheavilbl2: yes('good@@2027-03-10') });
     t.checkout.sendState.ErrorFromSend = 1;
     t.checkout.GotOcavilbliti2(1);
     await advance(600);
@@ -168,7 +115,7 @@ describe('the availability confirmation', () => {
   });
 
   it('a monthly request sends nothing and opens its checkout page 400 ms later', async () => {
-    const t = await onDaysTab();
+    const t = await onDays();
     t.ganel.askForServicId = '3';
     t.checkout.GotOcavilbliti2(0);
     await advance(399);
@@ -186,7 +133,7 @@ const summaryLines = (el: Element | null) =>
 
 describe('the checkout tab', () => {
   it('shows at once with its Send button, the days to change and the code box; the summary at 222 ms, the overlay goes at 555 ms', async () => {
-    const t = await onDaysTab({ cheavilbl2: yes('good@@2027-03-09,nogood@@2027-03-16') });
+    const t = await onDays({ cheavilbl2: yes('good@@2027-03-09,nogood@@2027-03-16') });
     t.checkout.GotOcavilbliti2(0);
     await advance(0);
     expect([t.ordering.orderPanel.WasInPlacO, t.ordering.orderPanel.OptinsTabOnweher]).toEqual([1, 4]);
@@ -228,7 +175,7 @@ describe('the checkout tab', () => {
   });
 
   it('Back empties the checkout; the next confirmation fills it anew with one Send button', async () => {
-    const t = await onDaysTab({ cheavilbl2: yes('good@@2027-03-09,nogood@@2027-03-16') });
+    const t = await onDays({ cheavilbl2: yes('good@@2027-03-09,nogood@@2027-03-16') });
     t.checkout.GotOcavilbliti2(0);
     await advance(600);
     for (const id of ['femalerq', 'termrq']) (byId(id) as HTMLInputElement).checked = true;
@@ -258,7 +205,7 @@ describe('the checkout tab', () => {
   });
 
   it('a panel built again before the summary is written gets none, and the overlay still goes', async () => {
-    const t = await onDaysTab({ cheavilbl2: yes('good@@2027-03-09') });
+    const t = await onDays({ cheavilbl2: yes('good@@2027-03-09') });
     t.checkout.GotOcavilbliti2(0);
     await advance(100);
     t.ordering.InspcfkPlacePkgz(1);
@@ -271,7 +218,7 @@ describe('the checkout tab', () => {
 
 describe('the hourly summary', () => {
   async function summary(lang: 'ar' | 'en', order: OrderRecord) {
-    const t = await onDaysTab({}, lang);
+    const t = await onDays({}, lang);
     t.ganel.CustomerOrdr = order;
     const el = document.createElement('div');
     el.innerHTML = t.checkout.ViwsamerOrdr('150.00').value;
@@ -346,7 +293,7 @@ describe('the hourly summary', () => {
 
   it('every value stays text', async () => {
     const evil = '<img src=x onerror=alert(1)>';
-    const t = await onDaysTab();
+    const t = await onDays();
     t.ganel.PkgSLst.pkgid31 = { ...t.ganel.PkgSLst.pkgid31, name_en: evil };
     t.ganel.CustomerOrdr = { ...ORDER, matrilnamzr: evil, ntioonnlizr: evil, NumOFVities: evil, NumOfWrkrNeed: evil };
     const el = document.createElement('div');
@@ -359,7 +306,7 @@ describe('the hourly summary', () => {
 describe('the monthly checkout page', () => {
   /** The wizard page with its place, service and nationality chosen, then the checkout page over it. */
   async function monthly(iqamh: number | string) {
-    const t = await onDaysTab();
+    const t = await onDays();
     const { openPage } = await import('../shell/app');
     openPage('/mlticstomservic/');
     await advance(100);
@@ -461,7 +408,7 @@ describe("the Send button's colour", () => {
   const box = (id: string) => byId(id)!.closest('label')!;
 
   it('in the panel: the accent only with both consents and the payment method', async () => {
-    const t = await onDaysTab({ cheavilbl2: yes('good@@2027-03-09') });
+    const t = await onDays({ cheavilbl2: yes('good@@2027-03-09') });
     t.checkout.GotOcavilbliti2(0);
     await advance(600);
     const steps: string[][] = [];
@@ -481,7 +428,7 @@ describe("the Send button's colour", () => {
   });
 
   it('on the monthly page the payment choice plays no part', async () => {
-    const t = await onDaysTab();
+    const t = await onDays();
     t.ganel.askForServicId = '3';
     t.overlay.ViwLodngPg('');
     t.checkout.GotOcavilbliti2(0);
