@@ -37,10 +37,11 @@ export function forgetKeptPayment(): void {
   keptPayment.stage = '';
 }
 
-/** The open payment browser; each opening replaces it. */
+/**
+ * The open payment browser; each opening replaces it, and an end address lets
+ * it go, so a second load of that address (or anything after it) does nothing.
+ */
 let inAppBrowserRef: InAppBrowserHandle | undefined;
-/** The reference whose end address was handled: a second load of it does nothing. */
-let endedReference: string | undefined;
 
 const payment = (): PaymentInProgress => {
   ganel.PaymentAllTemp ??= {};
@@ -121,8 +122,6 @@ export function loadStopCallBack(e: { url: string }): void {
   const outcome = paymentReturn(e.url, ganel.surl);
   if (outcome.kind === 'page') return;
   const reference = ganel.CustomerOrdr.locat_refer ?? '';
-  if (reference === endedReference) return;
-  endedReference = reference;
   switch (outcome.kind) {
     case 'paid':
       ViwLodngPg();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFrameBrowser } from './inappbrowser';
+import { closeCaption, createFrameBrowser } from './inappbrowser';
 import { phoneInAppBrowser } from './phone';
+import { createBrowserSpinner, phoneSpinner } from './spinner';
 
 describe('in-app browser in the development browser', () => {
   it('shows a frame over the app, reports load-start and exit, and hands _system addresses out', async () => {
@@ -47,5 +48,39 @@ describe('in-app browser on phones', () => {
       ['https://a.example/t', '_blank', 'zoom=yes'],
       ['https://store.example', '_system', undefined],
     ]);
+  });
+});
+
+describe('the close button and the busy spinner', () => {
+  it('captions the close button from the options, else a cross', () => {
+    expect([
+      closeCaption('location=no,closebuttoncaption=رجوع'),
+      closeCaption('closebuttoncaption=Back,zoom=yes'),
+      closeCaption('zoom=yes'),
+      closeCaption(undefined),
+    ]).toEqual(['رجوع', 'Back', undefined, undefined]);
+    const b = createFrameBrowser(document, () => {});
+    const captioned = b.open('about:blank', '_blank', 'footer=yes,closebuttoncaption=رجوع')!;
+    expect(document.querySelector('.inapp-browser-close')!.textContent).toBe('رجوع');
+    captioned.close();
+    b.open('about:blank', '_blank');
+    expect(document.querySelector('.inapp-browser-close')!.textContent).toBe('×');
+    b.closeTop();
+  });
+
+  it('shows one spinner in the browser and asks the phone for a fixed one', () => {
+    const spinner = createBrowserSpinner(document);
+    spinner.show();
+    spinner.show();
+    expect(document.querySelectorAll('.busy-spinner')).toHaveLength(1);
+    spinner.hide();
+    expect(document.querySelector('.busy-spinner')).toBeNull();
+    const calls: unknown[][] = [];
+    const phone = phoneSpinner(() => ({ show: (...a: unknown[]) => calls.push(a), hide: () => calls.push(['hide']) }));
+    phone.show();
+    phone.hide();
+    expect(calls).toEqual([[null, null, true], ['hide']]);
+    // without the plugin nothing breaks
+    phoneSpinner(() => undefined).show();
   });
 });
