@@ -5,6 +5,7 @@ import { reserveCustomerIds } from '../db/ids';
 import { repositoriesOf } from '../repositories/index';
 import { ensureReviewCustomer } from '../services/accounts';
 import { areaGeocoder } from '../services/geocode';
+import { developmentGateway, type PaymentGateway } from '../services/payments';
 import { noSms, Outbox, type SmsSender } from '../services/sms';
 import { appFilesPlugin } from './appfiles';
 import { coveragePlugin } from './coverage';
@@ -14,6 +15,7 @@ import { geocodePlugin } from './geocode';
 import { mapPicturesPlugin } from './mapimgs';
 import { outboxPlugin } from './outbox';
 import { NOT_FOUND_PAGE, PAGE_HEADERS, pagesPlugin } from './pages';
+import { paymentPagePlugin } from './payment';
 import { picturesPlugin } from './pictures';
 
 /** How long a client may take, in ms. */
@@ -43,6 +45,8 @@ export interface ServerOptions {
   sms?: SmsSender;
   /** The clock of the code expiries and send limits, ms since the epoch. */
   now?: () => number;
+  /** The card gateway of the payment page; by default the development one with its test cards. */
+  gateway?: PaymentGateway;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -91,6 +95,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(geocodePlugin, { settings: opts.settings, geocoder: areaGeocoder(repos) });
   }
   await app.register(pagesPlugin);
+  await app.register(paymentPagePlugin, { repos, gateway: opts.gateway ?? developmentGateway(), now });
   await app.register(picturesPlugin);
   await app.register(mapPicturesPlugin, { repos });
   if (opts.appDir !== undefined) await app.register(appFilesPlugin, { root: opts.appDir });

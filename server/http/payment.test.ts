@@ -1,0 +1,209 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endQuery, PAYMENT_END, PAYMENT_PAGE } from '../../protocol/payment';
+import { readSettings } from '../../settings';
+import { actions } from '../actions/index';
+import { type Database, migrate, openDatabase } from '../db/database';
+import { type Repositories, repositoriesOf } from '../repositories/index';
+import { TEST_CARDS } from '../services/payments';
+import { addCustomer } from '../testing';
+import { buildServer } from './server';
+
+// 15 March 2027 in Riyadh.
+const NOW = Date.parse('2027-03-15T09:00:00Z');
+
+let dir: string;
+let db: Database;
+let app: FastifyInstance;
+let repos: Repositories;
+const logged: string[] = [];
+let customer: number;
+let other: number;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'payment-'));
+  db = openDatabase(join(dir, 'app.db'));
+  await migrate(db);
+  app = await buildServer({
+    db,
+    settings: { ...readSettings(), port: 0 },
+    actions,
+    now: () => NOW,
+    logLine: (l) => logged.push(l),
+  });
+  repos = repositoriesOf(db);
+  customer = (await addCustomer(db)).id;
+  other = (await addCustomer(db)).id;
+});
+afterAll(async () => {
+  await app.close();
+  await db.destroy();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const newPayment = (customerId = customer) =>
+  repos.payments.create(
+    { customerId, kind: 'newhorlypayment', orderKind: 'YDSI', details: '', amountHalalas: 17250 },
+    new Date(NOW),
+  );
+
+const page = (reference: string, lang: string, userid: number) =>
+  app.inject({ method: 'GET', url: `/oapp/${PAYMENT_PAGE}?locat_refer=${reference}&lang=${lang}&userid=${userid}` });
+
+const card = { cardnumber: '4111 1111 1111 1111', cardexpiry: '03/27', cardcvc: '123' };
+
+const submit = (reference: string, fields: Record<string, string>, userid = customer, lang = 'en') =>
+  app.inject({
+    method: 'POST',
+    url: `/oapp/${PAYMENT_PAGE}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ locat_refer: reference, userid: String(userid), lang, ...fields }).toString(),
+  });
+
+const end = (query: string) => `/oapp/${PAYMENT_END}?${query}`;
+const stateOf = (reference: string) => repos.payments.byReference(reference)?.state;
+
+describe('the payment page', () => {
+  it.each([
+    ['ar', 'rtl', 'ريال'],
+    ['en', 'ltr', 'SAR'],
+  ])('shows the amount and the card form in %s', async (lang, dir, currency) => {
+    const ref = await newPayment();
+    const res = await page(ref, lang, customer);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(res.headers['content-security-policy']).toContain("form-action 'self'");
+    const body = res.body;
+    expect(body).toContain(`<html lang="${lang}" dir="${dir}">`);
+    expect(body).toMatch(new RegExp(`172\\.50</bdi> ${currency}`));
+    expect(body).toContain('<form method="post"');
+    for (const field of ['cc-number', 'cc-exp', 'cc-csc']) {
+      expect(body).toMatch(new RegExp(`autocomplete="${field}" inputmode="numeric"`));
+    }
+    expect(body).toContain('4111 1111 1111 1111');
+    // The one inline style is the one the policy lets through.
+    const style = /<style>([\s\S]*?)<\/style>/.exec(body)?.[1] ?? '';
+    const { createHash } = await import('node:crypto');
+    expect(res.headers['content-security-policy']).toContain(createHash('sha256').update(style).digest('base64'));
+  });
+
+  it("shows no form and no amount for another customer's, an unknown or a settled payment", async () => {
+    const own = await newPayment();
+    const settled = await newPayment();
+    await repos.payments.settle(settled, 'paid', '', new Date(NOW));
+    for (const [ref, userid] of [
+      [own, other],
+      [own, 0],
+      ['0'.repeat(32), customer],
+      ['<script>', customer],
+      [settled, customer],
+    ] as const) {
+      const res = await page(ref, 'en', userid);
+      expect(res.statusCode).toBe(404);
+      expect(res.body).toContain('This payment is not available');
+      expect(res.body).not.toContain('cc-number');
+      expect(res.body).not.toContain('172.50');
+      expect(res.body).not.toContain('<script>');
+    }
+    expect((await page(own, 'ar', other)).body).toContain('عملية الدفع هذه غير متاحة');
+  });
+});
+
+describe('the card form', () => {
+  it.each([
+    [
+      'the accepted test card',
+      { do: 'pay', ...card },
+      'paid',
+      (ref: string) => endQuery({ kind: 'paid', reference: ref }),
+    ],
+    [
+      'the declined test card',
+      { do: 'pay', ...card, cardnumber: '4000-0000-0000-0002' },
+      'failed',
+      (ref: string) => endQuery({ kind: 'failed', reference: ref, errorNumber: '51', message: 'Insufficient funds' }),
+    ],
+    ['Cancel', { do: 'cancel' }, 'cancelled', (ref: string) => endQuery({ kind: 'cancelled', reference: ref })],
+  ])('%s settles the payment once and ends at its address', async (_, fields, state, query) => {
+    const ref = await newPayment();
+    const first = await submit(ref, fields);
+    expect(first.statusCode).toBe(303);
+    expect(first.headers.location).toBe(end(query(ref)));
+    expect(stateOf(ref)).toBe(state);
+    const settledAt = repos.payments.byReference(ref)?.settled_at;
+    // Posted again, with any button: the same end, nothing changes.
+    for (const again of [{ do: 'pay', ...card }, { do: 'cancel' }]) {
+      const res = await submit(ref, again);
+      expect(res.statusCode).toBe(303);
+      expect(res.headers.location).toBe(end(query(ref)));
+    }
+    expect(repos.payments.byReference(ref)).toMatchObject({ state, settled_at: settledAt });
+  });
+
+  it('gives the failure message in the language of the page', async () => {
+    const ref = await newPayment();
+    const res = await submit(ref, { do: 'pay', ...card, cardnumber: TEST_CARDS.declined }, customer, 'ar');
+    expect(res.headers.location).toBe(
+      end(endQuery({ kind: 'failed', reference: ref, errorNumber: '51', message: 'الرصيد غير كافٍ' })),
+    );
+  });
+
+  it.each([
+    ['another card number', { cardnumber: '5555 5555 5555 4444' }, 'not taken on the test page'],
+    ['letters for a number', { cardnumber: '4111 abcd' }, 'Enter the card number'],
+    ['an overlong number', { cardnumber: `${'4111 '.repeat(8)}` }, 'Enter the card number'],
+    ['no expiry', { cardexpiry: '' }, 'Enter the expiry date as MM/YY'],
+    ['month 13', { cardexpiry: '13/30' }, 'Enter the expiry date as MM/YY'],
+    ['last month', { cardexpiry: '02/27' }, 'This card has expired'],
+    ['a 2-digit code', { cardcvc: '12' }, 'Enter the 3 or 4 digit security code'],
+    ['a 5-digit code', { cardcvc: '12345' }, 'Enter the 3 or 4 digit security code'],
+  ])('shows the form again for %s, and settles nothing', async (_, wrong, message) => {
+    const ref = await newPayment();
+    const res = await submit(ref, { do: 'pay', ...card, ...wrong });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain(message);
+    expect(res.body).toContain('cc-number');
+    expect(stateOf(ref)).toBe('created');
+  });
+
+  it("is refused for another customer's payment, which stays as it was", async () => {
+    const ref = await newPayment();
+    for (const fields of [{ do: 'pay', ...card }, { do: 'cancel' }]) {
+      const res = await submit(ref, fields, other);
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('172.50');
+    }
+    expect(stateOf(ref)).toBe('created');
+  });
+
+  it('keeps card numbers out of the database and the log', async () => {
+    const numbers = ['4111111111111111', '4000000000000002', '5555555555554444'];
+    const refs: string[] = [];
+    for (const cardnumber of numbers) {
+      refs.push(await newPayment());
+      await submit(refs[refs.length - 1], { do: 'pay', ...card, cardnumber });
+    }
+    // A body over the form's limit fails without logging it.
+    await submit(await newPayment(), { do: 'pay', ...card, cardnumber: numbers[0], pad: 'x'.repeat(5000) });
+    const bytes = readdirSync(dir)
+      .map((f) => readFileSync(join(dir, f)).toString('latin1'))
+      .join('');
+    // The files read are the ones holding these payments.
+    for (const ref of refs) expect(bytes).toContain(ref);
+    for (const n of numbers) {
+      expect(bytes).not.toContain(n);
+      expect(logged.join('\n')).not.toContain(n);
+    }
+  });
+});
+
+it('the end address answers with a page that returns to the app', async () => {
+  const res = await app.inject({ method: 'GET', url: end(endQuery({ kind: 'paid', reference: 'a'.repeat(32) })) });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['cache-control']).toBe('no-store');
+  expect(res.body).toContain('Returning to the app');
+});

@@ -1,0 +1,135 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { endQuery, PAYMENT_END, PAYMENT_PAGE, type PaymentOutcome } from '../../protocol/payment';
+import { html } from '../markup';
+import type { Repositories } from '../repositories/index';
+import type { PaymentRow } from '../repositories/payments';
+import { framePage, PAGE_POLICY, type PaymentGateway, type PaymentView } from '../services/payments';
+import { acceptForms } from './dispatcher';
+import { type Fields, type Lang, text } from './envelope';
+
+// The payment page that the app opens in its in-app browser, and the address it
+// ends at. The reference in the address is the payment's capability: it is never
+// logged (a fault logs the route's pattern) and the pages send no referrer.
+
+export interface PaymentPageOptions {
+  repos: Repositories;
+  gateway: PaymentGateway;
+  now: () => number;
+}
+
+/** A card form is a few short fields. */
+const FORM_LIMIT = 4096;
+
+const HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-store',
+  'referrer-policy': 'no-referrer',
+} as const;
+
+const TEXT = {
+  ar: {
+    unavailableTitle: 'الدفع غير متاح',
+    unavailable: 'عملية الدفع هذه غير متاحة. ارجع إلى التطبيق وابدأ الدفع من جديد.',
+  },
+  en: {
+    unavailableTitle: 'Payment not available',
+    unavailable: 'This payment is not available. Go back to the app and start the payment again.',
+  },
+} as const;
+
+const langOf = (t: string | undefined): Lang => (t === 'en' ? 'en' : 'ar');
+
+/** The payment, when it is there and belongs to the customer the page was opened for. */
+function paymentOf(repos: Repositories, reference: string | undefined, userid: string | undefined) {
+  if (reference === undefined || userid === undefined || !/^\d{1,12}$/.test(userid)) return undefined;
+  const row = repos.payments.byReference(reference);
+  return row && row.customer_id === Number(userid) ? row : undefined;
+}
+
+/** The end address of a settled payment, under the base address. */
+function endAddress(row: PaymentRow, lang: Lang, gateway: PaymentGateway, message?: string): string {
+  const reference = row.reference;
+  let outcome: PaymentOutcome;
+  if (row.state === 'paid') outcome = { kind: 'paid', reference };
+  else if (row.state === 'cancelled') outcome = { kind: 'cancelled', reference };
+  else {
+    const errorNumber = row.error_code;
+    outcome = { kind: 'failed', reference, errorNumber, message: message ?? gateway.failureMessage(errorNumber, lang) };
+  }
+  return `/oapp/${PAYMENT_END}?${endQuery(outcome)}`;
+}
+
+function unavailable(res: FastifyReply, lang: Lang): FastifyReply {
+  const t = TEXT[lang];
+  const page = framePage(lang, t.unavailableTitle, html`<h1>${t.unavailableTitle}</h1><p>${t.unavailable}</p>`);
+  return res.code(404).headers(HEADERS).header('content-security-policy', PAGE_POLICY).send(page);
+}
+
+export async function paymentPagePlugin(app: FastifyInstance, opts: PaymentPageOptions): Promise<void> {
+  const { repos, gateway } = opts;
+  await acceptForms(app);
+
+  const viewOf = (row: PaymentRow, lang: Lang): PaymentView => ({
+    reference: row.reference,
+    customerId: row.customer_id,
+    amountHalalas: row.amount_halalas,
+    lang,
+    // Relative to the page itself: the form posts back to the page's own path.
+    action: PAYMENT_PAGE.slice(PAYMENT_PAGE.lastIndexOf('/') + 1),
+  });
+  const cardPage = (res: FastifyReply, view: PaymentView, errors?: Parameters<PaymentGateway['page']>[1]) =>
+    res
+      .code(200)
+      .headers(HEADERS)
+      .header('content-security-policy', gateway.contentPolicy)
+      .send(gateway.page(view, errors));
+
+  app.get(`/oapp/${PAYMENT_PAGE}`, (req, res) => {
+    const q = (req.query ?? {}) as Fields;
+    const lang = langOf(text(q, 'lang'));
+    const row = paymentOf(repos, text(q, 'locat_refer'), text(q, 'userid'));
+    if (row?.state !== 'created') return unavailable(res, lang);
+    return cardPage(res, viewOf(row, lang));
+  });
+
+  app.post(`/oapp/${PAYMENT_PAGE}`, { bodyLimit: FORM_LIMIT }, async (req, res) => {
+    const form = (req.body ?? {}) as Fields;
+    const lang = langOf(text(form, 'lang'));
+    const row = paymentOf(repos, text(form, 'locat_refer'), text(form, 'userid'));
+    if (!row) return unavailable(res, lang);
+    // Settled already: the same end again, whatever this post asks.
+    if (row.state !== 'created') return res.headers(HEADERS).redirect(endAddress(row, lang, gateway), 303);
+    const now = new Date(opts.now());
+    const action = text(form, 'do');
+    let won: boolean;
+    let message: string | undefined;
+    if (action === 'cancel') {
+      won = await repos.payments.settle(row.reference, 'cancelled', '', now);
+    } else if (action === 'pay') {
+      const view = viewOf(row, lang);
+      const decision = await gateway.charge(view, form, now);
+      if (decision.kind === 'retry') return cardPage(res, view, decision.errors);
+      if (decision.kind === 'paid') {
+        won = await repos.payments.settle(row.reference, 'paid', '', now);
+      } else {
+        won = await repos.payments.settle(row.reference, 'failed', decision.errorNumber, now);
+        message = decision.message;
+      }
+    } else {
+      return cardPage(res, viewOf(row, lang));
+    }
+    // Read again: when another post settled it first, its end holds.
+    const settled = repos.payments.byReference(row.reference) ?? row;
+    return res.headers(HEADERS).redirect(endAddress(settled, lang, gateway, won ? message : undefined), 303);
+  });
+
+  app.get(`/oapp/${PAYMENT_END}`, (_req, res) => {
+    // The app closes its browser on this address; the page is only seen for a moment.
+    const body = html`<p lang="ar" dir="rtl">جارٍ العودة إلى التطبيق…</p><p lang="en" dir="ltr">Returning to the app…</p>`;
+    return res
+      .code(200)
+      .headers(HEADERS)
+      .header('content-security-policy', PAGE_POLICY)
+      .send(framePage('ar', 'العودة', body));
+  });
+}
