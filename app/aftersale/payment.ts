@@ -22,7 +22,7 @@ export const PAYMENT_BROWSER_OPTIONS =
   'transitionstyle=coververtical,presentationstyle=formsheet,footer=yes,location=no,hidenavigationbuttons=yes,zoom=yes,closebuttoncaption=رجوع';
 
 /** The refusal of a confirmation whose payment the gateway has not reported yet: it may be asked again. */
-export const PAYMENT_PENDING = 'paymentnotconfirmd';
+export const PAYMENT_PENDING = 'error2';
 
 /**
  * A new order's payment that outlives one try, for this run: `confirming` once

@@ -306,6 +306,27 @@ describe('after the payment', () => {
   });
 });
 
+describe('a refused confirmation', () => {
+  it.each([
+    ['not settled yet: Send asks again about the same payment', 'error2', 1, 2],
+    ['not paid at all: Send pays anew', 'error3', 2, 1],
+  ])('%s', async (_name, code, references, confirmations) => {
+    const t = await onCheckout({ checkPaymentFirstTime: refused(code) });
+    (await payPageOpen(t)).emit('loadstop', PAID);
+    await advance(500);
+    expect(t.b.alerts()).toHaveLength(1);
+    okAlert();
+    await advance(500);
+    tap(byId('sendorderbt'));
+    await advance(300);
+    expect([posted(t, 'GetOnlynePaymentLoclref').length, posted(t, 'checkPaymentFirstTime').length]).toEqual([
+      references,
+      confirmations,
+    ]);
+    expect(posted(t, 'sendinorder')).toHaveLength(0);
+  });
+});
+
 describe('a monthly request', () => {
   it('is sent at once, without payment, with its notes and pets; a missing profile field stops it', async () => {
     const t = await onDays({ sendinorder: () => new Promise(() => {}) });

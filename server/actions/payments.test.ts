@@ -166,7 +166,7 @@ describe('confirming a payment', () => {
         [{ done: 'yes', typ_order_pymnt: 'newhorlypayment', SoNumber: '' }],
       ],
       ['paid, its order sent', withOrder, [{ done: 'yes', typ_order_pymnt: 'newhorlypayment', SoNumber: orderId }]],
-      ['created', await make(demo.myid), [{ done: 'error3' }]],
+      ['created', await make(demo.myid), [{ done: 'error2' }]],
       ['failed', await make(demo.myid, 'failed'), [{ done: 'error3' }]],
       ['cancelled', await make(demo.myid, 'cancelled'), [{ done: 'error3' }]],
       ["another customer's, paid", await make(other.id, 'paid'), [{ done: 'error3' }]],

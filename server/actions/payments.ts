@@ -44,13 +44,16 @@ const startPayment = customerAction(async (ctx) => {
 
 /**
  * Confirms a paid payment of the caller, with the order it made ('' while none).
- * Any other payment, the caller's own unpaid ones included, gets one answer, so
- * the reply tells nothing about others' references.
+ * The caller's own payment that the gateway has not settled yet may be asked
+ * about again (`error2`); any other payment, failed and cancelled ones included,
+ * gets one answer, so the reply tells nothing about others' references.
  */
 const confirmPayment = customerAction((ctx) => {
   const reference = text(ctx.fields, 'locat_refer') ?? '';
   const row = ctx.repos.payments.byReference(reference);
-  if (!row || row.customer_id !== ctx.customer.customerId || row.state !== 'paid') return refuse('error3');
+  if (!row || row.customer_id !== ctx.customer.customerId) return refuse('error3');
+  if (row.state === 'created') return refuse('error2');
+  if (row.state !== 'paid') return refuse('error3');
   const order = ctx.repos.payments.orderOf(row.reference);
   return buildReply(checkPaymentFirstTime, { done: 'yes', typ_order_pymnt: row.kind, SoNumber: order ?? '' }, {});
 });
