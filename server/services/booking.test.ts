@@ -182,9 +182,11 @@ describe('booking an order', () => {
   it('gives the first order to a second booking of the same payment, writing nothing', async () => {
     const first = await bookOrder(db, booking());
     const before = await count('visit_worker');
-    const again = await bookOrder(db, booking({ visits: [{ date: '2027-03-08', planned: [] }] }));
+    // Its day is full by now, which does not matter: the order is there.
+    await bookElsewhere(w.id3, '2027-03-01', 'MORNINGSHIFT');
+    const again = await bookOrder(db, booking());
     expect(first.ok && again).toEqual({ ok: true, orderId: first.ok && first.orderId, created: false });
-    expect([await count('customer_order'), await count('visit_worker')]).toEqual([1, before]);
+    expect([await count('customer_order'), await count('visit_worker')]).toEqual([2, before + 1]);
   });
 
   it('a single visit is sold as YDSI', async () => {
