@@ -47,52 +47,85 @@ const orderOf = async (db: Database | Transaction<DB>, reference: string) =>
   (await db.selectFrom('customer_order').select('id').where('payment_reference', '=', reference).executeTakeFirst())
     ?.id;
 
+/** The office's active workers of the booking's nationalities. */
+function matchingWorkers(trx: Transaction<DB>, b: Booking) {
+  const q = trx
+    .selectFrom('employee as e')
+    .select('e.id')
+    .where('e.sales_office', '=', b.salesOffice)
+    .where('e.role', '=', 'worker')
+    .where('e.active', '=', 1);
+  return b.nationalities === 'any' ? q : q.where('e.nationality_code', 'in', [...b.nationalities]);
+}
+
+/**
+ * Who serves each visit, read inside the booking's transaction: the visit's
+ * planned workers that still match and are free that day and shift (two
+ * statements for all days), then, for a day still short, other free matching
+ * workers (one statement for that day, which stops at the number needed).
+ */
+async function chooseWorkers(trx: Transaction<DB>, b: Booking): Promise<number[][]> {
+  const planned = [...new Set(b.visits.flatMap((v) => v.planned))];
+  const dates = b.visits.map((v) => v.date).sort();
+  const matching = new Set(
+    planned.length === 0 ? [] : (await matchingWorkers(trx, b).where('e.id', 'in', planned).execute()).map((r) => r.id),
+  );
+  const busy = new Set(
+    matching.size === 0
+      ? []
+      : (
+          await trx
+            .selectFrom('visit_worker')
+            .select(['employee_id', 'work_date'])
+            .where('employee_id', 'in', [...matching])
+            .where('shift', '=', b.shift)
+            .where('work_date', '>=', dates[0])
+            .where('work_date', '<=', dates[dates.length - 1])
+            .execute()
+        ).map((r) => `${r.employee_id} ${r.work_date}`),
+  );
+  const crews: number[][] = [];
+  for (const v of b.visits) {
+    const crew = [...new Set(v.planned)].filter((id) => matching.has(id) && !busy.has(`${id} ${v.date}`));
+    crew.length = Math.min(crew.length, b.workers);
+    if (crew.length < b.workers) {
+      let others = matchingWorkers(trx, b).where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('visit_worker as w')
+              .select('w.employee_id')
+              .whereRef('w.employee_id', '=', 'e.id')
+              .where('w.work_date', '=', v.date)
+              .where('w.shift', '=', b.shift),
+          ),
+        ),
+      );
+      if (crew.length > 0) others = others.where('e.id', 'not in', crew);
+      const more = await others.limit(b.workers - crew.length).execute();
+      crew.push(...more.map((r) => r.id));
+    }
+    if (crew.length < b.workers) throw new SlotTaken();
+    crews.push(crew);
+  }
+  return crews;
+}
+
 /**
  * Books an hourly order in one transaction: the order, its visits, the workers
  * of each visit (planned ones first where still free, else the office's other
- * free matching workers, lowest id first), its paid billing plan, and the end of
- * the customer's order being built. Who is free is read again inside the
- * transaction, two statements for all days; the unique index on (worker, date,
- * shift) stays the last guard against another booking of the same slot. A
- * second booking of one payment gives the first order.
+ * free matching workers), its paid billing plan, and the end of the customer's
+ * order being built. Who is free is read again inside the transaction; the
+ * unique index on (worker, date, shift) stays the last guard against another
+ * booking of the same slot. A second booking of one payment gives the first order.
  */
 export async function bookOrder(db: Database, b: Booking): Promise<Booked> {
   if (b.visits.length === 0) throw new Error('an order needs visits');
-  const dates = b.visits.map((v) => v.date).sort();
   try {
     return await db.transaction().execute(async (trx) => {
       const made = await orderOf(trx, b.paymentReference);
       if (made !== undefined) return { ok: true as const, orderId: made, created: false };
 
-      let workers = trx
-        .selectFrom('employee')
-        .select('id')
-        .where('sales_office', '=', b.salesOffice)
-        .where('role', '=', 'worker')
-        .where('active', '=', 1);
-      if (b.nationalities !== 'any') workers = workers.where('nationality_code', 'in', [...b.nationalities]);
-      const matching = (await workers.orderBy('id').execute()).map((r) => r.id);
-      const bookings = await trx
-        .selectFrom('visit_worker')
-        .select(['employee_id', 'work_date'])
-        .where('shift', '=', b.shift)
-        .where('work_date', '>=', dates[0])
-        .where('work_date', '<=', dates[dates.length - 1])
-        .where('employee_id', 'in', matching.length > 0 ? matching : [-1])
-        .execute();
-      const busy = new Set(bookings.map((r) => `${r.employee_id} ${r.work_date}`));
-      const matchingSet = new Set(matching);
-      const crews = b.visits.map((v) => {
-        const free = (id: number) => matchingSet.has(id) && !busy.has(`${id} ${v.date}`);
-        const crew = [...new Set(v.planned)].filter(free).slice(0, b.workers);
-        for (const id of matching) {
-          if (crew.length === b.workers) break;
-          if (!crew.includes(id) && free(id)) crew.push(id);
-        }
-        if (crew.length < b.workers) throw new SlotTaken();
-        return crew;
-      });
-
+      const crews = await chooseWorkers(trx, b);
       const { id } = await trx
         .insertInto('customer_order')
         .values({
