@@ -112,15 +112,17 @@ afterEach(async () => {
 
 describe('booking an order', () => {
   it('writes the order, its visits, free workers of the office (planned ones first), a paid plan, and ends the draft', async () => {
-    await bookElsewhere(w.id3, '2027-03-02', 'MORNINGSHIFT');
+    await bookElsewhere(w.id1, '2027-03-02', 'MORNINGSHIFT');
+    await bookElsewhere(w.id3, '2027-03-03', 'MORNINGSHIFT');
     await bookElsewhere(w.id1, '2027-03-01', 'EVENINGSHIFT');
     const got = await bookOrder(
       db,
       booking({
         visits: [
-          // The Philippine worker does not match; id3 is booked on the 2nd.
-          { date: '2027-03-01', planned: [w.ph, w.id3] },
+          // The Philippine worker does not match; id1's evening does not count; id1 is booked on the 2nd, id3 on the 3rd.
+          { date: '2027-03-01', planned: [w.ph, w.id1] },
           { date: '2027-03-02', planned: [w.id3] },
+          { date: '2027-03-03', planned: [w.id3] },
         ],
       }),
     );
@@ -151,10 +153,12 @@ describe('booking an order', () => {
       .orderBy('x.sort_order')
       .execute();
     expect(crews).toEqual([
-      { work_date: '2027-03-01', state: 1, employee_id: w.id3 },
       { work_date: '2027-03-01', state: 1, employee_id: w.id1 },
-      { work_date: '2027-03-02', state: 1, employee_id: w.id1 },
+      { work_date: '2027-03-01', state: 1, employee_id: w.id2 },
+      { work_date: '2027-03-02', state: 1, employee_id: w.id3 },
       { work_date: '2027-03-02', state: 1, employee_id: w.id2 },
+      { work_date: '2027-03-03', state: 1, employee_id: w.id1 },
+      { work_date: '2027-03-03', state: 1, employee_id: w.id2 },
     ]);
     const plan = await db
       .selectFrom('billing_plan as b')
@@ -176,6 +180,7 @@ describe('booking an order', () => {
     expect(booked).toEqual([
       { work_date: '2027-03-01', booked: 2 },
       { work_date: '2027-03-02', booked: 3 },
+      { work_date: '2027-03-03', booked: 3 },
     ]);
   });
 
