@@ -95,6 +95,8 @@ export interface Row {
 export interface LoadOptions {
   /** Whether a reply's body is the answer wanted; the others are counted in `refused`. */
   check?: (body: string) => boolean;
+  /** Takes the bodies one after the other (from the warm-up on) instead of at random. */
+  inOrder?: boolean;
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -111,16 +113,18 @@ export async function load(
   url: string,
   body: string | string[],
   pid: number,
-  { check }: LoadOptions = {},
+  { check, inOrder }: LoadOptions = {},
   path = DISPATCHER,
 ): Promise<Row> {
   const bodies = Array.isArray(body) ? body : [body];
+  let turn = 0;
+  const nextBody = inOrder
+    ? () => bodies[turn++ % bodies.length]
+    : () => bodies[Math.floor(Math.random() * bodies.length)];
   let measuring = false;
   const refused = new Map<string, number>();
   const request: autocannon.Request = {
-    ...(bodies.length > 1
-      ? { setupRequest: (req) => ({ ...req, body: bodies[Math.floor(Math.random() * bodies.length)] }) }
-      : {}),
+    ...(bodies.length > 1 ? { setupRequest: (req) => ({ ...req, body: nextBody() }) } : {}),
     ...(check
       ? {
           onResponse: (_status: number, reply: string) => {

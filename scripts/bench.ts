@@ -1,6 +1,7 @@
 // The figures of `npm run bench`: the app's start-up against the real server, then the
 // server's start-up action beside a bare route, then the coverage check with 500 areas, then the
-// scheduling actions against a booked database beside a bare route.
+// scheduling actions against a booked database beside a bare route, then sending orders
+// against paid payments in that world.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import { addAddress, addCustomer } from '../server/testing';
 import { readSettings } from '../settings';
 import { benchPlaces } from './bench-places';
 import { benchScheduling } from './bench-scheduling';
+import { benchSending } from './bench-sending';
 import { benchServer } from './bench-server';
 import { benchStartup } from './bench-startup';
 
@@ -39,3 +41,4 @@ try {
 await benchServer();
 await benchPlaces();
 await benchScheduling();
+await benchSending();

@@ -1,0 +1,211 @@
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/database';
+import type { DB } from '../db/schema';
+import type { NationalityFilter } from '../repositories/workers';
+import type { Shift } from './availability';
+
+/** An hourly order to book against a paid payment, as the server checked it. */
+export interface Booking {
+  customerId: number;
+  salesOffice: string;
+  shift: Shift;
+  /** Hours of each visit. */
+  hours: number;
+  material: string;
+  /** Who may serve: any active worker of the office, or those of these nationalities. */
+  nationalities: NationalityFilter;
+  /** Workers on each visit. */
+  workers: number;
+  /** null for a designed order. */
+  packageId: number | null;
+  discountCode: string | null;
+  paymentReference: string;
+  addressId: number;
+  amountHalalas: number;
+  /** The visit days (YYYY-MM-DD, all different), each with the workers planned for it, tried first. */
+  visits: { date: string; planned: readonly number[] }[];
+  /** The day the order is paid (YYYY-MM-DD, Riyadh). */
+  paidOn: string;
+  now: Date;
+}
+
+/**
+ * The order made (`created` false when the payment had made it already), or
+ * `taken` when a day has no longer enough free workers: then nothing was written.
+ */
+export type Booked = { ok: true; orderId: number; created: boolean } | { ok: false; reason: 'taken' };
+
+class SlotTaken extends Error {}
+
+/** A unique index refused the row (SQLite, and PostgreSQL for a bigger deployment). */
+function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+const orderOf = async (db: Database | Transaction<DB>, reference: string) =>
+  (await db.selectFrom('customer_order').select('id').where('payment_reference', '=', reference).executeTakeFirst())
+    ?.id;
+
+/** The office's active workers of the booking's nationalities. */
+function matchingWorkers(trx: Transaction<DB>, b: Booking) {
+  const q = trx
+    .selectFrom('employee as e')
+    .select('e.id')
+    .where('e.sales_office', '=', b.salesOffice)
+    .where('e.role', '=', 'worker')
+    .where('e.active', '=', 1);
+  return b.nationalities === 'any' ? q : q.where('e.nationality_code', 'in', [...b.nationalities]);
+}
+
+/**
+ * Who serves each visit, read inside the booking's transaction: the visit's
+ * planned workers that still match and are free that day and shift (two
+ * statements for all days), then, for a day still short, other free matching
+ * workers (one statement for that day, which stops at the number needed).
+ */
+async function chooseWorkers(trx: Transaction<DB>, b: Booking): Promise<number[][]> {
+  const planned = [...new Set(b.visits.flatMap((v) => v.planned))];
+  const dates = b.visits.map((v) => v.date).sort();
+  const matching = new Set(
+    planned.length === 0 ? [] : (await matchingWorkers(trx, b).where('e.id', 'in', planned).execute()).map((r) => r.id),
+  );
+  const busy = new Set(
+    matching.size === 0
+      ? []
+      : (
+          await trx
+            .selectFrom('visit_worker')
+            .select(['employee_id', 'work_date'])
+            .where('employee_id', 'in', [...matching])
+            .where('shift', '=', b.shift)
+            .where('work_date', '>=', dates[0])
+            .where('work_date', '<=', dates[dates.length - 1])
+            .execute()
+        ).map((r) => `${r.employee_id} ${r.work_date}`),
+  );
+  const crews: number[][] = [];
+  for (const v of b.visits) {
+    const crew = [...new Set(v.planned)].filter((id) => matching.has(id) && !busy.has(`${id} ${v.date}`));
+    crew.length = Math.min(crew.length, b.workers);
+    if (crew.length < b.workers) {
+      let others = matchingWorkers(trx, b).where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('visit_worker as w')
+              .select('w.employee_id')
+              .whereRef('w.employee_id', '=', 'e.id')
+              .where('w.work_date', '=', v.date)
+              .where('w.shift', '=', b.shift),
+          ),
+        ),
+      );
+      if (crew.length > 0) others = others.where('e.id', 'not in', crew);
+      const more = await others.limit(b.workers - crew.length).execute();
+      crew.push(...more.map((r) => r.id));
+    }
+    if (crew.length < b.workers) throw new SlotTaken();
+    crews.push(crew);
+  }
+  return crews;
+}
+
+/**
+ * Books an hourly order in one transaction: the order, its visits, the workers
+ * of each visit (planned ones first where still free, else the office's other
+ * free matching workers), its paid billing plan, and the end of the customer's
+ * order being built. Who is free is read again inside the transaction; the
+ * unique index on (worker, date, shift) stays the last guard against another
+ * booking of the same slot. A second booking of one payment gives the first order.
+ */
+export async function bookOrder(db: Database, b: Booking): Promise<Booked> {
+  if (b.visits.length === 0) throw new Error('an order needs visits');
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const made = await orderOf(trx, b.paymentReference);
+      if (made !== undefined) return { ok: true as const, orderId: made, created: false };
+
+      const crews = await chooseWorkers(trx, b);
+      const { id } = await trx
+        .insertInto('customer_order')
+        .values({
+          customer_id: b.customerId,
+          sales_office: b.salesOffice,
+          created_at: b.now.toISOString(),
+          discount_code: b.discountCode,
+          kind: 'hourly',
+          shift: b.shift,
+          visit_hours: b.hours,
+          material_code: b.material,
+          contract_months: 0,
+          // The app's "O": the only method, and what the orders list names.
+          payment_method: 'online',
+          payment_reference: b.paymentReference,
+          address_id: b.addressId,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const visits = await trx
+        .insertInto('visit')
+        .values(
+          b.visits.map((v) => ({
+            order_id: id,
+            work_date: v.date,
+            shift: b.shift,
+            state: 1 as const,
+            driver_id: null,
+            rated_at: null,
+          })),
+        )
+        .returning(['id', 'work_date'])
+        .execute();
+      const visitOf = new Map(visits.map((v) => [v.work_date, v.id]));
+      try {
+        await trx
+          .insertInto('visit_worker')
+          .values(
+            b.visits.flatMap((v, i) =>
+              crews[i].map((employee_id, sort_order) => ({
+                visit_id: visitOf.get(v.date)!,
+                employee_id,
+                work_date: v.date,
+                shift: b.shift,
+                sort_order,
+              })),
+            ),
+          )
+          .execute();
+      } catch (e) {
+        if (isUniqueViolation(e)) throw new SlotTaken();
+        throw e;
+      }
+      const plan = await trx
+        .insertInto('billing_plan')
+        .values({
+          order_id: id,
+          order_kind: b.visits.length > 1 ? 'YDMV' : 'YDSI',
+          package_id: b.packageId,
+          visit_hours: b.hours,
+          workers: b.workers,
+          contract_start: null,
+          contract_months: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('billing_plan_item')
+        .values({ plan_id: plan.id, item_no: 1, amount_halalas: b.amountHalalas, due_date: b.paidOn, state: 'paid' })
+        .execute();
+      await trx.deleteFrom('order_draft').where('customer_id', '=', b.customerId).execute();
+      return { ok: true as const, orderId: id, created: true };
+    });
+  } catch (e) {
+    if (e instanceof SlotTaken) return { ok: false, reason: 'taken' };
+    // Two sends of one payment at once: the other one made the order.
+    if (isUniqueViolation(e)) {
+      const made = await orderOf(db, b.paymentReference);
+      if (made !== undefined) return { ok: true, orderId: made, created: false };
+    }
+    throw e;
+  }
+}
