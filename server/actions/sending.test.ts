@@ -236,12 +236,20 @@ describe('sending an hourly order', () => {
     const ref = await payment(s);
     const theirs = await customerWithOrder(home);
     const away = await addAddress(db, s.who.myid, { area_id: home.area, lat: elsewhere.lat, lng: elsewhere.lat });
+    const unplacedElsewhere = await addAddress(db, s.who.myid, { area_id: elsewhere.area, lat: null, lng: null });
     const before = await written();
-    for (const id_addrs of [theirs.address, away, '', 'x']) {
+    for (const id_addrs of [theirs.address, away, unplacedElsewhere, '', 'x']) {
       // The app's point is never taken for the place.
       expect((await send(s, ref, { id_addrs, lat: home.lat, lng: home.lat }))[0]).toEqual({ done: 'notareiaspported' });
     }
     expect(await written()).toEqual(before);
+  });
+
+  it('takes an address not placed on the map yet by the area it was saved in', async () => {
+    const s = await customerWithOrder(home);
+    const unplaced = await addAddress(db, s.who.myid, { area_id: home.area, lat: null, lng: null });
+    const [head] = await send(s, await payment(s), { id_addrs: unplaced });
+    expect(head.done).toBe('yes');
   });
 
   it('refuses days that cannot be served any more', async () => {

@@ -58,8 +58,13 @@ const sendOrder = customerAction(async (ctx): Promise<Reply> => {
   // The place is the saved address, found again in the order's area; the app's point is not taken.
   const addressId = idField(fields, 'id_addrs');
   const address = addressId === undefined ? undefined : repos.places.ownAddress(customerId, addressId);
-  if (!address || address.lat === null || address.lng === null) return refuse('notareiaspported');
-  if (repos.places.areas().find(address.lat, address.lng)?.id !== area.id) return refuse('notareiaspported');
+  if (!address) return refuse('notareiaspported');
+  // A saved point is found again; an address not placed yet keeps the area it was saved in.
+  const areaOfAddress =
+    address.lat !== null && address.lng !== null
+      ? repos.places.areas().find(address.lat, address.lng)?.id
+      : address.area_id;
+  if (areaOfAddress !== area.id) return refuse('notareiaspported');
   if (!area.options.hourly.some((m) => m.code === draft.material)) return refuse('Noservicavilbl');
 
   const price = priceOfDraft(ctx, draft);
