@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { endQuery, PAYMENT_END, PAYMENT_PAGE } from '../../protocol/payment';
 import { repositoriesOf } from '../../server/repositories/index';
@@ -58,6 +60,35 @@ describe('the payment page in the browser', () => {
     await page.waitForURL((u) => u.pathname.endsWith(PAYMENT_END));
     expect(new URL(page.url()).search).toBe(`?${endQuery({ kind: 'cancelled', reference })}`);
     expect(repos.payments.byReference(reference)?.state).toBe('cancelled');
+    await page.context().close();
+  });
+});
+
+describe('the payment page for every customer', () => {
+  it.each(['ar', 'en'])('has no serious or critical axe finding in %s, its field errors shown too', async (lang) => {
+    const { url } = await newPayment();
+    const { page } = await openPage(env.browser, `${url}&lang=${lang}`);
+    const axePath = createRequire(import.meta.url).resolve('axe-core');
+    const findings = async () => {
+      // The page's policy allows no script of ours: axe comes in through the test's own channel.
+      await page.evaluate(readFileSync(axePath, 'utf8'));
+      return page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string }[] }> } })
+          .axe;
+        return (await axe.run()).violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id.startsWith('landmark'))
+          .map((v) => v.id);
+      });
+    };
+    expect(await findings()).toEqual([]);
+    // a well-formed number that is no test card: the server answers beside the field
+    await page.fill('[autocomplete="cc-number"]', '5555 5555 5555 4444');
+    await page.fill('[autocomplete="cc-exp"]', nextYear);
+    await page.fill('[autocomplete="cc-csc"]', '123');
+    await page.click('button.pay');
+    await page.waitForLoadState();
+    expect(await page.locator('[aria-invalid="true"]').count()).toBeGreaterThan(0);
+    expect(await findings()).toEqual([]);
     await page.context().close();
   });
 });
