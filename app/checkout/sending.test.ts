@@ -218,11 +218,14 @@ describe('paying and sending a new hourly order', () => {
     expect(t.b.bridge.windows).toHaveLength(2);
   });
 
-  it('closing the page hides the spinner and leaves the customer on the checkout', async () => {
+  it('a page that fails to load leaves the browser open; closing it hides the spinner and leaves the checkout', async () => {
     const t = await onCheckout();
     tap(byId('sendorderbt'));
     await advance(300);
     const win = windowOf(t);
+    win.emit('loadstart');
+    win.emit('loaderror');
+    expect([t.b.bridge.spinnerShown, win.closed]).toEqual([false, false]);
     win.emit('loadstart');
     win.close();
     expect([t.b.bridge.spinnerShown, overlayUp(), t.ordering.orderPanel.OptinsTabOnweher]).toEqual([false, false, 4]);
