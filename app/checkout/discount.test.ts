@@ -244,8 +244,9 @@ describe('applying a discount code', () => {
     expect([line.style.textAlign, line.style.color]).toEqual(['center', '#3f906b']);
     expect(dialogs()).toEqual([]);
 
-    // 333 ms later the panel's content scrolls to its end over 300 ms, and 333 ms after that the overlay goes again
-    const content = byId('insectionhome');
+    // 333 ms later the checkout tab (the panel's scrolling content) scrolls to its end over 300 ms, and 333 ms
+    // after that the overlay goes again
+    const content = byId('desccodeelmn').closest<HTMLElement>('#insectionhome .tab')!;
     Object.defineProperty(content, 'scrollHeight', { configurable: true, value: 900 });
     Object.defineProperty(content, 'clientHeight', { configurable: true, value: 300 });
     const scrolls: number[] = [];

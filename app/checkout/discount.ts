@@ -8,6 +8,7 @@ import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel, type OrderRecord, orderValue } from '../shell/state';
 import { sameValue, scalar } from '../shell/values';
 import { ALL_DAYS } from './days';
+import { scrollCheckout } from './scroll';
 
 /** The tag of the packages that only the panel's package match offers; never a code. */
 const STATIC_TAG = 'STATICSPKGS';
@@ -20,7 +21,6 @@ const RED = '#fb3e5b';
 export const WALK_MS = 1111;
 export const REPLY_MS = 222;
 export const SCROLL_AFTER_MS = 333;
-export const SCROLL_MS = 300;
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -184,8 +184,7 @@ function codePriced(reply: ServerReply, code: string): void {
     html`<div style="text-align: center; color: ${GREEN}">${trusted(langTxt('codpplyddon'))}<br><b>${code}</b></div>`,
   );
   later(() => {
-    const content = byId('insectionhome');
-    if (content) $(content).scrollTop(content.scrollHeight - content.clientHeight, SCROLL_MS);
+    scrollCheckout('end');
     later(HidLodngPg, SCROLL_AFTER_MS);
   }, SCROLL_AFTER_MS);
 }

@@ -1,4 +1,3 @@
-import $ from 'dom7';
 import { headOf, sendinorder as sendReply } from '../../protocol/replies';
 import { getMyadress } from '../account/index';
 import {
@@ -22,14 +21,12 @@ import { ganel, globals, orderValue } from '../shell/state';
 import { showTab } from '../shell/tabbar';
 import { asNumber, sameValue } from '../shell/values';
 import { GotOcavilbliti2 } from './confirm';
+import { scrollCheckout } from './scroll';
 
 const scalarText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The resend counter: 1 while a refused first send is being sent again. */
 export const sendState = { ErrorFromSend: 0 as 0 | 1 };
-
-/** How long the panel's content takes to scroll to a point the customer must see. */
-const SCROLL_MS = 300;
 
 const byId = (id: string) => document.getElementById(id);
 const isMonthly = () => sameValue(ganel.askForServicId, 3);
@@ -38,14 +35,6 @@ const isMonthly = () => sameValue(ganel.askForServicId, 3);
 function checkoutHost(): ParentNode {
   if (isMonthly()) return document.querySelector('.page-current[data-name="placeorder"]') ?? document;
   return byId('toremovefromindx') ?? document;
-}
-
-/** Scrolls the panel's content to an element of it. */
-function scrollPanelTo(target: Element | null): void {
-  const content = byId('insectionhome');
-  if (!content || !target) return;
-  const top = target.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
-  $(content).scrollTop(Math.max(0, top), SCROLL_MS);
 }
 
 /** Shows a check's message, without title, and runs `after` on its OK. */
@@ -60,7 +49,13 @@ export function chekpeforsn(): void {
   const host = checkoutHost();
   const order = ganel.CustomerOrdr;
   const checked = (id: string) => host.querySelector<HTMLInputElement>(`#${id}`)?.checked === true;
-  const inPanel = (target: () => Element | null) => (monthly ? undefined : () => scrollPanelTo(target()));
+  const inPanel = (target: () => Element | null) =>
+    monthly
+      ? undefined
+      : () => {
+          const el = target();
+          if (el) scrollCheckout(el);
+        };
   const daysSection = () => host.querySelector('#listvistdaysls');
   // The monthly page has neither days to change nor a start day of its own to check here.
   const consents = () => host.querySelector('#listbfchout');

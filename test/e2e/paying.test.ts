@@ -49,7 +49,6 @@ async function onCheckout(lang: 'ar' | 'en') {
   }
   await page.locator('#teste55 .briceaxaplycod').waitFor({ timeout: 10000 });
   await page.waitForTimeout(700);
-  for (const id of ['femalerq', 'termrq']) await page.click(`#toremovefromindx label:has(#${id})`);
   return { page, errors, customer };
 }
 
@@ -79,6 +78,27 @@ describe('paying for an hourly order and sending it', () => {
     'a cancelled payment is silent, a declined card says why, the test card pays and opens the new order (%s)',
     async (lang) => {
       const { page, errors, customer } = await onCheckout(lang);
+      // Send without the consents: the message, and its OK scrolls the checkout to them
+      await page.click('#sendorderbt');
+      const check = page.locator('.dialog.modal-in .dialog-text');
+      await check.waitFor();
+      expect(await check.textContent()).toBe(
+        lang === 'ar'
+          ? 'لابد من الموافقه على "يجب تواجد سيدة بالمنزل أثناء الزيارة"'
+          : 'You need to check "Mandatory to have female present at home"',
+      );
+      const consents = page.locator('#toremovefromindx #listbfchout');
+      const inView = async () => {
+        const box = (await consents.boundingBox())!;
+        const area = (await page.locator('#insectionhome').boundingBox())!;
+        return box.y >= area.y - 1 && box.y < area.y + area.height;
+      };
+      const scrolled = () => consents.evaluate((e) => e.closest('.page-content')!.scrollTop);
+      expect(await scrolled()).toBe(0);
+      await page.locator('.dialog.modal-in .dialog-button').click();
+      await expect.poll(scrolled, { timeout: 3000 }).toBeGreaterThan(0);
+      expect(await inView()).toBe(true);
+      for (const id of ['femalerq', 'termrq']) await page.click(`#toremovefromindx label:has(#${id})`);
       await page.screenshot({ path: `/tmp/pay-checkout-${lang}.png` });
 
       // Cancel on the payment page: the page goes, nothing is said
