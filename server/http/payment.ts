@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { html } from '../../protocol/markup';
 import { endQuery, PAYMENT_END, PAYMENT_PAGE, type PaymentOutcome } from '../../protocol/payment';
-import { html } from '../markup';
 import type { Repositories } from '../repositories/index';
 import type { PaymentRow } from '../repositories/payments';
 import { framePage, PAGE_POLICY, type PaymentGateway, type PaymentView } from '../services/payments';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
+import { html, type SafeHtml, trusted } from '../../protocol/markup';
 import type { Fields, Lang } from '../http/envelope';
 import { text } from '../http/envelope';
-import { html, type Markup, ownMarkup } from '../markup';
 
 // The card gateway. Our routes own the payment's state and the end addresses;
 // a gateway only draws the card page and decides what a submitted form did.
@@ -64,7 +64,7 @@ const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
 export const PAGE_POLICY = `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; base-uri 'none'; form-action 'self'; frame-ancestors 'self'`;
 
 /** A whole page in the language: Arabic right to left. */
-export function framePage(lang: Lang, title: string, body: Markup): string {
+export function framePage(lang: Lang, title: string, body: SafeHtml): string {
   return html`<!doctype html>
 <html lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}">
 <head>
@@ -72,7 +72,7 @@ export function framePage(lang: Lang, title: string, body: Markup): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>${title}</title>
-<style>${ownMarkup(STYLE)}</style>
+<style>${trusted(STYLE)}</style>
 </head>
 <body>
 <main>
