@@ -10,6 +10,7 @@ import { safeUrl, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import type { PageEvent } from '../shell/pages';
 import { ganel } from '../shell/state';
+import { scalarText } from '../shell/values';
 import { getMyadress } from './addresses';
 import { confirmedForEdit, forgetEditConfirmation } from './coverage';
 import { holdsSeparator } from './newaddress';
@@ -21,7 +22,7 @@ let GetToEdtAddrsIndex = -1;
 const loaded = { lat: '', lng: '' };
 
 const placeholder = () => (ganel.lang === 'en' ? placeholderEn : placeholderAr);
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const text = scalarText;
 const srytryagi = () => showAlert(doneText('srytryagi'), '');
 
 /** A row of the addresses list opens its address for editing. */

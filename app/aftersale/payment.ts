@@ -14,6 +14,7 @@ import { doneText, failSilent, refusePlain, ServerRequest } from '../shell/envel
 import { html, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel, type PaymentInProgress } from '../shell/state';
+import { scalarText } from '../shell/values';
 import { GetOnordr, noticeOnNextOrderPage } from './openorder';
 import { paymentReturn } from './returnurl';
 
@@ -54,8 +55,6 @@ export function paymentPageUrl(reference: string): string {
   return `${ganel.surl}${PAYMENT_PAGE}?locat_refer=${q(reference)}&lang=${q(ganel.lang)}&userid=${q(ganel.myid)}`;
 }
 
-const replyText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 /**
  * Starts a payment: asks the server for a reference of the stored kind and
  * opens its payment page. The caller has shown the overlay.
@@ -72,7 +71,7 @@ export function GetOnlynePaymentLoclref(
     },
     (reply) => {
       const head = headOf(referenceReply, reply);
-      const reference = replyText(head.locat_refer);
+      const reference = scalarText(head.locat_refer);
       if (head.done !== 'yes' || reference === '') return refusePlain(reply);
       ganel.CustomerOrdr.locat_refer = reference;
       showHelp(paymentPageUrl(reference));
@@ -160,7 +159,7 @@ export function checkPaymentFirstTime(): void {
         later(head.done);
         return;
       }
-      switch (replyText(head.typ_order_pymnt)) {
+      switch (scalarText(head.typ_order_pymnt)) {
         case 'newhorlypayment':
           keptPayment.reference = reference;
           keptPayment.stage = 'paid';
@@ -168,7 +167,7 @@ export function checkPaymentFirstTime(): void {
           return;
         case 'payforonebllingplan':
           noticeOnNextOrderPage('paymentdoneis');
-          GetOnordr(replyText(head.SoNumber), 1);
+          GetOnordr(scalarText(head.SoNumber), 1);
           return;
         default:
           HidLodngPg();

@@ -6,7 +6,7 @@ import { failMessage, refusePlain, ServerRequest } from '../shell/envelope';
 import { appendHtml, html, setHtml } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
 import { ganel, orderValue } from '../shell/state';
-import { sameValue } from '../shell/values';
+import { sameValue, scalarText } from '../shell/values';
 import { ALL_DAYS } from './days';
 import { doendtosend, sendState } from './sending';
 import { sendButton, totalLines, ViwsamerOrdr } from './summary';
@@ -67,7 +67,7 @@ export function GotOcavilbliti2(resend: 0 | 1): void {
       if (head.done === 'testsenrioz') {
         HidLodngPg();
         // The web view's own alert box, not the framework's dialog.
-        window.alert(`senario is : ${typeof head.s === 'string' || typeof head.s === 'number' ? head.s : ''}`);
+        window.alert(`senario is : ${scalarText(head.s)}`);
         return;
       }
       refusePlain(reply);

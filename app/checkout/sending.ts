@@ -19,11 +19,9 @@ import { trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel, globals, orderValue } from '../shell/state';
 import { showTab } from '../shell/tabbar';
-import { asNumber, sameValue } from '../shell/values';
+import { asNumber, sameValue, scalarText } from '../shell/values';
 import { GotOcavilbliti2 } from './confirm';
 import { scrollCheckout } from './scroll';
-
-const scalarText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The resend counter: 1 while a refused first send is being sent again. */
 export const sendState = { ErrorFromSend: 0 as 0 | 1 };
@@ -37,41 +35,38 @@ function checkoutHost(): ParentNode {
   return byId('toremovefromindx') ?? document;
 }
 
-/** Shows a check's message, without title, and runs `after` on its OK. */
-function stop(key: string, after?: () => void): true {
-  showAlert(trusted(langTxt(key)), '', after);
-  return true;
-}
-
 /** The checks of Send, in order; the first that fails shows its message and stops. */
 export function chekpeforsn(): void {
   const monthly = isMonthly();
   const host = checkoutHost();
   const order = ganel.CustomerOrdr;
-  const checked = (id: string) => host.querySelector<HTMLInputElement>(`#${id}`)?.checked === true;
-  const inPanel = (target: () => Element | null) =>
-    monthly
-      ? undefined
-      : () => {
-          const el = target();
-          if (el) scrollCheckout(el);
-        };
-  const daysSection = () => host.querySelector('#listvistdaysls');
-  // The monthly page has neither days to change nor a start day of its own to check here.
-  const consents = () => host.querySelector('#listbfchout');
-  const failed =
-    !monthly && daysSection()?.querySelector('.changedate')
-      ? stop('plzchozavlblday', inPanel(daysSection))
-      : !monthly && orderValue(order, 'dateis') === ''
-        ? stop('cozthedatepz', () => host.querySelector<HTMLElement>('.backfromextender')?.click())
-        : !checked('femalerq')
-          ? stop('femalerq', inPanel(consents))
-          : !checked('termrq')
-            ? stop('termrq', inPanel(consents))
-            : host.querySelector('.reequerdfldz')
-              ? stop('completneddinfo')
-              : false;
-  if (failed) return;
+  const unchecked = (id: string) => host.querySelector<HTMLInputElement>(`#${id}`)?.checked !== true;
+  const scrollTo = (selector: string) => () => {
+    const el = host.querySelector(selector);
+    if (el) scrollCheckout(el);
+  };
+  // Each check: whether it fails, its message, and what its OK does. The monthly page
+  // has neither days to change nor a start day of its own, and no panel to scroll.
+  const checks: [fails: () => boolean, key: string, after?: () => void][] = [
+    [
+      () => !monthly && host.querySelector('#listvistdaysls .changedate') !== null,
+      'plzchozavlblday',
+      scrollTo('#listvistdaysls'),
+    ],
+    [
+      () => !monthly && orderValue(order, 'dateis') === '',
+      'cozthedatepz',
+      () => host.querySelector<HTMLElement>('.backfromextender')?.click(),
+    ],
+    [() => unchecked('femalerq'), 'femalerq', monthly ? undefined : scrollTo('#listbfchout')],
+    [() => unchecked('termrq'), 'termrq', monthly ? undefined : scrollTo('#listbfchout')],
+    [() => host.querySelector('.reequerdfldz') !== null, 'completneddinfo'],
+  ];
+  const failing = checks.find(([fails]) => fails());
+  if (failing) {
+    showAlert(trusted(langTxt(failing[1])), '', failing[2]);
+    return;
+  }
 
   ganel.PaymentAllTemp ??= {};
   const pay = ganel.PaymentAllTemp;

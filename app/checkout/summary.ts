@@ -1,7 +1,7 @@
 import { langTxt } from '../i18n/langear';
 import { html, type SafeHtml, trusted } from '../shell/markup';
 import { ganel, type OrderRecord, orderValue } from '../shell/state';
-import { sameValue } from '../shell/values';
+import { sameValue, scalarText } from '../shell/values';
 
 // The order summary of the checkout views. Every value comes from the server,
 // a stored row or a screen the customer filled, so each one goes in escaped.
@@ -9,9 +9,7 @@ import { sameValue } from '../shell/values';
 const txt = (key: string) => trusted(langTxt(key));
 
 /** A value as the summary shows it: numbers and texts as they are, anything else as nothing. */
-function shown(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
+const shown = scalarText;
 
 /** One line: the bold label with " :", a blank and the value. */
 function row(label: string, value: SafeHtml | string, hook = ''): SafeHtml {

@@ -27,3 +27,8 @@ export function asWhole(v: unknown): number {
 export function scalar(v: unknown): string | number {
   return typeof v === 'number' ? v : String(v ?? '');
 }
+
+/** A number or a text as text; anything else (a list, a record, nothing) as "". */
+export function scalarText(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
