@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { html, type SafeHtml, trusted } from '../../protocol/markup';
 import type { Fields, Lang } from '../http/envelope';
 import { text } from '../http/envelope';
+import { riyadhDate } from '../time';
 
 // The card gateway. Our routes own the payment's state and the end addresses;
 // a gateway only draws the card page and decides what a submitted form did.
@@ -153,9 +154,9 @@ function expiryCurrent(t: string, now: Date): boolean | undefined {
   if (!m) return undefined;
   const month = Number(m[1]);
   if (month < 1 || month > 12) return undefined;
-  const riyadh = new Date(now.getTime() + 3 * 3600_000);
+  const [thisYear, thisMonth] = riyadhDate(now).split('-').map(Number);
   const year = 2000 + Number(m[2]);
-  return year * 12 + month >= riyadh.getUTCFullYear() * 12 + riyadh.getUTCMonth() + 1;
+  return year * 12 + month >= thisYear * 12 + thisMonth;
 }
 
 export function developmentGateway(): PaymentGateway {
