@@ -469,6 +469,22 @@ describe('the weekday buttons', () => {
     expect(t.prices()).toHaveLength(1);
   });
 
+  it('a day taken away within the 200 ms stops that pricing; completed again, the choice prices once', async () => {
+    const t = await onDaysTab();
+    tap(weekday('Mon'));
+    tap(weekday('Sat'));
+    await advance(100);
+    tap(weekday('Sat'));
+    await advance(400);
+    expect(t.prices()).toHaveLength(0);
+    tap(weekday('Wed'));
+    await advance(100);
+    tap(weekday('Wed'));
+    tap(weekday('Thu'));
+    await advance(400);
+    expect(t.prices().map((p) => p.fields.get('DaysNamInWeek'))).toEqual(['Mon,Thu,']);
+  });
+
   it('a designed order of 3 visits prices after each of three taps; the fourth is told all are covered', async () => {
     const t = await onDaysTab();
     t.ganel.SaveChozenPkg = 0;

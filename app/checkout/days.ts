@@ -299,6 +299,9 @@ function dayTap(quote: PriceQuote): void {
 const CHOSEN = 'button-fill frqncy-addday';
 const UNCHOSEN = 'button-outline frqncy-notday';
 
+/** Counts the weekdays taken away: a pricing start queued before one no longer holds. */
+let weekdaysTakenAway = 0;
+
 /** A tap on a weekday button: adds the day when the package allows one more, or takes it away again. */
 export function weekdayTap(button: HTMLElement): void {
   const order = ganel.CustomerOrdr;
@@ -319,13 +322,15 @@ export function weekdayTap(button: HTMLElement): void {
     order.NouOfchozdDays = n + 1;
     if (weekdaysComplete(n + 1, d, pkgid)) {
       const epoch = panelEpoch;
+      const takenAway = weekdaysTakenAway;
       panelTimer(() => {
-        if (epoch === panelEpoch && orderPanel.OptinsTabOnweher > 1) docheavilbl1();
+        if (epoch === panelEpoch && takenAway === weekdaysTakenAway && orderPanel.OptinsTabOnweher > 1) docheavilbl1();
       }, 200);
     }
     return;
   }
   dropCalendar();
+  weekdaysTakenAway += 1;
   setFlag(weekday, 0);
   const list = order.frqncidiz ?? '';
   const at = list.indexOf(`${name},`);
