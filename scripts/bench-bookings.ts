@@ -3,8 +3,11 @@
 // horizon, on the offices of the seeded areas. Written in one transaction with
 // prepared statements.
 import { hashToken, newPassword } from '../server/auth';
-import { type Database, sqliteOf } from '../server/db/database';
+import { type Database, migrate, sqliteOf } from '../server/db/database';
+import { reserveCustomerIds } from '../server/db/ids';
+import { seedIfEmpty } from '../server/db/seed';
 import { riyadhDate } from '../server/time';
+import { readSettings } from '../settings';
 
 export interface BenchCustomer {
   id: number;
@@ -311,4 +314,11 @@ export function insertBookings(db: Database, options: BookingOptions): Bookings 
     visitWorkers,
     ms: performance.now() - started,
   };
+}
+
+/** Migrates a bench's database, keeps the reserved customer ids free and adds the demo data, as the server's start does. */
+export async function seedBenchDatabase(db: Database): Promise<void> {
+  await migrate(db);
+  await reserveCustomerIds(db, readSettings().guestId);
+  await seedIfEmpty(db);
 }

@@ -210,3 +210,47 @@ export function isYesReply(body: string): boolean {
     return false;
   }
 }
+
+export const fixed = (n: number, digits = 1) => n.toFixed(digits);
+/** a as a multiple of b, '-' without b. */
+export const times = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+
+/**
+ * Prints the rows against the first, the bare route, and the replies that were not "yes". With `p99LimitMs`, a
+ * column passes a row under it with every reply "yes" and no errors. False when a benched row had errors or
+ * replies not "yes", which make its figures worthless.
+ */
+export function printRows(rows: Row[], p99LimitMs?: number): boolean {
+  const [bare, ...benched] = rows;
+  const limited = p99LimitMs !== undefined;
+  console.log(
+    'target                      req/s  p50 ms  p99 ms  mean ms   p50/bare  p99/bare  req/s/bare  errors  not yes' +
+      (limited ? `  p99 < ${p99LimitMs} ms` : ''),
+  );
+  let sound = true;
+  for (const r of rows) {
+    const isBare = r === bare;
+    const notYes = [...(r.refused ?? new Map()).values()].reduce((a, b) => a + b, 0);
+    const pass = limited && r.p99 < p99LimitMs && r.errors === 0 && notYes === 0;
+    if (!isBare && (r.errors > 0 || notYes > 0)) sound = false;
+    console.log(
+      [
+        r.name.padEnd(26),
+        fixed(r.rps, 0).padStart(6),
+        fixed(r.p50, 2).padStart(7),
+        fixed(r.p99, 2).padStart(7),
+        fixed(r.mean, 2).padStart(8),
+        (isBare ? '' : times(r.p50, bare.p50)).padStart(10),
+        (isBare ? '' : times(r.p99, bare.p99)).padStart(9),
+        (isBare ? '' : times(r.rps, bare.rps)).padStart(11),
+        String(r.errors).padStart(7),
+        (isBare ? '' : String(notYes)).padStart(8),
+        ...(limited ? [`  ${isBare ? '' : pass ? 'PASS' : 'FAIL'}`] : []),
+      ].join(' '),
+    );
+  }
+  for (const r of benched) {
+    for (const [reply, n] of r.refused ?? []) console.log(`  ${r.name}: ${n} replies not "yes": ${reply}`);
+  }
+  return sound;
+}

@@ -6,21 +6,21 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeForm, type FormFields } from '../protocol/formcodec';
-import { migrate, openDatabase } from '../server/db/database';
-import { reserveCustomerIds } from '../server/db/ids';
-import { fullDayOffsets, seedIfEmpty } from '../server/db/seed';
+import { openDatabase } from '../server/db/database';
+import { fullDayOffsets } from '../server/db/seed';
 import { riyadhDate } from '../server/time';
-import { readSettings } from '../settings';
-import { type BenchCustomer, insertBookings } from './bench-bookings';
+import { type BenchCustomer, insertBookings, seedBenchDatabase } from './bench-bookings';
 import {
   BARE_SERVER,
   benchWorkDir,
   CONNECTIONS,
   DISPATCHER,
+  fixed,
   isYesReply,
   load,
   pinLoad,
   pinningNote,
+  printRows,
   type Row,
   SECONDS,
   startPinned,
@@ -138,40 +138,10 @@ function targets(customers: BenchCustomer[], prepared: Prepared): Target[] {
   ];
 }
 
-const fixed = (n: number, digits = 1) => n.toFixed(digits);
-const times = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
-
 /** Prints the table; false when a benched action refused or failed a request, which makes its figures worthless. */
 function report(rows: Row[]): boolean {
-  const [bare, ...benched] = rows;
-  console.log(
-    'target                      req/s  p50 ms  p99 ms  mean ms   p50/bare  p99/bare  req/s/bare  errors  not yes  p99 < 10 ms',
-  );
-  let sound = true;
-  for (const r of rows) {
-    const isBare = r === bare;
-    const notYes = [...(r.refused ?? new Map()).values()].reduce((a, b) => a + b, 0);
-    const pass = r.p99 < P99_LIMIT_MS && r.errors === 0 && notYes === 0;
-    if (!isBare && (r.errors > 0 || notYes > 0)) sound = false;
-    console.log(
-      [
-        r.name.padEnd(26),
-        fixed(r.rps, 0).padStart(6),
-        fixed(r.p50, 2).padStart(7),
-        fixed(r.p99, 2).padStart(7),
-        fixed(r.mean, 2).padStart(8),
-        (isBare ? '' : times(r.p50, bare.p50)).padStart(10),
-        (isBare ? '' : times(r.p99, bare.p99)).padStart(9),
-        (isBare ? '' : times(r.rps, bare.rps)).padStart(11),
-        String(r.errors).padStart(7),
-        (isBare ? '' : String(notYes)).padStart(8),
-        `  ${isBare ? '' : pass ? 'PASS' : 'FAIL'}`,
-      ].join(' '),
-    );
-  }
-  for (const r of benched) {
-    for (const [reply, n] of r.refused ?? []) console.log(`  ${r.name}: ${n} replies not "yes": ${reply}`);
-  }
+  const [bare] = rows;
+  const sound = printRows(rows, P99_LIMIT_MS);
   console.log('Latencies from the moment every connection had a reply; PASS needs every reply "yes" and no errors.');
   if (bare.p99 >= P99_LIMIT_MS) {
     // 100 connections each waiting for its reply: the mean latency is about 100 / req/s.
@@ -190,9 +160,7 @@ export async function benchScheduling(): Promise<void> {
     const main = fileURLToPath(await buildServerBundle(join(work, 'main.js')));
     const db = openDatabase(join(work, 'data', 'app.sqlite'));
     const t0 = performance.now();
-    await migrate(db);
-    await reserveCustomerIds(db, readSettings().guestId);
-    await seedIfEmpty(db);
+    await seedBenchDatabase(db);
     const seededMs = performance.now() - t0;
     // The mornings the demo data fills in one office are full in every office: the days to change.
     const fullMornings = fullDayOffsets(new Date());

@@ -9,28 +9,29 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeForm } from '../protocol/formcodec';
-import { type Database, migrate, openDatabase, sqliteOf } from '../server/db/database';
-import { reserveCustomerIds } from '../server/db/ids';
-import { seedIfEmpty } from '../server/db/seed';
+import { type Database, openDatabase, sqliteOf } from '../server/db/database';
 import type { OrderDraft } from '../server/repositories/drafts';
 import { repositoriesOf } from '../server/repositories/index';
 import { newPaymentReference } from '../server/repositories/payments';
 import { priceOrder, RateTable } from '../server/services/pricing';
 import { dateOfDay, riyadhDay, weekdayOfDay } from '../server/time';
 import { readSettings } from '../settings';
-import { insertBookings, insertCustomers } from './bench-bookings';
+import { insertBookings, insertCustomers, seedBenchDatabase } from './bench-bookings';
 import {
   BARE_SERVER,
   benchWorkDir,
   CONNECTIONS,
+  fixed,
   isYesReply,
   load,
   pinLoad,
   pinningNote,
+  printRows,
   type Row,
   SECONDS,
   startPinned,
   stop,
+  times,
 } from './bench-load';
 import { buildServerBundle } from './build-server';
 
@@ -39,9 +40,6 @@ const VISITS = 100_000;
 /** Sends prepared: more than the warm-up and the measured window take at the rates seen. */
 const SENDS = Number(process.env.BENCH_SENDS ?? 60_000);
 const SHIFTS = ['MORNINGSHIFT', 'EVENINGSHIFT'] as const;
-
-const fixed = (n: number, digits = 1) => n.toFixed(digits);
-const times = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 
 interface Place {
   areaId: number;
@@ -243,37 +241,6 @@ async function prepareSends(db: Database, n: number): Promise<{ sends: Send[]; a
   return { sends, addedWorkers, ms: performance.now() - started };
 }
 
-function report(rows: Row[]): boolean {
-  const [bare, ...benched] = rows;
-  console.log(
-    'target                      req/s  p50 ms  p99 ms  mean ms   p50/bare  p99/bare  req/s/bare  errors  not yes',
-  );
-  let sound = true;
-  for (const r of rows) {
-    const isBare = r === bare;
-    const notYes = [...(r.refused ?? new Map()).values()].reduce((a, b) => a + b, 0);
-    if (!isBare && (r.errors > 0 || notYes > 0)) sound = false;
-    console.log(
-      [
-        r.name.padEnd(26),
-        fixed(r.rps, 0).padStart(6),
-        fixed(r.p50, 2).padStart(7),
-        fixed(r.p99, 2).padStart(7),
-        fixed(r.mean, 2).padStart(8),
-        (isBare ? '' : times(r.p50, bare.p50)).padStart(10),
-        (isBare ? '' : times(r.p99, bare.p99)).padStart(9),
-        (isBare ? '' : times(r.rps, bare.rps)).padStart(11),
-        String(r.errors).padStart(7),
-        (isBare ? '' : String(notYes)).padStart(8),
-      ].join(' '),
-    );
-  }
-  for (const r of benched) {
-    for (const [reply, n] of r.refused ?? []) console.log(`  ${r.name}: ${n} replies not "yes": ${reply}`);
-  }
-  return sound;
-}
-
 export async function benchSending(): Promise<void> {
   pinLoad();
   const work = benchWorkDir();
@@ -281,9 +248,7 @@ export async function benchSending(): Promise<void> {
     const main = fileURLToPath(await buildServerBundle(join(work, 'main.js')));
     const file = join(work, 'data', 'app.sqlite');
     const db = openDatabase(file);
-    await migrate(db);
-    await reserveCustomerIds(db, readSettings().guestId);
-    await seedIfEmpty(db);
+    await seedBenchDatabase(db);
     const world = insertBookings(db, { customers: CUSTOMERS, visits: VISITS });
     const prepared = await prepareSends(db, SENDS);
     await db.destroy();
@@ -325,7 +290,7 @@ export async function benchSending(): Promise<void> {
         `${booked >= prepared.sends.length ? 'the prepared sends ran out: later requests repeated earlier ones' : 'every request a new order'}.`,
     );
     console.log(`${CONNECTIONS} connections, ${SECONDS} s each, one after the other; ${pinningNote()}`);
-    if (!report(rows) || halfMade > 0) process.exitCode = 1;
+    if (!printRows(rows) || halfMade > 0) process.exitCode = 1;
     console.log(
       `sendinorder: ${fixed(sent.rps, 0)} req/s, p99 ${fixed(sent.p99, 2)} ms; ` +
         `bare route ${fixed(rows[0].rps, 0)} req/s, p99 ${fixed(rows[0].p99, 2)} ms; ` +

@@ -4,7 +4,7 @@ import { encodeForm, type FormFields } from '../protocol/formcodec';
 import { readSettings, type Settings } from '../settings';
 import { hashToken, newPassword } from './auth';
 import { type Database, migrate, openDatabase } from './db/database';
-import type { AddressTable } from './db/schema';
+import type { AddressTable, DB } from './db/schema';
 import { DEMO_MOBILE } from './db/seed';
 import { boxColumns } from './services/places';
 
@@ -116,6 +116,23 @@ export async function postAction(
   return { status: res.statusCode, reply: JSON.parse(res.body) };
 }
 
+/** A designed order as the app asks for its price: one 4-hour morning visit of one worker of any nationality, any day. */
+export const designedOrder = (area_id: number, fields: FormFields = {}): FormFields => ({
+  ImSalesGroup: '203',
+  area_id,
+  ImPosition: '100010',
+  amountnovat: '0.01',
+  pkgid: 0,
+  shafttNum: 1,
+  shafttCode: 'MORNINGSHIFT',
+  NatinaltyNeeed: 'any',
+  NumOfWrkrNeed: 1,
+  vistHoures: 4,
+  DaysNamInWeek: 'Mon,Tue,Wed,Thu,Fri,Sat,Sun,',
+  NumOFVities: 1,
+  ...fields,
+});
+
 /** Stores an order of the customer with one visit and its staff (made here, office TST1); returns their ids. */
 export async function addVisit(
   db: Database,
@@ -186,4 +203,13 @@ export async function demoCredential(db: Database): Promise<{ id: number; passwo
     .values({ customer_id: id, hash: hashToken(password), created_at: 0 })
     .execute();
   return { id, password };
+}
+
+/** How many rows the table holds. */
+export async function rowCount(db: Database, table: keyof DB): Promise<number> {
+  const { n } = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }

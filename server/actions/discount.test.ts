@@ -1,40 +1,25 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { FormFields } from '../../protocol/formcodec';
-import type { Database } from '../db/database';
-import { seedIfEmpty } from '../db/seed';
-import { buildServer } from '../http/server';
 import { repositoriesOf } from '../repositories/index';
-import { addCustomer, demoCredential, postAction, testDatabase } from '../testing';
-import { actions } from './index';
-
-type Rec = Record<string, unknown>;
-type Who = { myid: number; mypss: string };
+import { addCustomer, designedOrder } from '../testing';
+import { useActionServer, type Who } from '../testing-server';
 
 // Monday 4 January 2027, 06:00 in Riyadh: the seed's first start and the clock of these tests.
 const FIRST_START = Date.parse('2027-01-04T03:00:00Z');
 
-let clock = FIRST_START;
-let db: Database;
-let app: FastifyInstance;
-let demo: Who;
+const env = useActionServer({ seed: true, now: FIRST_START });
+const { act } = env;
 let areaOlaya: number;
 const pkg: Record<string, number> = {};
 
 beforeAll(async () => {
-  let settings: Awaited<ReturnType<typeof testDatabase>>['settings'];
-  ({ db, settings } = await testDatabase());
-  await seedIfEmpty(db, new Date(FIRST_START));
-  app = await buildServer({ db, settings, actions, now: () => clock });
-  const signedIn = await demoCredential(db);
-  demo = { myid: signedIn.id, mypss: signedIn.password };
   areaOlaya = (
-    await db.selectFrom('area').select('id').where('name_en', '=', 'Riyadh - Al Olaya').executeTakeFirstOrThrow()
+    await env.db.selectFrom('area').select('id').where('name_en', '=', 'Riyadh - Al Olaya').executeTakeFirstOrThrow()
   ).id;
-  for (const p of await db.selectFrom('package').select(['id', 'apply_to']).execute()) pkg[p.apply_to] ??= p.id;
+  for (const p of await env.db.selectFrom('package').select(['id', 'apply_to']).execute()) pkg[p.apply_to] ??= p.id;
 
   // A code of Jeddah's office, one not valid before tomorrow, and one for two workers.
-  await db
+  await env.db
     .insertInto('discount_code')
     .values([
       { code: 'JEDDAH5', valid_from: '2027-01-01', valid_to: '2027-12-31' },
@@ -54,7 +39,7 @@ beforeAll(async () => {
     ['SOON', 1, ''],
     ['TWOFOR', 2, ''],
   ] as const) {
-    const { id } = await db
+    const { id } = await env.db
       .insertInto('package')
       .values({ ...morning, name_ar: code, name_en: code, workers, sales_office, price_halalas: 9999, apply_to: code })
       .returning('id')
@@ -62,30 +47,9 @@ beforeAll(async () => {
     pkg[code] = id;
   }
 });
-afterAll(async () => {
-  await app.close();
-  await db.destroy();
-});
-
-const act = async (action: string, who: Who, fields: FormFields) =>
-  (await postAction(app, { action, ...who, timalznow: clock, ...fields })).reply as [Rec, ...Rec[][]];
 
 /** A 4-hour morning visit of one worker of any nationality in Al Olaya, as the app sends it. */
-const order = (fields: FormFields = {}): FormFields => ({
-  ImSalesGroup: '203',
-  area_id: areaOlaya,
-  ImPosition: '100010',
-  amountnovat: '0.01',
-  pkgid: 0,
-  shafttNum: 1,
-  shafttCode: 'MORNINGSHIFT',
-  NatinaltyNeeed: 'any',
-  NumOfWrkrNeed: 1,
-  vistHoures: 4,
-  DaysNamInWeek: 'Mon,Tue,Wed,Thu,Fri,Sat,Sun,',
-  NumOFVities: 1,
-  ...fields,
-});
+const order = (fields: FormFields = {}) => designedOrder(areaOlaya, fields);
 /** The same order with a code, its package chosen as the app chooses it. */
 const withCode = (code: string, pkgid: number | string, fields: FormFields = {}) =>
   order({ codeD: code, pkgid, fromwhere: 'applycode', ...fields });
@@ -95,12 +59,12 @@ const halalas = (sar: unknown) => Math.round(Number(sar) * 100);
 describe('a discount code', () => {
   it("prices the order as the code's package, to the halala", async () => {
     for (const code of ['WELCOME20', 'welcome20']) {
-      const [head] = await act('cheavilbl1', demo, withCode(code, pkg.WELCOME20));
+      const [head] = await act('cheavilbl1', env.demo, withCode(code, pkg.WELCOME20));
       // the welcome offer's 138.00, not the 172.50 of the same visit without it
       expect(head).toMatchObject({ done: 'yes', Rate: '138.00', RateBeforTax: '120.00', RateTax: '18.00' });
       expect(halalas(head.RateBeforTax) + halalas(head.RateTax)).toBe(halalas(head.Rate));
     }
-    const [plain] = await act('cheavilbl1', demo, order());
+    const [plain] = await act('cheavilbl1', env.demo, order());
     expect(plain).toMatchObject({ done: 'yes', Rate: '172.50' });
   });
 
@@ -132,21 +96,21 @@ describe('a discount code', () => {
       ],
     ];
     for (const [what, fields, code] of cases) {
-      expect((await act('cheavilbl1', demo, fields))[0], what).toEqual({ done: code });
+      expect((await act('cheavilbl1', env.demo, fields))[0], what).toEqual({ done: code });
     }
     // a code sent as a list is not taken for a request without one
-    const [list] = await act('cheavilbl1', demo, { ...withCode('X', pkg.WELCOME20), codeD: ['WELCOME20'] });
+    const [list] = await act('cheavilbl1', env.demo, { ...withCode('X', pkg.WELCOME20), codeD: ['WELCOME20'] });
     expect(list).toEqual({ done: 'codenotvalid' });
   });
 
   it('is used up per customer: another customer still has their use, and a used one counts', async () => {
-    const other = await addCustomer(db);
+    const other = await addCustomer(env.db);
     const who = { myid: other.id, mypss: other.password };
     expect((await act('cheavilbl1', who, withCode('FIRSTVISIT', pkg.FIRSTVISIT)))[0]).toMatchObject({
       done: 'yes',
       Rate: '146.50',
     });
-    await db
+    await env.db
       .insertInto('customer_order')
       .values({ customer_id: other.id, sales_office: 'RUH1', discount_code: 'FIRSTVISIT' })
       .execute();
@@ -155,14 +119,16 @@ describe('a discount code', () => {
 
   it('is valid through its last Riyadh day and not after', async () => {
     try {
-      clock = Date.parse('2027-01-04T23:59:00+03:00');
-      expect((await act('cheavilbl1', demo, withCode('TWOFOR', pkg.TWOFOR, { NumOfWrkrNeed: 2 })))[0].done).toBe('yes');
-      clock = Date.parse('2027-01-05T00:00:00+03:00');
-      expect((await act('cheavilbl1', demo, withCode('TWOFOR', pkg.TWOFOR, { NumOfWrkrNeed: 2 })))[0]).toEqual({
+      env.clock = Date.parse('2027-01-04T23:59:00+03:00');
+      expect((await act('cheavilbl1', env.demo, withCode('TWOFOR', pkg.TWOFOR, { NumOfWrkrNeed: 2 })))[0].done).toBe(
+        'yes',
+      );
+      env.clock = Date.parse('2027-01-05T00:00:00+03:00');
+      expect((await act('cheavilbl1', env.demo, withCode('TWOFOR', pkg.TWOFOR, { NumOfWrkrNeed: 2 })))[0]).toEqual({
         done: 'codenotvalid',
       });
     } finally {
-      clock = FIRST_START;
+      env.clock = FIRST_START;
     }
   });
 });
@@ -178,9 +144,9 @@ describe('the order being built and a discount code', () => {
     });
 
   it("takes the code's package and price, and loses them to a price asked without it", async () => {
-    const c = await addCustomer(db);
+    const c = await addCustomer(env.db);
     const who = { myid: c.id, mypss: c.password };
-    const drafts = repositoriesOf(db).drafts;
+    const drafts = repositoriesOf(env.db).drafts;
     expect((await confirm(who))[0].done).toBe('yes');
     expect(drafts.read(c.id)).toMatchObject({ packageId: 0, price: { total: 17250 }, discountCode: null });
 

@@ -1,34 +1,25 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { FormFields } from '../../protocol/formcodec';
-import type { Database } from '../db/database';
 import type { VisitState } from '../db/schema';
-import { seedIfEmpty } from '../db/seed';
-import { buildServer } from '../http/server';
-import { addCustomer, demoCredential, postAction, testDatabase } from '../testing';
-import { actions } from './index';
-
-type Rec = Record<string, unknown>;
-type Who = { myid: number; mypss: string };
+import { addCustomer } from '../testing';
+import { type Rec, useActionServer, type Who } from '../testing-server';
 
 // Monday 4 January 2027, 06:00 in Riyadh: the seed's first start and the clock of these tests.
 const NOW = Date.parse('2027-01-04T03:00:00Z');
 
-let db: Database;
-let app: FastifyInstance;
-let demo: Who;
+const env = useActionServer({ seed: true, now: NOW });
 let other: Who;
 const otherOrders: Record<string, number> = {};
 
 /** An order of the customer with visits of these dates and states. */
 async function order(customer: number, visits: [string, VisitState][]): Promise<number> {
-  const { id } = await db
+  const { id } = await env.db
     .insertInto('customer_order')
     .values({ customer_id: customer, sales_office: 'RUH1', shift: 'EVENINGSHIFT' })
     .returning('id')
     .executeTakeFirstOrThrow();
   for (const [work_date, state] of visits) {
-    await db
+    await env.db
       .insertInto('visit')
       .values({ order_id: id, work_date, shift: 'EVENINGSHIFT', state, driver_id: null, rated_at: null })
       .execute();
@@ -37,42 +28,22 @@ async function order(customer: number, visits: [string, VisitState][]): Promise<
 }
 
 beforeAll(async () => {
-  let settings: Awaited<ReturnType<typeof testDatabase>>['settings'];
-  ({ db, settings } = await testDatabase());
-  await seedIfEmpty(db, new Date(NOW));
-  app = await buildServer({ db, settings, actions, now: () => NOW });
-  const signedIn = await demoCredential(db);
-  demo = { myid: signedIn.id, mypss: signedIn.password };
-  const o = await addCustomer(db, { lang: 'en' });
+  const o = await addCustomer(env.db, { lang: 'en' });
   other = { myid: o.id, mypss: o.password };
   // Today counts as coming; a coming visit that was cancelled or finished does not.
   otherOrders.today = await order(other.myid, [['2027-01-04', 1]]);
   otherOrders.cancelled = await order(other.myid, [['2027-01-09', 4]]);
   otherOrders.yesterday = await order(other.myid, [['2027-01-03', 1]]);
 });
-afterAll(async () => {
-  await app.close();
-  await db.destroy();
-});
 
-const orders = async (who: Who, pagenumnx: string, lang = 'en', extra: FormFields = {}) =>
-  (
-    await postAction(app, {
-      action: 'getcastomerorders',
-      ...who,
-      timalznow: NOW,
-      lang,
-      listfor: '',
-      pagenumnx,
-      ...extra,
-    })
-  ).reply as [Rec, Rec[], Rec[], Rec[]];
+const orders = (who: Who, pagenumnx: string, lang = 'en', extra: FormFields = {}) =>
+  env.act<[Rec, Rec[], Rec[], Rec[]]>('getcastomerorders', who, { lang, listfor: '', pagenumnx, ...extra });
 
 describe('the orders list', () => {
   it('pages the active orders ten at a time, newest first, with the next page and whether more follow', async () => {
-    const [h0, , p0] = await orders(demo, '0');
-    const [h1, , p1] = await orders(demo, String(h0.pagenumnx));
-    const [h2, , p2] = await orders(demo, '2');
+    const [h0, , p0] = await orders(env.demo, '0');
+    const [h1, , p1] = await orders(env.demo, String(h0.pagenumnx));
+    const [h2, , p2] = await orders(env.demo, '2');
     expect([h0, h1, h2]).toEqual([
       { done: 'yes', isitmor10: 1, pagenumnx: 1 },
       { done: 'yes', isitmor10: 0, pagenumnx: 2 },
@@ -97,13 +68,13 @@ describe('the orders list', () => {
     // The weekly order of four visits, one of them under way today, closes the active list.
     expect(p1.at(-1)).toMatchObject({ NoOfVisits: 4, HShift: 'MORNINGSHIFT4', MaterialNamAll: 'Hourly home cleaning' });
     expect(p0.map((o) => o.HShift)).toContain('MORNINGSHIFT8');
-    const [, , arabic] = await orders(demo, '0', 'ar');
+    const [, , arabic] = await orders(env.demo, '0', 'ar');
     expect(arabic[0]).toMatchObject({ Status: ['نشط', '2196f3'], MaterialNamAll: 'تنظيف منزلي بالساعة' });
   });
 
   it('lists the expired orders with every page: past, finished or cancelled, never an active one', async () => {
-    const [, , active0, expired0] = await orders(demo, '0');
-    const [, , , expired1] = await orders(demo, '1');
+    const [, , active0, expired0] = await orders(env.demo, '0');
+    const [, , , expired1] = await orders(env.demo, '1');
     expect(expired1).toEqual(expired0);
     expect(expired0.map((o) => [o.NoOfVisits, o.Status])).toEqual([
       [1, ['Cancelled', 'e53935']],
@@ -126,19 +97,19 @@ describe('the orders list', () => {
     expect(head).toEqual({ done: 'yes', isitmor10: 0, pagenumnx: 1 });
     expect(active.map((o) => o.SoNumber)).toEqual([otherOrders.today]);
     expect(expired.map((o) => o.SoNumber)).toEqual([otherOrders.yesterday, otherOrders.cancelled]);
-    const [, , a0, e0] = await orders(demo, '0');
-    const [, , a1] = await orders(demo, '1');
+    const [, , a0, e0] = await orders(env.demo, '0');
+    const [, , a1] = await orders(env.demo, '1');
     const demoIds = [...a0, ...a1, ...e0].map((o) => o.SoNumber);
     expect(demoIds.filter((id) => Object.values(otherOrders).includes(id as number))).toEqual([]);
   });
 
   it.each(['', '-1', '1.5', 'abc', '1000', '0x1', ' 1', '1e3'])('refuses the page number %j', async (page) => {
-    const [head, ...rest] = await orders(demo, page);
+    const [head, ...rest] = await orders(env.demo, page);
     expect([head, rest]).toEqual([{ done: 'srytryagi' }, []]);
   });
 
   it('refuses a request without credentials of a customer', async () => {
-    const [head] = await orders({ myid: demo.myid, mypss: 'wrong' }, '0');
+    const [head] = await orders({ myid: env.demo.myid, mypss: 'wrong' }, '0');
     expect(head.done).not.toBe('yes');
   });
 });

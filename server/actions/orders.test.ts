@@ -1,55 +1,33 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FormFields } from '../../protocol/formcodec';
-import type { Database } from '../db/database';
-import { seedIfEmpty } from '../db/seed';
-import { buildServer } from '../http/server';
-import { addCustomer, demoCredential, postAction, testDatabase } from '../testing';
-import { actions } from './index';
-
-type Rec = Record<string, unknown>;
-type Who = { myid: number; mypss: string };
+import { beforeAll, describe, expect, it } from 'vitest';
+import { addCustomer } from '../testing';
+import { useActionServer, type Who } from '../testing-server';
 
 // Monday 4 January 2027, 18:00 in Riyadh: the seed's first start; evening visits of today are under way by the clock.
 const NOW = Date.parse('2027-01-04T15:00:00Z');
 
-let db: Database;
-let app: FastifyInstance;
-let demo: Who;
+const env = useActionServer({ seed: true, now: NOW, lang: 'en' });
+const { act } = env;
 let other: Who;
 const orders: { weekly: number; evening: number; contract: number } = { weekly: 0, evening: 0, contract: 0 };
 
 beforeAll(async () => {
-  let settings: Awaited<ReturnType<typeof testDatabase>>['settings'];
-  ({ db, settings } = await testDatabase());
-  await seedIfEmpty(db, new Date(NOW));
-  app = await buildServer({ db, settings, actions, now: () => NOW });
-  const signedIn = await demoCredential(db);
-  demo = { myid: signedIn.id, mypss: signedIn.password };
-  const o = await addCustomer(db, { lang: 'en' });
+  const o = await addCustomer(env.db, { lang: 'en' });
   other = { myid: o.id, mypss: o.password };
-  const plans = await db
+  const plans = await env.db
     .selectFrom('billing_plan as b')
     .innerJoin('customer_order as o', 'o.id', 'b.order_id')
     .select(['b.order_id', 'b.order_kind', 'b.package_id'])
-    .where('o.customer_id', '=', signedIn.id)
+    .where('o.customer_id', '=', env.demo.myid)
     .orderBy('b.order_id')
     .execute();
   orders.weekly = plans[0].order_id;
   orders.evening = plans[1].order_id;
   orders.contract = plans[2].order_id;
 });
-afterAll(async () => {
-  await app.close();
-  await db.destroy();
-});
-
-const act = async (action: string, who: Who, fields: FormFields) =>
-  (await postAction(app, { action, ...who, timalznow: NOW, lang: 'en', ...fields })).reply as [Rec, ...Rec[][]];
 
 describe('the details of an order', () => {
   it("gives the customer's own order with its visits, staff and instalments", async () => {
-    const [head, , [order], visits, plan] = await act('orderdetlz', demo, { id_order: orders.evening });
+    const [head, , [order], visits, plan] = await act('orderdetlz', env.demo, { id_order: orders.evening });
     expect(head.done).toBe('yes');
     expect(order).toMatchObject({
       SoNumber: orders.evening,
@@ -68,7 +46,7 @@ describe('the details of an order', () => {
       PlannedStartTime: '16:00',
       PlannedEndTime: '20:00',
     });
-    const staff = await db.selectFrom('employee').select(['id', 'name_en']).execute();
+    const staff = await env.db.selectFrom('employee').select(['id', 'name_en']).execute();
     const id = (name: string) => staff.find((s) => s.name_en === name)?.id;
     expect(visits[0]).toMatchObject({
       PlannedEmployees: `${id('Maria Santos')},${id('Abdullah Alqahtani')}`,
@@ -84,7 +62,7 @@ describe('the details of an order', () => {
   });
 
   it('gives a monthly contract its start, duration and instalments, and no visits', async () => {
-    const [head, , [order], visits, plan] = await act('orderdetlz', demo, { id_order: orders.contract });
+    const [head, , [order], visits, plan] = await act('orderdetlz', env.demo, { id_order: orders.contract });
     expect(head.done).toBe('yes');
     expect(order).toMatchObject({
       Type: 'YDFX',
@@ -97,26 +75,26 @@ describe('the details of an order', () => {
   });
 
   it("refuses another customer's order and visit, and an order that does not exist, alike", async () => {
-    const [, , , visits] = await act('orderdetlz', demo, { id_order: orders.weekly });
+    const [, , , visits] = await act('orderdetlz', env.demo, { id_order: orders.weekly });
     const visit = visits[0].VisitId as number;
     for (const reply of [
       await act('orderdetlz', other, { id_order: orders.weekly }),
-      await act('orderdetlz', demo, { id_order: 999999 }),
+      await act('orderdetlz', env.demo, { id_order: 999999 }),
       await act('GetOneVist', other, { id_order: orders.weekly, VistId: visit }),
       // A visit of another of the customer's own orders is not one of this order.
-      await act('GetOneVist', demo, { id_order: orders.evening, VistId: visit }),
+      await act('GetOneVist', env.demo, { id_order: orders.evening, VistId: visit }),
     ]) {
       expect(reply).toEqual([{ done: 'nodatels' }]);
     }
-    expect(await act('orderdetlz', demo, { id_order: '1 OR 1=1' })).toEqual([{ done: 'srytryagi' }]);
+    expect(await act('orderdetlz', env.demo, { id_order: '1 OR 1=1' })).toEqual([{ done: 'srytryagi' }]);
   });
 });
 
 describe('one visit', () => {
   it('gives the visit in full, as the order lists it', async () => {
-    const [, , , visits] = await act('orderdetlz', demo, { id_order: orders.evening });
+    const [, , , visits] = await act('orderdetlz', env.demo, { id_order: orders.evening });
     const later = visits[9];
-    const [head, , , one] = await act('GetOneVist', demo, {
+    const [head, , , one] = await act('GetOneVist', env.demo, {
       id_order: orders.evening,
       VistId: later.VisitId as number,
     });

@@ -1,62 +1,25 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { FormFields } from '../../protocol/formcodec';
-import type { Settings } from '../../settings';
-import type { Database } from '../db/database';
-import { seedIfEmpty } from '../db/seed';
-import { buildServer } from '../http/server';
 import { repositoriesOf } from '../repositories/index';
-import { addCustomer, demoCredential, postAction, testDatabase } from '../testing';
-import { actions } from './index';
-
-type Rec = Record<string, unknown>;
-type Who = { myid: number; mypss: string };
+import { addCustomer, designedOrder } from '../testing';
+import { useActionServer, type Who } from '../testing-server';
 
 // Monday 4 January 2027, 06:00 in Riyadh: the seed's first start and the clock of these tests.
 const FIRST_START = Date.parse('2027-01-04T03:00:00Z');
 const at = (riyadh: string) => Date.parse(`${riyadh}+03:00`);
 
-let clock = FIRST_START;
-let db: Database;
-let settings: Settings;
-let app: FastifyInstance;
-let demo: Who;
+const env = useActionServer({ seed: true, now: FIRST_START });
+const { act } = env;
 let areaOlaya: number;
 
 beforeAll(async () => {
-  ({ db, settings } = await testDatabase());
-  await seedIfEmpty(db, new Date(FIRST_START));
-  app = await buildServer({ db, settings, actions, now: () => clock });
-  const signedIn = await demoCredential(db);
-  demo = { myid: signedIn.id, mypss: signedIn.password };
   areaOlaya = (
-    await db.selectFrom('area').select('id').where('name_en', '=', 'Riyadh - Al Olaya').executeTakeFirstOrThrow()
+    await env.db.selectFrom('area').select('id').where('name_en', '=', 'Riyadh - Al Olaya').executeTakeFirstOrThrow()
   ).id;
 });
-afterAll(async () => {
-  await app.close();
-  await db.destroy();
-});
-
-const act = async (action: string, who: Who, fields: FormFields) =>
-  (await postAction(app, { action, ...who, timalznow: clock, ...fields })).reply as [Rec, ...Rec[][]];
 
 /** A designed order in Al Olaya: one worker of any nationality, a 4-hour morning visit. */
-const order = (fields: FormFields = {}): FormFields => ({
-  ImSalesGroup: '203',
-  area_id: areaOlaya,
-  ImPosition: '100010',
-  amountnovat: '0.01',
-  pkgid: 0,
-  shafttNum: 1,
-  shafttCode: 'MORNINGSHIFT',
-  NatinaltyNeeed: 'any',
-  NumOfWrkrNeed: 1,
-  vistHoures: 4,
-  DaysNamInWeek: 'Mon,Tue,Wed,Thu,Fri,Sat,Sun,',
-  NumOFVities: 1,
-  ...fields,
-});
+const order = (fields: FormFields = {}) => designedOrder(areaOlaya, fields);
 const evening = { shafttNum: 2, shafttCode: 'EVENINGSHIFT' };
 
 /** The order's days from a start day (MM/DD/YYYY). */
@@ -101,27 +64,27 @@ describe('the price of an order', () => {
       '550.00',
     ],
   ])('%s', async (_, fields, rate, before) => {
-    const [head] = await act('cheavilbl1', demo, order(fields));
+    const [head] = await act('cheavilbl1', env.demo, order(fields));
     expect(head).toMatchObject({ done: 'yes', Rate: rate, RateBeforTax: before });
     expect(halalas(head.RateBeforTax) + halalas(head.RateTax)).toBe(halalas(head.Rate));
   });
 
   it('says whether today may still be booked, by the office cut-off in Riyadh time', async () => {
     const today = async (riyadh: string) => {
-      clock = at(riyadh);
-      return (await act('cheavilbl1', demo, order()))[0].ShodInclodtoday;
+      env.clock = at(riyadh);
+      return (await act('cheavilbl1', env.demo, order()))[0].ShodInclodtoday;
     };
     try {
       expect(await today('2027-01-04T09:59')).toBe(1);
       expect(await today('2027-01-04T10:00')).toBe(0);
       expect(await today('2027-01-05T00:00')).toBe(1);
     } finally {
-      clock = FIRST_START;
+      env.clock = FIRST_START;
     }
   });
 
   it('refuses what cannot be served, with a code of the text table', async () => {
-    await db
+    await env.db
       .insertInto('package')
       .values({
         name_ar: 'ج',
@@ -135,15 +98,15 @@ describe('the price of an order', () => {
         sales_office: 'JED1',
       })
       .execute();
-    const { id: anyWorkers } = await db
+    const { id: anyWorkers } = await env.db
       .insertInto('package')
       .values({ name_ar: 'ع', name_en: 'Any workers', material_code: '100010', price_halalas: 10000, valid_to: null })
       .returning('id')
       .executeTakeFirstOrThrow();
     const jeddah = (
-      await db.selectFrom('package').select('id').where('name_en', '=', 'Jeddah only').executeTakeFirstOrThrow()
+      await env.db.selectFrom('package').select('id').where('name_en', '=', 'Jeddah only').executeTakeFirstOrThrow()
     ).id;
-    expect((await act('cheavilbl1', demo, order({ pkgid: anyWorkers })))[0]).toMatchObject({ Rate: '100.00' });
+    expect((await act('cheavilbl1', env.demo, order({ pkgid: anyWorkers })))[0]).toMatchObject({ Rate: '100.00' });
     const cases: [string, FormFields, string][] = [
       ['a package of another office', { pkgid: jeddah }, 'thisnatnotfroservs'],
       ['a package for any workers, priced for one, with two', { pkgid: anyWorkers, NumOfWrkrNeed: 2 }, 'srytryagi'],
@@ -170,15 +133,15 @@ describe('the price of an order', () => {
       ['a nationality list too long', { NatinaltyNeeed: 'id,'.repeat(30) }, 'srytryagi'],
     ];
     for (const [what, fields, code] of cases) {
-      expect((await act('cheavilbl1', demo, order(fields)))[0], what).toEqual({ done: code });
+      expect((await act('cheavilbl1', env.demo, order(fields)))[0], what).toEqual({ done: code });
     }
     const { ImPosition: _, ...noService } = order();
-    expect((await act('cheavilbl1', demo, noService))[0]).toEqual({ done: 'Noservicavilbl' });
+    expect((await act('cheavilbl1', env.demo, noService))[0]).toEqual({ done: 'Noservicavilbl' });
   });
 
   it('counts the workers the office has now: a hired worker serves, one made inactive no longer', async () => {
     const lk = (n: number) => order({ NatinaltyNeeed: 'lk', NumOfWrkrNeed: n });
-    const { n: have } = await db
+    const { n: have } = await env.db
       .selectFrom('employee')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('sales_office', '=', 'RUH1')
@@ -186,32 +149,32 @@ describe('the price of an order', () => {
       .where('role', '=', 'worker')
       .where('active', '=', 1)
       .executeTakeFirstOrThrow();
-    expect((await act('cheavilbl1', demo, lk(have + 1)))[0]).toEqual({ done: 'thisnatnotfroservs' });
-    const { id } = await db
+    expect((await act('cheavilbl1', env.demo, lk(have + 1)))[0]).toEqual({ done: 'thisnatnotfroservs' });
+    const { id } = await env.db
       .insertInto('employee')
       .values({ role: 'worker', sales_office: 'RUH1', name_ar: 'ن', name_en: 'New', nationality_code: 'lk' })
       .returning('id')
       .executeTakeFirstOrThrow();
-    expect((await act('cheavilbl1', demo, lk(have + 1)))[0]).toMatchObject({ done: 'yes' });
-    await db.updateTable('employee').set({ active: 0 }).where('id', '=', id).execute();
-    expect((await act('cheavilbl1', demo, lk(have + 1)))[0]).toEqual({ done: 'thisnatnotfroservs' });
+    expect((await act('cheavilbl1', env.demo, lk(have + 1)))[0]).toMatchObject({ done: 'yes' });
+    await env.db.updateTable('employee').set({ active: 0 }).where('id', '=', id).execute();
+    expect((await act('cheavilbl1', env.demo, lk(have + 1)))[0]).toEqual({ done: 'thisnatnotfroservs' });
   });
 });
 
 describe('the visit days of an order', () => {
   it('marks the days whose workers are all booked, and gives the wallet with every answer', async () => {
     // The seed books every RUH1 worker on the mornings of 7 and 14 January.
-    const [morning] = await confirm(demo, '01/07/2027', { DaysNamInWeek: 'Thu,', NumOFVities: 3 });
+    const [morning] = await confirm(env.demo, '01/07/2027', { DaysNamInWeek: 'Thu,', NumOFVities: 3 });
     expect(morning).toEqual({
       done: 'yes',
       wallits: '50.00',
       mainon: 'nogood@@2027-01-07,nogood@@2027-01-14,good@@2027-01-21',
       s: '',
     });
-    const [night] = await confirm(demo, '01/07/2027', { ...evening, DaysNamInWeek: 'Thu,', NumOFVities: 2 });
+    const [night] = await confirm(env.demo, '01/07/2027', { ...evening, DaysNamInWeek: 'Thu,', NumOFVities: 2 });
     expect(night.mainon).toBe('good@@2027-01-07,good@@2027-01-14');
     // Visits skip the closed Friday, also when the list names it.
-    const [all] = await confirm(demo, '01/06/2027', { NumOFVities: 4 });
+    const [all] = await confirm(env.demo, '01/06/2027', { NumOFVities: 4 });
     expect(all.mainon).toBe('good@@2027-01-06,nogood@@2027-01-07,good@@2027-01-09,good@@2027-01-10');
   });
 
@@ -226,7 +189,7 @@ describe('the visit days of an order', () => {
       ['01/07/2027', { previesworkers: '12,x,' }, 'srytryagi'],
     ];
     for (const [start, fields, code] of cases) {
-      expect((await confirm(demo, start, fields))[0], start).toEqual({
+      expect((await confirm(env.demo, start, fields))[0], start).toEqual({
         done: code,
         wallits: '50.00',
         mainon: '',
@@ -234,20 +197,20 @@ describe('the visit days of an order', () => {
       });
     }
     // The welcome offer runs 90 days: its own last day bounds its start.
-    expect((await confirm(demo, '03/14/2027', { pkgid: 6 }))[0].done).toBe('yes');
-    clock = at('2027-01-04T10:30');
+    expect((await confirm(env.demo, '03/14/2027', { pkgid: 6 }))[0].done).toBe('yes');
+    env.clock = at('2027-01-04T10:30');
     try {
-      expect((await confirm(demo, '01/04/2027'))[0].done).toBe('thispakgestartdaynotgood');
-      clock = at('2027-01-04T08:00');
-      expect((await confirm(demo, '01/04/2027'))[0].done).toBe('yes');
+      expect((await confirm(env.demo, '01/04/2027'))[0].done).toBe('thispakgestartdaynotgood');
+      env.clock = at('2027-01-04T08:00');
+      expect((await confirm(env.demo, '01/04/2027'))[0].done).toBe('yes');
     } finally {
-      clock = FIRST_START;
+      env.clock = FIRST_START;
     }
   });
 
   it('keeps the last confirmed order as the order being built, with its price', async () => {
-    await confirm(demo, '01/07/2027', { DaysNamInWeek: 'Thu,Sun,', NumOFVities: 2, previesworkers: '3,1,' });
-    expect(repositoriesOf(db).drafts.read(demo.myid)).toMatchObject({
+    await confirm(env.demo, '01/07/2027', { DaysNamInWeek: 'Thu,Sun,', NumOFVities: 2, previesworkers: '3,1,' });
+    expect(repositoriesOf(env.db).drafts.read(env.demo.myid)).toMatchObject({
       areaId: areaOlaya,
       salesOffice: 'RUH1',
       packageId: 0,
@@ -274,11 +237,11 @@ describe('another day for a day that cannot be served', () => {
   const take = async (who: Who, day: string) => (await act('cheavilblSPSFICday', who, { Thaday: day }))[0].done;
 
   it('lists the days around it, exchanges one, and refuses days that cannot be taken', async () => {
-    await confirm(demo, '01/07/2027', { DaysNamInWeek: 'Thu,Sat,', NumOFVities: 4 });
+    await confirm(env.demo, '01/07/2027', { DaysNamInWeek: 'Thu,Sat,', NumOFVities: 4 });
     // Visit days 7, 9, 14 and 16 January; 7 and 14 are full.
-    expect(await take(demo, '2027-01-11')).toBe('srytryagi'); // nothing asked about yet
-    expect(await around(demo, '2027-01-09')).toEqual({ done: 'srytryagi', days: [] }); // a served day
-    expect(await around(demo, '2027-01-07')).toEqual({
+    expect(await take(env.demo, '2027-01-11')).toBe('srytryagi'); // nothing asked about yet
+    expect(await around(env.demo, '2027-01-09')).toEqual({ done: 'srytryagi', days: [] }); // a served day
+    expect(await around(env.demo, '2027-01-07')).toEqual({
       done: 'yes',
       days: [
         'ok,2027-01-04,الاثنين',
@@ -300,17 +263,17 @@ describe('another day for a day that cannot be served', () => {
       ['2027-01-03', 'thisarenotalwedforthisday'], // past
       ['7 Jan', 'srytryagi'],
     ]) {
-      expect(await take(demo, day), day).toBe(code);
+      expect(await take(env.demo, day), day).toBe(code);
     }
-    expect(await take(demo, '2027-01-11')).toBe('yes');
-    expect(await take(demo, '2027-01-12')).toBe('srytryagi'); // the day asked about is done
+    expect(await take(env.demo, '2027-01-11')).toBe('yes');
+    expect(await take(env.demo, '2027-01-12')).toBe('srytryagi'); // the day asked about is done
 
-    expect((await around(demo, '2027-01-14')).done).toBe('yes');
+    expect((await around(env.demo, '2027-01-14')).done).toBe('yes');
     // 7 January is no visit day now, but it is full.
-    expect(await take(demo, '2027-01-07')).toBe('workersnotavilblthisday');
-    expect(await take(demo, '2027-01-11')).toBe('thisarenotalwedforthisday'); // taken already
-    expect(await take(demo, '2027-01-13')).toBe('yes');
-    const draft = repositoriesOf(db).drafts.read(demo.myid);
+    expect(await take(env.demo, '2027-01-07')).toBe('workersnotavilblthisday');
+    expect(await take(env.demo, '2027-01-11')).toBe('thisarenotalwedforthisday'); // taken already
+    expect(await take(env.demo, '2027-01-13')).toBe('yes');
+    const draft = repositoriesOf(env.db).drafts.read(env.demo.myid);
     expect(draft?.substitutions).toEqual([
       { replaced: '2027-01-07', day: '2027-01-11' },
       { replaced: '2027-01-14', day: '2027-01-13' },
@@ -319,15 +282,15 @@ describe('another day for a day that cannot be served', () => {
   });
 
   it("is the customer's own: another never reaches their order, and a guest nothing", async () => {
-    await confirm(demo, '01/07/2027', { DaysNamInWeek: 'Thu,', NumOFVities: 1 });
-    const other = await addCustomer(db);
+    await confirm(env.demo, '01/07/2027', { DaysNamInWeek: 'Thu,', NumOFVities: 1 });
+    const other = await addCustomer(env.db);
     const stranger = { myid: other.id, mypss: other.password };
     expect(await around(stranger, '2027-01-07')).toEqual({ done: 'srytryagi', days: [] });
     expect(await take(stranger, '2027-01-11')).toBe('srytryagi');
-    const mine = repositoriesOf(db).drafts.read(demo.myid);
+    const mine = repositoriesOf(env.db).drafts.read(env.demo.myid);
     expect((await confirm(stranger, '01/09/2027'))[0]).toMatchObject({ done: 'yes', wallits: '0.00' });
-    expect(repositoriesOf(db).drafts.read(demo.myid)).toEqual(mine);
-    const guest = { myid: settings.guestId, mypss: settings.guestPassword };
+    expect(repositoriesOf(env.db).drafts.read(env.demo.myid)).toEqual(mine);
+    const guest = { myid: env.settings.guestId, mypss: env.settings.guestPassword };
     for (const action of ['cheavilbl1', 'cheavilbl2', 'getAvlblBettwenTowDates', 'cheavilblSPSFICday']) {
       expect((await act(action, guest, order({ Thaday: '2027-01-07' })))[0], action).toEqual({ done: 'youneedtoreg' });
     }

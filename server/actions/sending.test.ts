@@ -1,27 +1,16 @@
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { FormFields } from '../../protocol/formcodec';
-import type { Database } from '../db/database';
 import type { PaymentState } from '../db/schema';
-import { seedIfEmpty } from '../db/seed';
-import { buildServer } from '../http/server';
 import { repositoriesOf } from '../repositories/index';
-import { addAddress, addArea, addCustomer, postAction, testDatabase } from '../testing';
-import { actions } from './index';
-
-type Rec = Record<string, unknown>;
-type Who = { myid: number; mypss: string };
+import { addAddress, addArea, addCustomer, rowCount } from '../testing';
+import { useActionServer, type Who } from '../testing-server';
 
 // Monday 4 January 2027, 06:00 in Riyadh.
 const FIRST_START = Date.parse('2027-01-04T03:00:00Z');
 
-let clock = FIRST_START;
-let db: Database;
-let app: FastifyInstance;
-
-const act = async (action: string, who: Who, fields: FormFields) =>
-  (await postAction(app, { action, ...who, timalznow: clock, lang: 'en', ...fields })).reply as [Rec, ...Rec[][]];
+const env = useActionServer({ seed: true, now: FIRST_START, lang: 'en' });
+const { act } = env;
 
 /** A served square around (lat, lat) of its own office, with `workers` workers of any nationality there. */
 async function place(office: string, lat: number, workers: number) {
@@ -31,10 +20,10 @@ async function place(office: string, lat: number, workers: number) {
     [lat + 1, lat + 1],
     [lat + 1, lat],
   ];
-  const area = await addArea(db, corners, { name_en: office, sales_office: office, materials: ['100010'] });
+  const area = await addArea(env.db, corners, { name_en: office, sales_office: office, materials: ['100010'] });
   const ids: number[] = [];
   for (let i = 0; i < workers; i++) {
-    const { id } = await db
+    const { id } = await env.db
       .insertInto('employee')
       .values({
         role: 'worker',
@@ -60,9 +49,9 @@ interface Sender {
 
 /** A customer with a saved address in the place and a confirmed order there: one morning visit a day from Tuesday. */
 async function customerWithOrder(p: Place, visits = 1): Promise<Sender> {
-  const c = await addCustomer(db);
+  const c = await addCustomer(env.db);
   const who = { myid: c.id, mypss: c.password };
-  const address = await addAddress(db, c.id, { area_id: p.area, lat: p.lat, lng: p.lat });
+  const address = await addAddress(env.db, c.id, { area_id: p.area, lat: p.lat, lng: p.lat });
   const [head] = await act('cheavilbl2', who, {
     ImSalesGroup: '203',
     area_id: p.area,
@@ -81,18 +70,18 @@ async function customerWithOrder(p: Place, visits = 1): Promise<Sender> {
     pkgcontraktlongdays: 9999,
   });
   expect(head.done).toBe('yes');
-  const draft = repositoriesOf(db).drafts.read(c.id);
+  const draft = repositoriesOf(env.db).drafts.read(c.id);
   return { who, address, total: draft?.price.total ?? 0 };
 }
 
 /** A payment of the customer for a new hourly order, ended in `state` unless created. */
 async function payment(s: Sender, amount = s.total, state: PaymentState = 'paid', customerId = s.who.myid) {
-  const payments = repositoriesOf(db).payments;
+  const payments = repositoriesOf(env.db).payments;
   const ref = await payments.create(
     { customerId, kind: 'newhorlypayment', orderKind: 'YDSI', details: '', amountHalalas: amount },
-    new Date(clock),
+    new Date(env.clock),
   );
-  if (state !== 'created') await payments.settle(ref, state, '', new Date(clock));
+  if (state !== 'created') await payments.settle(ref, state, '', new Date(env.clock));
   return ref;
 }
 
@@ -108,33 +97,15 @@ const send = (s: Sender, ref: string, fields: FormFields = {}) =>
     ...fields,
   });
 
-const countOf = async (table: 'customer_order' | 'visit' | 'visit_worker' | 'order_draft') =>
-  Number(
-    (
-      await db
-        .selectFrom(table)
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-  );
+const countOf = (table: 'customer_order' | 'visit' | 'visit_worker' | 'order_draft') => rowCount(env.db, table);
 const written = async () => Promise.all([countOf('customer_order'), countOf('visit'), countOf('visit_worker')]);
 
 let home: Place;
 let elsewhere: Place;
 
 beforeAll(async () => {
-  ({ db } = await (async () => {
-    const t = await testDatabase();
-    await seedIfEmpty(t.db, new Date(FIRST_START));
-    app = await buildServer({ db: t.db, settings: t.settings, actions, now: () => clock });
-    return t;
-  })());
   home = await place('SND1', 10, 5);
   elsewhere = await place('SND2', 20, 5);
-});
-afterAll(async () => {
-  await app.close();
-  await db.destroy();
 });
 
 describe('sending an hourly order', () => {
@@ -147,8 +118,8 @@ describe('sending an hourly order', () => {
     });
     expect(head.done).toBe('yes');
     const id = head.SoNumber as number;
-    expect(repositoriesOf(db).payments.orderOf(ref)).toBe(id);
-    expect(repositoriesOf(db).drafts.read(s.who.myid)).toBeUndefined();
+    expect(repositoriesOf(env.db).payments.orderOf(ref)).toBe(id);
+    expect(repositoriesOf(env.db).drafts.read(s.who.myid)).toBeUndefined();
 
     const [, , active] = await act('getcastomerorders', s.who, { pagenumnx: 0 });
     expect(active).toEqual([
@@ -212,31 +183,31 @@ describe('sending an hourly order', () => {
       const fields = ref === undefined ? { customerordr: { paymntmthd: 'O' } } : {};
       expect([label, (await send(s, ref ?? '', fields))[0]]).toEqual([label, { done: code }]);
     }
-    const instalment = await repositoriesOf(db).payments.create(
+    const instalment = await repositoriesOf(env.db).payments.create(
       { customerId: s.who.myid, kind: 'payforsinglvisit', orderKind: 'YDSI', details: '', amountHalalas: s.total },
-      new Date(clock),
+      new Date(env.clock),
     );
-    await repositoriesOf(db).payments.settle(instalment, 'paid', '', new Date(clock));
+    await repositoriesOf(env.db).payments.settle(instalment, 'paid', '', new Date(env.clock));
     expect((await send(s, instalment))[0]).toEqual({ done: 'paymntcansclt' });
 
     // Paid, but less than the order costs today: to be paid back, and never an order.
     const less = await payment(s, s.total - 1);
     expect((await send(s, less))[0]).toEqual({ done: 'callcustomrcntrissu' });
-    expect(repositoriesOf(db).payments.byReference(less)?.refund_due).toBe(1);
+    expect(repositoriesOf(env.db).payments.byReference(less)?.refund_due).toBe(1);
     // Once marked to be paid back, a payment makes no order, whatever the price is by then.
     const marked = await payment(s);
-    await repositoriesOf(db).payments.markRefund(marked);
+    await repositoriesOf(env.db).payments.markRefund(marked);
     expect((await send(s, marked, { TimsCall: 2 }))[0]).toEqual({ done: 'callcustomrcntrissu' });
     expect(await written()).toEqual(before);
-    expect(repositoriesOf(db).drafts.read(s.who.myid)).toBeDefined();
+    expect(repositoriesOf(env.db).drafts.read(s.who.myid)).toBeDefined();
   });
 
   it('refuses a place that is not a saved address of the customer in the order area', async () => {
     const s = await customerWithOrder(home);
     const ref = await payment(s);
     const theirs = await customerWithOrder(home);
-    const away = await addAddress(db, s.who.myid, { area_id: home.area, lat: elsewhere.lat, lng: elsewhere.lat });
-    const unplacedElsewhere = await addAddress(db, s.who.myid, { area_id: elsewhere.area, lat: null, lng: null });
+    const away = await addAddress(env.db, s.who.myid, { area_id: home.area, lat: elsewhere.lat, lng: elsewhere.lat });
+    const unplacedElsewhere = await addAddress(env.db, s.who.myid, { area_id: elsewhere.area, lat: null, lng: null });
     const before = await written();
     for (const id_addrs of [theirs.address, away, unplacedElsewhere, '', 'x']) {
       // The app's point is never taken for the place.
@@ -247,7 +218,7 @@ describe('sending an hourly order', () => {
 
   it('takes an address not placed on the map yet by the area it was saved in', async () => {
     const s = await customerWithOrder(home);
-    const unplaced = await addAddress(db, s.who.myid, { area_id: home.area, lat: null, lng: null });
+    const unplaced = await addAddress(env.db, s.who.myid, { area_id: home.area, lat: null, lng: null });
     const [head] = await send(s, await payment(s), { id_addrs: unplaced });
     expect(head.done).toBe('yes');
   });
@@ -255,20 +226,20 @@ describe('sending an hourly order', () => {
   it('refuses days that cannot be served any more', async () => {
     const s = await customerWithOrder(home);
     const ref = await payment(s);
-    const drafts = repositoriesOf(db).drafts;
+    const drafts = repositoriesOf(env.db).drafts;
     const draft = drafts.read(s.who.myid)!;
     // A day found unservable, and not replaced since.
     await drafts.write(s.who.myid, { ...draft, days: [{ ...draft.days[0], good: false, workers: [] }] });
     expect((await send(s, ref))[0]).toEqual({ done: 'plzchozavlblday' });
     await drafts.write(s.who.myid, draft);
     // The day has passed since it was confirmed.
-    clock = Date.parse('2027-01-05T09:00:00+03:00');
+    env.clock = Date.parse('2027-01-05T09:00:00+03:00');
     try {
       expect((await send(s, ref))[0]).toEqual({ done: 'plzchozavlblday' });
     } finally {
-      clock = FIRST_START;
+      env.clock = FIRST_START;
     }
-    expect(repositoriesOf(db).payments.orderOf(ref)).toBeUndefined();
+    expect(repositoriesOf(env.db).payments.orderOf(ref)).toBeUndefined();
     expect((await send(s, ref))[0].done).toBe('yes');
   });
 
@@ -279,7 +250,7 @@ describe('sending an hourly order', () => {
     for (const fields of [{ IsItHourlyOrdr: 2 }, { IsItHourlyOrdr: '' }, { TimsCall: 3 }, { TimsCall: { a: '1' } }]) {
       expect((await send(s, ref, fields))[0]).toEqual({ done: 'srytryagi' });
     }
-    expect(repositoriesOf(db).payments.orderOf(ref)).toBeUndefined();
+    expect(repositoriesOf(env.db).payments.orderOf(ref)).toBeUndefined();
   });
 });
 
@@ -294,7 +265,7 @@ describe('customers booking the same slot at once', () => {
     expect(codes.filter((c) => c === 'yes')).toHaveLength(1);
     expect(codes.filter((c) => c === 'workersnotavilblthisday')).toHaveLength(49);
 
-    const orders = await db.selectFrom('customer_order').select('id').where('sales_office', '=', 'RCE1').execute();
+    const orders = await env.db.selectFrom('customer_order').select('id').where('sales_office', '=', 'RCE1').execute();
     expect(orders).toHaveLength(1);
     const { rows } = await sql<{ n: number }>`
       SELECT
@@ -304,9 +275,9 @@ describe('customers booking the same slot at once', () => {
            WHERE o.payment_reference IS NOT NULL
            AND NOT EXISTS (SELECT 1 FROM visit_worker w WHERE w.visit_id = v.id)) +
         (SELECT COUNT(*) FROM customer_order o WHERE o.payment_reference IS NOT NULL
-           AND NOT EXISTS (SELECT 1 FROM billing_plan b WHERE b.order_id = o.id)) AS n`.execute(db);
+           AND NOT EXISTS (SELECT 1 FROM billing_plan b WHERE b.order_id = o.id)) AS n`.execute(env.db);
     expect(rows[0].n).toBe(0);
-    const booked = await db
+    const booked = await env.db
       .selectFrom('booked_count')
       .select(['work_date', 'booked'])
       .where('sales_office', '=', 'RCE1')
@@ -314,6 +285,6 @@ describe('customers booking the same slot at once', () => {
       .execute();
     expect(booked).toEqual([{ work_date: '2027-01-05', booked: 1 }]);
     // The others keep their order being built, to confirm again.
-    expect(senders.filter((s) => repositoriesOf(db).drafts.read(s.who.myid)).length).toBe(49);
+    expect(senders.filter((s) => repositoriesOf(env.db).drafts.read(s.who.myid)).length).toBe(49);
   });
 });

@@ -1,70 +1,48 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FormFields } from '../../protocol/formcodec';
-import type { Database } from '../db/database';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { VisitState } from '../db/schema';
-import { seedIfEmpty } from '../db/seed';
-import { buildServer } from '../http/server';
 import { repositoriesOf } from '../repositories/index';
-import { addCustomer, demoCredential, postAction, testDatabase } from '../testing';
-import { actions } from './index';
-
-type Rec = Record<string, unknown>;
-type Who = { myid: number; mypss: string };
+import { addCustomer } from '../testing';
+import { useActionServer, type Who } from '../testing-server';
 
 // Monday 4 January 2027, 06:00 in Riyadh: the seed's first start and the clock of these tests.
 const NOW = Date.parse('2027-01-04T03:00:00Z');
 
-let db: Database;
-let app: FastifyInstance;
-let demo: Who;
+const env = useActionServer({ seed: true, now: NOW });
+const { act } = env;
 let other: Who;
 let areaOlaya: number;
 const staff: Record<string, number> = {};
 
 /** A visit of the customer's own order with these workers. */
 async function visit(customer: number, date: string, state: VisitState, workers: number[]): Promise<void> {
-  const { id: order } = await db
+  const { id: order } = await env.db
     .insertInto('customer_order')
     .values({ customer_id: customer, sales_office: 'RUH1' })
     .returning('id')
     .executeTakeFirstOrThrow();
   const shift = 'MORNINGSHIFT';
-  const { id } = await db
+  const { id } = await env.db
     .insertInto('visit')
     .values({ order_id: order, work_date: date, shift, state, driver_id: null, rated_at: null })
     .returning('id')
     .executeTakeFirstOrThrow();
   for (const employee_id of workers) {
-    await db.insertInto('visit_worker').values({ visit_id: id, employee_id, work_date: date, shift }).execute();
+    await env.db.insertInto('visit_worker').values({ visit_id: id, employee_id, work_date: date, shift }).execute();
   }
 }
 
 beforeAll(async () => {
-  let settings: Awaited<ReturnType<typeof testDatabase>>['settings'];
-  ({ db, settings } = await testDatabase());
-  await seedIfEmpty(db, new Date(NOW));
-  app = await buildServer({ db, settings, actions, now: () => NOW });
-  const signedIn = await demoCredential(db);
-  demo = { myid: signedIn.id, mypss: signedIn.password };
-  const o = await addCustomer(db, { lang: 'en' });
+  const o = await addCustomer(env.db, { lang: 'en' });
   other = { myid: o.id, mypss: o.password };
-  for (const e of await db.selectFrom('employee').select(['id', 'name_en']).execute()) staff[e.name_en] = e.id;
+  for (const e of await env.db.selectFrom('employee').select(['id', 'name_en']).execute()) staff[e.name_en] = e.id;
   areaOlaya = (
-    await db.selectFrom('area').select('id').where('name_en', '=', 'Riyadh - Al Olaya').executeTakeFirstOrThrow()
+    await env.db.selectFrom('area').select('id').where('name_en', '=', 'Riyadh - Al Olaya').executeTakeFirstOrThrow()
   ).id;
   // Nimali served the other customer only; the demo customer's cancelled and future visits name her too.
   await visit(other.myid, '2026-12-20', 3, [staff['Nimali Perera']]);
-  await visit(demo.myid, '2027-01-02', 4, [staff['Nimali Perera']]);
-  await visit(demo.myid, '2027-01-05', 3, [staff['Nimali Perera']]);
+  await visit(env.demo.myid, '2027-01-02', 4, [staff['Nimali Perera']]);
+  await visit(env.demo.myid, '2027-01-05', 3, [staff['Nimali Perera']]);
 });
-afterAll(async () => {
-  await app.close();
-  await db.destroy();
-});
-
-const act = async (action: string, who: Who, fields: FormFields) =>
-  (await postAction(app, { action, ...who, timalznow: NOW, ...fields })).reply as [Rec, ...Rec[][]];
 
 const previous = (who: Who, lang: 'ar' | 'en', Documenttype = '') =>
   act('previousworkers', who, { Documenttype, lang });
@@ -72,26 +50,26 @@ const previous = (who: Who, lang: 'ar' | 'en', Documenttype = '') =>
 describe('the previous workers', () => {
   it("lists the workers of the customer's started and finished visits up to today, whoever served last first, each once", async () => {
     // Siti: finished ten and three days ago, today's visit under way; Maria: three days ago only.
-    const [head, , workers] = await previous(demo, 'en');
+    const [head, , workers] = await previous(env.demo, 'en');
     expect(head.done).toBe('yes');
     expect(workers).toEqual([
       { EmployeeNo: staff['Siti Rahayu'], EmpName: 'Siti Rahayu' },
       { EmployeeNo: staff['Maria Santos'], EmpName: 'Maria Santos' },
     ]);
-    const [, , inArabic] = await previous(demo, 'ar', 'YDFX');
+    const [, , inArabic] = await previous(env.demo, 'ar', 'YDFX');
     expect(inArabic.map((w) => w.EmpName)).toEqual(['سيتي رحايو', 'ماريا سانتوس']);
   });
 
   it("never lists another customer's workers; a customer with none gets an empty list", async () => {
     const [, , workers] = await previous(other, 'en');
     expect(workers).toEqual([{ EmployeeNo: staff['Nimali Perera'], EmpName: 'Nimali Perera' }]);
-    const fresh = await addCustomer(db);
+    const fresh = await addCustomer(env.db);
     const [head, , none] = await previous({ myid: fresh.id, mypss: fresh.password }, 'ar');
     expect([head.done, none]).toEqual(['yes', []]);
   });
 
   it('refuses an unknown document type', async () => {
-    const [head] = await previous(demo, 'en', 'XYZ');
+    const [head] = await previous(env.demo, 'en', 'XYZ');
     expect(head.done).toBe('srytryagi');
   });
 });
@@ -117,13 +95,13 @@ const confirm = (who: Who, previesworkers: string, NatinaltyNeeed = 'any') =>
   });
 
 const planOf = (who: Who) =>
-  repositoriesOf(db)
+  repositoriesOf(env.db)
     .drafts.read(who.myid)
     ?.days.map((d) => [d.date, d.good, d.workers]);
 
 /** The office's lowest worker id, of a nationality or any: whom a plan without preferences takes first. */
 const lowest = async (nationality?: string) => {
-  let q = db.selectFrom('employee').select('id').where('sales_office', '=', 'RUH1').where('role', '=', 'worker');
+  let q = env.db.selectFrom('employee').select('id').where('sales_office', '=', 'RUH1').where('role', '=', 'worker');
   if (nationality) q = q.where('nationality_code', '=', nationality);
   return (await q.orderBy('id').executeTakeFirstOrThrow()).id;
 };
@@ -135,19 +113,19 @@ describe('the availability check with previous workers', () => {
     // Without a preference the plan takes the lowest id, so a plan of Maria shows the preference at work.
     expect(first).not.toBe(maria);
 
-    const [head] = await confirm(demo, `${maria},`);
+    const [head] = await confirm(env.demo, `${maria},`);
     expect(head).toMatchObject({ done: 'yes', mainon: 'good@@2027-01-09,good@@2027-01-16' });
-    expect(planOf(demo)).toEqual([
+    expect(planOf(env.demo)).toEqual([
       ['2027-01-09', true, [maria]],
       ['2027-01-16', true, [maria]],
     ]);
-    expect(repositoriesOf(db).drafts.read(demo.myid)?.preferredWorkers).toEqual([maria]);
+    expect(repositoriesOf(env.db).drafts.read(env.demo.myid)?.preferredWorkers).toEqual([maria]);
 
     // Maria is booked by another customer on the second Saturday: another worker is planned there.
     await visit(other.myid, '2027-01-16', 1, [maria]);
-    const [again] = await confirm(demo, `${maria},`);
+    const [again] = await confirm(env.demo, `${maria},`);
     expect(again.mainon).toBe('good@@2027-01-09,good@@2027-01-16');
-    expect(planOf(demo)).toEqual([
+    expect(planOf(env.demo)).toEqual([
       ['2027-01-09', true, [maria]],
       ['2027-01-16', true, [first]],
     ]);
@@ -156,12 +134,12 @@ describe('the availability check with previous workers', () => {
   it('prefers no worker of another nationality, nor one who never served the customer', async () => {
     const maria = staff['Maria Santos'];
     // Maria is from the Philippines: an Indonesian order is planned as if nobody were preferred.
-    await confirm(demo, `${maria},`, 'id');
-    expect(planOf(demo)?.[0]).toEqual(['2027-01-09', true, [await lowest('id')]]);
+    await confirm(env.demo, `${maria},`, 'id');
+    expect(planOf(env.demo)?.[0]).toEqual(['2027-01-09', true, [await lowest('id')]]);
     // Maria never served the other customer: the id is left out.
     const [head] = await confirm(other, `${maria},`);
     expect(head.done).toBe('yes');
-    const draft = repositoriesOf(db).drafts.read(other.myid)!;
+    const draft = repositoriesOf(env.db).drafts.read(other.myid)!;
     expect(draft.preferredWorkers).toEqual([]);
     expect(draft.days[0].workers).toEqual([await lowest()]);
   });

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Database, migrate, openDatabase } from '../db/database';
 import { draftsRepository, type OrderDraft } from '../repositories/drafts';
-import { addAddress, addCustomer } from '../testing';
+import { addAddress, addCustomer, rowCount } from '../testing';
 import { type Booking, bookOrder } from './booking';
 
 let dir: string;
@@ -81,15 +81,8 @@ const booking = (b: Partial<Booking> = {}): Booking => ({
   ...b,
 });
 
-const count = async (table: 'customer_order' | 'visit' | 'visit_worker' | 'billing_plan' | 'order_draft') =>
-  Number(
-    (
-      await db
-        .selectFrom(table)
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-  );
+const count = (table: 'customer_order' | 'visit' | 'visit_worker' | 'billing_plan' | 'order_draft') =>
+  rowCount(db, table);
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'booking-'));
