@@ -2,11 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addAddress, addCustomer } from '../../server/testing';
 import { startApp, useServerAndBrowser } from './harness';
+import { fullMornings, OFFERED } from './ordering-days';
 
 const env = useServerAndBrowser();
-
-const OFFERED =
-  '#italendar-inline-container .calendar-month-current .calendar-day:not(.calendar-day-disabled):not(.calendar-day-prev):not(.calendar-day-next)';
 
 /** The weekdays (0 Sunday) of the days the calendar's shown month offers. */
 const offeredWeekdays = (page: Page) =>
@@ -53,21 +51,6 @@ async function packagePrice(id: number): Promise<string> {
 }
 
 const cents = (sar: string) => Math.round(Number(sar) * 100);
-
-/** The mornings the seed booked full in the Riyadh office: the company customer's visit days. */
-async function fullMornings(): Promise<string[]> {
-  const rows = await env.server.db
-    .selectFrom('visit as v')
-    .innerJoin('customer_order as o', 'o.id', 'v.order_id')
-    .innerJoin('customer as c', 'c.id', 'o.customer_id')
-    .select('v.work_date')
-    .distinct()
-    .where('c.mobile', '=', '0551000004')
-    .where('v.shift', '=', 'MORNINGSHIFT')
-    .orderBy('v.work_date')
-    .execute();
-  return rows.map((r) => r.work_date);
-}
 
 const dayCell = (date: string) => {
   const [y, m, d] = date.split('-').map(Number);
@@ -154,7 +137,7 @@ describe('place and days', () => {
       expect(quotes.map((q) => q.done)).toEqual(['yes']);
       expect((await offeredWeekdays(page)).sort()).toEqual([0, 1, 2, 3, 4, 6]);
 
-      const [full, fullToo] = await fullMornings();
+      const [full, fullToo] = await fullMornings(env.server.db);
       await page.click(dayCell(full));
       const rows = page.locator('#teste44 .changedate');
       await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(2);

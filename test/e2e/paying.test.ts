@@ -2,24 +2,9 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addAddress, addCustomer } from '../../server/testing';
 import { startApp, useServerAndBrowser } from './harness';
+import { fullMornings, OFFERED } from './ordering-days';
 
 const env = useServerAndBrowser();
-
-const OFFERED =
-  '#italendar-inline-container .calendar-month-current .calendar-day:not(.calendar-day-disabled):not(.calendar-day-prev):not(.calendar-day-next)';
-
-/** The weekday (0 Sunday) of the mornings the seed booked full in the Riyadh office. */
-async function fullWeekday(): Promise<number> {
-  const row = await env.server.db
-    .selectFrom('visit as v')
-    .innerJoin('customer_order as o', 'o.id', 'v.order_id')
-    .innerJoin('customer as c', 'c.id', 'o.customer_id')
-    .select('v.work_date')
-    .where('c.mobile', '=', '0551000004')
-    .where('v.shift', '=', 'MORNINGSHIFT')
-    .executeTakeFirstOrThrow();
-  return new Date(`${row.work_date}T12:00:00Z`).getUTCDay();
-}
 
 /** A weekly package from its card, a saved address, a start day whose visits are all free: the checkout tab. */
 async function onCheckout(lang: 'ar' | 'en') {
@@ -38,7 +23,9 @@ async function onCheckout(lang: 'ar' | 'en') {
   await chip.waitFor();
   await chip.click();
   await page.locator(OFFERED).first().waitFor();
-  const full = await fullWeekday();
+  // a start day whose weekly visits miss the full mornings
+  const [fullDay] = await fullMornings(env.server.db);
+  const full = new Date(`${fullDay}T12:00:00Z`).getUTCDay();
   const days = await page.locator(OFFERED).all();
   for (const day of days) {
     const { year, month, day: d } = await day.evaluate((e) => ({ ...(e as HTMLElement).dataset }));
