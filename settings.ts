@@ -49,6 +49,8 @@ export interface Settings {
   closedWeekday: number;
   /** How many days after today a start day may be booked. */
   bookingHorizonDays: number;
+  /** Hours after which a paid payment that made no order is marked to be paid back. */
+  unusedPaymentRefundHours: number;
 }
 
 /** Weekday names as the app sends them, Sunday first. */
@@ -130,6 +132,10 @@ export function readSettings(): Settings {
   if (!Number.isInteger(bookingHorizonDays) || bookingHorizonDays < 1 || bookingHorizonDays > 366) {
     throw new Error('BOOKING_HORIZON_DAYS must be a whole number of days from 1 to 366');
   }
+  const unusedPaymentRefundHours = Number(env('UNUSED_PAYMENT_REFUND_HOURS', '24'));
+  if (!Number.isInteger(unusedPaymentRefundHours) || unusedPaymentRefundHours < 1 || unusedPaymentRefundHours > 720) {
+    throw new Error('UNUSED_PAYMENT_REFUND_HOURS must be a whole number of hours from 1 to 720');
+  }
   return {
     ...review,
     host: env('HOST', '127.0.0.1'),
@@ -169,6 +175,7 @@ export function readSettings(): Settings {
     vatBasisPoints: Number(vat[1]) * 100 + Number((vat[2] ?? '').padEnd(2, '0')),
     closedWeekday,
     bookingHorizonDays,
+    unusedPaymentRefundHours,
   };
 }
 

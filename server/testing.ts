@@ -116,6 +116,14 @@ export async function postAction(
   return { status: res.statusCode, reply: JSON.parse(res.body) };
 }
 
+/** A new address at a point, as the app names the place of an order: no saved address, its description and point. */
+export const newPlace = (lat: number, lng: number, name = 'Home'): FormFields => ({
+  id_addrs: '',
+  newlocationddtlz: `${name},vo-k3villa,vo-k312,vo-k31,vo-k3`,
+  lat,
+  lng,
+});
+
 /** A designed order as the app asks for its price: one 4-hour morning visit of one worker of any nationality, any day. */
 export const designedOrder = (area_id: number, fields: FormFields = {}): FormFields => ({
   ImSalesGroup: '203',

@@ -4,11 +4,12 @@ import { mottabiz, orderPanel, panelTimer } from '../ordering/index';
 import { openPage } from '../shell/app';
 import { failMessage, refusePlain, ServerRequest } from '../shell/envelope';
 import { appendHtml, html, setHtml } from '../shell/markup';
+import { showAlert } from '../shell/dialog';
 import { HidLodngPg } from '../shell/overlay';
 import { ganel, orderValue } from '../shell/state';
 import { sameValue, scalarText } from '../shell/values';
 import { ALL_DAYS } from './days';
-import { doendtosend, sendState } from './sending';
+import { doendtosend, sendRefusalText, sendState } from './sending';
 import { sendButton, totalLines, ViwsamerOrdr } from './summary';
 import { orderDtsOr } from './visitdays';
 
@@ -38,6 +39,10 @@ export function GotOcavilbliti2(resend: 0 | 1): void {
     'cheavilbl2',
     {
       newlocationddtlz: ganel.NewlocationdDtlz,
+      // Where the order is served, so the order being built holds it before any payment.
+      id_addrs: ganel.IdaddrsForOrdr,
+      lat: ganel.LoctionLatLng.lat,
+      lng: ganel.LoctionLatLng.lng,
       ImSalesGroup: '203',
       area_id: orderValue(order, 'area_id'),
       ImPosition: orderValue(order, 'material'),
@@ -70,9 +75,20 @@ export function GotOcavilbliti2(resend: 0 | 1): void {
         window.alert(`senario is : ${scalarText(head.s)}`);
         return;
       }
-      refusePlain(reply);
+      if (resend === 0) {
+        refusePlain(reply);
+        return;
+      }
+      // The check before a resend: the order is paid already.
+      HidLodngPg();
+      showAlert(sendRefusalText(head.done), '');
     },
-    failMessage,
+    resend === 0
+      ? failMessage
+      : () => {
+          HidLodngPg();
+          showAlert(sendRefusalText(''), '');
+        },
   );
 }
 

@@ -15,7 +15,7 @@ import { backToStart, stepBackWhereThereIs } from '../shell/app';
 import { showAlert } from '../shell/dialog';
 import { doneText, ServerRequest } from '../shell/envelope';
 import { deleteNewAddresses } from '../shell/localdb';
-import { trusted } from '../shell/markup';
+import { html, type SafeHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel, globals, orderValue } from '../shell/state';
 import { showTab } from '../shell/tabbar';
@@ -33,6 +33,19 @@ const isMonthly = () => sameValue(ganel.askForServicId, 3);
 function checkoutHost(): ParentNode {
   if (isMonthly()) return document.querySelector('.page-current[data-name="placeorder"]') ?? document;
   return byId('toremovefromindx') ?? document;
+}
+
+/** Refusals after which the server pays the payment back: the next Send pays anew. */
+const PAID_BACK = new Set(['paymntrefundd', 'callcustomrcntrissu']);
+
+/**
+ * The text of a refusal (or, for '', a failed post) that ends a send: once the
+ * order is paid and the payment kept, it says so and what to do.
+ */
+export function sendRefusalText(code: string): SafeHtml {
+  const reason = doneText(code === '' ? 'srytryagi' : code);
+  if (keptPayment.stage !== 'paid' || PAID_BACK.has(code)) return reason;
+  return html`${reason}<br>${trusted(langTxt('paymntkeptsendagain'))}`;
 }
 
 /** The checks of Send, in order; the first that fails shows its message and stops. */
@@ -135,16 +148,17 @@ export function doendtosend(tryNo: 1 | 2): void {
           GotOcavilbliti2(1);
           return;
         }
-        // A payment the server will not take for this order is refunded: the next Send pays anew.
-        if (head.done === 'callcustomrcntrissu') forgetKeptPayment();
+        const text = sendRefusalText(head.done);
+        // A payment the server will not take for this order is paid back: the next Send pays anew.
+        if (PAID_BACK.has(head.done)) forgetKeptPayment();
         stepBackWhereThereIs();
         HidLodngPg();
-        showAlert(doneText(head.done), '');
+        showAlert(text, '');
       },
       () => {
         HidLodngPg();
         // The payment stays kept: Send tries the same paid order again.
-        if (keptPayment.stage === 'paid') showAlert(doneText('srytryagi'), '');
+        if (keptPayment.stage === 'paid') showAlert(sendRefusalText(''), '');
       },
     );
   }, 111);

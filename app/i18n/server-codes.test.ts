@@ -22,7 +22,7 @@ const codes = new Set<string>();
 for (const file of ['actions', 'services', 'http'].flatMap((d) => sources(join(serverDir, d)))) {
   const text = readFileSync(file, 'utf8');
   for (const m of text.matchAll(
-    /\brefuse\('([A-Za-z0-9]+)'\)|ok: false, code: '([A-Za-z0-9]+)'|step2Reply\('([A-Za-z0-9]+)'/g,
+    /\brefused?\('([A-Za-z0-9]+)'\)|ok: false, code: '([A-Za-z0-9]+)'|step2Reply\('([A-Za-z0-9]+)'/g,
   )) {
     codes.add(m[1] ?? m[2] ?? m[3]);
   }

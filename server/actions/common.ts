@@ -1,4 +1,10 @@
-import { type Fields, type Lang, text } from '../http/envelope';
+import { type Fields, type Lang, type Reply, refuse, text } from '../http/envelope';
+
+/** A value that passed its checks, or the refusal to answer with. */
+export type Checked<T> = { ok: true; value: T } | { ok: false; reply: Reply };
+
+/** A refusal with the text of `code`, as a failed check. */
+export const refused = (code: string): { ok: false; reply: Reply } => ({ ok: false, reply: refuse(code) });
 
 /** Halalas as riyals with two decimals, as the app shows prices and balances. */
 export function sar(halalas: number): string {

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FormFields } from '../../protocol/formcodec';
 import { type Repositories, repositoriesOf } from '../repositories/index';
-import { addCustomer, designedOrder } from '../testing';
+import { DEMO_HOME_POINT } from '../db/seed';
+import { addCustomer, designedOrder, newPlace } from '../testing';
 import { useActionServer, type Who } from '../testing-server';
 
 // Monday 4 January 2027, 06:00 in Riyadh: the seed's first start and the clock here.
@@ -23,7 +24,7 @@ beforeAll(async () => {
 const confirm = (who: Who, fields: FormFields = {}) =>
   act('cheavilbl2', who, {
     ...designedOrder(areaOlaya, { DaysNamInWeek: 'Tue,' }),
-    newlocationddtlz: '',
+    ...newPlace(DEMO_HOME_POINT.lat, DEMO_HOME_POINT.lng),
     ImStartDate: '01/05/2027',
     pkgcontraktlongdays: 9999,
     previesworkers: '',

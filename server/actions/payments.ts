@@ -1,7 +1,7 @@
 import type { Decoded } from '../../protocol/formcodec';
 import { buildReply, checkPaymentFirstTime, GetOnlynePaymentLoclref } from '../../protocol/replies';
 import { type ActionDef, customerAction, refuse, text } from '../http/envelope';
-import { priceOfDraft } from './scheduling';
+import { orderable } from './orderable';
 
 /** Longer than any order kind or instalment's details the app sends. */
 const ORDER_KIND_MAX = 8;
@@ -30,13 +30,11 @@ const startPayment = customerAction(async (ctx) => {
   const draft = ctx.repos.drafts.read(customerId);
   if (!draft) return refuse('srytryagi');
   if (orderKind !== (draft.visits > 1 ? 'YDMV' : 'YDSI')) return refuse('srytryagi');
-  // A day that cannot be served and was not replaced would make the send fail after the payment.
-  const replaced = new Set(draft.substitutions.map((s) => s.replaced));
-  if (draft.days.some((d) => !d.good && !replaced.has(d.date))) return refuse('plzchozavlblday');
-  const price = priceOfDraft(ctx, draft);
-  if (!price.ok) return price.reply;
+  // Nothing is charged that the send would refuse.
+  const checked = orderable(ctx, draft, draft.place);
+  if (!checked.ok) return checked.reply;
   const reference = await ctx.repos.payments.create(
-    { customerId, kind, orderKind, details: '', amountHalalas: price.value.total },
+    { customerId, kind, orderKind, details: '', amountHalalas: checked.value.price.total },
     new Date(ctx.now()),
   );
   return buildReply(GetOnlynePaymentLoclref, { done: 'yes', locat_refer: reference }, {});

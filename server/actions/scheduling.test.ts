@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FormFields } from '../../protocol/formcodec';
 import { repositoriesOf } from '../repositories/index';
-import { addCustomer, designedOrder } from '../testing';
+import { DEMO_HOME_POINT } from '../db/seed';
+import { addCustomer, designedOrder, newPlace } from '../testing';
 import { useActionServer, type Who } from '../testing-server';
 
 // Monday 4 January 2027, 06:00 in Riyadh: the seed's first start and the clock of these tests.
@@ -25,7 +26,7 @@ const evening = { shafttNum: 2, shafttCode: 'EVENINGSHIFT' };
 /** The order's days from a start day (MM/DD/YYYY). */
 const confirm = (who: Who, start: string, fields: FormFields = {}) =>
   act('cheavilbl2', who, {
-    newlocationddtlz: '',
+    ...newPlace(DEMO_HOME_POINT.lat, DEMO_HOME_POINT.lng),
     ImStartDate: start,
     pkgcontraktlongdays: 9999,
     previesworkers: '',
@@ -196,8 +197,12 @@ describe('the visit days of an order', () => {
         s: '',
       });
     }
-    // The welcome offer runs 90 days: its own last day bounds its start.
+    // The welcome offer is had only with its code, and runs 90 days: its own last day bounds its start.
+    expect((await confirm(env.demo, '03/14/2027', { pkgid: 6 }))[0].done).toBe('codenotvalid');
+    expect((await confirm(env.demo, '01/07/2027'))[0].done).toBe('yes');
+    expect((await act('cheavilbl1', env.demo, order({ codeD: 'WELCOME20', pkgid: 6 })))[0].done).toBe('yes');
     expect((await confirm(env.demo, '03/14/2027', { pkgid: 6 }))[0].done).toBe('yes');
+    expect((await confirm(env.demo, '04/05/2027', { pkgid: 6 }))[0].done).toBe('thispakgestartdaynotgood');
     env.clock = at('2027-01-04T10:30');
     try {
       expect((await confirm(env.demo, '01/04/2027'))[0].done).toBe('thispakgestartdaynotgood');

@@ -28,7 +28,8 @@ import {
 } from '../services/availability';
 import { type Price, priceOrder, RateTable } from '../services/pricing';
 import { dateOfDay, dayNumber, riyadhDay, weekdayOfDay } from '../time';
-import { idField, sar } from './common';
+import { type Checked, idField, refused, sar } from './common';
+import { placeInArea, placeOfRequest } from './orderplace';
 import { SALES_GROUPS } from './places';
 
 /** What the scheduling actions read of the public data, built once per version of it. */
@@ -39,7 +40,7 @@ interface SchedulingData {
   cutoffs: Map<string, number>;
 }
 
-const schedulingData = (repos: Repositories): SchedulingData =>
+export const schedulingData = (repos: Repositories): SchedulingData =>
   repos.catalogue.kept('scheduling', (rows) => ({
     packages: new Map(rows.packages().map((p) => [p.id, p])),
     rates: new RateTable(rows.hourlyRates()),
@@ -83,8 +84,8 @@ interface AskedOrder {
   cutoff: number;
 }
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; reply: Reply };
-const refused = (reply: Reply): { ok: false; reply: Reply } => ({ ok: false, reply });
+/** A package that a discount code selects: it is had only together with its code. */
+const selectedByCode = (pkg: PackageRow) => pkg.apply_to !== '' && pkg.apply_to !== 'STATICSPKGS';
 
 /**
  * The nationalities an order may be served by: those asked (one code, a
@@ -95,7 +96,7 @@ function nationalitiesOf(
   pkg: PackageRow | undefined,
   area: AreaEntry,
 ): Checked<{ codes: string[]; rate: string }> {
-  if (asked.length > NATIONALITY_TEXT_MAX) return refused(refuse('srytryagi'));
+  if (asked.length > NATIONALITY_TEXT_MAX) return refused('srytryagi');
   const codes = (t: string) =>
     t
       .split(',')
@@ -103,7 +104,7 @@ function nationalitiesOf(
       .filter((c) => c !== '');
   const wanted = codes(asked);
   if (wanted.length > MAX_NATIONALITIES || wanted.some((c) => !/^[a-z]{1,10}$/.test(c))) {
-    return refused(refuse('srytryagi'));
+    return refused('srytryagi');
   }
   const allowed = pkg ? codes(pkg.nationality_codes) : [];
   const anyAsked = wanted.length === 0 || wanted.includes('any');
@@ -112,8 +113,8 @@ function nationalitiesOf(
   const offered = new Set(area.options.nationalities.map((n) => n.code.toLowerCase()));
   const base = anyAsked ? allowed : anyAllowed ? wanted : wanted.filter((c) => allowed.includes(c));
   const served = [...new Set(base)].filter((c) => offered.has(c));
-  if (served.length === 0) return refused(refuse('thisnatnotfroservs'));
-  if (served.length > MAX_NATIONALITIES) return refused(refuse('srytryagi'));
+  if (served.length === 0) return refused('thisnatnotfroservs');
+  if (served.length > MAX_NATIONALITIES) return refused('srytryagi');
   return { ok: true, value: { codes: served, rate: served.length === 1 ? served[0] : 'any' } };
 }
 
@@ -124,36 +125,39 @@ const fits = <T>(fixed: T, any: T, value: T) => fixed === any || fixed === value
  * Reads and checks the order that the price and availability requests
  * describe: its area, package, service, shift, hours, counts, nationalities and
  * weekdays, its price from the server's tables, and that its office has enough
- * matching workers at all. The app's amount is never read. A package that is
- * not the area office's or does not fit the order is refused with
- * `packageRefusal` when one is given (a discount code's package).
+ * matching workers at all. The app's amount is never read. `code` is the
+ * discount code the request may price with, checked already: a package that a
+ * code selects is refused without it, and a package that is not the area
+ * office's or does not fit the order is refused as that code's when one is given.
  */
-function askedOrder(ctx: CustomerContext, packageRefusal?: string): Checked<AskedOrder> {
+function askedOrder(ctx: CustomerContext, code?: string): Checked<AskedOrder> {
+  const packageRefusal = code === undefined ? undefined : 'codenotvalid';
   const { fields, repos, settings } = ctx;
   const group = text(fields, 'ImSalesGroup') ?? '';
-  if (!Object.hasOwn(SALES_GROUPS, group) || SALES_GROUPS[group] !== 'hourly') return refused(refuse('srytryagi'));
+  if (!Object.hasOwn(SALES_GROUPS, group) || SALES_GROUPS[group] !== 'hourly') return refused('srytryagi');
   const areaId = idField(fields, 'area_id');
   const area = areaId === undefined ? undefined : repos.places.areas().byId(areaId);
-  if (!area) return refused(refuse('notareiaspported'));
+  if (!area) return refused('notareiaspported');
 
   const data = schedulingData(repos);
   const pkgId = wholeField(fields, 'pkgid', 0, Number.MAX_SAFE_INTEGER);
-  if (pkgId === undefined) return refused(refuse('srytryagi'));
+  if (pkgId === undefined) return refused('srytryagi');
   const pkg = pkgId === 0 ? undefined : data.packages.get(pkgId);
   // Withdrawn, past its last day, or never there.
-  if (pkgId !== 0 && !pkg) return refused(refuse('srytryagi'));
+  if (pkgId !== 0 && !pkg) return refused('srytryagi');
+  if (pkg && selectedByCode(pkg) && pkg.apply_to !== code) return refused('codenotvalid');
   if (pkg && pkg.sales_office !== '' && pkg.sales_office !== area.sales_office) {
-    return refused(refuse(packageRefusal ?? 'thisnatnotfroservs'));
+    return refused(packageRefusal ?? 'thisnatnotfroservs');
   }
 
   const shiftCode = text(fields, 'shafttCode') ?? '';
   const shift = Object.hasOwn(SHIFTS, shiftCode) ? SHIFTS[shiftCode] : undefined;
-  if (!shift || text(fields, 'shafttNum') !== shift.number) return refused(refuse('srytryagi'));
+  if (!shift || text(fields, 'shafttNum') !== shift.number) return refused('srytryagi');
   const hours = wholeField(fields, 'vistHoures', 1, 24);
   const workers = wholeField(fields, 'NumOfWrkrNeed', 1, MAX_WORKERS);
   const visits = wholeField(fields, 'NumOFVities', 1, MAX_VISITS);
   if (hours === undefined || !shift.hours.includes(hours) || workers === undefined || visits === undefined) {
-    return refused(refuse('srytryagi'));
+    return refused('srytryagi');
   }
   const material = text(fields, 'ImPosition') ?? '';
   if (
@@ -167,15 +171,15 @@ function askedOrder(ctx: CustomerContext, packageRefusal?: string): Checked<Aske
       (pkg.material_tied !== 1 || pkg.material_code === material)
     )
   ) {
-    return refused(refuse(packageRefusal ?? 'srytryagi'));
+    return refused(packageRefusal ?? 'srytryagi');
   }
-  if (!area.options.hourly.some((m) => m.code === material)) return refused(refuse('Noservicavilbl'));
+  if (!area.options.hourly.some((m) => m.code === material)) return refused('Noservicavilbl');
 
   const nationalities = nationalitiesOf(text(fields, 'NatinaltyNeeed') ?? '', pkg, area);
   if (!nationalities.ok) return nationalities;
   const weekdays = parseWeekdays(text(fields, 'DaysNamInWeek') ?? '');
-  if (!weekdays) return refused(refuse('srytryagi'));
-  if ([...weekdays].every((d) => d === settings.closedWeekday)) return refused(refuse('plzchozavlblday'));
+  if (!weekdays) return refused('srytryagi');
+  if ([...weekdays].every((d) => d === settings.closedWeekday)) return refused('plzchozavlblday');
 
   const price = priceOrder(
     pkg
@@ -192,7 +196,7 @@ function askedOrder(ctx: CustomerContext, packageRefusal?: string): Checked<Aske
     data.rates,
     settings.vatBasisPoints,
   );
-  if (!price) return refused(refuse('Noservicavilbl'));
+  if (!price) return refused('Noservicavilbl');
 
   const codes = nationalities.value.codes;
   const need: Need = {
@@ -202,7 +206,7 @@ function askedOrder(ctx: CustomerContext, packageRefusal?: string): Checked<Aske
     workers,
   };
   if (repos.workers.activeWorkers(need.office, need.nationalities) < workers) {
-    return refused(refuse('thisnatnotfroservs'));
+    return refused('thisnatnotfroservs');
   }
   return {
     ok: true,
@@ -236,15 +240,15 @@ function askedCode(ctx: CustomerContext): Checked<string> | undefined {
   if (!Object.hasOwn(ctx.fields, 'codeD')) return undefined;
   // A code that is not text (a list, a record) is refused, not taken for none.
   const raw = text(ctx.fields, 'codeD');
-  if (raw === undefined) return refused(refuse('codenotvalid'));
+  if (raw === undefined) return refused('codenotvalid');
   if (raw === '') return undefined;
-  if (raw.length > CODE_MAX || !/^[A-Za-z0-9]+$/.test(raw)) return refused(refuse('codenotvalid'));
+  if (raw.length > CODE_MAX || !/^[A-Za-z0-9]+$/.test(raw)) return refused('codenotvalid');
   const code = raw.toUpperCase();
-  if (code === 'STATICSPKGS') return refused(refuse('codenotvalid'));
+  if (code === 'STATICSPKGS') return refused('codenotvalid');
   const pkgId = wholeField(ctx.fields, 'pkgid', 1, Number.MAX_SAFE_INTEGER);
   const pkg = pkgId === undefined ? undefined : schedulingData(ctx.repos).packages.get(pkgId);
   const usable = codeUsable(ctx, code, pkg);
-  return usable === undefined ? { ok: true, value: code } : refused(refuse(usable));
+  return usable === undefined ? { ok: true, value: code } : refused(usable);
 }
 
 /**
@@ -269,10 +273,11 @@ function codeUsable(ctx: CustomerContext, code: string, pkg: PackageRow | undefi
 export function priceOfDraft(ctx: CustomerContext, d: OrderDraft): Checked<Price> {
   const data = schedulingData(ctx.repos);
   const pkg = d.packageId === 0 ? undefined : data.packages.get(d.packageId);
-  if (d.packageId !== 0 && !pkg) return refused(refuse('srytryagi'));
+  if (d.packageId !== 0 && !pkg) return refused('srytryagi');
+  if (pkg && selectedByCode(pkg) && d.discountCode !== pkg.apply_to) return refused('codenotvalid');
   if (d.discountCode !== null) {
     const usable = codeUsable(ctx, d.discountCode, pkg);
-    if (usable !== undefined) return refused(refuse(usable));
+    if (usable !== undefined) return refused(usable);
   }
   const price = priceOrder(
     pkg
@@ -289,7 +294,7 @@ export function priceOfDraft(ctx: CustomerContext, d: OrderDraft): Checked<Price
     data.rates,
     ctx.settings.vatBasisPoints,
   );
-  return price ? { ok: true, value: price } : refused(refuse('Noservicavilbl'));
+  return price ? { ok: true, value: price } : refused('Noservicavilbl');
 }
 
 /** Whether the order being built is the order a price request describes, whatever its package. */
@@ -317,7 +322,7 @@ function sameOrder(d: OrderDraft, o: AskedOrder): boolean {
 const priceQuote = customerAction(async (ctx) => {
   const code = askedCode(ctx);
   if (code && !code.ok) return code.reply;
-  const asked = askedOrder(ctx, code ? 'codenotvalid' : undefined);
+  const asked = askedOrder(ctx, code?.value);
   if (!asked.ok) return asked.reply;
   const { price, cutoff, pkg } = asked.value;
   const customer = ctx.customer.customerId;
@@ -379,10 +384,22 @@ const confirmDays = customerAction(async (ctx) => {
   const wallits = sar(ctx.customer.profile.wallet_halalas);
   // The wallet balance comes with every answer, a refusal too.
   const withWallet = (reply: Reply): Reply => [{ ...reply[0], wallits, mainon: '', s: '' }];
-  const asked = askedOrder(ctx);
+  const { fields, settings, repos, customer } = ctx;
+  // The code applied at the checkout stays when the same order's days are confirmed again
+  // (the check before a resend): its package is had only with it.
+  const before = repos.drafts.read(customer.customerId);
+  const keptCode = before?.discountCode ?? undefined;
+  const asked = askedOrder(ctx, keptCode);
   if (!asked.ok) return withWallet(asked.reply);
   const o = asked.value;
-  const { fields, settings, repos, customer } = ctx;
+  const code = o.pkg && keptCode !== undefined && o.pkg.apply_to === keptCode ? keptCode : null;
+  if (code !== null) {
+    const usable = codeUsable(ctx, code, o.pkg);
+    if (usable !== undefined) return withWallet(refuse(usable));
+  }
+  const place = placeOfRequest(ctx);
+  if (!place.ok) return withWallet(place.reply);
+  if (!placeInArea(ctx, place.value, o.area.id)) return withWallet(refuse('notareiaspported'));
   const preferred = idList(text(fields, 'previesworkers') ?? '');
   if (!preferred) return withWallet(refuse('srytryagi'));
   const start = pickerDay(text(fields, 'ImStartDate') ?? '');
@@ -422,8 +439,9 @@ const confirmDays = customerAction(async (ctx) => {
     }),
     askedDay: null,
     substitutions: [],
-    // A new confirmation takes no code: a code is applied to the confirmed order.
-    discountCode: null,
+    // Otherwise a code is applied to the confirmed order.
+    discountCode: code,
+    place: place.value,
   };
   await repos.drafts.write(customer.customerId, draft);
   const mainon = draft.days.map((d) => `${d.good ? 'good' : 'nogood'}@@${d.date}`).join(',');
@@ -437,7 +455,7 @@ const WEEKDAY_LABELS = {
 } as const;
 
 /** What the order being built needs of its office on each day. */
-const needOf = (d: OrderDraft): Need => ({
+export const needOf = (d: OrderDraft): Need => ({
   office: d.salesOffice,
   nationalities: d.nationalities.length === 0 ? 'any' : d.nationalities,
   shift: d.shift,

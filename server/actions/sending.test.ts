@@ -67,6 +67,7 @@ async function customerWithOrder(p: Place, visits = 1): Promise<Sender> {
     ImStartDate: '01/05/2027',
     previesworkers: '',
     newlocationddtlz: '',
+    id_addrs: address,
     pkgcontraktlongdays: 9999,
   });
   expect(head.done).toBe('yes');
@@ -192,12 +193,12 @@ describe('sending an hourly order', () => {
 
     // Paid, but less than the order costs today: to be paid back, and never an order.
     const less = await payment(s, s.total - 1);
-    expect((await send(s, less))[0]).toEqual({ done: 'callcustomrcntrissu' });
+    expect((await send(s, less))[0]).toEqual({ done: 'paymntrefundd' });
     expect(repositoriesOf(env.db).payments.byReference(less)?.refund_due).toBe(1);
     // Once marked to be paid back, a payment makes no order, whatever the price is by then.
     const marked = await payment(s);
-    await repositoriesOf(env.db).payments.markRefund(marked);
-    expect((await send(s, marked, { TimsCall: 2 }))[0]).toEqual({ done: 'callcustomrcntrissu' });
+    await repositoriesOf(env.db).payments.markRefund(marked, 'test');
+    expect((await send(s, marked, { TimsCall: 2 }))[0]).toEqual({ done: 'paymntrefundd' });
     expect(await written()).toEqual(before);
     expect(repositoriesOf(env.db).drafts.read(s.who.myid)).toBeDefined();
   });
@@ -232,8 +233,8 @@ describe('sending an hourly order', () => {
     await drafts.write(s.who.myid, { ...draft, days: [{ ...draft.days[0], good: false, workers: [] }] });
     expect((await send(s, ref))[0]).toEqual({ done: 'plzchozavlblday' });
     await drafts.write(s.who.myid, draft);
-    // The day has passed since it was confirmed.
-    env.clock = Date.parse('2027-01-05T09:00:00+03:00');
+    // The day can no longer be booked since it was confirmed (its same-day bookings closed).
+    env.clock = Date.parse('2027-01-05T00:30:00+03:00');
     try {
       expect((await send(s, ref))[0]).toEqual({ done: 'plzchozavlblday' });
     } finally {

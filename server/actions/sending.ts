@@ -1,11 +1,9 @@
 import { buildReply, sendinorder } from '../../protocol/replies';
 import { type ActionDef, type CustomerContext, customerAction, type Reply, refuse, text } from '../http/envelope';
-import { visitDates } from '../repositories/drafts';
-import { bookingWindow } from '../services/availability';
 import { type Booking, bookOrder } from '../services/booking';
-import { dateOfDay, dayNumber, riyadhDay, weekdayOfDay } from '../time';
-import { idField } from './common';
-import { priceOfDraft } from './scheduling';
+import { dateOfDay, riyadhDay } from '../time';
+import { orderable } from './orderable';
+import { placeOfRequest } from './orderplace';
 
 const ordered = (orderId: number): Reply => buildReply(sendinorder, { done: 'yes', SoNumber: orderId }, {}) as Reply;
 
@@ -17,21 +15,21 @@ function paymentReferenceOf(ctx: CustomerContext): string {
   return typeof ref === 'string' ? ref : '';
 }
 
-/** The cut-off of the office's same-day bookings; an office without one never books today. */
-const cutoffOf = (ctx: CustomerContext, office: string): number =>
-  ctx.repos.catalogue
-    .kept('sending-cutoffs', (rows) => new Map(rows.salesOffices().map((o) => [o.code, o.same_day_until_minute])))
-    .get(office) ?? 0;
+/** Whether a paid payment is past the time it may wait for its order. */
+const expired = (ctx: CustomerContext, settledAt: string | null): boolean =>
+  settledAt !== null && Date.parse(settledAt) + ctx.settings.unusedPaymentRefundHours * 3_600_000 <= ctx.now();
 
 /**
  * Books the customer's order being built against its paid online payment.
  * Everything is decided again here from the server's own data: the payment
  * (this customer's, paid, for a new hourly order, of the order's price as
- * today's tables make it), the place, the days, and who serves each day. One
- * payment makes one order: sending it again answers that order.
+ * today's tables make it), the place as the app sends it, the days, and who
+ * serves each day. One payment makes one order: sending it again answers that
+ * order. A refused first try is kept for the app's one re-check and resend; a
+ * paid payment that can make no order is marked to be paid back.
  */
 const sendOrder = customerAction(async (ctx): Promise<Reply> => {
-  const { fields, repos, settings } = ctx;
+  const { fields, repos } = ctx;
   const hourly = text(fields, 'IsItHourlyOrdr');
   const call = text(fields, 'TimsCall');
   if ((hourly !== '0' && hourly !== '1') || (call !== '1' && call !== '2')) return refuse('srytryagi');
@@ -49,46 +47,26 @@ const sendOrder = customerAction(async (ctx): Promise<Reply> => {
   if (made !== undefined) return ordered(made);
   if (payment.state !== 'paid') return refuse('paymntcansclt');
   // Already marked to be paid back: customer service settles it.
-  if (payment.refund_due !== 0) return refuse('callcustomrcntrissu');
+  if (payment.refund_due !== 0) return refuse('paymntrefundd');
+  const payBack = async (reason: string): Promise<Reply> => {
+    await repos.payments.markRefund(reference, reason);
+    return refuse('paymntrefundd');
+  };
+  if (expired(ctx, payment.settled_at)) return payBack('unused');
 
+  // The order it paid for was made with another payment already.
   const draft = repos.drafts.read(customerId);
-  if (!draft) return refuse('srytryagi');
-  const area = repos.places.areas().byId(draft.areaId);
-  if (!area || area.sales_office !== draft.salesOffice) return refuse('notareiaspported');
-  // The place is the saved address, found again in the order's area; the app's point is not taken.
-  const addressId = idField(fields, 'id_addrs');
-  const address = addressId === undefined ? undefined : repos.places.ownAddress(customerId, addressId);
-  if (!address) return refuse('notareiaspported');
-  // A saved point is found again; an address not placed yet keeps the area it was saved in.
-  const areaOfAddress =
-    address.lat !== null && address.lng !== null
-      ? repos.places.areas().find(address.lat, address.lng)?.id
-      : address.area_id;
-  if (areaOfAddress !== area.id) return refuse('notareiaspported');
-  if (!area.options.hourly.some((m) => m.code === draft.material)) return refuse('Noservicavilbl');
-
-  const price = priceOfDraft(ctx, draft);
-  if (!price.ok) return price.reply;
-  if (price.value.total !== payment.amount_halalas) {
-    await repos.payments.markRefund(reference);
-    return refuse('callcustomrcntrissu');
-  }
-
-  // Every day served, none gone since it was confirmed, none on the closed weekday.
-  const replaced = new Set(draft.substitutions.map((s) => s.replaced));
-  if (draft.days.some((d) => !d.good && !replaced.has(d.date))) return refuse('plzchozavlblday');
-  const dates = visitDates(draft);
-  const days = dates.map((t) => dayNumber(t));
-  const window = bookingWindow(ctx.now(), cutoffOf(ctx, draft.salesOffice), settings.bookingHorizonDays);
-  if (
-    days.some((d) => d === undefined || d < window.first || weekdayOfDay(d) === settings.closedWeekday) ||
-    new Set(dates).size !== dates.length
-  ) {
-    return refuse('plzchozavlblday');
-  }
-  if (Math.min(...(days as number[])) > window.horizonEnd) return refuse('thispakgestartdaynotgood');
+  if (!draft) return payBack('no order being built');
+  const place = placeOfRequest(ctx);
+  const checked = place.ok ? orderable(ctx, draft, place.value) : place;
+  // The last try after the app's re-check: what fails now the customer cannot mend.
+  if (!checked.ok) return call === '2' ? payBack(`refused: ${String(checked.reply[0].done)}`) : checked.reply;
+  const { area, price, dates } = checked.value;
+  if (price.total !== payment.amount_halalas) return payBack('price changed');
 
   const planned = new Map(draft.days.map((d) => [d.date, d.workers]));
+  const chosen = checked.value.place;
+  const code = draft.discountCode === null ? undefined : repos.discounts.code(draft.discountCode);
   const booking: Booking = {
     customerId,
     salesOffice: draft.salesOffice,
@@ -98,17 +76,19 @@ const sendOrder = customerAction(async (ctx): Promise<Reply> => {
     nationalities: draft.nationalities.length === 0 ? 'any' : draft.nationalities,
     workers: draft.workers,
     packageId: draft.packageId === 0 ? null : draft.packageId,
-    discountCode: draft.discountCode,
+    discount: code ? { code: code.code, usesPerCustomer: code.uses_per_customer } : null,
     paymentReference: reference,
-    addressId: address.id,
+    place: chosen.kind === 'saved' ? chosen : { ...chosen, areaId: area.id },
     amountHalalas: payment.amount_halalas,
     visits: dates.map((date) => ({ date, planned: planned.get(date) ?? [] })),
     paidOn: dateOfDay(riyadhDay(ctx.now())),
     now: new Date(ctx.now()),
   };
   const booked = await bookOrder(ctx.db, booking);
+  if (booked.ok) return ordered(booked.orderId);
+  if (booked.reason === 'code used up') return payBack('discount code used up');
   // Someone else took a worker's slot: the app confirms the days again and sends once more.
-  return booked.ok ? ordered(booked.orderId) : refuse('workersnotavilblthisday');
+  return call === '2' ? payBack('workers taken') : refuse('workersnotavilblthisday');
 });
 
 export const sendingActions: Record<string, ActionDef> = { sendinorder: sendOrder };

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { VisitState } from '../db/schema';
 import { repositoriesOf } from '../repositories/index';
-import { addCustomer } from '../testing';
+import { DEMO_HOME_POINT } from '../db/seed';
+import { addCustomer, newPlace } from '../testing';
 import { useActionServer, type Who } from '../testing-server';
 
 // Monday 4 January 2027, 06:00 in Riyadh: the seed's first start and the clock of these tests.
@@ -77,7 +78,7 @@ describe('the previous workers', () => {
 /** A designed weekly order in Al Olaya: one worker, 4-hour mornings, from Saturday 9 January. */
 const confirm = (who: Who, previesworkers: string, NatinaltyNeeed = 'any') =>
   act('cheavilbl2', who, {
-    newlocationddtlz: '',
+    ...newPlace(DEMO_HOME_POINT.lat, DEMO_HOME_POINT.lng),
     ImSalesGroup: '203',
     area_id: areaOlaya,
     ImPosition: '100010',

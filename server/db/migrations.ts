@@ -711,6 +711,27 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0016_order_place_refunds': {
+    async up(db: Kysely<unknown>) {
+      // The order being built keeps where it is served, so a payment is taken only for a
+      // place the send will accept; a new address is saved by the booking itself.
+      await db.schema
+        .alterTable('order_draft')
+        .addColumn('place', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      // Customer service reads why a payment is to be paid back.
+      await db.schema
+        .alterTable('payment')
+        .addColumn('refund_reason', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      // Paid payments still waiting for their order, found by the sweep that marks old ones.
+      await db.schema
+        .createIndex('payment_unused')
+        .on('payment')
+        .columns(['state', 'refund_due', 'settled_at'])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

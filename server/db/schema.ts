@@ -250,6 +250,8 @@ export interface PaymentTable {
   /** The gateway's error number of a failed payment. */
   error_code: Generated<string>;
   refund_due: Generated<number>;
+  /** Why it is to be paid back; '' while it is not. */
+  refund_reason: Generated<string>;
   created_at: string;
   settled_at: Generated<string | null>;
 }
@@ -378,6 +380,8 @@ export interface OrderDraftTable {
   substitutions: string;
   /** The discount code whose price the order took; null = none. */
   discount_code: Generated<string | null>;
+  /** JSON of where the order is served: a saved address or a new one with its point; '' = not known. */
+  place: Generated<string>;
   /** Counted up by every write, so a change is made only to the draft it was read from. */
   version: number;
   updated_at: string;

@@ -49,6 +49,9 @@ export interface ServerOptions {
   gateway?: PaymentGateway;
 }
 
+/** How often paid payments still without an order are looked at. */
+const SWEEP_EVERY_MS = 10 * 60_000;
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const logLine = opts.logLine ?? ((line: string) => process.stderr.write(`${line}\n`));
   const t = { ...TIMEOUTS, ...opts.timeouts };
@@ -86,6 +89,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setNotFoundHandler((_req, res) => res.code(404).headers(PAGE_HEADERS).send(NOT_FOUND_PAGE));
 
   const repos = repositoriesOf(opts.db);
+  // A paid payment that no send turned into an order is marked to be paid back once its time
+  // is over, also when the app never sends it again.
+  const sweep = () =>
+    repos.payments
+      .markUnused(new Date(now() - opts.settings.unusedPaymentRefundHours * 3_600_000))
+      .then((n) => n > 0 && logLine(`payments: ${n} paid without an order, marked to be paid back`))
+      .catch((e: unknown) => logLine(`payments: the unused-payment sweep failed: ${(e as Error).message}`));
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onReady', async () => {
+    await sweep();
+  });
+  app.addHook('onClose', async () => clearInterval(sweeper));
   const deps = { db: opts.db, repos, settings: opts.settings, sms, now };
   await app.register(dispatcherPlugin, { ...deps, actions: opts.actions });
   await app.register(coveragePlugin, deps);

@@ -1,6 +1,7 @@
 import type { Database } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { OrderDraftTable } from '../db/schema';
+import { type OrderPlace, placeFromText, placeText } from '../services/orderplace';
 
 /** One visit day as the availability check confirmed it. */
 export interface DraftDay {
@@ -42,6 +43,8 @@ export interface OrderDraft {
   substitutions: { replaced: string; day: string }[];
   /** The discount code whose package and price the order took; null = none. */
   discountCode: string | null;
+  /** Where it is served, as its days were confirmed; undefined for a draft kept before places were. */
+  place: OrderPlace | undefined;
 }
 
 /** A draft as read, with the version a change must start from. */
@@ -55,7 +58,10 @@ export function visitDates(d: OrderDraft): string[] {
   return d.days.map((day) => instead.get(day.date) ?? day.date);
 }
 
-type Row = Omit<OrderDraftTable, 'customer_id' | 'updated_at' | 'discount_code'> & { discount_code: string | null };
+type Row = Omit<OrderDraftTable, 'customer_id' | 'updated_at' | 'discount_code' | 'place'> & {
+  discount_code: string | null;
+  place: string;
+};
 
 function fromRow(r: Row): StoredDraft | undefined {
   try {
@@ -84,6 +90,7 @@ function fromRow(r: Row): StoredDraft | undefined {
       askedDay: r.asked_day,
       substitutions: Object.entries(subs).map(([replaced, day]) => ({ replaced, day })),
       discountCode: r.discount_code,
+      place: placeFromText(r.place),
       version: r.version,
     };
   } catch {
@@ -113,6 +120,7 @@ function toRow(d: OrderDraft): Omit<Row, 'version'> {
     asked_day: d.askedDay,
     substitutions: JSON.stringify(Object.fromEntries(d.substitutions.map((s) => [s.replaced, s.day]))),
     discount_code: d.discountCode,
+    place: d.place ? placeText(d.place) : '',
   };
 }
 
@@ -141,6 +149,7 @@ export function draftsRepository(db: Database) {
         'asked_day',
         'substitutions',
         'discount_code',
+        'place',
         'version',
       ])
       .where('customer_id', '=', p<number>('customer')),

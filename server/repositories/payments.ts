@@ -36,6 +36,7 @@ export function paymentsRepository(db: Database) {
         'state',
         'error_code',
         'refund_due',
+        'refund_reason',
         'created_at',
         'settled_at',
       ])
@@ -79,14 +80,37 @@ export function paymentsRepository(db: Database) {
         .executeTakeFirst();
       return r.numUpdatedRows > 0n;
     },
-    /** Marks a paid payment that will make no order, for customer service to pay back. */
-    async markRefund(reference: string): Promise<void> {
+    /** Marks a paid payment that will make no order, for customer service to pay back, and why. */
+    async markRefund(reference: string, reason: string): Promise<void> {
       await db
         .updateTable('payment')
-        .set({ refund_due: 1 })
+        .set({ refund_due: 1, refund_reason: reason })
         .where('reference', '=', reference)
         .where('state', '=', 'paid')
+        .where('refund_due', '=', 0)
         .execute();
+    },
+    /**
+     * Marks every payment for a new order that was paid before `paidBefore` and
+     * made no order: nobody is sending it any more. The number marked.
+     */
+    async markUnused(paidBefore: Date): Promise<number> {
+      const r = await db
+        .updateTable('payment')
+        .set({ refund_due: 1, refund_reason: 'unused' })
+        .where('state', '=', 'paid')
+        .where('refund_due', '=', 0)
+        .where('kind', '=', 'newhorlypayment')
+        .where('settled_at', '<', paidBefore.toISOString())
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('customer_order as o').select('o.id').whereRef('o.payment_reference', '=', 'payment.reference'),
+            ),
+          ),
+        )
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows);
     },
     /** The order made with a payment; undefined while there is none. */
     orderOf(reference: string): number | undefined {

@@ -57,6 +57,7 @@ const draft: OrderDraft = {
   askedDay: null,
   substitutions: [],
   discountCode: null,
+  place: undefined,
 };
 
 const booking = (b: Partial<Booking> = {}): Booking => ({
@@ -68,9 +69,9 @@ const booking = (b: Partial<Booking> = {}): Booking => ({
   nationalities: ['id'],
   workers: 2,
   packageId: null,
-  discountCode: null,
+  discount: null,
   paymentReference: 'a'.repeat(32),
-  addressId: address,
+  place: { kind: 'saved', addressId: address },
   amountHalalas: 34500,
   visits: [
     { date: '2027-03-01', planned: [] },

@@ -3,6 +3,8 @@ import type { Database } from '../db/database';
 import type { DB } from '../db/schema';
 import type { NationalityFilter } from '../repositories/workers';
 import type { Shift } from './availability';
+import type { NewAddress } from './orderplace';
+import { newMapName } from './places';
 
 /** An hourly order to book against a paid payment, as the server checked it. */
 export interface Booking {
@@ -18,9 +20,11 @@ export interface Booking {
   workers: number;
   /** null for a designed order. */
   packageId: number | null;
-  discountCode: string | null;
+  /** The code whose price the order took, with how often a customer may use it. */
+  discount: { code: string; usesPerCustomer: number } | null;
   paymentReference: string;
-  addressId: number;
+  /** A saved address of the customer, or a new one, saved with the order in its area. */
+  place: { kind: 'saved'; addressId: number } | { kind: 'new'; address: NewAddress; lat: number; lng: number; areaId: number };
   amountHalalas: number;
   /** The visit days (YYYY-MM-DD, all different), each with the workers planned for it, tried first. */
   visits: { date: string; planned: readonly number[] }[];
@@ -33,9 +37,10 @@ export interface Booking {
  * The order made (`created` false when the payment had made it already), or
  * `taken` when a day has no longer enough free workers: then nothing was written.
  */
-export type Booked = { ok: true; orderId: number; created: boolean } | { ok: false; reason: 'taken' };
+export type Booked = { ok: true; orderId: number; created: boolean } | { ok: false; reason: 'taken' | 'code used up' };
 
 class SlotTaken extends Error {}
+class CodeUsedUp extends Error {}
 
 /** A unique index refused the row (SQLite, and PostgreSQL for a bigger deployment). */
 function isUniqueViolation(e: unknown): boolean {
@@ -110,13 +115,40 @@ async function chooseWorkers(trx: Transaction<DB>, b: Booking): Promise<number[]
   return crews;
 }
 
+/** A new address of the order, saved as the customer's own, in the area that holds its point. */
+async function saveNewAddress(
+  trx: Transaction<DB>,
+  customerId: number,
+  p: { address: NewAddress; lat: number; lng: number; areaId: number },
+): Promise<number> {
+  const { id } = await trx
+    .insertInto('address')
+    .values({
+      customer_id: customerId,
+      name: p.address.name,
+      area_id: p.areaId,
+      lat: p.lat,
+      lng: p.lng,
+      living_type: p.address.livingType,
+      building: p.address.building,
+      floor: p.address.floor,
+      apartment: p.address.apartment,
+      map_name: newMapName(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
 /**
- * Books an hourly order in one transaction: the order, its visits, the workers
- * of each visit (planned ones first where still free, else the office's other
- * free matching workers), its paid billing plan, and the end of the customer's
- * order being built. Who is free is read again inside the transaction; the
- * unique index on (worker, date, shift) stays the last guard against another
- * booking of the same slot. A second booking of one payment gives the first order.
+ * Books an hourly order in one transaction: a new address as the customer's
+ * saved one, the order, its visits, the workers of each visit (planned ones
+ * first where still free, else the office's other free matching workers), its
+ * paid billing plan, the discount code's use, and the end of the customer's
+ * order being built. Who is free, and how often the code was used, is read
+ * again inside the transaction; the unique index on (worker, date, shift) stays
+ * the last guard against another booking of the same slot. A second booking of
+ * one payment gives the first order.
  */
 export async function bookOrder(db: Database, b: Booking): Promise<Booked> {
   if (b.visits.length === 0) throw new Error('an order needs visits');
@@ -125,14 +157,25 @@ export async function bookOrder(db: Database, b: Booking): Promise<Booked> {
       const made = await orderOf(trx, b.paymentReference);
       if (made !== undefined) return { ok: true as const, orderId: made, created: false };
 
+      // Counted here, so two orders at once cannot both take a code's last use.
+      if (b.discount) {
+        const used = await trx
+          .selectFrom('customer_order')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('customer_id', '=', b.customerId)
+          .where('discount_code', '=', b.discount.code)
+          .executeTakeFirstOrThrow();
+        if (Number(used.n) >= b.discount.usesPerCustomer) throw new CodeUsedUp();
+      }
       const crews = await chooseWorkers(trx, b);
+      const addressId = b.place.kind === 'saved' ? b.place.addressId : await saveNewAddress(trx, b.customerId, b.place);
       const { id } = await trx
         .insertInto('customer_order')
         .values({
           customer_id: b.customerId,
           sales_office: b.salesOffice,
           created_at: b.now.toISOString(),
-          discount_code: b.discountCode,
+          discount_code: b.discount?.code ?? null,
           kind: 'hourly',
           shift: b.shift,
           visit_hours: b.hours,
@@ -141,7 +184,7 @@ export async function bookOrder(db: Database, b: Booking): Promise<Booked> {
           // The app's "O": the only method, and what the orders list names.
           payment_method: 'online',
           payment_reference: b.paymentReference,
-          address_id: b.addressId,
+          address_id: addressId,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -201,6 +244,7 @@ export async function bookOrder(db: Database, b: Booking): Promise<Booked> {
     });
   } catch (e) {
     if (e instanceof SlotTaken) return { ok: false, reason: 'taken' };
+    if (e instanceof CodeUsedUp) return { ok: false, reason: 'code used up' };
     // Two sends of one payment at once: the other one made the order.
     if (isUniqueViolation(e)) {
       const made = await orderOf(db, b.paymentReference);
