@@ -30,7 +30,9 @@ function areaOfPlace(ctx: CustomerContext, place: OrderPlace): number | undefine
   if (place.kind === 'new') return areas.find(place.lat, place.lng)?.id;
   const address = ctx.repos.places.ownAddress(ctx.customer.customerId, place.addressId);
   if (!address) return undefined;
-  return address.lat !== null && address.lng !== null ? areas.find(address.lat, address.lng)?.id : (address.area_id ?? undefined);
+  return address.lat !== null && address.lng !== null
+    ? areas.find(address.lat, address.lng)?.id
+    : (address.area_id ?? undefined);
 }
 
 /** Whether the place lies in the area: the customer's own saved address there, or a new point inside it. */

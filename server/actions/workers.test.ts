@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { VisitState } from '../db/schema';
-import { repositoriesOf } from '../repositories/index';
 import { DEMO_HOME_POINT } from '../db/seed';
+import { repositoriesOf } from '../repositories/index';
 import { addCustomer, newPlace } from '../testing';
 import { useActionServer, type Who } from '../testing-server';
 

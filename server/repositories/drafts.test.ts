@@ -24,7 +24,12 @@ const draft: OrderDraft = {
   askedDay: null,
   substitutions: [],
   discountCode: null,
-  place: { kind: 'new', address: { name: 'Home "A"', livingType: 'apartment', building: '12', floor: '3', apartment: '7' }, lat: 24.7, lng: 46.68 },
+  place: {
+    kind: 'new',
+    address: { name: 'Home "A"', livingType: 'apartment', building: '12', floor: '3', apartment: '7' },
+    lat: 24.7,
+    lng: 46.68,
+  },
 };
 
 describe("a customer's order being built", () => {

@@ -105,7 +105,9 @@ export function paymentsRepository(db: Database) {
         .where(({ not, exists, selectFrom }) =>
           not(
             exists(
-              selectFrom('customer_order as o').select('o.id').whereRef('o.payment_reference', '=', 'payment.reference'),
+              selectFrom('customer_order as o')
+                .select('o.id')
+                .whereRef('o.payment_reference', '=', 'payment.reference'),
             ),
           ),
         )

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Database, migrate, openDatabase } from '../db/database';
 import { draftsRepository, type OrderDraft } from '../repositories/drafts';
-import { addAddress, addCustomer, rowCount } from '../testing';
+import { addAddress, addArea, addCustomer, rowCount } from '../testing';
 import { type Booking, bookOrder } from './booking';
 
 let dir: string;
@@ -186,6 +186,84 @@ describe('booking an order', () => {
     const again = await bookOrder(db, booking());
     expect(first.ok && again).toEqual({ ok: true, orderId: first.ok && first.orderId, created: false });
     expect([await count('customer_order'), await count('visit_worker')]).toEqual([2, before + 1]);
+  });
+
+  it("counts a code's uses inside the booking: a second order past them writes nothing", async () => {
+    await db
+      .insertInto('discount_code')
+      .values({ code: 'ONCE', valid_from: '2027-01-01', valid_to: '2027-12-31', uses_per_customer: 1 })
+      .execute();
+    const once = { code: 'ONCE', usesPerCustomer: 1 };
+    const first = await bookOrder(
+      db,
+      booking({ discount: once, workers: 1, visits: [{ date: '2027-03-01', planned: [] }] }),
+    );
+    expect(first).toMatchObject({ ok: true, created: true });
+    const second = booking({
+      discount: once,
+      workers: 1,
+      paymentReference: 'b'.repeat(32),
+      visits: [{ date: '2027-03-02', planned: [] }],
+    });
+    expect(await bookOrder(db, second)).toEqual({ ok: false, reason: 'code used up' });
+    expect([await count('customer_order'), await count('visit')]).toEqual([1, 1]);
+    // Twice a customer: the second one is booked.
+    expect(await bookOrder(db, { ...second, discount: { code: 'ONCE', usesPerCustomer: 2 } })).toMatchObject({
+      ok: true,
+    });
+  });
+
+  it("saves a new address as the customer's, in the order's area, with the order", async () => {
+    const place = {
+      kind: 'new' as const,
+      address: { name: 'Flat', livingType: 'apartment' as const, building: '4', floor: '2', apartment: '9' },
+      lat: 24.71,
+      lng: 46.67,
+      areaId: await addArea(db, [
+        [24.7, 46.66],
+        [24.72, 46.66],
+        [24.72, 46.68],
+        [24.7, 46.68],
+      ]),
+    };
+    const got = await bookOrder(db, booking({ place, workers: 1, visits: [{ date: '2027-03-01', planned: [] }] }));
+    if (!got.ok) throw new Error('not booked');
+    const saved = await db
+      .selectFrom('customer_order as o')
+      .innerJoin('address as a', 'a.id', 'o.address_id')
+      .select([
+        'a.customer_id',
+        'a.name',
+        'a.living_type',
+        'a.building',
+        'a.floor',
+        'a.apartment',
+        'a.lat',
+        'a.lng',
+        'a.area_id',
+      ])
+      .select((eb) => eb('a.map_name', 'is not', null).as('pictured'))
+      .where('o.id', '=', got.orderId)
+      .executeTakeFirstOrThrow();
+    expect(saved).toEqual({
+      customer_id: customer,
+      name: 'Flat',
+      living_type: 'apartment',
+      building: '4',
+      floor: '2',
+      apartment: '9',
+      lat: 24.71,
+      lng: 46.67,
+      area_id: place.areaId,
+      pictured: 1,
+    });
+    // A booking that fails saves no address either.
+    await bookElsewhere(w.id1, '2027-03-02', 'MORNINGSHIFT');
+    await bookElsewhere(w.id2, '2027-03-02', 'MORNINGSHIFT');
+    await bookElsewhere(w.id3, '2027-03-02', 'MORNINGSHIFT');
+    const failed = booking({ place, paymentReference: 'c'.repeat(32), visits: [{ date: '2027-03-02', planned: [] }] });
+    expect(await bookOrder(db, failed)).toEqual({ ok: false, reason: 'taken' });
+    expect(await rowCount(db, 'address')).toBe(2);
   });
 
   it('a single visit is sold as YDSI', async () => {

@@ -24,7 +24,9 @@ export interface Booking {
   discount: { code: string; usesPerCustomer: number } | null;
   paymentReference: string;
   /** A saved address of the customer, or a new one, saved with the order in its area. */
-  place: { kind: 'saved'; addressId: number } | { kind: 'new'; address: NewAddress; lat: number; lng: number; areaId: number };
+  place:
+    | { kind: 'saved'; addressId: number }
+    | { kind: 'new'; address: NewAddress; lat: number; lng: number; areaId: number };
   amountHalalas: number;
   /** The visit days (YYYY-MM-DD, all different), each with the workers planned for it, tried first. */
   visits: { date: string; planned: readonly number[] }[];

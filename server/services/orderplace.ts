@@ -10,8 +10,7 @@ export interface NewAddress {
 
 /** Where an hourly order is served: one of the customer's saved addresses, or a new one at a point. */
 export type OrderPlace =
-  | { kind: 'saved'; addressId: number }
-  | { kind: 'new'; address: NewAddress; lat: number; lng: number };
+  { kind: 'saved'; addressId: number } | { kind: 'new'; address: NewAddress; lat: number; lng: number };
 
 /** Longest text each part of a new address keeps, as an edited address does. */
 export const ADDRESS_PART_MAX = 100;
