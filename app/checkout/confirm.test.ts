@@ -25,6 +25,9 @@ describe('the availability confirmation', () => {
 
   it('sends the order in its fields; a missing or empty weekday list sends every day', async () => {
     const t = await onDays({ cheavilbl2: refused('tryagin') });
+    // A new address of this ordering: no saved one, its point.
+    t.ganel.IdaddrsForOrdr = '';
+    t.ganel.LoctionLatLng = { lat: 24.69, lng: 46.68, latLng: '' };
     t.checkout.GotOcavilbliti2(0);
     await advance(0);
     expect([...confirms(t.b)[0].fields.entries()]).toEqual([
@@ -32,6 +35,9 @@ describe('the availability confirmation', () => {
       ['myid', '4242'],
       ['mypss', 'pw'],
       ['newlocationddtlz', 'Olaya, building 4##pelux##5'],
+      ['id_addrs', ''],
+      ['lat', '24.69'],
+      ['lng', '46.68'],
       ['ImSalesGroup', '203'],
       ['area_id', '5'],
       ['ImPosition', '100010'],

@@ -248,7 +248,10 @@ describe('after the payment', () => {
     await advance(2000);
     expect(posted(t, 'cheavilbl2').length - checksBefore).toBe(1);
     expect(posted(t, 'sendinorder').map((p) => p.fields.get('TimsCall'))).toEqual(['1', '2']);
-    expect(t.b.alerts().map((a) => a.text)).toEqual(['No workers are available on this day']);
+    // Paid already: the customer is told that the payment waits for another Send.
+    expect(t.b.alerts().map((a) => a.text)).toEqual([
+      'No workers are available on this day<br>Your payment is kept for this order: choose other available days, then tap Send again. You will not be charged twice.',
+    ]);
     expect(overlayUp()).toBe(false);
   });
 
@@ -257,7 +260,9 @@ describe('after the payment', () => {
     const t = await onCheckout({ sendinorder: () => (++sends === 1 ? 'fail' : created(2002)) });
     (await payPageOpen(t)).emit('loadstop', PAID);
     await advance(1000);
-    expect(t.b.alerts().map((a) => a.text)).toEqual(['Sorry our server issue, try again']);
+    expect(t.b.alerts().map((a) => a.text)).toEqual([
+      'Sorry our server issue, try again<br>Your payment is kept for this order: tap Send again. You will not be charged twice.',
+    ]);
     expect(overlayUp()).toBe(false);
     okAlert();
     await advance(500);
@@ -274,13 +279,13 @@ describe('after the payment', () => {
     expect(posted(t, 'orderdetlz').map((p) => p.fields.get('id_order'))).toEqual(['2002']);
   });
 
-  it('a payment the server turns down for a changed order is dropped: the next Send pays anew', async () => {
-    const t = await onCheckout({ sendinorder: refused('callcustomrcntrissu') });
+  it('a payment the server will pay back is dropped: the next Send pays anew', async () => {
+    const t = await onCheckout({ sendinorder: refused('paymntrefundd') });
     t.checkout.sendState.ErrorFromSend = 1;
     (await payPageOpen(t)).emit('loadstop', PAID);
     await advance(1000);
     expect(t.b.alerts().map((a) => a.text)).toEqual([
-      'There are some technical issues ,Please call customer service,Error number:',
+      'This order could not be booked. Your payment will be paid back in full; customer service will contact you.',
     ]);
     okAlert();
     await advance(500);

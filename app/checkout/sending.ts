@@ -45,7 +45,7 @@ const PAID_BACK = new Set(['paymntrefundd', 'callcustomrcntrissu']);
 export function sendRefusalText(code: string): SafeHtml {
   const reason = doneText(code === '' ? 'srytryagi' : code);
   if (keptPayment.stage !== 'paid' || PAID_BACK.has(code)) return reason;
-  return html`${reason}<br>${trusted(langTxt('paymntkeptsendagain'))}`;
+  return html`${reason}<br>${trusted(langTxt(code === '' ? 'paymntkeptsendagain' : 'paymntkeptchngdays'))}`;
 }
 
 /** The checks of Send, in order; the first that fails shows its message and stops. */

@@ -28,8 +28,8 @@ describe('table shape', () => {
   it('has the expected sizes', () => {
     const pageKeyCount = (lang: LangCode) =>
       pageNames(lang).reduce((n, name) => n + Object.keys(page(lang, name)).length, 0);
-    expect(messageKeys('ar')).toHaveLength(330);
-    expect(messageKeys('en')).toHaveLength(330);
+    expect(messageKeys('ar')).toHaveLength(333);
+    expect(messageKeys('en')).toHaveLength(333);
     expect(pageNames('ar')).toHaveLength(19);
     expect(pageNames('en')).toHaveLength(19);
     expect(pageKeyCount('ar')).toBe(166);

@@ -340,7 +340,8 @@ export const langear: Readonly<Record<LangCode, LangTable>> = {
     paymentdoneis: 'شكرا ، تم الدفع.',
     paymntcansclt: 'تم إلغاء عملية الدفع',
     paymntrefundd: 'تعذر حجز هذا الطلب، وسيُعاد إليك المبلغ المدفوع كاملاً. ستتواصل معك خدمة العملاء.',
-    paymntkeptsendagain:
+    paymntkeptsendagain: 'المبلغ المدفوع محفوظ لهذا الطلب: اضغط إرسال مرة أخرى، ولن يُخصم منك مرة ثانية.',
+    paymntkeptchngdays:
       'المبلغ المدفوع محفوظ لهذا الطلب: اختر أياماً أخرى متاحة ثم اضغط إرسال مرة أخرى، ولن يُخصم منك مرة ثانية.',
     ItemNo: 'رقم العنصر',
     BillingPlan: 'خطة الدفع',
@@ -923,7 +924,8 @@ export const langear: Readonly<Record<LangCode, LangTable>> = {
     paymntcansclt: 'The payment was cancelled',
     paymntrefundd:
       'This order could not be booked. Your payment will be paid back in full; customer service will contact you.',
-    paymntkeptsendagain:
+    paymntkeptsendagain: 'Your payment is kept for this order: tap Send again. You will not be charged twice.',
+    paymntkeptchngdays:
       'Your payment is kept for this order: choose other available days, then tap Send again. You will not be charged twice.',
     ItemNo: 'ItemNo',
     BillingPlan: 'Billing plan',
