@@ -210,6 +210,7 @@ async function prepareSends(db: Database, n: number): Promise<{ sends: Send[]; a
         askedDay: null,
         substitutions: [],
         discountCode: null,
+        place: { kind: 'saved', addressId: address },
       });
       sends.push({
         body: encodeForm({
