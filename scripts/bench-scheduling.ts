@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeForm, type FormFields } from '../protocol/formcodec';
-import { openDatabase } from '../server/db/database';
+import { type Database, openDatabase, sqliteOf } from '../server/db/database';
 import { fullDayOffsets } from '../server/db/seed';
 import { riyadhDate } from '../server/time';
 import { type BenchCustomer, insertBookings, seedBenchDatabase } from './bench-bookings';
@@ -64,6 +64,19 @@ function pricingFields(c: BenchCustomer, action: string): FormFields {
   };
 }
 
+/** A saved address in each customer's area, without a point (it keeps its area), by customer id. */
+function addAddresses(db: Database, customers: BenchCustomer[]): Map<number, number> {
+  const sqlite = sqliteOf(db);
+  const add = sqlite.prepare(
+    "INSERT INTO address (customer_id, name, area_id, living_type, building) VALUES (?, 'Home', ?, 'villa', '1')",
+  );
+  const ids = new Map<number, number>();
+  sqlite.transaction(() => {
+    for (const c of customers) ids.set(c.id, Number(add.run(c.id, c.areaId).lastInsertRowid));
+  })();
+  return ids;
+}
+
 /** A date of the server's visit-days list (YYYY-MM-DD) as the inline calendar writes it (MM/DD/YYYY). */
 const pickerDate = (date: string) => `${date.slice(5, 7)}/${date.slice(8, 10)}/${date.slice(0, 4)}`;
 
@@ -99,11 +112,18 @@ interface Prepared {
  * a full morning over four days, so that its order being built holds a day to
  * change: the day `getAvlblBettwenTowDates` is asked about.
  */
-async function prepareOrders(url: string, customers: BenchCustomer[], fullDay: string): Promise<Prepared> {
+async function prepareOrders(
+  url: string,
+  customers: BenchCustomer[],
+  addresses: Map<number, number>,
+  fullDay: string,
+): Promise<Prepared> {
   const started = performance.now();
   const bodies = customers.map((c) =>
     form({
       ...pricingFields(c, 'cheavilbl2'),
+      id_addrs: addresses.get(c.id) ?? '',
+      newlocationddtlz: '',
       NumOFVities: 4,
       ImStartDate: pickerDate(fullDay),
       previesworkers: '',
@@ -165,6 +185,7 @@ export async function benchScheduling(): Promise<void> {
     // The mornings the demo data fills in one office are full in every office: the days to change.
     const fullMornings = fullDayOffsets(new Date());
     const world = insertBookings(db, { customers: CUSTOMERS, visits: VISITS, fullMornings });
+    const addresses = addAddresses(db, world.customers);
     await db.destroy();
     const fullDay = riyadhDate(new Date(Date.now() + fullMornings[0] * 86_400_000));
 
@@ -172,7 +193,7 @@ export async function benchScheduling(): Promise<void> {
     const ours = await startPinned(main, { DATA_DIR: join(work, 'data'), SHUTDOWN_GRACE_MS: '1000' });
     let prepared: Prepared;
     try {
-      prepared = await prepareOrders(ours.url, world.customers, fullDay);
+      prepared = await prepareOrders(ours.url, world.customers, addresses, fullDay);
       if (prepared.ready.length === 0)
         throw new Error(`no order being built holds a day to change: ${[...prepared.missed.keys()][0]}`);
       const benched = targets(world.customers, prepared);
