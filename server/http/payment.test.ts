@@ -8,7 +8,7 @@ import { readSettings } from '../../settings';
 import { actions } from '../actions/index';
 import { type Database, migrate, openDatabase } from '../db/database';
 import { type Repositories, repositoriesOf } from '../repositories/index';
-import { TEST_CARDS } from '../services/payments';
+import { developmentGateway, type PaymentGateway } from '../services/payments';
 import { addCustomer } from '../testing';
 import { buildServer } from './server';
 
@@ -55,8 +55,8 @@ const page = (reference: string, lang: string, userid: number) =>
 
 const card = { cardnumber: '4111 1111 1111 1111', cardexpiry: '03/27', cardcvc: '123' };
 
-const submit = (reference: string, fields: Record<string, string>, userid = customer, lang = 'en') =>
-  app.inject({
+const submit = (reference: string, fields: Record<string, string>, userid = customer, lang = 'en', server = app) =>
+  server.inject({
     method: 'POST',
     url: `/oapp/${PAYMENT_PAGE}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -146,7 +146,7 @@ describe('the card form', () => {
 
   it('gives the failure message in the language of the page', async () => {
     const ref = await newPayment();
-    const res = await submit(ref, { do: 'pay', ...card, cardnumber: TEST_CARDS.declined }, customer, 'ar');
+    const res = await submit(ref, { do: 'pay', ...card, cardnumber: '4000000000000002' }, customer, 'ar');
     expect(res.headers.location).toBe(
       end(endQuery({ kind: 'failed', reference: ref, errorNumber: '51', message: 'الرصيد غير كافٍ' })),
     );
@@ -198,6 +198,68 @@ describe('the card form', () => {
       expect(bytes).not.toContain(n);
       expect(logged.join('\n')).not.toContain(n);
     }
+  });
+});
+
+describe('two posts of one payment at once', () => {
+  // Each charge waits until the test lets it go, as a real provider's answer takes a while:
+  // both posts have read the payment as created before either settles it.
+  const dev = developmentGateway();
+  let charging: (() => void)[] = [];
+  let held: (() => void)[] = [];
+  const slow: PaymentGateway = {
+    ...dev,
+    async charge(view, form, now) {
+      for (const f of charging.splice(0)) f();
+      await new Promise<void>((r) => held.push(r));
+      return dev.charge(view, form, now);
+    },
+  };
+  const charged = () => new Promise<void>((r) => charging.push(r));
+  let server: FastifyInstance;
+  beforeAll(async () => {
+    server = await buildServer({
+      db,
+      settings: { ...readSettings(), port: 0 },
+      actions,
+      now: () => NOW,
+      gateway: slow,
+    });
+  });
+  afterAll(() => server.close());
+
+  const declined = { do: 'pay', ...card, cardnumber: '4000000000000002' };
+  it.each([
+    ['two pays', { do: 'pay', ...card }, { do: 'pay', ...card }, 'paid', { kind: 'paid' }],
+    ['a pay and a cancel', { do: 'pay', ...card }, { do: 'cancel' }, 'cancelled', { kind: 'cancelled' }],
+    [
+      'a declined and an accepted card',
+      declined,
+      { do: 'pay', ...card },
+      'failed',
+      { kind: 'failed', errorNumber: '51', message: 'Insufficient funds' },
+    ],
+  ] as const)('%s: one state, and both answers end at it', async (_, first, second, state, outcome) => {
+    const ref = await newPayment();
+    const a = charged();
+    const one = submit(ref, first, customer, 'en', server);
+    await a;
+    const b = second.do === 'pay' ? charged() : undefined;
+    const two = submit(ref, second, customer, 'en', server);
+    // a cancel settles at once; a second pay waits in its charge too
+    await (b ?? two);
+    for (const go of held.splice(0)) go();
+    const answers = await Promise.all([one, two]);
+    expect(stateOf(ref)).toBe(state);
+    const at = end(endQuery({ ...outcome, reference: ref }));
+    expect(answers.map((r) => [r.statusCode, r.headers.location])).toEqual([
+      [303, at],
+      [303, at],
+    ]);
+    // the first to settle holds: posted again it ends at the same place
+    expect((await submit(ref, { do: 'cancel' }, customer, 'en', server)).headers.location).toBe(at);
+    charging = [];
+    held = [];
   });
 });
 
