@@ -201,21 +201,35 @@ describe('the card form', () => {
   });
 });
 
+it('a payment ends once: a second end, from this or another server process, changes nothing', async () => {
+  const ref = await newPayment();
+  const at = (h: number) => new Date(NOW + h * 3_600_000);
+  expect(await repos.payments.settle(ref, 'paid', '', at(1))).toBe(true);
+  expect(await repos.payments.settle(ref, 'cancelled', '', at(2))).toBe(false);
+  expect(await repos.payments.settle(ref, 'failed', '51', at(3))).toBe(false);
+  expect(repos.payments.byReference(ref)).toMatchObject({
+    state: 'paid',
+    error_code: '',
+    settled_at: '2027-03-15T10:00:00.000Z',
+  });
+});
+
 describe('two posts of one payment at once', () => {
-  // Each charge waits until the test lets it go, as a real provider's answer takes a while:
-  // both posts have read the payment as created before either settles it.
+  // The first charge waits until the test lets it go, as a real provider's answer takes a while,
+  // so the second post comes in while the first is being charged.
   const dev = developmentGateway();
-  let charging: (() => void)[] = [];
-  let held: (() => void)[] = [];
+  let charges = 0;
+  let charging: (() => void) | undefined;
+  let release: (() => void) | undefined;
   const slow: PaymentGateway = {
     ...dev,
     async charge(view, form, now) {
-      for (const f of charging.splice(0)) f();
-      await new Promise<void>((r) => held.push(r));
+      charges += 1;
+      charging?.();
+      if (charges === 1) await new Promise<void>((r) => (release = r));
       return dev.charge(view, form, now);
     },
   };
-  const charged = () => new Promise<void>((r) => charging.push(r));
   let server: FastifyInstance;
   beforeAll(async () => {
     server = await buildServer({
@@ -231,7 +245,7 @@ describe('two posts of one payment at once', () => {
   const declined = { do: 'pay', ...card, cardnumber: '4000000000000002' };
   it.each([
     ['two pays', { do: 'pay', ...card }, { do: 'pay', ...card }, 'paid', { kind: 'paid' }],
-    ['a pay and a cancel', { do: 'pay', ...card }, { do: 'cancel' }, 'cancelled', { kind: 'cancelled' }],
+    ['a pay and a cancel', { do: 'pay', ...card }, { do: 'cancel' }, 'paid', { kind: 'paid' }],
     [
       'a declined and an accepted card',
       declined,
@@ -239,27 +253,25 @@ describe('two posts of one payment at once', () => {
       'failed',
       { kind: 'failed', errorNumber: '51', message: 'Insufficient funds' },
     ],
-  ] as const)('%s: one state, and both answers end at it', async (_, first, second, state, outcome) => {
+  ] as const)('%s: one charge, one state, and both answers end at it', async (_, first, second, state, outcome) => {
+    charges = 0;
     const ref = await newPayment();
-    const a = charged();
+    const charged = new Promise<void>((r) => (charging = r));
     const one = submit(ref, first, customer, 'en', server);
-    await a;
-    const b = second.do === 'pay' ? charged() : undefined;
+    await charged;
     const two = submit(ref, second, customer, 'en', server);
-    // a cancel settles at once; a second pay waits in its charge too
-    await (b ?? two);
-    for (const go of held.splice(0)) go();
+    // the second post is in, and settles nothing while the first is being charged
+    await new Promise((r) => setTimeout(r, 50));
+    expect(stateOf(ref)).toBe('created');
+    release?.();
     const answers = await Promise.all([one, two]);
+    expect(charges).toBe(1);
     expect(stateOf(ref)).toBe(state);
     const at = end(endQuery({ ...outcome, reference: ref }));
     expect(answers.map((r) => [r.statusCode, r.headers.location])).toEqual([
       [303, at],
       [303, at],
     ]);
-    // the first to settle holds: posted again it ends at the same place
-    expect((await submit(ref, { do: 'cancel' }, customer, 'en', server)).headers.location).toBe(at);
-    charging = [];
-    held = [];
   });
 });
 
