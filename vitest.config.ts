@@ -14,6 +14,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          // Style sheets are never fetched here: a <link> reports loaded, as in a browser, rather than
+          // printing a stack trace for each one. Layout is checked in the browser tests.
+          environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
           include: ['app/**/*.test.ts'],
           // A test's first boot imports the whole app; beside the browser and server tests that can pass 5 s.
           testTimeout: 15_000,

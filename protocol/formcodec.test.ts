@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeForm, decodeFormBody, encodeFields, encodeForm, MAX_FIELDS, TooManyFields } from './formcodec';
+import { decodeForm, decodeFormBody, encodeFields, encodeForm, TooManyFields } from './formcodec';
 
 const roundTrip = (fields: Parameters<typeof encodeForm>[0]) =>
   decodeForm(new URLSearchParams(encodeForm(fields).toString()));
@@ -79,10 +79,10 @@ describe('hostile forms', () => {
     expect(out.y[n - 1]).toEqual({ k: String(n - 1) });
   });
 
-  it(`takes ${MAX_FIELDS} fields and refuses a body of more, not counting empty ones`, () => {
+  it('takes 1000 fields and refuses a body of 1001, not counting empty ones', () => {
     const fields = (n: number) => Array.from({ length: n }, (_, i) => `f${i}=1`).join('&');
-    expect(Object.keys(decodeFormBody(`${fields(MAX_FIELDS)}&&&`))).toHaveLength(MAX_FIELDS);
-    expect(() => decodeFormBody(fields(MAX_FIELDS + 1))).toThrow(TooManyFields);
+    expect(Object.keys(decodeFormBody(`${fields(1000)}&&&`))).toHaveLength(1000);
+    expect(() => decodeFormBody(fields(1001))).toThrow(TooManyFields);
     expect(decodeFormBody('')).toEqual({});
   });
 

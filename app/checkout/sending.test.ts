@@ -9,7 +9,7 @@ import {
 } from '../../protocol/replies';
 import type { FakeBrowserWindow } from '../platform/testing';
 import { useFakeClock } from '../testing/boot';
-import { type OnDaysTab, onDaysTab, type Replies } from '../testing/checkout';
+import { type OnDaysTab, onDaysTab, panelOnDaysTab, type Replies } from '../testing/checkout';
 import { refused } from '../testing/replies';
 
 const advance = useFakeClock();
@@ -41,10 +41,14 @@ const PAYING: Replies = {
 /** The checkout tab filled, both consents given. */
 async function onCheckout(replies: Replies = {}, lang: 'ar' | 'en' = 'en'): Promise<OnDaysTab> {
   const t = await onDays({ ...PAYING, ...replies }, lang);
+  await checkoutFilled(t);
+  return t;
+}
+
+async function checkoutFilled(t: OnDaysTab): Promise<void> {
   t.checkout.GotOcavilbliti2(0);
   await advance(600);
   for (const id of ['femalerq', 'termrq']) (byId(id) as HTMLInputElement).checked = true;
-  return t;
 }
 
 const posted = (t: OnDaysTab, action: string) => t.b.posts.filter((p) => p.action === action);
@@ -311,6 +315,36 @@ describe('after the payment', () => {
     expect(posted(t, 'GetOnlynePaymentLoclref')).toHaveLength(1);
     expect(posted(t, 'checkPaymentFirstTime').map((p) => p.fields.get('locat_refer'))).toEqual([REF, REF]);
     expect(posted(t, 'sendinorder')).toHaveLength(1);
+  });
+});
+
+describe('a second hourly order in the same run', () => {
+  it('is paid anew after a good send: its own reference and page, confirmed and sent with it', async () => {
+    const SECOND = 'fedcba9876543210fedcba9876543210';
+    let asks = 0;
+    let sends = 0;
+    const t = await onCheckout({
+      GetOnlynePaymentLoclref: () => reference(++asks === 1 ? REF : SECOND),
+      sendinorder: () => created(++sends === 1 ? 2001 : 2002),
+    });
+    (await payPageOpen(t)).emit('loadstop', PAID);
+    await advance(2000);
+    expect(posted(t, 'orderdetlz').map((p) => p.fields.get('id_order'))).toEqual(['2001']);
+    await advance(500);
+
+    tap(document.querySelector('#maintoolb .view-home-tp'));
+    await advance(500);
+    await panelOnDaysTab(advance);
+    await checkoutFilled(t);
+    const win = await payPageOpen(t);
+    expect(posted(t, 'GetOnlynePaymentLoclref')).toHaveLength(2);
+    expect(t.b.bridge.opened.map((o) => new URL(o.url).searchParams.get('locat_refer'))).toEqual([REF, SECOND]);
+    expect(t.ganel.CustomerOrdr.locat_refer).toBe(SECOND);
+    win.emit('loadstop', end(endQuery({ kind: 'paid', reference: SECOND })));
+    await advance(2000);
+    expect(posted(t, 'checkPaymentFirstTime').map((p) => p.fields.get('locat_refer'))).toEqual([REF, SECOND]);
+    expect(posted(t, 'sendinorder').map((p) => p.fields.get('customerordr[locat_refer]'))).toEqual([REF, SECOND]);
+    expect(posted(t, 'orderdetlz').map((p) => p.fields.get('id_order'))).toEqual(['2001', '2002']);
   });
 });
 

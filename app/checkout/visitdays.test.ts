@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeReply, getAvlblBettwenTowDates } from '../../protocol/replies';
 import { boot, type ScriptedReply, useFakeClock } from '../testing/boot';
 import { addressesYes, homeYes, refused } from '../testing/replies';
-import { MAX_ENTRIES, readVisitDayList, ViwOthrAvilbday } from './visitdays';
+import { readVisitDayList, ViwOthrAvilbday } from './visitdays';
 
 // West of UTC: a year-month-day text read as a UTC moment falls on the day before.
 process.env.TZ = 'America/Sao_Paulo';
@@ -57,13 +57,14 @@ describe('reading the visit-day list', () => {
     expect(monthsOf(t)).toEqual(months);
   });
 
-  it('reads local calendar days and at most a capped number of entries', () => {
+  it('reads local calendar days and at most 500 entries', () => {
     const t = readVisitDayList('good@@2027-01-01');
     expect([t.months[0][0].date.getFullYear(), t.months[0][0].date.getMonth(), t.months[0][0].date.getDate()]).toEqual([
       2027, 0, 1,
     ]);
-    const long = Array.from({ length: MAX_ENTRIES + 100 }, () => 'nogood@@2027-01-07').join(',');
-    expect(readVisitDayList(long).change).toHaveLength(MAX_ENTRIES);
+    const list = (n: number) => Array.from({ length: n }, () => 'nogood@@2027-01-07').join(',');
+    expect(readVisitDayList(list(500)).change).toHaveLength(500);
+    expect(readVisitDayList(list(501)).change).toHaveLength(500);
   });
 });
 

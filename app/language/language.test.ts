@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { SHEET_WAIT_MS } from '../shell/app';
 import { boot, failTransactions, useFakeClock } from '../testing/boot';
 import { addressesYes, guestYes, homeYes } from '../testing/replies';
 
@@ -87,7 +86,7 @@ describe('menu language switch', () => {
     });
     await advance(1000);
     document.querySelector<HTMLElement>('#langenprof .chozlang')?.click();
-    await advance(SHEET_WAIT_MS);
+    await advance(1500);
     const { ganel } = await import('../shell/state');
     expect(ganel.lang).toBe('ar');
     expect(b.alerts().map((a) => a.text)).toEqual(['خطأ 12']);

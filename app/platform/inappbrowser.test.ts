@@ -1,3 +1,5 @@
+// @vitest-environment-options {"settings":{"enableIframePageLoading":true}}
+// The frames load about:blank, which needs no network; a disabled load would print a stack trace.
 import { describe, expect, it, vi } from 'vitest';
 import { closeCaption, createFrameBrowser } from './inappbrowser';
 import { phoneInAppBrowser } from './phone';
@@ -15,7 +17,8 @@ describe('in-app browser in the development browser', () => {
     }
     expect(document.querySelectorAll('.inapp-browser iframe')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(events[0]).toBe('loadstart about:blank');
+    // the frame's first empty page may report its load before the address is set
+    expect(events.filter((e) => e.startsWith('loadstart'))).toEqual(['loadstart about:blank']);
     document.querySelector<HTMLElement>('.inapp-browser-close')!.click();
     handle.close();
     expect(events.filter((e) => e.startsWith('exit'))).toHaveLength(1);

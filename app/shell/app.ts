@@ -179,7 +179,7 @@ export function backToStart(): void {
 }
 
 /** The longest the app waits for its style sheet before it shows what it must show. */
-export const SHEET_WAIT_MS = 1500;
+const SHEET_WAIT_MS = 1500;
 
 let sheet: { link: HTMLLinkElement; href: string; loaded: Promise<void> } | undefined;
 

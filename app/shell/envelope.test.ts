@@ -1,3 +1,4 @@
+import nodeConsole from 'node:console';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -146,8 +147,15 @@ describe('postForm', () => {
         body += c;
       });
       req.on('end', () => {
-        received.push({ url: req.url ?? '', body });
         res.setHeader('Access-Control-Allow-Origin', '*');
+        // The page's origin is another: its preflight passes, so each post reaches the case it is for.
+        if (req.method === 'OPTIONS') {
+          res.setHeader('Access-Control-Allow-Headers', 'content-type');
+          res.statusCode = 204;
+          res.end();
+          return;
+        }
+        received.push({ url: req.url ?? '', body });
         if (req.url?.endsWith('/status500')) {
           res.statusCode = 500;
           res.end('[{"done":"yes"}]');
@@ -217,7 +225,10 @@ describe('postForm', () => {
   });
 
   it('treats an error status, an unusable reply and no connection as a failed post', async () => {
+    // happy-dom's page console (node's own) reports the status and the refused connection, as a browser's does
+    const logged = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
     expect(await post('status500')).toBe('failed');
+    expect(received.at(-1)?.url).toBe('/oapp/status500');
     expect(await post('garbage')).toBe('failed');
     (ganel as { surl: string }).surl = 'http://127.0.0.1:1/';
     const r = await new Promise<string>((resolve) =>
@@ -229,6 +240,11 @@ describe('postForm', () => {
       ),
     );
     expect(r).toBe('failed');
+    expect(logged.mock.calls.map(([m]) => String(m))).toEqual([
+      expect.stringMatching(/^POST http:\/\/127\.0\.0\.1:\d+\/oapp\/status500 500/),
+      expect.stringContaining('ECONNREFUSED'),
+    ]);
+    logged.mockRestore();
   });
 });
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boot, coverUp, failTransactions, useFakeClock } from '../testing/boot';
 import { addressesYes, guestYes, homeYes, refused } from '../testing/replies';
-import { SHEET_WAIT_MS } from './app';
 
 const customerYes = (extra: Parameters<typeof homeYes>[0] = {}) =>
   homeYes(
@@ -217,8 +216,8 @@ describe('start-up', () => {
     });
     await advance(222 + 444 + 333 + 10);
     expect(b.bridge.splashShown).toBe(false);
-    // the alert waits for the style sheet (never loaded here), at most its wait
-    await advance(SHEET_WAIT_MS);
+    // the alert waits for the style sheet, 1500 ms at most
+    await advance(1500);
     expect(b.alerts().map((a) => a.text)).toEqual(['Db error']);
     expect(b.bridge.reloads).toBe(0);
   });
@@ -238,7 +237,7 @@ describe('start-up', () => {
     const { app } = await import('./app');
     expect(coverUp()).toBe(false);
     expect(b.bridge.splashShown).toBe(false);
-    await advance(SHEET_WAIT_MS);
+    await advance(1500);
     expect(app.initialized).toBeFalsy();
     expect(b.posts).toEqual([]);
     expect(b.alerts()).toEqual([{ title: '', text: 'خطأ 12', buttons: 1 }]);
@@ -250,7 +249,7 @@ describe('start-up', () => {
       replies: { getpakgesindex: guestYes },
       database: failTransactions([1]),
     });
-    await advance(SHEET_WAIT_MS + 50);
+    await advance(1550);
     expect(b.alerts()).toEqual([{ title: '', text: 'Db error', buttons: 1 }]);
     expect(document.documentElement.dir).toBe('ltr');
     expect(b.posts.map((p) => p.action)).toEqual(['getpakgesindex']);

@@ -47,21 +47,26 @@ export const onDaysTab =
     });
     await advance(1500);
     (await import('../shell/app')).mainView.router.params.animate = false;
-    tap(document.querySelector('#maintoextendup .tile-title'));
-    await advance(1000);
-    const { ganel } = await import('../shell/state');
-    const ordering = await import('../ordering/index');
-    const checkout = await import('../checkout/index');
-    const overlay = await import('../shell/overlay');
-    for (let i = 0; i < 2; i++) {
-      ordering.mottabiz(0);
-      await advance(300);
-    }
-    ganel.CustomerOrdr = { ...ORDER };
-    ganel.NewlocationdDtlz = 'Olaya, building 4##pelux##5';
-    overlay.ViwLodngPg('');
-    return { b, ganel, ordering, checkout, overlay };
+    return { b, ...(await panelOnDaysTab(advance)) };
   };
+
+/** Grows the home page's hourly tile into the panel and moves it to its days tab with a start day picked. */
+export async function panelOnDaysTab(advance: (ms: number) => Promise<void>) {
+  tap(document.querySelector('#maintoextendup .tile-title'));
+  await advance(1000);
+  const { ganel } = await import('../shell/state');
+  const ordering = await import('../ordering/index');
+  const checkout = await import('../checkout/index');
+  const overlay = await import('../shell/overlay');
+  for (let i = 0; i < 2; i++) {
+    ordering.mottabiz(0);
+    await advance(300);
+  }
+  ganel.CustomerOrdr = { ...ORDER };
+  ganel.NewlocationdDtlz = 'Olaya, building 4##pelux##5';
+  overlay.ViwLodngPg('');
+  return { ganel, ordering, checkout, overlay };
+}
 
 export type OnDaysTab = Awaited<ReturnType<ReturnType<typeof onDaysTab>>>;
 export type { Booted };

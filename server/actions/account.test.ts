@@ -5,7 +5,6 @@ import type { Settings } from '../../settings';
 import type { Database } from '../db/database';
 import { seedIfEmpty } from '../db/seed';
 import { buildServer } from '../http/server';
-import { CODE_LIFE_MS, HOUR_MS, SENDS_PER_CLIENT, SENDS_PER_NUMBER, VERIFIED_FOR_MS } from '../services/accounts';
 import { addAddress, addCustomer, testDatabase } from '../testing';
 import { actions } from './index';
 
@@ -172,8 +171,11 @@ describe('registration and sign-in', () => {
     await open('regesterstep1', { mobilnum: mobile }, newIp());
     expect(await confirm('2012345678')).toBe('timeoutcode');
 
+    // ten minutes after the code the number is still judged, a millisecond later no more
     expect((await signInCode(mobile)).step2.done).toBe('entercardnum');
-    clock += VERIFIED_FOR_MS + 1;
+    clock += 10 * 60_000;
+    expect(await confirm('2012345670')).toBe('writIdfCrdgod');
+    clock += 1;
     expect(await confirm('2012345678')).toBe('timeoutcode');
 
     expect((await signInCode(mobile)).step2.done).toBe('entercardnum');
@@ -183,6 +185,11 @@ describe('registration and sign-in', () => {
       'writIdfCrdgod',
     ]);
     expect(await confirm('2012345678')).toBe('timeoutcode');
+
+    // after two wrong tries the third may still be the right one
+    expect((await signInCode(mobile)).step2.done).toBe('entercardnum');
+    expect([await confirm('1'), await confirm('2')]).toEqual(['writIdfCrdgod', 'writIdfCrdgod']);
+    expect(await confirm('2012345678')).toBe('yes');
   });
 
   it('a company record without an identity number is sent to customer service', async () => {
@@ -213,8 +220,14 @@ describe('registration and sign-in', () => {
       open('regesterstep2', { temp_pass, code }).then((r) => r[0].done);
     const wrong = (code: string) => (code === '0000' ? '0001' : '0000');
 
+    // two wrong tries leave the third to the right code; three spend it
     let tp = await ask();
     let code = await codeFor(mobile);
+    expect([await check(tp, wrong(code)), await check(tp, 'abcd')]).toEqual(['wrongcode', 'wrongcode']);
+    expect(await check(tp, code)).toBe('newuser');
+
+    tp = await ask();
+    code = await codeFor(mobile);
     expect([await check(tp, wrong(code)), await check(tp, wrong(code)), await check(tp, 'abcd')]).toEqual([
       'wrongcode',
       'wrongcode',
@@ -229,9 +242,10 @@ describe('registration and sign-in', () => {
 
     tp = await ask();
     code = await codeFor(mobile);
-    clock += CODE_LIFE_MS - 1;
+    // still checked at five minutes, expired a millisecond later
+    clock += 5 * 60_000;
     expect(await check(tp, wrong(code))).toBe('wrongcode');
-    clock += 2;
+    clock += 1;
     expect(await check(tp, code)).toBe('timeoutcode');
     // a temporary password of no attempt, or of another number's attempt with this code
     expect(await check('0123456789abcdef0123456789abcdef', code)).toBe('wrongcode');
@@ -239,19 +253,36 @@ describe('registration and sign-in', () => {
 
   it('at most 5 codes per number and 20 per client address in an hour', async () => {
     const mobile = newMobile();
-    const send = (mobilnum: string, ip: string) => open('regesterstep1', { mobilnum }, ip).then((r) => r[0].done);
-    for (let i = 0; i < SENDS_PER_NUMBER; i++) expect(await send(mobile, newIp())).toBe('yes');
-    expect(await send(mobile, newIp())).toBe('tryagin');
-    const sent = (await outbox()).filter((e) => e.to === mobile).length;
-    expect(sent).toBe(SENDS_PER_NUMBER);
+    const send = (mobilnum: string, ip: string) =>
+      open('regesterstep1', { mobilnum }, ip).then((r) => String(r[0].done));
+    const start = clock;
+    const byNumber: string[] = [];
+    // the sends spread over the hour, the first at its start
+    for (let i = 0; i < 6; i++) {
+      clock = start + i * 60_000;
+      byNumber.push(await send(mobile, newIp()));
+    }
+    expect(byNumber).toEqual(['yes', 'yes', 'yes', 'yes', 'yes', 'tryagin']);
+    expect((await outbox()).filter((e) => e.to === mobile)).toHaveLength(5);
 
     const ip = newIp();
-    for (let i = 0; i < SENDS_PER_CLIENT; i++) expect(await send(newMobile(), ip)).toBe('yes');
-    expect(await send(newMobile(), ip)).toBe('tryagin');
+    const byClient: string[] = [];
+    for (let i = 0; i < 21; i++) byClient.push(await send(newMobile(), ip));
+    expect(byClient.filter((d) => d === 'yes')).toHaveLength(20);
+    expect(byClient[20]).toBe('tryagin');
     expect(await send(newMobile(), newIp())).toBe('yes');
 
-    clock += HOUR_MS;
-    expect(await send(mobile, ip)).toBe('yes');
+    // an hour after the first send, less a millisecond, it still counts; at the hour it no longer does
+    clock = start + 60 * 60_000 - 1;
+    expect(await send(mobile, newIp())).toBe('tryagin');
+    clock += 1;
+    expect(await send(mobile, newIp())).toBe('yes');
+    expect(await send(mobile, newIp())).toBe('tryagin');
+    // the client's twenty were all sent at the fifth minute
+    clock = start + 65 * 60_000 - 1;
+    expect(await send(newMobile(), ip)).toBe('tryagin');
+    clock += 1;
+    expect(await send(newMobile(), ip)).toBe('yes');
   });
 
   it('every sign-in issues a new password; the sixth drops the oldest', async () => {

@@ -8,7 +8,7 @@ import { readSettings } from '../../settings';
 import { actions } from '../actions/index';
 import { type Database, migrate, openDatabase } from '../db/database';
 import { type Repositories, repositoriesOf } from '../repositories/index';
-import { TEST_CARDS } from '../services/payments';
+import { developmentGateway, type PaymentGateway } from '../services/payments';
 import { addCustomer } from '../testing';
 import { buildServer } from './server';
 
@@ -55,8 +55,8 @@ const page = (reference: string, lang: string, userid: number) =>
 
 const card = { cardnumber: '4111 1111 1111 1111', cardexpiry: '03/27', cardcvc: '123' };
 
-const submit = (reference: string, fields: Record<string, string>, userid = customer, lang = 'en') =>
-  app.inject({
+const submit = (reference: string, fields: Record<string, string>, userid = customer, lang = 'en', server = app) =>
+  server.inject({
     method: 'POST',
     url: `/oapp/${PAYMENT_PAGE}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -146,7 +146,7 @@ describe('the card form', () => {
 
   it('gives the failure message in the language of the page', async () => {
     const ref = await newPayment();
-    const res = await submit(ref, { do: 'pay', ...card, cardnumber: TEST_CARDS.declined }, customer, 'ar');
+    const res = await submit(ref, { do: 'pay', ...card, cardnumber: '4000000000000002' }, customer, 'ar');
     expect(res.headers.location).toBe(
       end(endQuery({ kind: 'failed', reference: ref, errorNumber: '51', message: 'الرصيد غير كافٍ' })),
     );
@@ -198,6 +198,80 @@ describe('the card form', () => {
       expect(bytes).not.toContain(n);
       expect(logged.join('\n')).not.toContain(n);
     }
+  });
+});
+
+it('a payment ends once: a second end, from this or another server process, changes nothing', async () => {
+  const ref = await newPayment();
+  const at = (h: number) => new Date(NOW + h * 3_600_000);
+  expect(await repos.payments.settle(ref, 'paid', '', at(1))).toBe(true);
+  expect(await repos.payments.settle(ref, 'cancelled', '', at(2))).toBe(false);
+  expect(await repos.payments.settle(ref, 'failed', '51', at(3))).toBe(false);
+  expect(repos.payments.byReference(ref)).toMatchObject({
+    state: 'paid',
+    error_code: '',
+    settled_at: '2027-03-15T10:00:00.000Z',
+  });
+});
+
+describe('two posts of one payment at once', () => {
+  // The first charge waits until the test lets it go, as a real provider's answer takes a while,
+  // so the second post comes in while the first is being charged.
+  const dev = developmentGateway();
+  let charges = 0;
+  let charging: (() => void) | undefined;
+  let release: (() => void) | undefined;
+  const slow: PaymentGateway = {
+    ...dev,
+    async charge(view, form, now) {
+      charges += 1;
+      charging?.();
+      if (charges === 1) await new Promise<void>((r) => (release = r));
+      return dev.charge(view, form, now);
+    },
+  };
+  let server: FastifyInstance;
+  beforeAll(async () => {
+    server = await buildServer({
+      db,
+      settings: { ...readSettings(), port: 0 },
+      actions,
+      now: () => NOW,
+      gateway: slow,
+    });
+  });
+  afterAll(() => server.close());
+
+  const declined = { do: 'pay', ...card, cardnumber: '4000000000000002' };
+  it.each([
+    ['two pays', { do: 'pay', ...card }, { do: 'pay', ...card }, 'paid', { kind: 'paid' }],
+    ['a pay and a cancel', { do: 'pay', ...card }, { do: 'cancel' }, 'paid', { kind: 'paid' }],
+    [
+      'a declined and an accepted card',
+      declined,
+      { do: 'pay', ...card },
+      'failed',
+      { kind: 'failed', errorNumber: '51', message: 'Insufficient funds' },
+    ],
+  ] as const)('%s: one charge, one state, and both answers end at it', async (_, first, second, state, outcome) => {
+    charges = 0;
+    const ref = await newPayment();
+    const charged = new Promise<void>((r) => (charging = r));
+    const one = submit(ref, first, customer, 'en', server);
+    await charged;
+    const two = submit(ref, second, customer, 'en', server);
+    // the second post is in, and settles nothing while the first is being charged
+    await new Promise((r) => setTimeout(r, 50));
+    expect(stateOf(ref)).toBe('created');
+    release?.();
+    const answers = await Promise.all([one, two]);
+    expect(charges).toBe(1);
+    expect(stateOf(ref)).toBe(state);
+    const at = end(endQuery({ ...outcome, reference: ref }));
+    expect(answers.map((r) => [r.statusCode, r.headers.location])).toEqual([
+      [303, at],
+      [303, at],
+    ]);
   });
 });
 

@@ -69,6 +69,21 @@ export async function paymentPagePlugin(app: FastifyInstance, opts: PaymentPageO
   const { repos, gateway } = opts;
   await acceptForms(app);
 
+  // The posts of one payment run one at a time: a second one (a double tap, Pay and Cancel at
+  // once) waits for the first and then finds the payment settled, so it is charged at most once
+  // and a cancel cannot end a payment whose charge is under way.
+  const running = new Map<string, Promise<unknown>>();
+  const oneAtATime = async <T>(reference: string, fn: () => Promise<T>): Promise<T> => {
+    const run = (running.get(reference) ?? Promise.resolve()).then(fn);
+    const done = run.catch(() => {});
+    running.set(reference, done);
+    try {
+      return await run;
+    } finally {
+      if (running.get(reference) === done) running.delete(reference);
+    }
+  };
+
   const viewOf = (row: PaymentRow, lang: Lang): PaymentView => ({
     reference: row.reference,
     customerId: row.customer_id,
@@ -95,7 +110,14 @@ export async function paymentPagePlugin(app: FastifyInstance, opts: PaymentPageO
   app.post(`/oapp/${PAYMENT_PAGE}`, { bodyLimit: FORM_LIMIT }, async (req, res) => {
     const form = (req.body ?? {}) as Fields;
     const lang = langOf(text(form, 'lang'));
-    const row = paymentOf(repos, text(form, 'locat_refer'), text(form, 'userid'));
+    const found = paymentOf(repos, text(form, 'locat_refer'), text(form, 'userid'));
+    if (!found) return unavailable(res, lang);
+    return oneAtATime(found.reference, () => decide(found.reference, form, lang, res));
+  });
+
+  /** One post of the card form, alone for its payment. */
+  async function decide(reference: string, form: Fields, lang: Lang, res: FastifyReply): Promise<FastifyReply> {
+    const row = repos.payments.byReference(reference);
     if (!row) return unavailable(res, lang);
     // Settled already: the same end again, whatever this post asks.
     if (row.state !== 'created') return res.headers(HEADERS).redirect(endAddress(row, lang, gateway), 303);
@@ -121,7 +143,7 @@ export async function paymentPagePlugin(app: FastifyInstance, opts: PaymentPageO
     // Read again: when another post settled it first, its end holds.
     const settled = repos.payments.byReference(row.reference) ?? row;
     return res.headers(HEADERS).redirect(endAddress(settled, lang, gateway, won ? message : undefined), 303);
-  });
+  }
 
   app.get(`/oapp/${PAYMENT_END}`, (_req, res) => {
     // The app closes its browser on this address; the page is only seen for a moment.
