@@ -146,7 +146,9 @@ describe('a new customer orders to a new address', () => {
       await page.click('.view-home-tp');
       await page.locator('#maintoextendup').click();
       // The default presses end with a package match; then the customer designs the visit.
-      await expect.poll(() => page.locator('#oferslistinsd .chozpkgdon').count(), { timeout: 10000 }).toBeGreaterThan(0);
+      await expect
+        .poll(() => page.locator('#oferslistinsd .chozpkgdon').count(), { timeout: 10000 })
+        .toBeGreaterThan(0);
       await page.waitForTimeout(300);
       await page.click('.level4-div .fordwesindopt');
       await page.waitForSelector('#selcwrkvisto #insidnumwrk');
@@ -176,9 +178,9 @@ describe('a new customer orders to a new address', () => {
       await page.click('#barsforgest');
       await page.click('[data-toiz="adresesslist"]');
       await page.waitForSelector('#adresesslist .editthiaddr');
-      expect(await page.$$eval('#adresesslist .editthiaddr .item-title', (els) => els.map((e) => e.textContent))).toEqual(
-        ['Reem home'],
-      );
+      expect(
+        await page.$$eval('#adresesslist .editthiaddr .item-title', (els) => els.map((e) => e.textContent)),
+      ).toEqual(['Reem home']);
       await shot(page, `new-addresses-${lang}`);
       expect(errors).toEqual([]);
       await page.context().close();
