@@ -33,6 +33,8 @@ import {
   verifyCode,
 } from '../services/accounts';
 
+import { cleanText } from './common';
+
 /** Longest text a profile field or a name may hold. */
 const MAX_TEXT = 254;
 
@@ -305,9 +307,9 @@ async function confirmMobile({ db, fields, now, customer }: CustomerContext, cod
 const changeProfile = customerAction(async (ctx) => {
   const { db, fields, customer } = ctx;
   const act = field(fields, 'act', 20);
-  const raw = text(fields, 'valu') ?? '';
+  const raw = cleanText(text(fields, 'valu') ?? '');
   if (raw.length > MAX_TEXT) return refuse('srytryagi');
-  const valu = act === 'changnam' || act === 'changnam2' ? raw.trim() : raw;
+  const valu = raw;
   if (act === 'changmobilnm2') return confirmMobile(ctx, valu);
   if (Object.hasOwn(CHOICES, act)) {
     const choice = CHOICES[act as keyof typeof CHOICES];

@@ -1,8 +1,8 @@
 import { buildReply, getMyadress, getOneaddress, updatcaustaddrs } from '../../protocol/replies';
-import { customerAction, type Fields, type Lang, refuse, text } from '../http/envelope';
+import { customerAction, type Lang, refuse, text } from '../http/envelope';
 import type { AreaOptionRows, OptionRow } from '../repositories/places';
 import { ensureMapName, holds, parsePoint, saveAddress } from '../services/places';
-import { idField, idNameList, nameIn } from './common';
+import { freeText, idField, idNameList, nameIn } from './common';
 
 const NO_OPTIONS: AreaOptionRows = { nationalities: [], hourly: [], monthly: [] };
 
@@ -60,12 +60,6 @@ const oneAddress = customerAction(async ({ repos, db, fields, customer }) => {
 const ADDRESS_FIELD_MAX = 100;
 const ADDRESS_TEXT_MAX = 300;
 
-/** A text field, trimmed; '' when absent; undefined when longer than `max`. */
-function boundedText(fields: Fields, name: string, max: number): string | undefined {
-  const t = (text(fields, name) ?? '').trim();
-  return t.length > max ? undefined : t;
-}
-
 /**
  * Saves an edited address of the caller. The area is the one that holds the
  * point, found here again: the app's `area_id` is not taken.
@@ -73,11 +67,11 @@ function boundedText(fields: Fields, name: string, max: number): string | undefi
 const saveEditedAddress = customerAction(async ({ repos, db, fields, customer }) => {
   const id = idField(fields, 'adrrsidd');
   if (id === undefined || !repos.places.ownAddress(customer.customerId, id)) return refuse('srytryagi');
-  const name = boundedText(fields, 'Locationname', ADDRESS_FIELD_MAX);
-  const building = boundedText(fields, 'Buildingnumber', ADDRESS_FIELD_MAX);
-  const floor = boundedText(fields, 'Floornumbr', ADDRESS_FIELD_MAX);
-  const apartment = boundedText(fields, 'Roomnumber', ADDRESS_FIELD_MAX);
-  const addressText = boundedText(fields, 'address', ADDRESS_TEXT_MAX);
+  const name = freeText(fields, 'Locationname', ADDRESS_FIELD_MAX);
+  const building = freeText(fields, 'Buildingnumber', ADDRESS_FIELD_MAX);
+  const floor = freeText(fields, 'Floornumbr', ADDRESS_FIELD_MAX);
+  const apartment = freeText(fields, 'Roomnumber', ADDRESS_FIELD_MAX);
+  const addressText = freeText(fields, 'address', ADDRESS_TEXT_MAX);
   // A text over its length is refused whole rather than cut.
   if (
     name === undefined ||

@@ -6,6 +6,32 @@ export type Checked<T> = { ok: true; value: T } | { ok: false; reply: Reply };
 /** A refusal with the text of `code`, as a failed check. */
 export const refused = (code: string): { ok: false; reply: Reply } => ({ ok: false, reply: refuse(code) });
 
+/**
+ * Characters that never belong in what a customer types: C0 and C1 controls
+ * (NUL among them), and the bidirectional embeddings, overrides and isolates
+ * that would make stored text show other than it reads. Marks (LRM, RLM,
+ * ALM) stay: Arabic text uses them.
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: matching control characters is the point.
+const CONTROLS = /[\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g;
+/** Line breaks and tabs of a one-line text: each one a space. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: as above.
+const BREAKS = /[\t\n\r\u000B\u000C\u0085\u2028\u2029]/g;
+
+/** A typed text as it is stored: one line, without control characters, trimmed. */
+export function cleanText(t: string): string {
+  return t.replace(BREAKS, ' ').replace(CONTROLS, '').trim();
+}
+
+/**
+ * A free-text field as it is stored (see `cleanText`); '' when absent;
+ * undefined when longer than `max` characters: refused whole, never cut.
+ */
+export function freeText(fields: Fields, name: string, max: number): string | undefined {
+  const t = cleanText(text(fields, name) ?? '');
+  return t.length > max ? undefined : t;
+}
+
 /** Halalas as riyals with two decimals, as the app shows prices and balances. */
 export function sar(halalas: number): string {
   return (halalas / 100).toFixed(2);

@@ -1,7 +1,7 @@
 import { type CustomerContext, text } from '../http/envelope';
 import { type OrderPlace, parseAddressDescription } from '../services/orderplace';
 import { parsePoint } from '../services/places';
-import { type Checked, idField, refused } from './common';
+import { type Checked, cleanText, idField, refused } from './common';
 
 /**
  * The place of an order as a request names it: a saved address (`id_addrs`),
@@ -15,7 +15,8 @@ export function placeOfRequest(ctx: CustomerContext): Checked<OrderPlace> {
     const addressId = idField(fields, 'id_addrs');
     return addressId === undefined ? refused('notareiaspported') : { ok: true, value: { kind: 'saved', addressId } };
   }
-  const description = text(fields, 'newlocationddtlz') ?? '';
+  // Cleaned as every typed text is; its separators hold no control character.
+  const description = cleanText(text(fields, 'newlocationddtlz') ?? '');
   if (description === '') return refused('notareiaspported');
   const address = parseAddressDescription(description);
   if (!address) return refused('fulladdresdtlz');
