@@ -298,7 +298,7 @@ describe('saving an address', () => {
     await advance(0);
     expect(s.ganel.OnPage).toBe('editadres');
     expect(s.overlayShown()).toBe(false);
-    expect(s.alerts()).toEqual(['Please ,Open GPS service., Position unavailable']);
+    expect(s.alerts()).toEqual(['Please ,Open GPS service.']);
   });
 
   it('the picture without a saved point opens the map at the position, marked, and confirm uses it', async () => {

@@ -126,7 +126,7 @@ describe('picking a point', () => {
     expect(markers(s)).toEqual([A]);
   });
 
-  it('my position with location off: the marker is gone, the point stays, the alert carries the error', async () => {
+  it("my position with location off: the marker is gone, the point stays, the alert says so in the app's words", async () => {
     const s = await onOrderMap();
     s.places.nativeLocation.answer = { error: 'off' };
     s.places.webLocation.answer = { error: 'User denied Geolocation' };
@@ -134,7 +134,7 @@ describe('picking a point', () => {
     await advance(0);
     expect(markers(s)).toEqual([]);
     expect(s.ganel.LoctionLatLng.latLng).toEqual(RIYADH);
-    expect(s.alerts()).toEqual(['Please ,Open GPS service., User denied Geolocation']);
+    expect(s.alerts()).toEqual(['Please ,Open GPS service.']);
   });
 
   it('location off on the way in: the alert, the overlay gone, no page opened', async () => {
@@ -144,8 +144,8 @@ describe('picking a point', () => {
     expect(s.ganel.OnPage).toBe('home');
     expect(s.overlayShown()).toBe(false);
     expect(s.places.maps).toHaveLength(0);
-    // the service's words are text
-    expect(s.alerts()).toEqual(['Please ,Open GPS service., Timeout &lt;expired&gt;']);
+    // the service's own words, in the browser's language, are not shown
+    expect(s.alerts()).toEqual(['Please ,Open GPS service.']);
   });
 
   it('the back link of order mode removes the map element first, then goes back', async () => {

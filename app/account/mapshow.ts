@@ -8,7 +8,7 @@ import { goBack, openPage } from '../shell/app';
 import { appConfig } from '../shell/config';
 import { showAlert } from '../shell/dialog';
 import { doneText } from '../shell/envelope';
-import { html, trusted } from '../shell/markup';
+import { trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import type { PageEvent } from '../shell/pages';
 import { ganel, globals } from '../shell/state';
@@ -44,12 +44,11 @@ function setPoint(point: MapPoint): void {
   ganel.LoctionLatLng.lng = point.lng;
 }
 
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 /**
  * The customer's position: the phone's own location service, then the web
  * view's geolocation. When neither answers, the overlay goes and an alert says
- * to switch location on, with the geolocation's own words.
+ * to switch location on; the geolocation's own words are left out, as they come
+ * in the browser's language, not the customer's.
  */
 export function locateCustomer(onFix: (point: MapPoint, from: 'native' | 'web') => void): void {
   bridge()
@@ -67,9 +66,9 @@ export function locateCustomer(onFix: (point: MapPoint, from: 'native' | 'web') 
         if (!fix) {
           try {
             fix = { point: await places.webLocation.currentPosition(FIX), from: 'web' };
-          } catch (e) {
+          } catch {
             HidLodngPg();
-            showAlert(html`${trusted(langTxt('opengpssrvc'))}, ${messageOf(e)}`, '');
+            showAlert(trusted(langTxt('opengpssrvc')), '');
             return;
           }
         }

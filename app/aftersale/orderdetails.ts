@@ -1,3 +1,4 @@
+import './orderdetails.css';
 import { GetOneVist, orderdetlz, type RowOf, rowsOf } from '../../protocol/replies';
 import { isMessageKey, langTxt } from '../i18n/langear';
 import { goBack, openPage } from '../shell/app';
@@ -96,9 +97,13 @@ export function viwVistLimt(v: VisitRecord): SafeHtml {
   return html`<li class="viwor13" id="vistdid${val(v.VisitId)}" data-statusedit="${statusEdit(v)}" data-vistdetlz="${detailString(v, false)}"><a href="#" class="item-link item-content getonevistr" data-vistid="${val(v.VisitId)}"><div class="item-media">${stateChip(v, true)}</div><div class="item-inner"><div class="item-title">${t('onevisit')} : ${val(v.VisitId)}<div class="item-footer">${val(v.PlannedWorkDateFrom)}<br>${val(v.PlannedStartTime)}</div></div><div class="item-after">${t('details')}</div></div></a></li>`;
 }
 
-const pair = (label: SafeHtml, value: unknown): SafeHtml =>
-  html`<div class="col-50 text-align-center"><div class="ordlabel">${label}</div><div class="ordvalue">${val(value)}</div></div>`;
-const pairLine = (...cols: SafeHtml[]): SafeHtml => html`<div class="row ordline">${cols}</div>`;
+/** A label above its value, centred; `colour` is six hexadecimal digits. */
+const pair = (label: SafeHtml, value: SafeHtml | string | number, colour?: string): SafeHtml =>
+  html`<div class="ordpair"><div class="ordlabel">${label}</div><div class="ordvalue"${colour ? html` style="color:#${colour}"` : ''}>${value}</div></div>`;
+const pairLine = (...cols: SafeHtml[]): SafeHtml => html`<div class="ordline">${cols}</div>`;
+
+/** An amount with its currency. */
+const money = (v: unknown): SafeHtml => html`${val(v)} ${t('saril')}`;
 
 /** The shift's text, or the value itself when the table lacks the key. */
 const shiftText = (v: unknown): SafeHtml | string => {
@@ -106,21 +111,18 @@ const shiftText = (v: unknown): SafeHtml | string => {
   return isMessageKey(key) ? t(key) : key;
 };
 
-const shiftPair = (value: SafeHtml | string): SafeHtml =>
-  html`<div class="col-50 text-align-center"><div class="ordlabel">${t('Shift')}</div><div class="ordvalue">${value}</div></div>`;
-
 /** The order's summary: labels above values, two to a line. */
 export function PutOrDetlz(o: OrderDetailsRecord): SafeHtml {
-  const first = pairLine(pair(t('orderNo'), o.SoNumber), pair(t('Amount'), o.Amount));
+  const first = pairLine(pair(t('orderNo'), val(o.SoNumber)), pair(t('Amount'), money(o.Amount)));
   if (o.Type !== 'YDFX') {
-    return html`<div class="orderdetails">${first}${pairLine(pair(t('Numberofvisits'), o.NoOfVisits), pair(t('Servicetype'), o.TypeDesc))}${pairLine(shiftPair(shiftText(o.HShift)), pair(t('workers'), o.Qty))}${pairLine(pair(t('payment'), o.PaymentMethod), pair(t('Paymentstatus'), o.PaymentStatus))}</div>`;
+    return html`<div class="orderdetails">${first}${pairLine(pair(t('Numberofvisits'), val(o.NoOfVisits)), pair(t('Servicetype'), val(o.TypeDesc)))}${pairLine(pair(t('Shift'), shiftText(o.HShift)), pair(t('workers'), val(o.Qty)))}${pairLine(pair(t('payment'), val(o.PaymentMethod)), pair(t('Paymentstatus'), val(o.PaymentStatus)))}</div>`;
   }
   // A number that does not read as one counts as not 0.
   const inquiry = String(o.InquiryNo ?? '').trim();
   const hasInquiry = !/^\d+$/.test(inquiry) || asWhole(inquiry) !== 0;
-  return html`<div class="orderdetails">${first}${pairLine(pair(t('ContrcStart'), o.FromDate), pair(t('Servicetype'), o.TypeDesc))}${pairLine(pair(t('countctdur'), o.ContractDuration), pair(t('workers'), o.Qty))}${pairLine(
-    hasInquiry ? pair(t('dpnsonInquiry'), o.InquiryNo) : html``,
-    pair(t('Paymentstatus'), o.PaymentStatus),
+  return html`<div class="orderdetails">${first}${pairLine(pair(t('ContrcStart'), val(o.FromDate)), pair(t('Servicetype'), val(o.TypeDesc)))}${pairLine(pair(t('countctdur'), val(o.ContractDuration)), pair(t('workers'), val(o.Qty)))}${pairLine(
+    hasInquiry ? pair(t('dpnsonInquiry'), val(o.InquiryNo)) : html``,
+    pair(t('Paymentstatus'), val(o.PaymentStatus)),
   )}</div>${
     hasInquiry
       ? html`<a href="#" class="button button-fill CreatMounthlyReqestReplas" data-inqerid="${val(o.InquiryNo)}">${t('Replasewrkr')}</a>`
@@ -155,13 +157,13 @@ export function ViwBilnGPln(b: BillingPlanItem): SafeHtml {
         : open
           ? html`<span style="color:#53e2bb">${t('Processing')}</span>`
           : '';
-      return html`<div class="row bilnrecipt"><div class="col">${label}</div><div class="col">${state}</div><div class="col"><a href="#" class="shoimageinapp" data-imhurl="${address}">Show</a></div></div>`;
+      return html`<div class="ordline ordline-3 bilnrecipt"><div>${label}</div><div>${state}</div><div><a href="#" class="shoimageinapp" data-imhurl="${address}">Show</a></div></div>`;
     });
   return html`<li class="bilngplanitm">${
     cancelled ? html`<div class="cncldbp"><span style="color:red;font-size:x-large">${t('Cancelled')}</span></div>` : ''
-  }<div class="row">${pair(t('ItemNo'), b.BpItemNo)}${pair(t('Amount'), b.Amount)}<div class="col-50 text-align-center"><div class="ordlabel">${t('BillingDate')}</div><div class="ordvalue"${late ? html` style="color:#ec032e"` : ''}>${val(b.BillingDate)}</div></div></div><div class="row"><div class="col-50 text-align-center"><div class="ordlabel">${t('Status')}</div><div class="ordvalue"${colour ? html` style="color:#${colour}"` : ''}>${val(status[0])}</div></div>${
+  }<div class="ordline ordline-3">${pair(t('ItemNo'), item)}${pair(t('Amount'), money(b.Amount))}${pair(t('BillingDate'), val(b.BillingDate), late ? 'ec032e' : undefined)}</div><div class="ordline">${pair(t('Status'), val(status[0]), colour)}${
     open
-      ? html`<div class="col-50"><a href="#" class="button button-fill paymntoptinz ${itemClass}" data-shoinitm="${item}" data-ordrtyp="${val(b.Type)}" data-paymntdtilz="${details}">${t('Paynow')}</a></div>`
+      ? html`<div class="ordpair"><a href="#" class="button button-fill paymntoptinz ${itemClass}" data-shoinitm="${item}" data-ordrtyp="${val(b.Type)}" data-paymntdtilz="${details}">${t('Paynow')}</a></div>`
       : ''
   }</div>${receipts}</li>`;
 }
@@ -189,7 +191,7 @@ function buildBlocks(reply: ServerReply): VisitRecord[] {
   const visits = rowsOf(orderdetlz, reply, 'visits');
   const items = rowsOf(orderdetlz, reply, 'plan');
   ganel.SalesOffice = scalar(order.SalesOffice);
-  let visitsBlock: SafeHtml = html`<li class="text-align-center noresult">${t('Noreesult')}</li>`;
+  let visitsBlock: SafeHtml = html`<li class="noresult">${t('Noreesult')}</li>`;
   let planBlock: SafeHtml = html``;
   let full: VisitRecord[] = [];
   if (order.Type !== 'YDFX' && visits.length > 0) {

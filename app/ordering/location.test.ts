@@ -103,7 +103,7 @@ describe('the location step', () => {
     const u = await panelWithPlaces();
     u.chip('choznewlocatin').click();
     await advance(0);
-    expect(u.b.alerts().map((a) => a.text)).toEqual(['Please ,Open GPS service., denied']);
+    expect(u.b.alerts().map((a) => a.text)).toEqual(['Please ,Open GPS service.']);
     expect(u.ganel.OnPage).not.toBe('mapshow');
   });
 

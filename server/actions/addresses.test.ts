@@ -24,25 +24,25 @@ describe('getMyadress', () => {
     en: {
       olaya: {
         flags: 'any#Any nationality,id#Indonesia,ph#Philippines,lk#Sri Lanka,',
-        Materiaz: '100010#Hourly home cleaning,100020#Deep cleaning,',
+        Materiaz: '100020#Deep cleaning,100010#Hourly home cleaning,',
         Materiazmnths: '200010#Housemaid,200020#Cook,200030#Nanny,',
       },
       // Every area offers every hourly option; the monthly services differ.
       jeddah: {
         flags: 'any#Any nationality,id#Indonesia,ph#Philippines,lk#Sri Lanka,',
-        Materiaz: '100010#Hourly home cleaning,100020#Deep cleaning,',
+        Materiaz: '100020#Deep cleaning,100010#Hourly home cleaning,',
         Materiazmnths: '200010#Housemaid,200030#Nanny,',
       },
     },
     ar: {
       olaya: {
         flags: 'any#أي جنسية,id#إندونيسيا,ph#الفلبين,lk#سريلانكا,',
-        Materiaz: '100010#تنظيف منزلي بالساعة,100020#تنظيف عميق,',
+        Materiaz: '100020#تنظيف عميق,100010#تنظيف منزلي بالساعة,',
         Materiazmnths: '200010#عاملة منزلية,200020#طباخة,200030#مربية أطفال,',
       },
       jeddah: {
         flags: 'any#أي جنسية,id#إندونيسيا,ph#الفلبين,lk#سريلانكا,',
-        Materiaz: '100010#تنظيف منزلي بالساعة,100020#تنظيف عميق,',
+        Materiaz: '100020#تنظيف عميق,100010#تنظيف منزلي بالساعة,',
         Materiazmnths: '200010#عاملة منزلية,200030#مربية أطفال,',
       },
     },

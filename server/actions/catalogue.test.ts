@@ -212,7 +212,7 @@ describe('getpakgesindex', () => {
       lastvivtratit: '',
     });
     expect(reply[0].DeffltFlags).toBe('any#Any nationality,id#Indonesia,ph#Philippines,lk#Sri Lanka,');
-    expect(reply[0].DeffltMaterialz).toBe('100010#Hourly home cleaning,100020#Deep cleaning,');
+    expect(reply[0].DeffltMaterialz).toBe('100020#Deep cleaning,100010#Hourly home cleaning,');
     expect((reply[5] as Rec[]).map(({ id: _id, ...n }) => n)).toEqual([
       { custmr_redit: 0, dysplay_time: '2025-01-09 11:00', dysplay_massge: 'third' },
       { custmr_redit: 0, dysplay_time: '2025-01-07 11:00', dysplay_massge: 'second' },

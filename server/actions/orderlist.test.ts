@@ -49,8 +49,8 @@ describe('the orders list', () => {
       { done: 'yes', isitmor10: 0, pagenumnx: 2 },
       { done: 'yes', isitmor10: 0, pagenumnx: 3 },
     ]);
-    // the orders list's own orders, the details page's evening order and the weekly order
-    expect([p0.length, p1.length, p2.length]).toEqual([10, 5, 0]);
+    // the orders list's own orders, the details page's monthly contract and evening order, and the weekly order
+    expect([p0.length, p1.length, p2.length]).toEqual([10, 6, 0]);
     const ids = [...p0, ...p1].map((o) => o.SoNumber as number);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     // Heading the list: the hourly order with a past and two coming visits.
@@ -67,6 +67,17 @@ describe('the orders list', () => {
     });
     // The weekly order of four visits, one of them under way today, closes the active list.
     expect(p1.at(-1)).toMatchObject({ NoOfVisits: 4, HShift: 'MORNINGSHIFT4', MaterialNamAll: 'Hourly home cleaning' });
+    // The three-month contract, a month in, has no visits and shows when it started.
+    expect(p1.filter((o) => o.Type === 'YDFX')).toEqual([
+      expect.objectContaining({
+        NoOfVisits: 0,
+        FromDate: '2026-12-05',
+        Status: ['Active', '2196f3'],
+        TypeDesc: 'Monthly contract',
+        MaterialNamAll: 'Housemaid',
+        ContractDuration: 3,
+      }),
+    ]);
     expect(p0.map((o) => o.HShift)).toContain('MORNINGSHIFT8');
     const [, , arabic] = await orders(env.demo, '0', 'ar');
     expect(arabic[0]).toMatchObject({ Status: ['نشط', '2196f3'], MaterialNamAll: 'تنظيف منزلي بالساعة' });
@@ -79,8 +90,7 @@ describe('the orders list', () => {
     expect(expired0.map((o) => [o.NoOfVisits, o.Status])).toEqual([
       [1, ['Cancelled', 'e53935']],
       [2, ['Finished', '85cc88']],
-      // the monthly contract of the details page, then the order of forty days ago: neither has visits
-      [0, ['Finished', '85cc88']],
+      // the order of forty days ago, without visits
       [0, ['Finished', '85cc88']],
     ]);
     expect(expired0[1]).toMatchObject({
@@ -90,6 +100,41 @@ describe('the orders list', () => {
     });
     const activeIds = new Set(active0.map((o) => o.SoNumber));
     expect(expired0.some((o) => activeIds.has(o.SoNumber))).toBe(false);
+  });
+
+  it('keeps a monthly contract active from its signing until its months have run out', async () => {
+    const c = await addCustomer(env.db, { lang: 'en' });
+    const who = { myid: c.id, mypss: c.password };
+    // Today is 2027-01-04.
+    const cases: [start: string, months: number, active: boolean][] = [
+      ['2027-02-01', 1, true],
+      ['2026-10-05', 3, true],
+      ['2026-10-04', 3, false],
+      ['2026-11-30', 2, true],
+      ['2026-10-31', 2, false],
+      ['2025-01-05', 24, true],
+      ['2025-01-04', 24, false],
+    ];
+    const ids: number[] = [];
+    for (const [contract_start, contract_months] of cases) {
+      const { id } = await env.db
+        .insertInto('customer_order')
+        .values({ customer_id: c.id, sales_office: 'RUH1', kind: 'monthly', material_code: '200010', contract_months })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await env.db
+        .insertInto('billing_plan')
+        .values({ order_id: id, order_kind: 'YDFX', contract_start, contract_months })
+        .execute();
+      ids.push(id);
+    }
+    const [, , active, expired] = await orders(who, '0');
+    const listed = (rows: Rec[]) => rows.map((o) => [o.SoNumber, o.FromDate, o.Type]);
+    // newest first
+    const inState = (on: boolean) =>
+      cases.flatMap(([start, , a], i) => (a === on ? [[ids[i], start, 'YDFX']] : [])).reverse();
+    expect(listed(active)).toEqual(inState(true));
+    expect(listed(expired)).toEqual(inState(false));
   });
 
   it("lists only the caller's own orders", async () => {

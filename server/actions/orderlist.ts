@@ -29,7 +29,8 @@ function record(o: OrderListRow, active: boolean, lang: Lang): OrderRecord {
     // The text table's keys: MORNINGSHIFT4, MORNINGSHIFT8, EVENINGSHIFT.
     HShift: o.shift === 'EVENINGSHIFT' ? 'EVENINGSHIFT' : `MORNINGSHIFT${o.visit_hours}`,
     Type: o.kind === 'monthly' ? 'YDFX' : '',
-    FromDate: o.first_date ?? '',
+    // A contract's start, or an hourly order's first visit.
+    FromDate: (o.kind === 'monthly' ? o.contract_start : o.first_date) ?? '',
     Status: [pick(status, lang), colour],
     TypeDesc: pick(KIND_NAMES[o.kind], lang),
     MaterialNamAll: (lang === 'en' ? o.material_en : o.material_ar) ?? '',

@@ -13,16 +13,18 @@ const orders: { weekly: number; evening: number; contract: number } = { weekly: 
 beforeAll(async () => {
   const o = await addCustomer(env.db, { lang: 'en' });
   other = { myid: o.id, mypss: o.password };
-  const plans = await env.db
-    .selectFrom('billing_plan as b')
-    .innerJoin('customer_order as o', 'o.id', 'b.order_id')
-    .select(['b.order_id', 'b.order_kind', 'b.package_id'])
+  const own = await env.db
+    .selectFrom('customer_order as o')
+    .leftJoin('visit as v', 'v.order_id', 'o.id')
+    .select(['o.id', 'o.kind', (eb) => eb.fn.count<number>('v.id').as('visits')])
     .where('o.customer_id', '=', env.demo.myid)
-    .orderBy('b.order_id')
+    .groupBy(['o.id', 'o.kind'])
+    .orderBy('o.id')
     .execute();
-  orders.weekly = plans[0].order_id;
-  orders.evening = plans[1].order_id;
-  orders.contract = plans[2].order_id;
+  // The weekly order is the first with visits; the evening order has twelve.
+  orders.weekly = own.find((r) => r.visits > 0)!.id;
+  orders.evening = own.find((r) => r.visits === 12)!.id;
+  orders.contract = own.find((r) => r.kind === 'monthly')!.id;
 });
 
 describe('the details of an order', () => {
@@ -69,9 +71,38 @@ describe('the details of an order', () => {
       FromDate: '2026-12-05',
       ContractDuration: '3 months',
       Amount: '6900.00',
+      TypeDesc: 'Monthly contract',
     });
     expect(visits).toEqual([]);
     expect(plan.map((i) => i.Cancelled)).toEqual([0, 0, 1]);
+  });
+
+  it('prices every order of the demo customer and tells how it is paid', async () => {
+    const ids = await env.db
+      .selectFrom('customer_order')
+      .select('id')
+      .where('customer_id', '=', env.demo.myid)
+      .execute();
+    expect(ids).toHaveLength(19);
+    const unpriced: unknown[] = [];
+    for (const { id } of ids) {
+      const [, , [order]] = await act('orderdetlz', env.demo, { id_order: id });
+      if (!(Number(order.Amount) > 0) || order.PaymentStatus === '') unpriced.push(order);
+    }
+    expect(unpriced).toEqual([]);
+    // The orders list's newest order, three 4-hour mornings of home cleaning, paid when it was sent;
+    // the order of forty days ago, at its discount code's price.
+    const newest = Math.max(...ids.map((r) => r.id));
+    const [, , [listed], , plan] = await act('orderdetlz', env.demo, { id_order: newest });
+    expect([listed.Type, listed.Amount, listed.PaymentStatus]).toEqual(['YDMV', '517.50', 'Paid']);
+    expect(plan.map((i) => [i.Amount, i.Status])).toEqual([['517.50', ['Paid', '85cc88']]]);
+    const [coded] = await env.db
+      .selectFrom('customer_order')
+      .select('id')
+      .where('discount_code', '=', 'FIRSTVISIT')
+      .execute();
+    const [, , [withCode]] = await act('orderdetlz', env.demo, { id_order: coded.id });
+    expect([withCode.Type, withCode.Amount, withCode.PaymentStatus]).toEqual(['YDSI', '146.50', 'Paid']);
   });
 
   it("refuses another customer's order and visit, and an order that does not exist, alike", async () => {

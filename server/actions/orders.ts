@@ -21,6 +21,7 @@ const UNPAID: Texts = { ar: 'غير مدفوع', en: 'Not paid' };
 const PARTLY: Texts = { ar: 'مدفوع جزئيا', en: 'Partly paid' };
 const CANCELLED: Texts = { ar: 'ملغي', en: 'Cancelled' };
 const HOURLY: Texts = { ar: 'زيارات بالساعة', en: 'Hourly visits' };
+const MONTHLY: Texts = { ar: 'عقد شهري', en: 'Monthly contract' };
 const MONTHS: Texts = { ar: 'أشهر', en: 'months' };
 const SETTLED = '85cc88';
 const ITEM_COLOURS = { paid: SETTLED, open: 'f0ad4e', cancelled: 'd87b7b' } as const;
@@ -82,7 +83,7 @@ const orderDetails = customerAction((ctx) => {
   const minute = riyadhMinute(now);
   const visits = ctx.repos.visits.orderVisits(id);
   const items = order.plan_id === null ? [] : ctx.repos.visits.planItems(order.plan_id);
-  const kind = order.order_kind ?? (visits.length > 1 ? 'YDMV' : 'YDSI');
+  const kind = order.order_kind ?? (order.kind === 'monthly' ? 'YDFX' : visits.length > 1 ? 'YDMV' : 'YDSI');
   const hours = order.visit_hours ?? 4;
   const lang = ctx.lang;
   const total = items.filter((i) => i.state !== 'cancelled').reduce((n, i) => n + i.amount_halalas, 0);
@@ -90,7 +91,7 @@ const orderDetails = customerAction((ctx) => {
   const service =
     order.package_ar !== null && order.package_en !== null
       ? nameIn(lang, { name_ar: order.package_ar, name_en: order.package_en })
-      : HOURLY[lang];
+      : (order.kind === 'monthly' ? MONTHLY : HOURLY)[lang];
   const orderRow: RowValues<typeof orderdetlz, 'order'> = {
     SoNumber: order.id,
     Amount: sar(total),

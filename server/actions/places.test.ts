@@ -31,8 +31,8 @@ describe('the coverage check', () => {
         { Natio_lowcas: 'lk', NatioName: 'Sri Lanka' },
       ],
       [
-        { MaterialNo: '100010', MaterialDescalllang: 'Hourly home cleaning' },
         { MaterialNo: '100020', MaterialDescalllang: 'Deep cleaning' },
+        { MaterialNo: '100010', MaterialDescalllang: 'Hourly home cleaning' },
       ],
       [
         { MaterialNoMNTH: '200010', MaterialDescalllangMNTH: 'Housemaid' },
@@ -151,7 +151,7 @@ describe('the city list', () => {
 
 describe("an area's services and sales office", () => {
   it.each([
-    ['203', 'Riyadh - Al Olaya', 'RUH1', [{ Materiaz: '100010#Hourly home cleaning,100020#Deep cleaning,' }]],
+    ['203', 'Riyadh - Al Olaya', 'RUH1', [{ Materiaz: '100020#Deep cleaning,100010#Hourly home cleaning,' }]],
     ['202', 'Riyadh - Al Olaya', 'RUH1', [{ Materiaz: '200010#Housemaid,200020#Cook,200030#Nanny,' }]],
     ['202', 'Riyadh - Al Suwaidi', 'RUH3', []],
   ])('group %s of %s', async (group, area, office, services) => {
@@ -168,7 +168,7 @@ describe("an area's services and sales office", () => {
     const olaya = await areaId('Riyadh - Al Olaya');
     const base = { salesOfs: 0, lang: 'ar' };
     expect((await act('GetPostinzForAreaOrSelOffs', { ...base, SalesGroup: '203', areaid: olaya }))[3]).toEqual([
-      { Materiaz: '100010#تنظيف منزلي بالساعة,100020#تنظيف عميق,' },
+      { Materiaz: '100020#تنظيف عميق,100010#تنظيف منزلي بالساعة,' },
     ]);
     expect(await act('GetPostinzForAreaOrSelOffs', { ...base, SalesGroup: '204', areaid: olaya })).toEqual([
       { done: 'srytryagi' },

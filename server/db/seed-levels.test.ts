@@ -74,6 +74,24 @@ describe('the demo catalogue for the order panel', () => {
     expect(lacking).toEqual([]);
   });
 
+  it('ends every hourly service list with the home cleaning, the service a designed order keeps', async () => {
+    // The app presses a designed order's services in list order: the last one stays chosen.
+    const { head } = await start();
+    const areas = await env.db.selectFrom('area').select('id').execute();
+    const lists = [String(head.DeffltMaterialz)];
+    for (const a of areas) {
+      const reply = await env.act('GetPostinzForAreaOrSelOffs', env.demo, {
+        SalesGroup: '203',
+        salesOfs: 0,
+        areaid: a.id,
+        lang: 'en',
+      });
+      lists.push(String(reply[3][0]?.Materiaz));
+    }
+    expect(lists).toHaveLength(areas.length + 1);
+    expect(lists.filter((l) => codes(l).at(-1) !== '100010')).toEqual([]);
+  });
+
   it.each([
     ['id', 'MORNINGSHIFT', 4, 9999, ['4-hour visit, morning']],
     ['any', 'MORNINGSHIFT', 4, 9999, ['4-hour visit, morning']],

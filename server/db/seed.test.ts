@@ -57,10 +57,10 @@ describe('the demo data', () => {
     expect(seeded.visits.slice(0, 4).map((v) => v.state)).toEqual([3, 3, 2, 1]);
 
     // As an earlier release left it: ten packages with one-language pictures, no staff or visits.
+    await db.deleteFrom('customer_order').execute();
     await db.deleteFrom('package').where('id', '>', 10).execute();
     await sql`UPDATE package SET image = replace(image, '-{lang}', '')`.execute(db);
     await sql`UPDATE advert SET image = replace(image, '-{lang}', '')`.execute(db);
-    await db.deleteFrom('customer_order').execute();
     await db.deleteFrom('employee').execute();
     await db
       .deleteFrom('meta')
@@ -71,6 +71,7 @@ describe('the demo data', () => {
         'seeded_discounts',
         'seeded_orders',
         'seeded_order_details',
+        'seeded_order_plans',
       ])
       .execute();
     expect(await seedIfEmpty(db)).toBe(true);
@@ -80,6 +81,68 @@ describe('the demo data', () => {
     expect(again.visits.map(({ id: _, ...v }) => v)).toEqual(seeded.visits.map(({ id: _, ...v }) => v));
     expect(await seedIfEmpty(db)).toBe(false);
     expect(await catalogue()).toHaveLength(17);
+    await db.destroy();
+  });
+
+  it("gives a database seeded before them its orders' billing plans and the hourly services home cleaning last, once", async () => {
+    const { db } = await testDatabase();
+    await seedIfEmpty(db);
+    const services = async () =>
+      (
+        await db
+          .selectFrom('area_material as am')
+          .innerJoin('material as m', 'm.code', 'am.material_code')
+          .select(['am.area_id', 'am.material_code'])
+          .where('m.kind', '=', 'hourly')
+          .orderBy('am.area_id')
+          .orderBy('am.sort_order')
+          .execute()
+      ).map((r) => `${r.area_id}:${r.material_code}`);
+    const catalogue = async () =>
+      (await db.selectFrom('material').select('code').orderBy('sort_order').execute()).map((m) => m.code);
+    const plans = () =>
+      db
+        .selectFrom('billing_plan as b')
+        .innerJoin('billing_plan_item as i', 'i.plan_id', 'b.id')
+        .select([
+          'b.order_id',
+          'b.order_kind',
+          'b.package_id',
+          'b.workers',
+          'i.amount_halalas',
+          'i.due_date',
+          'i.state',
+        ])
+        .orderBy('b.order_id')
+        .orderBy('i.item_no')
+        .execute();
+    const seeded = { services: await services(), catalogue: await catalogue(), plans: await plans() };
+    expect(seeded.catalogue.slice(0, 2)).toEqual(['100020', '100010']);
+    expect(seeded.services.slice(0, 2)).toEqual(['1:100020', '1:100010']);
+    const orders = await db.selectFrom('customer_order').select('id').execute();
+    expect(new Set(seeded.plans.map((p) => p.order_id)).size).toBe(orders.length);
+
+    // As an earlier release left it: home cleaning first, and plans only for the details page's three orders.
+    await db.updateTable('material').set({ sort_order: 5 }).where('code', '=', '100010').execute();
+    await db.updateTable('area_material').set({ sort_order: -1 }).where('material_code', '=', '100010').execute();
+    const demo = await db
+      .selectFrom('customer_order as o')
+      .innerJoin('customer as c', 'c.id', 'o.customer_id')
+      .leftJoin('visit as v', 'v.order_id', 'o.id')
+      .select(['o.id', 'o.kind', (eb) => eb.fn.count<number>('v.id').as('visits')])
+      .where('c.mobile', '=', DEMO_MOBILE)
+      .groupBy(['o.id', 'o.kind'])
+      .orderBy('o.id')
+      .execute();
+    const weekly = demo.find((o) => o.visits === 4)!.id;
+    const evening = demo.find((o) => o.visits === 12)!.id;
+    const contract = demo.find((o) => o.kind === 'monthly')!.id;
+    await db.deleteFrom('billing_plan').where('order_id', 'not in', [weekly, evening, contract]).execute();
+    await db.deleteFrom('meta').where('key', 'in', ['seeded_service_order', 'seeded_order_plans']).execute();
+    expect(await catalogue()).not.toEqual(seeded.catalogue);
+    expect(await seedIfEmpty(db)).toBe(true);
+    expect({ services: await services(), catalogue: await catalogue(), plans: await plans() }).toEqual(seeded);
+    expect(await seedIfEmpty(db)).toBe(false);
     await db.destroy();
   });
 

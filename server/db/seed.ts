@@ -1,5 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import { boxColumns, newMapName } from '../services/places';
+import { fromBefore, RateTable } from '../services/pricing';
 import { riyadhDate } from '../time';
 import type { Database } from './database';
 import type { DB, PackageTable } from './schema';
@@ -13,15 +14,20 @@ const NATIONALITIES = [
 
 const HOME_CLEANING = '100010';
 const DEEP_CLEANING = '100020';
+/**
+ * The catalogue's services in the order they are offered. A designed order takes the last
+ * hourly service of its list (the app presses every one in turn), so the standard home
+ * cleaning comes last.
+ */
 const MATERIALS = [
+  { code: DEEP_CLEANING, kind: 'hourly', name_ar: 'تنظيف عميق', name_en: 'Deep cleaning', sort_order: 10 },
   {
     code: HOME_CLEANING,
     kind: 'hourly',
     name_ar: 'تنظيف منزلي بالساعة',
     name_en: 'Hourly home cleaning',
-    sort_order: 10,
+    sort_order: 20,
   },
-  { code: DEEP_CLEANING, kind: 'hourly', name_ar: 'تنظيف عميق', name_en: 'Deep cleaning', sort_order: 20 },
   { code: '200010', kind: 'monthly', name_ar: 'عاملة منزلية', name_en: 'Housemaid', sort_order: 30 },
   { code: '200020', kind: 'monthly', name_ar: 'طباخة', name_en: 'Cook', sort_order: 40 },
   { code: '200030', kind: 'monthly', name_ar: 'مربية أطفال', name_en: 'Nanny', sort_order: 50 },
@@ -1229,6 +1235,112 @@ async function insertDemoOrders(db: Kysely<DB>, today: Date): Promise<void> {
   }
 }
 
+/**
+ * Every area offers its hourly services in the catalogue's order, its other services after
+ * them as they were; the catalogue's own order is the one of MATERIALS.
+ */
+async function orderServices(db: Kysely<DB>): Promise<void> {
+  for (const m of MATERIALS) {
+    await db.updateTable('material').set({ sort_order: m.sort_order }).where('code', '=', m.code).execute();
+  }
+  const rows = await db
+    .selectFrom('area_material as am')
+    .innerJoin('material as m', 'm.code', 'am.material_code')
+    .select(['am.area_id', 'am.material_code', 'am.sort_order', 'm.kind', 'm.sort_order as catalogue_order'])
+    .orderBy('am.area_id')
+    .orderBy('am.sort_order')
+    .execute();
+  const byArea = new Map<number, typeof rows>();
+  for (const r of rows) byArea.set(r.area_id, [...(byArea.get(r.area_id) ?? []), r]);
+  for (const [area_id, services] of byArea) {
+    const hourly = services.filter((r) => r.kind === 'hourly').sort((a, b) => a.catalogue_order - b.catalogue_order);
+    const others = services.filter((r) => r.kind !== 'hourly');
+    for (const [sort_order, r] of [...hourly, ...others].entries()) {
+      if (r.sort_order === sort_order) continue;
+      await db
+        .updateTable('area_material')
+        .set({ sort_order })
+        .where('area_id', '=', area_id)
+        .where('material_code', '=', r.material_code)
+        .execute();
+    }
+  }
+}
+
+/**
+ * Each order without a billing plan gets the one its sending writes: one instalment, paid
+ * on the day the order was made, for its price with VAT (15 %) from the rate table, or the
+ * price of its discount code's package.
+ */
+async function insertOrderPlans(db: Kysely<DB>): Promise<void> {
+  const rates = new RateTable(
+    await db
+      .selectFrom('hourly_rate')
+      .select(['nationality_code', 'material_code', 'shift', 'visit_hours', 'workers', 'price_halalas'])
+      .execute(),
+  );
+  const orders = await db
+    .selectFrom('customer_order as o')
+    .leftJoin('billing_plan as b', 'b.order_id', 'o.id')
+    .select(['o.id', 'o.created_at', 'o.shift', 'o.visit_hours', 'o.material_code', 'o.discount_code'])
+    .where('b.id', 'is', null)
+    .orderBy('o.id')
+    .execute();
+  for (const o of orders) {
+    const visits = await db
+      .selectFrom('visit as v')
+      .leftJoin('visit_worker as w', 'w.visit_id', 'v.id')
+      .select(['v.id', (eb) => eb.fn.count<number>('w.employee_id').as('workers')])
+      .where('v.order_id', '=', o.id)
+      .groupBy('v.id')
+      .execute();
+    const workers = Math.max(1, ...visits.map((v) => Number(v.workers)));
+    const codePackage = o.discount_code
+      ? await db
+          .selectFrom('package')
+          .select(['id', 'price_halalas', 'offer_halalas'])
+          .where('apply_to', '=', o.discount_code)
+          .orderBy('id')
+          .executeTakeFirst()
+      : undefined;
+    let amount: number;
+    if (codePackage) {
+      amount = codePackage.offer_halalas > 0 ? codePackage.offer_halalas : codePackage.price_halalas;
+    } else {
+      const visit = rates.visit({
+        nationality: '',
+        material: o.material_code,
+        shift: o.shift,
+        hours: o.visit_hours,
+        workers,
+      });
+      if (visit === undefined || visits.length === 0) continue;
+      amount = fromBefore(visit * visits.length, 1500).total;
+    }
+    const { id: plan_id } = await db
+      .insertInto('billing_plan')
+      .values({
+        order_id: o.id,
+        order_kind: visits.length > 1 ? 'YDMV' : 'YDSI',
+        package_id: codePackage?.id ?? null,
+        visit_hours: o.visit_hours,
+        workers,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('billing_plan_item')
+      .values({
+        plan_id,
+        item_no: 1,
+        amount_halalas: amount,
+        due_date: riyadhDate(new Date(o.created_at)),
+        state: 'paid',
+      })
+      .execute();
+  }
+}
+
 const PARTS = [
   'seeded',
   'seeded_customers',
@@ -1241,6 +1353,8 @@ const PARTS = [
   'seeded_discounts',
   'seeded_order_details',
   'seeded_orders',
+  'seeded_service_order',
+  'seeded_order_plans',
 ];
 
 /**
@@ -1310,6 +1424,14 @@ export async function seedIfEmpty(db: Database, today = new Date()): Promise<boo
     if (!has('seeded_orders')) {
       await insertDemoOrders(trx, today);
       await mark('seeded_orders');
+    }
+    if (!has('seeded_service_order')) {
+      await orderServices(trx);
+      await mark('seeded_service_order');
+    }
+    if (!has('seeded_order_plans')) {
+      await insertOrderPlans(trx);
+      await mark('seeded_order_plans');
     }
   });
   return true;

@@ -125,7 +125,13 @@ describe('the card form', () => {
       'the declined test card',
       { do: 'pay', ...card, cardnumber: '4000-0000-0000-0002' },
       'failed',
-      (ref: string) => endQuery({ kind: 'failed', reference: ref, errorNumber: '51', message: 'Insufficient funds' }),
+      (ref: string) =>
+        endQuery({
+          kind: 'failed',
+          reference: ref,
+          errorNumber: '51',
+          message: 'The card was declined for insufficient funds',
+        }),
     ],
     ['Cancel', { do: 'cancel' }, 'cancelled', (ref: string) => endQuery({ kind: 'cancelled', reference: ref })],
   ])('%s settles the payment once and ends at its address', async (_, fields, state, query) => {
@@ -144,12 +150,13 @@ describe('the card form', () => {
     expect(repos.payments.byReference(ref)).toMatchObject({ state, settled_at: settledAt });
   });
 
-  it('gives the failure message in the language of the page', async () => {
+  it.each([
+    ['ar', 'رُفضت البطاقة لعدم كفاية الرصيد'],
+    ['en', 'The card was declined for insufficient funds'],
+  ])('gives the failure message in the language of the page (%s), saying the same in both', async (lang, message) => {
     const ref = await newPayment();
-    const res = await submit(ref, { do: 'pay', ...card, cardnumber: '4000000000000002' }, customer, 'ar');
-    expect(res.headers.location).toBe(
-      end(endQuery({ kind: 'failed', reference: ref, errorNumber: '51', message: 'الرصيد غير كافٍ' })),
-    );
+    const res = await submit(ref, { do: 'pay', ...card, cardnumber: '4000000000000002' }, customer, lang);
+    expect(res.headers.location).toBe(end(endQuery({ kind: 'failed', reference: ref, errorNumber: '51', message })));
   });
 
   it.each([

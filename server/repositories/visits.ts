@@ -18,6 +18,7 @@ export interface VisitToRate {
 /** An order of one customer with what it was sold as; the plan's columns are null without a plan. */
 export interface OrderRow {
   id: number;
+  kind: 'hourly' | 'monthly';
   sales_office: string;
   plan_id: number | null;
   order_kind: 'YDSI' | 'YDMV' | 'YDFX' | null;
@@ -113,6 +114,7 @@ export function visitsRepository(db: Database) {
       .leftJoin('package as k', 'k.id', 'b.package_id')
       .select([
         'o.id',
+        'o.kind',
         'o.sales_office',
         'b.id as plan_id',
         'b.order_kind',

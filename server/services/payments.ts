@@ -105,7 +105,8 @@ const TEXT = {
     note: 'صفحة دفع تجريبية: لا تُقبل إلا بطاقات الاختبار، مع أي تاريخ انتهاء قادم وأي رمز من 3 أرقام.',
     accepted: 'تُقبل',
     declined: 'تُرفض (الرصيد غير كافٍ)',
-    declinedMessage: 'الرصيد غير كافٍ',
+    // No comma or colon: the app leaves the escapes of an address's reserved characters in what it shows.
+    declinedMessage: 'رُفضت البطاقة لعدم كفاية الرصيد',
     noNumber: 'أدخل رقم البطاقة بالأرقام فقط.',
     notTestCard: 'هذه البطاقة غير مقبولة في صفحة الاختبار، استخدم إحدى بطاقات الاختبار أدناه.',
     badExpiry: 'أدخل تاريخ الانتهاء بالصيغة MM/YY.',
@@ -126,7 +127,7 @@ const TEXT = {
     note: 'Test payment page: only the test cards are taken, with any future expiry date and any 3-digit code.',
     accepted: 'is accepted',
     declined: 'is declined (insufficient funds)',
-    declinedMessage: 'Insufficient funds',
+    declinedMessage: 'The card was declined for insufficient funds',
     noNumber: 'Enter the card number, digits only.',
     notTestCard: 'This card is not taken on the test page; use one of the test cards below.',
     badExpiry: 'Enter the expiry date as MM/YY.',

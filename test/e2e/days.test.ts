@@ -59,6 +59,43 @@ const dayCell = (date: string) => {
 
 describe('place and days', () => {
   it.each(['ar', 'en'] as const)(
+    "a designed order from the hourly tile takes the home cleaning at the static package's price, named in the summary (%s)",
+    async (lang) => {
+      const customer = await addCustomer(env.server.db, { full_name: 'Dana', lang });
+      await addAddress(env.server.db, customer.id, { name: 'Villa', area_id: 1 });
+      const { page, errors } = await startApp(env.browser, env.server.url, {
+        id_user: customer.id,
+        pass_user: customer.password,
+        lang,
+      });
+      await page.click('#maintoextendup');
+      await page.locator('#oferslistinsd .chozpkgdon').first().waitFor({ timeout: 10000 });
+      // taps wait until the last default press has run
+      await page.waitForTimeout(300);
+      await page.click('.level4-div .fordwesindopt');
+      await page.waitForSelector('#selcwrkvisto #insidnumwrk');
+      await page.click('.addnumtoitin[data-isy="workrz"]');
+      await page.click('.addnumtoitin[data-isy="visits"]');
+      await page.click('#nextindesin');
+      const chip = page.locator('#tabinoptions2 .cozlooctioz[data-cozvaliw$="-1"]');
+      await chip.waitFor();
+      await chip.click();
+      // one visit: every weekday offered at once
+      await page.locator(OFFERED).nth(1).click();
+      const summary = page.locator('#teste55');
+      await summary.locator('.briceaxaplycod').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600);
+      await summary.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `/tmp/days-designed-${lang}.png` });
+      const rows = await summary.locator('.summary-row').allInnerTexts();
+      expect(rows[0]).toBe(lang === 'ar' ? 'الخدمة : تنظيف منزلي بالساعة' : 'Service name : Hourly home cleaning');
+      expect(rows.at(-1)).toBe(lang === 'ar' ? 'السعر قبل الضريبة : 150.00 ريال' : 'Price before Vat : 150.00 SAR');
+      expect(await summary.locator('.briceaxaplycod').innerText()).toBe(lang === 'ar' ? '172.50 ريال' : '172.50 SAR');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each(['ar', 'en'] as const)(
     'a saved address, two weekdays, the price, a calendar of those weekdays only, a day tapped (%s)',
     async (lang) => {
       // twice a week for three months
@@ -200,6 +237,18 @@ describe('place and days', () => {
       const before = (await total.textContent())!;
 
       const box = page.locator('#desccodeelmn');
+      // the field takes its row beside the button
+      const [row, field, button] = await Promise.all(
+        ['#aplidinputz', '#desccodeelmn', '#aplidinputz .senddeisconcode'].map(
+          async (sel) => (await page.locator(sel).boundingBox())!,
+        ),
+      );
+      expect(field.width).toBeGreaterThan(row.width / 2);
+      expect(field.x).toBeGreaterThanOrEqual(row.x);
+      expect(field.x + field.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
+      expect(field.x > button.x).toBe(lang === 'en');
+      await box.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `/tmp/days-code-field-${lang}.png` });
       await box.fill('ramadan10');
       await page.click('.senddeisconcode');
       const alert = page.locator('.dialog.modal-in .dialog-text');

@@ -263,29 +263,33 @@ describe('the map, the coverage check and the saved addresses', () => {
     },
   );
 
-  it('location switched off: the picture of an address without a point shows the alert, and the edit page stays', async () => {
-    const customer = await demoCustomer();
-    const { page } = await startApp(env.browser, env.server.url, {
-      id_user: customer.id,
-      pass_user: customer.password,
-      lang: 'en',
-    });
-    // no permission in this profile: the web view's geolocation is refused
-    await page.click('#barsforgest');
-    await page.click('[data-toiz="adresesslist"]');
-    await page.waitForSelector('#adresesslist .editthiaddr');
-    const names = await page.$$eval('#adresesslist .editthiaddr .item-title', (els) => els.map((e) => e.textContent));
-    await page.click(`#adresesslist .editthiaddr[data-indexad="${names.indexOf('شقة العائلة')}"]`);
-    await inView(page, 'editadres');
-    await page.waitForFunction(() => (document.getElementById('Locationname') as HTMLInputElement).value !== '');
-    await overlayGone(page);
-    expect(await page.getAttribute('#imgemaphere', 'data-latandlng')).toBe('');
-    await page.click('#imgemaphere');
-    const shown = await alertText(page);
-    expect(shown?.startsWith(`${text('en', 'opengpssrvc')}, `)).toBe(true);
-    expect(shown!.length).toBeGreaterThan(text('en', 'opengpssrvc').length + 2);
-    await shot(page, 'location-off');
-    expect(await page.getAttribute('#view-main > .page-current', 'data-name')).toBe('editadres');
-    await page.context().close();
-  });
+  it.each(['ar', 'en'] as const)(
+    "(%s) location switched off: the picture of an address without a point shows the alert in the customer's words only, and the edit page stays",
+    async (lang) => {
+      const customer = await demoCustomer();
+      const { page } = await startApp(env.browser, env.server.url, {
+        id_user: customer.id,
+        pass_user: customer.password,
+        lang,
+      });
+      // no permission in this profile: the web view's geolocation is refused
+      await page.click('#barsforgest');
+      await page.click('[data-toiz="adresesslist"]');
+      await page.waitForSelector('#adresesslist .editthiaddr');
+      const names = await page.$$eval('#adresesslist .editthiaddr .item-title', (els) => els.map((e) => e.textContent));
+      await page.click(`#adresesslist .editthiaddr[data-indexad="${names.indexOf('شقة العائلة')}"]`);
+      await inView(page, 'editadres');
+      await page.waitForFunction(() => (document.getElementById('Locationname') as HTMLInputElement).value !== '');
+      await overlayGone(page);
+      expect(await page.getAttribute('#imgemaphere', 'data-latandlng')).toBe('');
+      await page.click('#imgemaphere');
+      // the browser's own message (in its language, not the customer's) is left out
+      expect(await alertText(page)).toBe(
+        lang === 'ar' ? 'الرجاء فتح خدمة GPS لتحديد الموقع' : 'Please ,Open GPS service.',
+      );
+      await shot(page, `location-off-${lang}`);
+      expect(await page.getAttribute('#view-main > .page-current', 'data-name')).toBe('editadres');
+      await page.context().close();
+    },
+  );
 });

@@ -105,7 +105,9 @@ describe('paying for an hourly order and sending it', () => {
       await alert.waitFor({ timeout: 10000 });
       const said = (await alert.textContent()) ?? '';
       expect(said).toContain('51');
-      expect(said).toContain(lang === 'ar' ? 'الرصيد غير كافٍ' : 'Insufficient funds');
+      expect(said).toContain(
+        lang === 'ar' ? 'رُفضت البطاقة لعدم كفاية الرصيد' : 'The card was declined for insufficient funds',
+      );
       await page.waitForTimeout(500);
       await page.screenshot({ path: `/tmp/pay-declined-${lang}.png` });
       expect(await page.locator('.inapp-browser').count()).toBe(0);

@@ -1,8 +1,10 @@
+import { readdirSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { safeUrl } from '../../app/shell/markup';
 import { actions } from '../../server/actions/index';
 import { buildServer } from '../../server/http/server';
-import { type Running, startServer } from './harness';
+import { launchBrowser, type Running, startServer } from './harness';
 
 // The picture addresses of the start-up load, as the app's own URL check reads them.
 
@@ -74,5 +76,46 @@ describe('picture addresses', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('pictures that hold text', () => {
+  // Each language's picture, as the server serves it.
+  const named = readdirSync('server/public/imgs')
+    .map((f) => /^(.+)-(ar|en)\.svg$/.exec(f))
+    .filter((m) => m !== null)
+    .map((m) => [m[0], m[2]] as const);
+
+  it('come in both languages', () => {
+    expect(named.filter(([, lang]) => lang === 'ar').length).toBe(4);
+    expect(named.filter(([, lang]) => lang === 'en').length).toBe(4);
+  });
+
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it.each(named)("%s reads in its language's direction and stays inside the picture", async (file, lang) => {
+    const page = await browser.newPage({ viewport: { width: 800, height: 400 } });
+    await page.goto(`${server.url}/oapp/imgs/${file}`);
+    const drawn = await page.$eval('text', (t) => {
+      const text = t as SVGTextElement;
+      const n = text.getNumberOfChars();
+      const centre = (i: number) => {
+        const r = text.getExtentOfChar(i);
+        return r.x + r.width / 2;
+      };
+      const box = text.getBBox();
+      return { first: centre(0), last: centre(n - 1), left: box.x, right: box.x + box.width };
+    });
+    await page.screenshot({ path: `/tmp/picture-${file.replace('.svg', '')}.png` });
+    // Arabic begins at the right: "4 ساعات" has its 4 rightmost.
+    if (lang === 'ar') expect(drawn.first).toBeGreaterThan(drawn.last);
+    else expect(drawn.first).toBeLessThan(drawn.last);
+    expect(drawn.left).toBeGreaterThanOrEqual(0);
+    expect(drawn.right).toBeLessThanOrEqual(800);
+    await page.close();
   });
 });
