@@ -258,7 +258,7 @@ describe('two posts of one payment at once', () => {
       declined,
       { do: 'pay', ...card },
       'failed',
-      { kind: 'failed', errorNumber: '51', message: 'Insufficient funds' },
+      { kind: 'failed', errorNumber: '51', message: 'The card was declined for insufficient funds' },
     ],
   ] as const)('%s: one charge, one state, and both answers end at it', async (_, first, second, state, outcome) => {
     charges = 0;
