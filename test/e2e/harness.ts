@@ -126,3 +126,35 @@ export function useServerAndBrowser(): { readonly server: Running; readonly brow
     },
   };
 }
+
+/** Until the loading overlay is hidden. */
+export const overlayGone = (page: Page) =>
+  page.waitForFunction(() => !document.getElementById('lodpagiz')?.classList.contains('lodpagiz-shown'));
+
+/** Until the page `name` is the main view's current page and no transition runs. */
+export const inView = (page: Page, name: string) =>
+  page.waitForFunction(
+    (n) =>
+      document.querySelector('#view-main > .page-current')?.getAttribute('data-name') === n &&
+      !document.querySelector('#view-main > .page-next, #view-main.router-transition'),
+    name,
+  );
+
+/** Slides the home slider on, as a finger would, until the slide holding `inside` is the active one. */
+export async function slideTo(page: Page, lang: 'ar' | 'en', inside: string): Promise<void> {
+  await page.waitForSelector(`.hotdeelzindex .swiper-slide ${inside}`, { state: 'attached' });
+  const at = await page.$$eval(
+    '.hotdeelzindex > .swiper-slide',
+    (slides, sel) => slides.findIndex((s) => s.querySelector(sel) !== null),
+    inside,
+  );
+  const box = (await page.locator('#swipercontrtl').boundingBox())!;
+  for (let i = 0; i < at; i++) {
+    const [from, to] = lang === 'ar' ? [0.2, 0.8] : [0.8, 0.2];
+    await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+  }
+}

@@ -4,7 +4,7 @@ import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { langear } from '../../app/i18n/langear';
 import { demoCredential } from '../../server/testing';
-import { startApp, startupEnded, useServerAndBrowser } from './harness';
+import { inView, overlayGone, startApp, startupEnded, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -37,17 +37,6 @@ async function screenPoint(
     y: box.y + box.height / 2 + (y(target.lat) - y(centre.lat)),
   };
 }
-
-const overlayGone = (page: Page) =>
-  page.waitForFunction(() => !document.getElementById('lodpagiz')?.classList.contains('lodpagiz-shown'));
-
-const inView = (page: Page, name: string) =>
-  page.waitForFunction(
-    (n) =>
-      document.querySelector('#view-main > .page-current')?.getAttribute('data-name') === n &&
-      !document.querySelector('#view-main > .page-next, #view-main.router-transition'),
-    name,
-  );
 
 const alertText = async (page: Page) => {
   await page.waitForSelector('.dialog.modal-in .dialog-text');

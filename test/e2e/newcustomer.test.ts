@@ -2,23 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_HOME_POINT } from '../../server/db/seed';
 import { addCustomer } from '../../server/testing';
-import { startApp, useServerAndBrowser } from './harness';
+import { inView, overlayGone, slideTo, startApp, useServerAndBrowser } from './harness';
 import { fullMornings, OFFERED } from './ordering-days';
 
 const env = useServerAndBrowser();
 
 const SHOTS = process.env.SCREENSHOTS_DIR ?? '/tmp';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
-
-const overlayGone = (page: Page) =>
-  page.waitForFunction(() => !document.getElementById('lodpagiz')?.classList.contains('lodpagiz-shown'));
-const inView = (page: Page, name: string) =>
-  page.waitForFunction(
-    (n) =>
-      document.querySelector('#view-main > .page-current')?.getAttribute('data-name') === n &&
-      !document.querySelector('#view-main > .page-next, #view-main.router-transition'),
-    name,
-  );
 
 /** A weekday where the order asks for one, then the first offered day that is not one of the full mornings: the checkout tab. */
 async function pickDay(page: Page, weekday?: string) {
@@ -83,19 +73,7 @@ describe('a new customer orders to a new address', () => {
       await page.context().setGeolocation({ latitude: DEMO_HOME_POINT.lat, longitude: DEMO_HOME_POINT.lng });
 
       // The morning visit of the home slider, slid to as a finger would.
-      await page.waitForSelector('.hotdeelzindex .swiper-slide a.chozpkgdon[data-pkgdtlz="1"]', { state: 'attached' });
-      const at = await page.$$eval('.hotdeelzindex > .swiper-slide', (slides) =>
-        slides.findIndex((s) => s.querySelector('a.chozpkgdon[data-pkgdtlz="1"]') !== null),
-      );
-      const box = (await page.locator('#swipercontrtl').boundingBox())!;
-      for (let i = 0; i < at; i++) {
-        const [from, to] = lang === 'ar' ? [0.2, 0.8] : [0.8, 0.2];
-        await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
-        await page.mouse.up();
-        await page.waitForTimeout(500);
-      }
+      await slideTo(page, lang, 'a.chozpkgdon[data-pkgdtlz="1"]');
       await page.locator('.hotdeelzindex .swiper-slide-active a.chozpkgdon[data-pkgdtlz="1"]').click();
 
       // The place tab has only the add tile: the map opens at the phone's position.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addCustomer } from '../../server/testing';
-import { startApp, useServerAndBrowser } from './harness';
+import { slideTo, startApp, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -87,19 +87,7 @@ describe('choosing a package', () => {
         if (body.includes('action=changeDateTone')) notices.push(body);
       });
       // the adverts come first: slide on to the first package, as a finger would
-      await page.waitForSelector('.hotdeelzindex .swiper-slide a.chozpkgdon', { state: 'attached' });
-      const at = await page.$$eval('.hotdeelzindex > .swiper-slide', (slides) =>
-        slides.findIndex((s) => s.querySelector('a.chozpkgdon') !== null),
-      );
-      const box = (await page.locator('#swipercontrtl').boundingBox())!;
-      for (let i = 0; i < at; i++) {
-        const [from, to] = lang === 'ar' ? [0.2, 0.8] : [0.8, 0.2];
-        await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
-        await page.mouse.up();
-        await page.waitForTimeout(500);
-      }
+      await slideTo(page, lang, 'a.chozpkgdon');
       const slide = page.locator('.hotdeelzindex .swiper-slide-active a.chozpkgdon');
       await slide.waitFor();
       await slide.click();
