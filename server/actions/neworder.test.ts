@@ -162,7 +162,8 @@ describe('an order to a new address', () => {
     expect((await confirm(who, newPlace(DEMO_HOME_POINT.lat, DEMO_HOME_POINT.lng))).done).toBe('yes');
     const drafts = repositoriesOf(env.db).drafts;
     const draft = drafts.read(who.myid)!;
-    await drafts.write(who.myid, { ...draft, place: { ...(draft.place as never), lat: JEDDAH.lat, lng: JEDDAH.lng } });
+    const moved = draft.place?.kind === 'new' ? { ...draft.place, lat: JEDDAH.lat, lng: JEDDAH.lng } : undefined;
+    await drafts.write(who.myid, { ...draft, place: moved });
     expect(await pay(who)).toEqual({ ref: '', done: 'notareiaspported' });
     await drafts.write(who.myid, draft);
     const { ref } = await pay(who);
