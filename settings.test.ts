@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { pageSources, readSettings } from './settings';
 
 const SECRETS = { GUEST_PASSWORD: 'prodpass', GEOCODE_KEY: 'A'.repeat(39) };
 const PRODUCTION = { NODE_ENV: 'production', ...SECRETS };
@@ -35,5 +35,36 @@ describe('settings in production', () => {
     expect(readSettings({})).toMatchObject({ production: false, devOutbox: true, demoData: true });
     expect(readSettings({ DEMO_DATA: '0', DEV_OUTBOX: '0' })).toMatchObject({ devOutbox: false, demoData: false });
     expect(() => readSettings({ DEMO_DATA: 'yes' })).toThrow(/^DEMO_DATA must be 0 or 1/);
+  });
+});
+
+describe('pageSources', () => {
+  const none = { surl: '', geocodeUrl: '', publicUrl: '', mapTilesUrl: '' };
+  it.each([
+    ['nothing set', none, ["'self'"], ["'self'", 'data:', 'blob:']],
+    [
+      'tiles and geocoding',
+      { ...none, mapTilesUrl: 'https://tiles.example:8443/{z}/{x}/{y}.png', geocodeUrl: 'https://geo.example/v1' },
+      ["'self'", 'https://geo.example'],
+      ["'self'", 'data:', 'blob:', 'https://tiles.example:8443'],
+    ],
+    [
+      'tiles on subdomains',
+      { ...none, mapTilesUrl: 'https://{s}.tile.example/{z}/{x}/{y}.png' },
+      ["'self'"],
+      ["'self'", 'data:', 'blob:', 'https://*.tile.example'],
+    ],
+    [
+      'a server elsewhere, and its pictures at its public address',
+      { ...none, surl: 'https://api.example/oapp/', publicUrl: 'https://api.example' },
+      ["'self'", 'https://api.example'],
+      ["'self'", 'data:', 'blob:', 'https://api.example'],
+    ],
+  ])('with %s', (_, s, connect, img) => {
+    expect(pageSources(s)).toEqual({ connect, img });
+  });
+
+  it('refuses a tile address with a placeholder inside its host', () => {
+    expect(() => readSettings({ MAP_TILES_URL: 'https://tile-{s}.example/{z}/{x}/{y}.png' })).toThrow(/^MAP_TILES_URL/);
   });
 });

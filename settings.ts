@@ -126,6 +126,9 @@ export function readSettings(environment: Readonly<Record<string, string | undef
   if (mapTilesUrl !== '' && !/^https:\/\/\S*\{z\}\S*\{x\}\S*\{y\}\S*$/.test(mapTilesUrl)) {
     throw new Error('MAP_TILES_URL must be an https tile address with {z}, {x} and {y}');
   }
+  if (mapTilesUrl !== '' && !TILES_HOST.test(mapTilesUrl)) {
+    throw new Error('MAP_TILES_URL may hold a placeholder in its host only as the first label, as {s}.tiles.example');
+  }
   const review = {
     reviewMobile: env('REVIEW_MOBILE', ''),
     reviewTempPassword: env('REVIEW_TEMP_PASSWORD', ''),
@@ -201,6 +204,29 @@ export function readSettings(environment: Readonly<Record<string, string | undef
     closedWeekday,
     bookingHorizonDays,
     unusedPaymentRefundHours,
+  };
+}
+
+// A tile address's host: plain, or with a subdomain placeholder first ({s}.tiles.example).
+const TILES_HOST = /^https:\/\/(?:\{[a-z]+\}\.)?[^\s/?#{}]+(?:[/?#]|$)/;
+
+const originOf = (address: string): string => (address === '' ? '' : new URL(address).origin);
+
+/**
+ * The sources of the app page's content policy for what it fetches and the images it
+ * shows: its own origin, the app server's and the geocoding service's origins, the
+ * pictures' public address and the map tiles' host, as far as they are set.
+ */
+export function pageSources(s: Pick<Settings, 'surl' | 'geocodeUrl' | 'publicUrl' | 'mapTilesUrl'>): {
+  connect: string[];
+  img: string[];
+} {
+  // A subdomain placeholder stands for any subdomain.
+  const tiles = s.mapTilesUrl === '' ? '' : /^https:\/\/[^/?#]+/.exec(s.mapTilesUrl)![0].replace(/\{[a-z]+\}/, '*');
+  const sources = (fixed: string[], hosts: string[]) => [...new Set([...fixed, ...hosts.filter((h) => h !== '')])];
+  return {
+    connect: sources(["'self'"], [originOf(s.surl), originOf(s.geocodeUrl)]),
+    img: sources(["'self'", 'data:', 'blob:'], [originOf(s.surl), originOf(s.publicUrl), tiles]),
   };
 }
 

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { Settings } from '../../settings';
+import { pageSources, type Settings } from '../../settings';
 import type { Database } from '../db/database';
 import { reserveCustomerIds } from '../db/ids';
 import { repositoriesOf } from '../repositories/index';
@@ -119,6 +119,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(paymentPagePlugin, { repos, gateway, now });
   await app.register(picturesPlugin);
   await app.register(mapPicturesPlugin, { repos });
-  if (opts.appDir !== undefined) await app.register(appFilesPlugin, { root: opts.appDir });
+  if (opts.appDir !== undefined) {
+    await app.register(appFilesPlugin, { root: opts.appDir, sources: pageSources(opts.settings) });
+  }
   return app;
 }
