@@ -41,8 +41,12 @@ export interface Settings {
   geocodeKey: string;
   /** Map tiles for the app's map (a Leaflet tile address); empty: no tiles. */
   mapTilesUrl: string;
+  /** NODE_ENV is `production`: no development stand-in runs and development secrets are refused. */
+  production: boolean;
   /** Development: SMS messages go to an outbox shown at GET /dev/outbox instead of a gateway. */
   devOutbox: boolean;
+  /** Development: a new database is filled with the demo world. */
+  demoData: boolean;
   /** VAT on every price, in hundredths of a per cent (1500 = 15 %). */
   vatBasisPoints: number;
   /** The weekday the company serves no visits, 0 = Sunday to 6 = Saturday. */
@@ -56,30 +60,46 @@ export interface Settings {
 /** Weekday names as the app sends them, Sunday first. */
 export const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
-const env = (name: string, fallback: string): string => {
-  const v = process.env[name];
-  return v === undefined || v === '' ? fallback : v;
-};
+/** Development values of the secrets: they are in this file for all to read, so production refuses them. */
+const DEV_GUEST_PASSWORD = 'qmzravtk';
+const DEV_GEOCODE_KEY = 'devgeocodekey-0000000000000000000000000';
 
-const version = (name: string, fallback: string): string => {
-  const v = env(name, fallback);
-  if (!/^\d{1,4}(\.\d{1,4}){0,3}$/.test(v)) throw new Error(`${name} must be a version such as 2.3.6`);
-  return v;
-};
-
-const httpsLink = (name: string, fallback: string): string => {
-  const v = env(name, fallback);
-  if (!/^https:\/\/[^\s/]+(\/\S*)?$/.test(v)) throw new Error(`${name} must be an https address`);
-  return v;
-};
-
-export function readSettings(): Settings {
+export function readSettings(environment: Readonly<Record<string, string | undefined>> = process.env): Settings {
+  const env = (name: string, fallback: string): string => {
+    const v = environment[name];
+    return v === undefined || v === '' ? fallback : v;
+  };
+  const version = (name: string, fallback: string): string => {
+    const v = env(name, fallback);
+    if (!/^\d{1,4}(\.\d{1,4}){0,3}$/.test(v)) throw new Error(`${name} must be a version such as 2.3.6`);
+    return v;
+  };
+  const httpsLink = (name: string, fallback: string): string => {
+    const v = env(name, fallback);
+    if (!/^https:\/\/[^\s/]+(\/\S*)?$/.test(v)) throw new Error(`${name} must be an https address`);
+    return v;
+  };
+  const production = environment.NODE_ENV === 'production';
+  /** A development switch: on by default outside production, never on in production. */
+  const devSwitch = (name: string): boolean => {
+    const v = env(name, production ? '0' : '1');
+    if (v !== '0' && v !== '1') throw new Error(`${name} must be 0 or 1`);
+    if (production && v === '1') throw new Error(`${name} must be 0 in production (NODE_ENV is production)`);
+    return v === '1';
+  };
+  // Secrets left at their development values, named together so one start lists them all.
+  const unset: string[] = [];
+  const secret = (name: string, devValue: string): string => {
+    const v = env(name, devValue);
+    if (production && v === devValue) unset.push(name);
+    return v;
+  };
   const port = Number(env('PORT', '8080'));
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+    throw new Error(`PORT is not a port number: ${environment.PORT}`);
   const guestId = Number(env('GUEST_ID', '2680796'));
   if (!Number.isInteger(guestId) || guestId <= 0) throw new Error('GUEST_ID must be a positive whole number');
-  const guestPassword = env('GUEST_PASSWORD', 'qmzravtk');
+  const guestPassword = secret('GUEST_PASSWORD', DEV_GUEST_PASSWORD);
   if (!/^[a-z]{8}$/.test(guestPassword)) throw new Error('GUEST_PASSWORD must be eight lower-case letters');
   const publicUrl = env('PUBLIC_URL', '').replace(/\/+$/, '');
   if (publicUrl !== '' && !/^https?:\/\/[^\s/]+(\/\S*)?$/.test(publicUrl)) {
@@ -95,18 +115,19 @@ export function readSettings(): Settings {
   }
   const updateForce = env('UPDATE_FORCE', '0');
   if (updateForce !== '0' && updateForce !== '1') throw new Error('UPDATE_FORCE must be 0 or 1');
-  const devOutbox = env('DEV_OUTBOX', process.env.NODE_ENV === 'production' ? '0' : '1');
-  if (devOutbox !== '0' && devOutbox !== '1') throw new Error('DEV_OUTBOX must be 0 or 1');
   const geocodeUrl = env('GEOCODE_URL', '').replace(/\/+$/, '');
   if (geocodeUrl !== '' && !/^https?:\/\/[^\s/]+(\/\S*)?$/.test(geocodeUrl)) {
     throw new Error('GEOCODE_URL must be an http or https address');
   }
   // The development key of the stand-in; a real service's key is a setting away.
-  const geocodeKey = env('GEOCODE_KEY', 'devgeocodekey-0000000000000000000000000');
+  const geocodeKey = secret('GEOCODE_KEY', DEV_GEOCODE_KEY);
   if (!/^[A-Za-z0-9_-]{39}$/.test(geocodeKey)) throw new Error('GEOCODE_KEY must be 39 letters, digits, - or _');
   const mapTilesUrl = env('MAP_TILES_URL', '');
   if (mapTilesUrl !== '' && !/^https:\/\/\S*\{z\}\S*\{x\}\S*\{y\}\S*$/.test(mapTilesUrl)) {
     throw new Error('MAP_TILES_URL must be an https tile address with {z}, {x} and {y}');
+  }
+  if (mapTilesUrl !== '' && !TILES_HOST.test(mapTilesUrl)) {
+    throw new Error('MAP_TILES_URL may hold a placeholder in its host only as the first label, as {s}.tiles.example');
   }
   const review = {
     reviewMobile: env('REVIEW_MOBILE', ''),
@@ -135,6 +156,11 @@ export function readSettings(): Settings {
   const unusedPaymentRefundHours = Number(env('UNUSED_PAYMENT_REFUND_HOURS', '24'));
   if (!Number.isInteger(unusedPaymentRefundHours) || unusedPaymentRefundHours < 1 || unusedPaymentRefundHours > 720) {
     throw new Error('UNUSED_PAYMENT_REFUND_HOURS must be a whole number of hours from 1 to 720');
+  }
+  if (unset.length > 0) {
+    throw new Error(
+      `${unset.join(', ')} must be set in production (NODE_ENV is production): the development values are public`,
+    );
   }
   return {
     ...review,
@@ -168,7 +194,9 @@ export function readSettings(): Settings {
     ),
     updateForce: updateForce === '1',
     shutdownGraceMs,
-    devOutbox: devOutbox === '1',
+    production,
+    devOutbox: devSwitch('DEV_OUTBOX'),
+    demoData: devSwitch('DEMO_DATA'),
     geocodeUrl,
     geocodeKey,
     mapTilesUrl,
@@ -176,6 +204,29 @@ export function readSettings(): Settings {
     closedWeekday,
     bookingHorizonDays,
     unusedPaymentRefundHours,
+  };
+}
+
+// A tile address's host: plain, or with a subdomain placeholder first ({s}.tiles.example).
+const TILES_HOST = /^https:\/\/(?:\{[a-z]+\}\.)?[^\s/?#{}]+(?:[/?#]|$)/;
+
+const originOf = (address: string): string => (address === '' ? '' : new URL(address).origin);
+
+/**
+ * The sources of the app page's content policy for what it fetches and the images it
+ * shows: its own origin, the app server's and the geocoding service's origins, the
+ * pictures' public address and the map tiles' host, as far as they are set.
+ */
+export function pageSources(s: Pick<Settings, 'surl' | 'geocodeUrl' | 'publicUrl' | 'mapTilesUrl'>): {
+  connect: string[];
+  img: string[];
+} {
+  // A subdomain placeholder stands for any subdomain.
+  const tiles = s.mapTilesUrl === '' ? '' : /^https:\/\/[^/?#]+/.exec(s.mapTilesUrl)![0].replace(/\{[a-z]+\}/, '*');
+  const sources = (fixed: string[], hosts: string[]) => [...new Set([...fixed, ...hosts.filter((h) => h !== '')])];
+  return {
+    connect: sources(["'self'"], [originOf(s.surl), originOf(s.geocodeUrl)]),
+    img: sources(["'self'", 'data:', 'blob:'], [originOf(s.surl), originOf(s.publicUrl), tiles]),
   };
 }
 

@@ -1,23 +1,29 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { themeColors } from './scripts/theme-colors.ts';
-import { appBuildSettings } from './settings.ts';
+import { appBuildSettings, pageSources, readSettings } from './settings.ts';
 
 const root = fileURLToPath(new URL('./app', import.meta.url));
-const settings = appBuildSettings();
+// Vite sets NODE_ENV to production for every build, so it cannot tell a production build here:
+// the server's start refuses development secrets, the build only reads the values.
+const allSettings = readSettings({ ...process.env, NODE_ENV: undefined });
+const settings = appBuildSettings(allSettings);
 
-/** A server at another origin than the page must be allowed by the page's content policy. */
+/**
+ * The page's content policy names each host it talks to and shows images from (the
+ * server at another origin, the geocoding service, the pictures' public address, the
+ * map tiles), as the server's header for the page does.
+ */
 function allowServerOrigin(): Plugin {
   const origin = settings.surl === '' ? '' : new URL(settings.surl).origin;
+  const sources = pageSources(allSettings);
   return {
     name: 'allow-server-origin',
     transformIndexHtml: (html) =>
-      origin === ''
-        ? html
-        : html
-            .replace("connect-src 'self'", `connect-src 'self' ${origin}`)
-            .replace("frame-src 'self'", `frame-src 'self' ${origin}`)
-            .replace("img-src 'self'", `img-src 'self' ${origin}`),
+      html
+        .replace(/connect-src [^;"]*/, `connect-src ${sources.connect.join(' ')}`)
+        .replace(/img-src [^;"]*/, `img-src ${sources.img.join(' ')}`)
+        .replace("frame-src 'self'", origin === '' ? "frame-src 'self'" : `frame-src 'self' ${origin}`),
   };
 }
 

@@ -1,19 +1,30 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readSettings } from '../settings';
+import { readSettings, type Settings } from '../settings';
 import { actions } from './actions/index';
 import { migrate, openDatabase } from './db/database';
 import { reserveCustomerIds } from './db/ids';
 import { seedIfEmpty } from './db/seed';
 import { buildServer } from './http/server';
 
-const settings = readSettings();
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (e) {
+  console.error(`Configuration error: ${(e as Error).message}`);
+  process.exit(2);
+}
 const db = openDatabase(join(settings.dataDir, 'app.sqlite'));
 await migrate(db);
 // Before the demo customers are made: none may take id 1 or the guest id.
 await reserveCustomerIds(db, settings.guestId);
-if (await seedIfEmpty(db)) console.log('Filled the new database with demo data.');
+if (settings.demoData && (await seedIfEmpty(db))) console.log('Filled the new database with demo data.');
+if (settings.geocodeUrl === '')
+  console.log(`Reverse geocoding: this server's stand-in answers, as GEOCODE_URL is empty.`);
+// No real SMS or card gateway is built in yet (see the README): without them codes and payments are refused.
+if (!settings.devOutbox) console.log('No SMS gateway is configured: sign-in codes are refused.');
+if (settings.production) console.log('No payment gateway is configured: payments are refused.');
 
 const appDir = fileURLToPath(new URL('../dist/app', import.meta.url));
 if (!existsSync(join(appDir, 'index.html')))

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Kysely, type Migration, sql } from 'kysely';
@@ -13,6 +13,34 @@ afterEach(() => {
 
 const withExtra = (extra: Record<string, Migration>) => ({
   getMigrations: async () => ({ ...(await migrationProvider.getMigrations()), ...extra }),
+});
+
+const mode = (path: string) => statSync(path).mode & 0o777;
+
+describe('a new database', () => {
+  it("is readable by the server's user only: its folder, its file and the WAL files", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'modes-'));
+    dirs.push(dir);
+    const file = join(dir, 'data', 'app.sqlite');
+    // Without a narrow mask of its own, the folder would be 0777 and the files 0644.
+    const mask = process.umask(0);
+    let db: ReturnType<typeof openDatabase>;
+    try {
+      db = openDatabase(file);
+      await migrate(db);
+    } finally {
+      process.umask(mask);
+    }
+    expect(mode(join(dir, 'data')).toString(8)).toBe('700');
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) expect([f, mode(f).toString(8)]).toEqual([f, '600']);
+    await db.destroy();
+
+    // A file that an earlier start left readable to others is narrowed when opened.
+    chmodSync(file, 0o644);
+    const again = openDatabase(file);
+    expect(mode(file).toString(8)).toBe('600');
+    await again.destroy();
+  });
 });
 
 describe('migrations', () => {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
@@ -90,9 +90,20 @@ function counting(sqlite: SQLite.Database, handle: Handle): SqliteDatabase {
   };
 }
 
+/**
+ * Only the server's user may read the database: a new folder is made 0700, and the
+ * file 0600 before SQLite opens it, so that its -wal and -shm files, which SQLite
+ * creates with the file's mode, are 0600 too. Files made earlier are narrowed.
+ */
+function ownerOnly(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
 /** Opens (creating if needed) the SQLite file, or a fresh in-memory database for ':memory:'. */
 export function openDatabase(file: string): Database {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') ownerOnly(file);
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');

@@ -15,6 +15,8 @@ import { buildServer } from './server';
 
 // A built app in miniature: the page with its policy, and one hashed script.
 const POLICY = "default-src 'self'; img-src 'self' https:; connect-src 'self' https://api.example";
+// The page's policy as this server's settings (none of the hosts set) name its hosts.
+const SERVED = "default-src 'self'; img-src 'self' data: blob:; connect-src 'self'; frame-ancestors 'none'";
 const PAGE = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head><body></body></html>`;
 const SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`))};\n`;
 
@@ -61,7 +63,7 @@ describe('the built app and the compression of answers', () => {
       const res = await app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);
       expect(res.headers['cache-control']).toBe('no-cache');
-      expect(res.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+      expect(res.headers['content-security-policy']).toBe(SERVED);
     }
     const script = await app.inject({ method: 'GET', url: '/assets/index-Dv8s3m-v.js' });
     expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
@@ -107,13 +109,41 @@ describe('the built app and the compression of answers', () => {
   );
 });
 
+describe("the page's policy names the hosts of the settings, never any https host", () => {
+  it.each([
+    ['none set', {}, "img-src 'self' data: blob:; connect-src 'self'"],
+    [
+      'the map tiles and the geocoding service',
+      { mapTilesUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png', geocodeUrl: 'https://geo.example/maps' },
+      "img-src 'self' data: blob: https://*.tiles.example; connect-src 'self' https://geo.example",
+    ],
+    [
+      'the app server elsewhere, its pictures at a public address',
+      { surl: 'https://api.example/oapp/', publicUrl: 'https://pics.example' },
+      "img-src 'self' data: blob: https://api.example https://pics.example; connect-src 'self' https://api.example",
+    ],
+  ])('with %s', async (_, hosts, named) => {
+    const server = await buildServer({ db, settings: { ...settings, ...hosts }, actions, appDir: dir });
+    try {
+      const res = await server.inject({ method: 'GET', url: '/' });
+      expect(res.headers['content-security-policy']).toBe(`default-src 'self'; ${named}; frame-ancestors 'none'`);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('appPagePolicy', () => {
-  it('takes the policy of the built page, with the origin the build added, and forbids framing', () => {
-    const built = PAGE.replace("connect-src 'self' https://api.example", "connect-src 'self' https://api.example;");
-    expect(appPagePolicy(built)).toBe(`${POLICY}; frame-ancestors 'none'`);
+  const sources = { connect: ["'self'", 'https://geo.example'], img: ["'self'", 'data:'] };
+
+  it("keeps the built page's other directives and forbids framing", () => {
+    const built = PAGE.replace(POLICY, "default-src 'self'; frame-src 'self' https://api.example; style-src 'self';");
+    expect(appPagePolicy(built, sources)).toBe(
+      "default-src 'self'; frame-src 'self' https://api.example; style-src 'self'; img-src 'self' data:; connect-src 'self' https://geo.example; frame-ancestors 'none'",
+    );
   });
 
   it('stops start-up when the page states no policy', () => {
-    expect(() => appPagePolicy('<!doctype html><html><head></head></html>')).toThrow(/no content policy/);
+    expect(() => appPagePolicy('<!doctype html><html><head></head></html>', sources)).toThrow(/no content policy/);
   });
 });

@@ -5,27 +5,48 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { COMPRESS_FROM } from './compression';
 
+/** What the page fetches and where its images come from, as `pageSources` of the settings gives them. */
+export interface PageSources {
+  connect: readonly string[];
+  img: readonly string[];
+}
+
 /**
- * The content policy of the built page, as its <meta> states it (the build may
- * have added the server's origin), with what only a header can say: no other
- * page may frame the app.
+ * The content policy of the built page, as its <meta> states it, with the hosts it
+ * fetches from and shows images from named by this server's settings (never any
+ * https host), and what only a header can say: no other page may frame the app.
  */
-export function appPagePolicy(indexHtml: string): string {
+export function appPagePolicy(indexHtml: string, sources: PageSources): string {
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(indexHtml);
   if (!meta) throw new Error('the built index.html states no content policy');
   const policy = meta[1]
     .replace(/&#39;|&apos;/g, "'")
     .replace(/&quot;/g, '"')
     .replace(/&amp;/g, '&');
-  return `${policy.trim().replace(/;\s*$/, '')}; frame-ancestors 'none'`;
+  const named: Record<string, string> = {
+    'img-src': `img-src ${sources.img.join(' ')}`,
+    'connect-src': `connect-src ${sources.connect.join(' ')}`,
+  };
+  const directives = policy
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d !== '');
+  const out = directives.map((d) => named[d.split(/\s/)[0].toLowerCase()] ?? d);
+  for (const [name, d] of Object.entries(named)) {
+    if (!directives.some((x) => x.split(/\s/)[0].toLowerCase() === name)) out.push(d);
+  }
+  return [...out, "frame-ancestors 'none'"].join('; ');
 }
 
 /** Vite names every file under assets/ by a hash of its content. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The built app at "/": hashed files are kept for a year, the page itself is asked for again each time. */
-export async function appFilesPlugin(app: FastifyInstance, opts: { root: string }): Promise<void> {
-  const policy = appPagePolicy(readFileSync(join(opts.root, 'index.html'), 'utf8'));
+export async function appFilesPlugin(
+  app: FastifyInstance,
+  opts: { root: string; sources: PageSources },
+): Promise<void> {
+  const policy = appPagePolicy(readFileSync(join(opts.root, 'index.html'), 'utf8'), opts.sources);
   await app.register(compress, { threshold: COMPRESS_FROM, encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
     root: opts.root,

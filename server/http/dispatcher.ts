@@ -16,6 +16,8 @@ export interface DispatcherOptions {
   actions: Readonly<Record<string, ActionDef>>;
   sms: SmsSender;
   now: () => number;
+  /** A card gateway takes payments. */
+  paymentsEnabled: boolean;
 }
 
 export function sendReply(req: FastifyRequest, res: FastifyReply, reply: Outcome, status = 200): FastifyReply {
@@ -55,10 +57,10 @@ export function runAction(
   fields: Fields,
   deps: ActionDeps,
 ): FastifyReply | Promise<FastifyReply> {
-  const { db, repos, settings, sms, now } = deps;
+  const { db, repos, settings, sms, now, paymentsEnabled } = deps;
   const stamp = checkStamp(set, fields);
   if (!stamp.ok) return sendReply(req, res, refuse(stamp.code));
-  const base = { db, repos, settings, fields, lang: stamp.lang, ip: req.ip, sms, now };
+  const base = { db, repos, settings, fields, lang: stamp.lang, ip: req.ip, sms, now, paymentsEnabled };
   let outcome: Outcome | Promise<Outcome>;
   if (def.access === 'open') {
     outcome = def.run(base);

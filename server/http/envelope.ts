@@ -44,6 +44,8 @@ interface BaseContext {
   sms: SmsSender;
   /** The clock, ms since the epoch; tests set their own. */
   now: () => number;
+  /** A card gateway takes payments; without one no payment may be started. */
+  paymentsEnabled: boolean;
 }
 
 export type OpenContext = BaseContext;

@@ -13,7 +13,8 @@ import { type Fields, type Lang, text } from './envelope';
 
 export interface PaymentPageOptions {
   repos: Repositories;
-  gateway: PaymentGateway;
+  /** None: the page says that payments are not taken, whatever it is asked. */
+  gateway: PaymentGateway | null;
   now: () => number;
 }
 
@@ -30,10 +31,14 @@ const TEXT = {
   ar: {
     unavailableTitle: 'الدفع غير متاح',
     unavailable: 'عملية الدفع هذه غير متاحة. ارجع إلى التطبيق وابدأ الدفع من جديد.',
+    offTitle: 'الدفع الإلكتروني غير متاح',
+    off: 'الدفع الإلكتروني غير متاح حالياً. ارجع إلى التطبيق وحاول لاحقاً.',
   },
   en: {
     unavailableTitle: 'Payment not available',
     unavailable: 'This payment is not available. Go back to the app and start the payment again.',
+    offTitle: 'Online payment not available',
+    off: 'Online payment is not available at the moment. Go back to the app and try again later.',
   },
 } as const;
 
@@ -65,9 +70,23 @@ function unavailable(res: FastifyReply, lang: Lang): FastifyReply {
   return res.code(404).headers(HEADERS).header('content-security-policy', PAGE_POLICY).send(page);
 }
 
+/** Without a card gateway: no card page, no charge, for any payment. */
+function paymentsOff(res: FastifyReply, lang: Lang): FastifyReply {
+  const t = TEXT[lang];
+  const page = framePage(lang, t.offTitle, html`<h1>${t.offTitle}</h1><p>${t.off}</p>`);
+  return res.code(503).headers(HEADERS).header('content-security-policy', PAGE_POLICY).send(page);
+}
+
 export async function paymentPagePlugin(app: FastifyInstance, opts: PaymentPageOptions): Promise<void> {
-  const { repos, gateway } = opts;
   await acceptForms(app);
+  if (opts.gateway === null) {
+    app.get(`/oapp/${PAYMENT_PAGE}`, (req, res) => paymentsOff(res, langOf(text((req.query ?? {}) as Fields, 'lang'))));
+    app.post(`/oapp/${PAYMENT_PAGE}`, { bodyLimit: FORM_LIMIT }, (req, res) =>
+      paymentsOff(res, langOf(text((req.body ?? {}) as Fields, 'lang'))),
+    );
+    return;
+  }
+  const { repos, gateway } = opts;
 
   // The posts of one payment run one at a time: a second one (a double tap, Pay and Cancel at
   // once) waits for the first and then finds the payment settled, so it is charged at most once

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { Settings } from '../../settings';
+import { pageSources, type Settings } from '../../settings';
 import type { Database } from '../db/database';
 import { reserveCustomerIds } from '../db/ids';
 import { repositoriesOf } from '../repositories/index';
@@ -41,12 +41,15 @@ export interface ServerOptions {
   /** One line per fault; never handed a password, code or credential. */
   logLine?: (line: string) => void;
   timeouts?: Partial<Timeouts>;
-  /** The SMS sender; by default the development outbox while its setting is on, else none. */
+  /** The SMS sender; by default the development outbox while its setting is on (never in production), else none. */
   sms?: SmsSender;
   /** The clock of the code expiries and send limits, ms since the epoch. */
   now?: () => number;
-  /** The card gateway of the payment page; by default the development one with its test cards. */
-  gateway?: PaymentGateway;
+  /**
+   * The card gateway of the payment page; by default the development one with its test
+   * cards, and none in production. Without one no payment is started or taken.
+   */
+  gateway?: PaymentGateway | null;
 }
 
 /** How often paid payments still without an order are looked at. */
@@ -58,8 +61,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await reserveCustomerIds(opts.db, opts.settings.guestId);
   await ensureReviewCustomer(opts.db, opts.settings);
   const now = opts.now ?? Date.now;
-  const outbox = opts.settings.devOutbox && !opts.sms ? new Outbox(now) : undefined;
+  const development = !opts.settings.production;
+  const outbox = development && opts.settings.devOutbox && !opts.sms ? new Outbox(now) : undefined;
   const sms = opts.sms ?? outbox ?? noSms;
+  const gateway = opts.gateway === undefined ? (development ? developmentGateway() : null) : opts.gateway;
 
   const app = Fastify({
     logger: false,
@@ -102,7 +107,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await sweep();
   });
   app.addHook('onClose', async () => clearInterval(sweeper));
-  const deps = { db: opts.db, repos, settings: opts.settings, sms, now };
+  const deps = { db: opts.db, repos, settings: opts.settings, sms, now, paymentsEnabled: gateway !== null };
   await app.register(dispatcherPlugin, { ...deps, actions: opts.actions });
   await app.register(coveragePlugin, deps);
   if (outbox) await app.register(outboxPlugin, { outbox });
@@ -111,9 +116,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(geocodePlugin, { settings: opts.settings, geocoder: areaGeocoder(repos) });
   }
   await app.register(pagesPlugin);
-  await app.register(paymentPagePlugin, { repos, gateway: opts.gateway ?? developmentGateway(), now });
+  await app.register(paymentPagePlugin, { repos, gateway, now });
   await app.register(picturesPlugin);
   await app.register(mapPicturesPlugin, { repos });
-  if (opts.appDir !== undefined) await app.register(appFilesPlugin, { root: opts.appDir });
+  if (opts.appDir !== undefined) {
+    await app.register(appFilesPlugin, { root: opts.appDir, sources: pageSources(opts.settings) });
+  }
   return app;
 }
