@@ -16,6 +16,8 @@ const isRecord = (v: Decoded | undefined): v is Record<string, Decoded> =>
  * online yet.
  */
 const startPayment = customerAction(async (ctx) => {
+  // No card gateway takes payments (production without one): nothing may be charged.
+  if (!ctx.paymentsEnabled) return refuse('paypgnotactv');
   const kind = text(ctx.fields, 'typ_order_pymnt');
   if (kind === 'payforonebllingplan' || kind === 'payforsinglvisit') return refuse('paypgnotactv');
   if (kind !== 'newhorlypayment') return refuse('srytryagi');
