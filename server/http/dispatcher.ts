@@ -16,6 +16,7 @@ export interface DispatcherOptions {
   actions: Readonly<Record<string, ActionDef>>;
   sms: SmsSender;
   now: () => number;
+  log: (line: string) => void;
 }
 
 export function sendReply(req: FastifyRequest, res: FastifyReply, reply: Outcome, status = 200): FastifyReply {
@@ -55,10 +56,10 @@ export function runAction(
   fields: Fields,
   deps: ActionDeps,
 ): FastifyReply | Promise<FastifyReply> {
-  const { db, repos, settings, sms, now } = deps;
+  const { db, repos, settings, sms, now, log } = deps;
   const stamp = checkStamp(set, fields);
   if (!stamp.ok) return sendReply(req, res, refuse(stamp.code));
-  const base = { db, repos, settings, fields, lang: stamp.lang, ip: req.ip, sms, now };
+  const base = { db, repos, settings, fields, lang: stamp.lang, ip: req.ip, sms, now, log };
   let outcome: Outcome | Promise<Outcome>;
   if (def.access === 'open') {
     outcome = def.run(base);

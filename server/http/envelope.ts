@@ -44,6 +44,8 @@ interface BaseContext {
   sms: SmsSender;
   /** The clock, ms since the epoch; tests set their own. */
   now: () => number;
+  /** One line for the operators; never handed a password, code or credential. */
+  log: (line: string) => void;
 }
 
 export type OpenContext = BaseContext;

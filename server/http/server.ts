@@ -102,7 +102,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await sweep();
   });
   app.addHook('onClose', async () => clearInterval(sweeper));
-  const deps = { db: opts.db, repos, settings: opts.settings, sms, now };
+  const deps = { db: opts.db, repos, settings: opts.settings, sms, now, log: logLine };
   await app.register(dispatcherPlugin, { ...deps, actions: opts.actions });
   await app.register(coveragePlugin, deps);
   if (outbox) await app.register(outboxPlugin, { outbox });
