@@ -7,9 +7,9 @@ import { guestYes, refused } from '../testing/replies';
 const advance = useFakeClock();
 
 /** A guest on the sign-in page. */
-async function onLoginPage(replies: Parameters<typeof boot>[0]['replies'] = {}) {
+async function onLoginPage(replies: Parameters<typeof boot>[0]['replies'] = {}, lang: 'ar' | 'en' = 'en') {
   const b = await boot({
-    row: { id_user: 0, lang: 'en', langcozd: 1 },
+    row: { id_user: 0, lang, langcozd: 1 },
     replies: { getpakgesindex: guestYes, ...replies },
   });
   await advance(500);
@@ -75,6 +75,19 @@ describe('asking for a code', () => {
     await advance(444 + 700 + 10);
     expect(b.alerts().at(-1)?.text).toBe('Wrong mobile number');
     expect(document.querySelector('.code-popup')).toBeNull();
+  });
+
+  // Both limits last hours: the customer is told to wait, not to try again at once.
+  it.each([
+    ['tryagin', 'en', 'Too many codes were asked for. Please wait an hour before asking for a new one.'],
+    ['tryagin', 'ar', 'تم طلب رموز كثيرة. الرجاء الانتظار ساعة قبل طلب رمز جديد.'],
+    ['toomanywrongcodes', 'en', 'Too many wrong codes for this number. Please wait 24 hours before trying again.'],
+    ['toomanywrongcodes', 'ar', 'تم إدخال رموز خاطئة كثيرة لهذا الرقم. الرجاء الانتظار 24 ساعة قبل المحاولة مرة أخرى.'],
+  ] as const)('a refused send (%s) tells the customer to wait (%s)', async (done, lang, text) => {
+    const b = await onLoginPage({ regesterstep1: refused(done) }, lang);
+    tap('#loginpag .sendregmobil');
+    await advance(444 + 700 + 10);
+    expect(b.alerts().at(-1)?.text).toBe(text);
   });
 });
 

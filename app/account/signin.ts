@@ -155,6 +155,7 @@ export function ReGestrStart(code: string): void {
               alertCode(reply);
               return;
             case 'entercardnum':
+              // The server's name for this attempt, not the number: sent back as it came.
               ganel.mymobulnum = String(head.mymobulnum ?? '');
               askIdentityNumber();
               return;

@@ -24,12 +24,12 @@ describe('table shape', () => {
     expect(pageNames('en').sort()).toEqual(pageNames('ar').sort());
   });
 
-  // codeusedup (a discount code used up) is the newest message key.
+  // toomanywrongcodes (a number locked after its wrong codes) is the newest message key.
   it('has the expected sizes', () => {
     const pageKeyCount = (lang: LangCode) =>
       pageNames(lang).reduce((n, name) => n + Object.keys(page(lang, name)).length, 0);
-    expect(messageKeys('ar')).toHaveLength(333);
-    expect(messageKeys('en')).toHaveLength(333);
+    expect(messageKeys('ar')).toHaveLength(334);
+    expect(messageKeys('en')).toHaveLength(334);
     expect(pageNames('ar')).toHaveLength(19);
     expect(pageNames('en')).toHaveLength(19);
     expect(pageKeyCount('ar')).toBe(166);

@@ -15,12 +15,13 @@ let clock = Date.UTC(2027, 0, 1, 9, 0, 0);
 let db: Database;
 let settings: Settings;
 let app: FastifyInstance;
+const logged: string[] = [];
 
 beforeAll(async () => {
   ({ db, settings } = await testDatabase());
   await seedIfEmpty(db);
   settings = { ...settings, devOutbox: true };
-  app = await buildServer({ db, settings, actions, now: () => clock, logLine: () => {} });
+  app = await buildServer({ db, settings, actions, now: () => clock, logLine: (line) => logged.push(line) });
 });
 afterAll(async () => {
   await app.close();
@@ -144,52 +145,84 @@ describe('registration and sign-in', () => {
     const mobile = '0551000001';
     const ip = newIp();
     const { step2 } = await signInCode(mobile, ip);
-    expect(step2).toMatchObject({ done: 'entercardnum', mymobulnum: mobile });
-    expect((await open('regenternumbercrd', { mymobulnum: mobile, curdnum: '1012345679' }, ip))[0]).toEqual({
+    // the attempt is named by a value of its own, not by the number
+    expect(step2).toMatchObject({ done: 'entercardnum', mymobulnum: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    const mymobulnum = String(step2.mymobulnum);
+    expect((await open('regenternumbercrd', { mymobulnum, curdnum: '1012345679' }, ip))[0]).toEqual({
       done: 'writIdfCrdgod',
     });
-    const [ok] = await open('regenternumbercrd', { mymobulnum: mobile, curdnum: '1012345678' }, ip);
+    const [ok] = await open('regenternumbercrd', { mymobulnum, curdnum: '1012345678' }, ip);
     expect(ok).toMatchObject({ done: 'yes', id_customr: expect.any(Number), password: expect.any(String) });
     expect(await startup({ id: ok.id_customr as number, password: String(ok.password) })).toBe('yes');
     // once: the verified code does not serve a second confirmation; the next code signs in at once
-    expect((await open('regenternumbercrd', { mymobulnum: mobile, curdnum: '1012345678' }, ip))[0].done).toBe(
-      'timeoutcode',
-    );
+    expect((await open('regenternumbercrd', { mymobulnum, curdnum: '1012345678' }, ip))[0].done).toBe('timeoutcode');
     expect((await signInCode(mobile)).step2.done).toBe('akerdyuser');
   });
 
-  it('the identity number without a verified code, after ten minutes, or after three wrong tries is refused', async () => {
+  const companyCustomer = async (id_number: string) => {
     const mobile = newMobile();
     await db
       .insertInto('customer')
-      .values({ mobile, full_name: 'Company', id_number: '2012345678', in_app: 0, lang: 'ar', created_at: '' })
+      .values({ mobile, full_name: 'Company', id_number, in_app: 0, lang: 'ar', created_at: '' })
       .execute();
-    const confirm = (curdnum: string) =>
-      open('regenternumbercrd', { mymobulnum: mobile, curdnum }).then((r) => r[0].done);
+    return mobile;
+  };
+  const confirm = (mymobulnum: string, curdnum: string) =>
+    open('regenternumbercrd', { mymobulnum, curdnum }, newIp()).then((r) => r[0].done);
+  /** A checked code of `mobile` and the value that names its attempt in the identity step. */
+  const attemptOf = async (mobile: string) => {
+    const { step2 } = await signInCode(mobile);
+    expect(step2.done).toBe('entercardnum');
+    return String(step2.mymobulnum);
+  };
+
+  it('the identity number without a verified code, after ten minutes, or after three wrong tries is refused', async () => {
+    const mobile = await companyCustomer('2012345678');
     // no code verified yet, or only asked for
-    expect(await confirm('2012345678')).toBe('timeoutcode');
-    await open('regesterstep1', { mobilnum: mobile }, newIp());
-    expect(await confirm('2012345678')).toBe('timeoutcode');
+    expect(await confirm(mobile, '2012345678')).toBe('timeoutcode');
+    const [asked] = await open('regesterstep1', { mobilnum: mobile }, newIp());
+    expect(await confirm(mobile, '2012345678')).toBe('timeoutcode');
+    expect(await confirm(String(asked.temp_pass), '2012345678')).toBe('timeoutcode');
 
     // ten minutes after the code the number is still judged, a millisecond later no more
-    expect((await signInCode(mobile)).step2.done).toBe('entercardnum');
+    let attempt = await attemptOf(mobile);
     clock += 10 * 60_000;
-    expect(await confirm('2012345670')).toBe('writIdfCrdgod');
+    expect(await confirm(attempt, '2012345670')).toBe('writIdfCrdgod');
     clock += 1;
-    expect(await confirm('2012345678')).toBe('timeoutcode');
+    expect(await confirm(attempt, '2012345678')).toBe('timeoutcode');
 
-    expect((await signInCode(mobile)).step2.done).toBe('entercardnum');
-    expect([await confirm('1'), await confirm(''), await confirm('2012345670')]).toEqual([
+    attempt = await attemptOf(mobile);
+    expect([await confirm(attempt, '1'), await confirm(attempt, ''), await confirm(attempt, '2012345670')]).toEqual([
       'writIdfCrdgod',
       'writIdfCrdgod',
       'writIdfCrdgod',
     ]);
-    expect(await confirm('2012345678')).toBe('timeoutcode');
+    expect(await confirm(attempt, '2012345678')).toBe('timeoutcode');
 
     // after two wrong tries the third may still be the right one
-    expect((await signInCode(mobile)).step2.done).toBe('entercardnum');
-    expect([await confirm('1'), await confirm('2')]).toEqual(['writIdfCrdgod', 'writIdfCrdgod']);
-    expect(await confirm('2012345678')).toBe('yes');
+    attempt = await attemptOf(mobile);
+    expect([await confirm(attempt, '1'), await confirm(attempt, '2')]).toEqual(['writIdfCrdgod', 'writIdfCrdgod']);
+    expect(await confirm(attempt, '2012345678')).toBe('yes');
+  });
+
+  it("the identity step answers only to the attempt whose code was checked; others spend none of the owner's tries", async () => {
+    const mobile = await companyCustomer('2023456789');
+    const other = await companyCustomer('2034567890');
+    const owners = await attemptOf(mobile);
+    const others = await attemptOf(other);
+    // a second client who knows the number and the identity number
+    for (const mymobulnum of [mobile, '', owners.toUpperCase(), `${owners}0`]) {
+      expect(await confirm(mymobulnum, '2023456789'), mymobulnum).toBe('timeoutcode');
+    }
+    for (let i = 0; i < 3; i++) expect(await confirm(mobile, '1')).toBe('timeoutcode');
+    // the owner still has all three tries: two wrong, then the right one
+    expect([await confirm(owners, '1'), await confirm(owners, '2')]).toEqual(['writIdfCrdgod', 'writIdfCrdgod']);
+    const [ok] = await open('regenternumbercrd', { mymobulnum: owners, curdnum: '2023456789' }, newIp());
+    expect(ok.done).toBe('yes');
+    expect(await startup({ id: ok.id_customr as number, password: String(ok.password) })).toBe('yes');
+    // another attempt is judged against its own number's record only
+    expect(await confirm(others, '2023456789')).toBe('writIdfCrdgod');
+    expect(await confirm(others, '2034567890')).toBe('yes');
   });
 
   it('a company record without an identity number is sent to customer service', async () => {
@@ -283,6 +316,74 @@ describe('registration and sign-in', () => {
     expect(await send(newMobile(), ip)).toBe('tryagin');
     clock += 1;
     expect(await send(newMobile(), ip)).toBe('yes');
+  });
+
+  it('a number takes at most 10 wrong codes in 24 hours: the tenth locks it, even for the right code, until 24 hours after the first', async () => {
+    const mobile = newMobile();
+    const hour = 60 * 60_000;
+    const ask = async () => String((await open('regesterstep1', { mobilnum: mobile }, newIp()))[0].done);
+    const sent = async () => {
+      const [head] = await open('regesterstep1', { mobilnum: mobile }, newIp());
+      expect(head.done).toBe('yes');
+      return { tp: String(head.temp_pass), code: await codeFor(mobile) };
+    };
+    const check = (a: { tp: string; code: string }, code: string) =>
+      open('regesterstep2', { temp_pass: a.tp, code }, newIp()).then((r) => String(r[0].done));
+    const wrong = (a: { code: string }) => (a.code === '0000' ? '0001' : '0000');
+
+    const first = clock;
+    const a = await sent();
+    expect(await check(a, wrong(a))).toBe('wrongcode');
+    clock = first + 2 * hour;
+    const [b, c, d] = [await sent(), await sent(), await sent()];
+    const answers: string[] = [];
+    for (const x of [b, b, b, c, c, c, d, d]) answers.push(await check(x, wrong(x)));
+    expect(answers).toEqual(Array(8).fill('wrongcode'));
+    const e = await sent();
+    const linesBefore = logged.length;
+    expect(await check(d, wrong(d))).toBe('toomanywrongcodes');
+    // locked: the right code of a live attempt, an eleventh wrong one and a new code are all refused
+    expect(await check(e, e.code)).toBe('toomanywrongcodes');
+    expect(await check(e, wrong(e))).toBe('toomanywrongcodes');
+    expect(await check(e, e.code)).toBe('toomanywrongcodes');
+    const messages = (await outbox()).length;
+    expect(await ask()).toBe('toomanywrongcodes');
+    expect((await outbox()).length).toBe(messages);
+    // the lock is logged once, without the number, a code or a temporary password
+    const lines = logged.slice(linesBefore);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/wrong codes/);
+    for (const secret of [mobile, ...[a, b, c, d, e].flatMap((x) => [x.tp, x.code])]) {
+      expect(lines[0]).not.toContain(secret);
+    }
+
+    clock = first + 24 * hour - 1;
+    expect(await ask()).toBe('toomanywrongcodes');
+    clock = first + 24 * hour;
+    const f = await sent();
+    expect(await check(f, f.code)).toBe('newuser');
+    // the nine later ones still count: one more wrong code locks the number again
+    const g = await sent();
+    expect(await check(g, wrong(g))).toBe('toomanywrongcodes');
+    expect(await check(g, g.code)).toBe('toomanywrongcodes');
+  });
+
+  it('a blocked number counts against the limits as any number does: refused as blocked within them, as any other past them', async () => {
+    clock += 2 * 60 * 60_000;
+    const blocked = '0551000003';
+    const send = (mobilnum: string, ip: string) =>
+      open('regesterstep1', { mobilnum }, ip).then((r) => String(r[0].done));
+    const byNumber: string[] = [];
+    for (let i = 0; i < 6; i++) byNumber.push(await send(blocked, newIp()));
+    expect(byNumber).toEqual([...Array(5).fill('mobulenotactev'), 'tryagin']);
+
+    clock += 2 * 60 * 60_000;
+    const ip = newIp();
+    const byClient: string[] = [];
+    for (let i = 0; i < 5; i++) byClient.push(await send(blocked, ip));
+    for (let i = 0; i < 16; i++) byClient.push(await send(newMobile(), ip));
+    expect(byClient).toEqual([...Array(5).fill('mobulenotactev'), ...Array(15).fill('yes'), 'tryagin']);
+    expect(await codeFor(blocked)).toBe('');
   });
 
   it('every sign-in issues a new password; the sixth drops the oldest', async () => {

@@ -11,7 +11,7 @@ import {
 import type { Decoded } from '../../protocol/formcodec';
 import { PROFILE_TYPIT, profileCheck } from '../../protocol/profile';
 import { buildReply, type Json } from '../../protocol/replies';
-import { hashToken, sameText } from '../auth';
+import { hashToken, newPassword, sameText } from '../auth';
 import {
   type CustomerContext,
   customerAction,
@@ -48,8 +48,16 @@ const step1 = openAction(async ({ db, fields, sms, ip, now, lang }) => {
   const mobile = field(fields, 'mobilnum', 20);
   if (!SAUDI_MOBILE.test(mobile)) return refuse('wrongmobilenumber');
   const known = await db.selectFrom('customer').select('blocked').where('mobile', '=', mobile).executeTakeFirst();
-  if (known?.blocked) return refuse('mobulenotactev');
-  const sent = await sendCode(db, sms, { purpose: 'signin', mobile, customerId: null, client: ip, now: now(), lang });
+  // A blocked number gets no code, but its asks count like any number's.
+  const sent = await sendCode(db, sms, {
+    purpose: 'signin',
+    mobile,
+    customerId: null,
+    client: ip,
+    now: now(),
+    lang,
+    withhold: known?.blocked ? 'mobulenotactev' : undefined,
+  });
   if (!sent.ok) return refuse(sent.code);
   return buildReply(regesterstep1, { done: 'yes', temp_pass: sent.tempPass }, {});
 });
@@ -69,7 +77,7 @@ const step2Reply = (
 };
 
 /** Step 2: the code; the answer tells who the number belongs to. */
-const step2 = openAction(async ({ db, settings, fields, now }) => {
+const step2 = openAction(async ({ db, settings, fields, now, log }) => {
   const tempPass = field(fields, 'temp_pass', 200);
   const code = field(fields, 'code', 20);
   const t = now();
@@ -83,7 +91,7 @@ const step2 = openAction(async ({ db, settings, fields, now }) => {
     return step2Reply('akerdyuser', { id_customr: id, password });
   }
 
-  const checked = await verifyCode(db, { purpose: 'signin', tempPass, code, customerId: null, now: t });
+  const checked = await verifyCode(db, { purpose: 'signin', tempPass, code, customerId: null, now: t, log });
   if (!checked.ok) return refuse(checked.code);
   const { attempt } = checked;
   return db.transaction().execute(async (trx) => {
@@ -107,32 +115,40 @@ const step2 = openAction(async ({ db, settings, fields, now }) => {
       await markUsed(trx, attempt.id);
       return refuse('thisphonenumberrejsterdbeforcalserv');
     }
-    return step2Reply('entercardnum', { mymobulnum: attempt.mobile });
+    // The identity step is bound to this attempt: `mymobulnum` carries a value that only
+    // the client who checked the code holds, and the app sends it back as it came.
+    const key = newPassword();
+    await trx
+      .updateTable('code_attempt')
+      .set({ id_hash: hashToken(key) })
+      .where('id', '=', attempt.id)
+      .execute();
+    return step2Reply('entercardnum', { mymobulnum: key });
   });
 });
 
 /** A customer of the company confirms the identity number after the code. */
 const idNumber = openAction(async ({ db, fields, now }) => {
-  const mobile = field(fields, 'mymobulnum', 20);
+  const key = field(fields, 'mymobulnum', 200);
   const given = field(fields, 'curdnum', 20);
   const t = now();
-  if (!SAUDI_MOBILE.test(mobile)) return refuse('timeoutcode');
+  if (key === '') return refuse('timeoutcode');
   return db.transaction().execute(async (trx) => {
     const attempt = await trx
       .selectFrom('code_attempt')
-      .select(['id', 'id_tries'])
+      .select(['id', 'id_tries', 'mobile'])
+      .where('id_hash', '=', hashToken(key))
       .where('purpose', '=', 'signin')
-      .where('mobile', '=', mobile)
       .where('used', '=', 0)
       .where('verified_at', '>=', t - VERIFIED_FOR_MS)
-      .orderBy('id', 'desc')
       .executeTakeFirst();
+    if (!attempt) return refuse('timeoutcode');
     const c = await trx
       .selectFrom('customer')
       .select(['id', 'id_number', 'in_app', 'blocked'])
-      .where('mobile', '=', mobile)
+      .where('mobile', '=', attempt.mobile)
       .executeTakeFirst();
-    if (!attempt || !c || c.in_app || c.blocked || c.id_number === '') return refuse('timeoutcode');
+    if (!c || c.in_app || c.blocked || c.id_number === '') return refuse('timeoutcode');
     if (!sameText(given, c.id_number)) {
       await trx
         .updateTable('code_attempt')
@@ -283,7 +299,7 @@ async function changeMobile({ db, sms, ip, now, lang, customer }: CustomerContex
   return changed({ temp_pass: sent.tempPass });
 }
 
-async function confirmMobile({ db, fields, now, customer }: CustomerContext, code: string) {
+async function confirmMobile({ db, fields, now, log, customer }: CustomerContext, code: string) {
   const tempPass = field(fields, 'temp_pass', 200);
   const checked = await verifyCode(db, {
     purpose: 'mobile',
@@ -291,6 +307,7 @@ async function confirmMobile({ db, fields, now, customer }: CustomerContext, cod
     code,
     customerId: customer.customerId,
     now: now(),
+    log,
   });
   if (!checked.ok) return refuse(checked.code);
   const mobile = checked.attempt.mobile;

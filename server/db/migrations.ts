@@ -732,6 +732,22 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0017_code_guessing': {
+    async up(db: Kysely<unknown>) {
+      // The identity step names its attempt by a value of its own, given only to whoever checked the code.
+      await db.schema.alterTable('code_attempt').addColumn('id_hash', 'text').execute();
+      await db.schema.createIndex('code_attempt_id_hash').on('code_attempt').column('id_hash').unique().execute();
+      // Each wrong code with its time, so a number's wrong codes are counted over a day.
+      await db.schema
+        .createTable('wrong_code')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('mobile', 'text', (c) => c.notNull())
+        .addColumn('at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('wrong_code_mobile').on('wrong_code').columns(['mobile', 'at']).execute();
+      await db.schema.createIndex('wrong_code_at').on('wrong_code').column('at').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -54,6 +54,14 @@ export interface CodeAttemptTable {
   verified_at: number | null;
   id_tries: Generated<number>;
   used: Generated<number>;
+  /** Hash of the value that names a checked attempt in the identity step. */
+  id_hash: string | null;
+}
+
+export interface WrongCodeTable {
+  id: Generated<number>;
+  mobile: string;
+  at: number;
 }
 
 export interface CountryTable {
@@ -403,6 +411,7 @@ export interface DB {
   customer: CustomerTable;
   credential: CredentialTable;
   code_attempt: CodeAttemptTable;
+  wrong_code: WrongCodeTable;
   country: CountryTable;
   meta: MetaTable;
   nationality: NationalityTable;

@@ -18,6 +18,7 @@ export interface DispatcherOptions {
   now: () => number;
   /** A card gateway takes payments. */
   paymentsEnabled: boolean;
+  log: (line: string) => void;
 }
 
 export function sendReply(req: FastifyRequest, res: FastifyReply, reply: Outcome, status = 200): FastifyReply {
@@ -57,10 +58,10 @@ export function runAction(
   fields: Fields,
   deps: ActionDeps,
 ): FastifyReply | Promise<FastifyReply> {
-  const { db, repos, settings, sms, now, paymentsEnabled } = deps;
+  const { db, repos, settings, sms, now, paymentsEnabled, log } = deps;
   const stamp = checkStamp(set, fields);
   if (!stamp.ok) return sendReply(req, res, refuse(stamp.code));
-  const base = { db, repos, settings, fields, lang: stamp.lang, ip: req.ip, sms, now, paymentsEnabled };
+  const base = { db, repos, settings, fields, lang: stamp.lang, ip: req.ip, sms, now, paymentsEnabled, log };
   let outcome: Outcome | Promise<Outcome>;
   if (def.access === 'open') {
     outcome = def.run(base);

@@ -46,6 +46,8 @@ interface BaseContext {
   now: () => number;
   /** A card gateway takes payments; without one no payment may be started. */
   paymentsEnabled: boolean;
+  /** One line for the operators; never handed a password, code or credential. */
+  log: (line: string) => void;
 }
 
 export type OpenContext = BaseContext;

@@ -107,7 +107,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await sweep();
   });
   app.addHook('onClose', async () => clearInterval(sweeper));
-  const deps = { db: opts.db, repos, settings: opts.settings, sms, now, paymentsEnabled: gateway !== null };
+  const deps = {
+    db: opts.db,
+    repos,
+    settings: opts.settings,
+    sms,
+    now,
+    paymentsEnabled: gateway !== null,
+    log: logLine,
+  };
   await app.register(dispatcherPlugin, { ...deps, actions: opts.actions });
   await app.register(coveragePlugin, deps);
   if (outbox) await app.register(outboxPlugin, { outbox });

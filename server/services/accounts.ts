@@ -13,6 +13,9 @@ export const SENDS_PER_CLIENT = 20;
 /** How long after its code a sign-in may still be finished (identity number, details). */
 export const VERIFIED_FOR_MS = 10 * 60_000;
 export const ID_TRIES = 3;
+/** Wrong codes a number may take in a day; past them it is locked until the first is a day old. */
+export const WRONG_CODES_PER_DAY = 10;
+export const DAY_MS = 24 * HOUR_MS;
 /** Phones a customer may be signed in on at once; the oldest sign-in goes first. */
 export const CREDENTIALS_KEPT = 5;
 
@@ -27,10 +30,23 @@ const SMS_TEXT = {
   en: (code: string) => `Your verification code: ${code}`,
 };
 
+/** The wrong codes `mobile` took in the day before `now`. */
+async function wrongCodes(db: Db, mobile: string, now: number): Promise<number> {
+  const row = await db
+    .selectFrom('wrong_code')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('mobile', '=', mobile)
+    .where('at', '>', now - DAY_MS)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /**
  * Sends a new code to `mobile` and returns the temporary password that names
  * this attempt. Refused (`tryagin`) past the sends allowed per number and per
- * client address in the last hour.
+ * client address in the last hour. Within them, a number that is to get no
+ * code (`withhold`, or locked after its wrong codes) is refused with that
+ * code, and its ask counts like a send, so the limits do not tell it apart.
  */
 export async function sendCode(
   db: Database,
@@ -42,12 +58,13 @@ export async function sendCode(
     client: string;
     now: number;
     lang: 'ar' | 'en';
+    withhold?: string;
   },
 ): Promise<{ ok: true; tempPass: string } | Refusal> {
   const tempPass = newPassword();
   const code = newCode();
   const since = a.now - HOUR_MS;
-  const id = await db.transaction().execute(async (trx) => {
+  const asked = await db.transaction().execute(async (trx) => {
     const count = async (column: 'mobile' | 'client', value: string) =>
       Number(
         (
@@ -61,6 +78,8 @@ export async function sendCode(
       );
     if ((await count('mobile', a.mobile)) >= SENDS_PER_NUMBER) return undefined;
     if ((await count('client', a.client)) >= SENDS_PER_CLIENT) return undefined;
+    const withheld =
+      a.withhold ?? ((await wrongCodes(trx, a.mobile, a.now)) >= WRONG_CODES_PER_DAY ? 'toomanywrongcodes' : undefined);
     const row = await trx
       .insertInto('code_attempt')
       .values({
@@ -73,17 +92,19 @@ export async function sendCode(
         created_at: a.now,
         expires_at: a.now + CODE_LIFE_MS,
         verified_at: null,
+        used: withheld === undefined ? 0 : 1,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return row.id;
+    return { id: row.id, withheld };
   });
-  if (id === undefined) return { ok: false, code: 'tryagin' };
+  if (asked === undefined) return { ok: false, code: 'tryagin' };
+  if (asked.withheld !== undefined) return { ok: false, code: asked.withheld };
   try {
     await sms.send(a.mobile, SMS_TEXT[a.lang](code));
   } catch (e) {
     // An unsent code counts against no limit.
-    await db.deleteFrom('code_attempt').where('id', '=', id).execute();
+    await db.deleteFrom('code_attempt').where('id', '=', asked.id).execute();
     throw e;
   }
   return { ok: true, tempPass };
@@ -97,15 +118,25 @@ export interface Attempt {
 
 /**
  * Checks a code against the attempt its temporary password names: once, within
- * its life, at most `CODE_TRIES` wrong tries. A mobile change's attempt answers
- * only to the customer who asked for it.
+ * its life, at most `CODE_TRIES` wrong tries, and no code at all while its
+ * number has taken `WRONG_CODES_PER_DAY` wrong ones in a day (4 digits fall to
+ * guessing over days otherwise). A mobile change's attempt answers only to the
+ * customer who asked for it.
  */
 export async function verifyCode(
   db: Database,
-  a: { purpose: 'signin' | 'mobile'; tempPass: string; code: string; customerId: number | null; now: number },
+  a: {
+    purpose: 'signin' | 'mobile';
+    tempPass: string;
+    code: string;
+    customerId: number | null;
+    now: number;
+    log: (line: string) => void;
+  },
 ): Promise<{ ok: true; attempt: Attempt } | Refusal> {
   if (a.tempPass === '' || a.tempPass.length > 200) return { ok: false, code: 'timeoutcode' };
-  return db.transaction().execute(async (trx) => {
+  let lockedBy: number | undefined;
+  const checked = await db.transaction().execute(async (trx) => {
     const row = await trx
       .selectFrom('code_attempt')
       .select(['id', 'mobile', 'customer_id', 'code_hash', 'expires_at', 'tries', 'verified_at', 'used'])
@@ -113,6 +144,8 @@ export async function verifyCode(
       .where('purpose', '=', a.purpose)
       .executeTakeFirst();
     if (!row || row.customer_id !== a.customerId) return { ok: false, code: 'wrongcode' } as const;
+    const wrong = await wrongCodes(trx, row.mobile, a.now);
+    if (wrong >= WRONG_CODES_PER_DAY) return { ok: false, code: 'toomanywrongcodes' } as const;
     if (row.used !== 0 || row.verified_at !== null || a.now > row.expires_at || row.tries >= CODE_TRIES) {
       return { ok: false, code: 'timeoutcode' } as const;
     }
@@ -122,11 +155,24 @@ export async function verifyCode(
         .set((eb) => ({ tries: eb('tries', '+', 1) }))
         .where('id', '=', row.id)
         .execute();
-      return { ok: false, code: 'wrongcode' } as const;
+      // Rows a day old count no more: they go, so the table holds only the last day.
+      await trx
+        .deleteFrom('wrong_code')
+        .where('at', '<=', a.now - DAY_MS)
+        .execute();
+      await trx.insertInto('wrong_code').values({ mobile: row.mobile, at: a.now }).execute();
+      if (wrong + 1 < WRONG_CODES_PER_DAY) return { ok: false, code: 'wrongcode' } as const;
+      lockedBy = row.id;
+      return { ok: false, code: 'toomanywrongcodes' } as const;
     }
     await trx.updateTable('code_attempt').set({ verified_at: a.now }).where('id', '=', row.id).execute();
     return { ok: true, attempt: { id: row.id, mobile: row.mobile, customer_id: row.customer_id } } as const;
   });
+  // Neither the number nor a code: the attempt's id leads customer service to it.
+  if (lockedBy !== undefined) {
+    a.log(`codes: attempt ${lockedBy} locked its number: ${WRONG_CODES_PER_DAY} wrong codes in 24 hours`);
+  }
+  return checked;
 }
 
 export async function markUsed(db: Db, attemptId: number): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { encodeForm } from '../../protocol/formcodec';
+import { encodeForm, type FormFields } from '../../protocol/formcodec';
 import { addCustomer } from '../../server/testing';
 import { startApp, startupEnded, useServerAndBrowser } from './harness';
 
@@ -15,9 +15,9 @@ async function codeFor(to: string): Promise<string> {
   return /\d{4}/.exec(entries.find((e) => e.to === to)?.text ?? '')?.[0] ?? '';
 }
 
-/** A guest in English, on the sign-in page (its way in from the catalogue is not built yet). */
-async function onSignInPage(): Promise<Page> {
-  const { page } = await startApp(env.browser, env.server.url, { id_user: 0, lang: 'en', langcozd: 1 });
+/** A guest, in English unless told, on the sign-in page (its way in from the catalogue is not built yet). */
+async function onSignInPage(lang: 'ar' | 'en' = 'en'): Promise<Page> {
+  const { page } = await startApp(env.browser, env.server.url, { id_user: 0, lang, langcozd: 1 });
   await page.evaluate(() => {
     const f7 = (
       document.getElementById('app') as unknown as {
@@ -42,14 +42,17 @@ async function enterCode(page: Page, mobile: string): Promise<void> {
 
 const okInDialog = (page: Page) => page.click('.dialog.modal-in .dialog-button >> text=OK');
 
-async function startup(myid: number, mypss: string): Promise<string> {
+/** The `done` of an action posted by a client of its own, outside the app. */
+async function post(fields: FormFields): Promise<string> {
   const res = await fetch(`${env.server.url}/oapp/allacfromusersapp.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: encodeForm({ action: 'getpakgesindex', myid, mypss, lang: 'en', timalznow: Date.now() }).toString(),
+    body: encodeForm({ lang: 'en', timalznow: Date.now(), ...fields }).toString(),
   });
   return ((await res.json()) as [{ done: string }])[0].done;
 }
+
+const startup = (myid: number, mypss: string) => post({ action: 'getpakgesindex', myid, mypss });
 
 describe('registration and sign-in', () => {
   it('a new customer registers with the code from the outbox; the app restarts signed in', async () => {
@@ -112,6 +115,39 @@ describe('registration and sign-in', () => {
     await page.waitForFunction(() => document.getElementById('changnam')?.textContent === 'Noura Saleh');
     await page.context().close();
   });
+});
+
+describe('a customer of the company', () => {
+  it.each([
+    ['en', 'This phone number for registered customer , Please enter the identity card number to continue.'],
+    ['ar', 'رقم الجوال هذا لعميل مسجل، الرجاء إدخال رقم الهوية للمتابعة.'],
+  ] as const)(
+    'confirms the identity number after the code and starts signed in (%s); the two numbers alone get nothing',
+    async (lang, prompt) => {
+      const mobile = '0551000001';
+      // as the demo world has it, again for each language: known to the company, not yet to the app
+      await env.server.db.updateTable('customer').set({ in_app: 0 }).where('mobile', '=', mobile).execute();
+      const page = await onSignInPage(lang);
+      await enterCode(page, mobile);
+      await page.click('.code-popup .sendvrifmob');
+      await page.waitForSelector('.dialog.modal-in input[type="number"]');
+      expect(await page.textContent('.dialog.modal-in .dialog-text')).toBe(prompt);
+      // another client who knows the number and the identity number, while the code is fresh
+      expect(await post({ action: 'regenternumbercrd', mymobulnum: mobile, curdnum: '1012345678' })).toBe(
+        'timeoutcode',
+      );
+      await page.fill('.dialog.modal-in input', '1012345678');
+      await Promise.all([
+        page.waitForEvent('load', { timeout: 20_000 }),
+        page.click('.dialog.modal-in .dialog-button:last-child'),
+      ]);
+      await startupEnded(page);
+      expect(await visibleTabLinks(page)).toEqual(['view-home', 'view-orders', 'view-settings', 'view-munipg']);
+      expect(await page.getAttribute('html', 'dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+      expect(await page.textContent('#view-home .customrnamepnl')).toContain(lang === 'ar' ? 'خالد' : 'Khalid');
+      await page.context().close();
+    },
+  );
 });
 
 describe('sign-out and account deletion', () => {
