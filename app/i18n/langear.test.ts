@@ -28,8 +28,8 @@ describe('table shape', () => {
   it('has the expected sizes', () => {
     const pageKeyCount = (lang: LangCode) =>
       pageNames(lang).reduce((n, name) => n + Object.keys(page(lang, name)).length, 0);
-    expect(messageKeys('ar')).toHaveLength(334);
-    expect(messageKeys('en')).toHaveLength(334);
+    expect(messageKeys('ar')).toHaveLength(335);
+    expect(messageKeys('en')).toHaveLength(335);
     expect(pageNames('ar')).toHaveLength(19);
     expect(pageNames('en')).toHaveLength(19);
     expect(pageKeyCount('ar')).toBe(166);

@@ -82,6 +82,7 @@ export const langear: Readonly<Record<LangCode, LangTable>> = {
     timeoutcode: 'انتهت صلاحية الرمز، الرجاء طلب رمز جديد',
     tryagin: 'تم طلب رموز كثيرة. الرجاء الانتظار ساعة قبل طلب رمز جديد.',
     toomanywrongcodes: 'تم إدخال رموز خاطئة كثيرة لهذا الرقم. الرجاء الانتظار 24 ساعة قبل المحاولة مرة أخرى.',
+    smsnotsent: 'لا يمكن إرسال رمز الدخول الآن. الرجاء المحاولة لاحقاً أو الاتصال بخدمة العملاء.',
     thisphonenumberrejsterdbeforcalserv: 'رقم الجوال هذا مسجل مسبقاً، الرجاء الاتصال بخدمة العملاء لإكمال التسجيل.',
     entercrdtocuntnu: 'رقم الجوال هذا لعميل مسجل، الرجاء إدخال رقم الهوية للمتابعة.',
     yourName: 'الاسم الكامل',
@@ -664,6 +665,7 @@ export const langear: Readonly<Record<LangCode, LangTable>> = {
     timeoutcode: 'The code has expired, please ask for a new one',
     tryagin: 'Too many codes were asked for. Please wait an hour before asking for a new one.',
     toomanywrongcodes: 'Too many wrong codes for this number. Please wait 24 hours before trying again.',
+    smsnotsent: 'No sign-in code can be sent right now. Please try again later or call customer service.',
     thisphonenumberrejsterdbeforcalserv:
       'This phone number is already registered, please call customer service to continue the registration.',
     entercrdtocuntnu: 'This phone number for registered customer , Please enter the identity card number to continue.',

@@ -44,7 +44,7 @@ const field = (fields: Fields, name: string, max = MAX_TEXT): string => {
 };
 
 /** Step 1: a code to the typed number. */
-const step1 = openAction(async ({ db, fields, sms, ip, now, lang }) => {
+const step1 = openAction(async ({ db, fields, sms, ip, now, lang, log }) => {
   const mobile = field(fields, 'mobilnum', 20);
   if (!SAUDI_MOBILE.test(mobile)) return refuse('wrongmobilenumber');
   const known = await db.selectFrom('customer').select('blocked').where('mobile', '=', mobile).executeTakeFirst();
@@ -57,6 +57,7 @@ const step1 = openAction(async ({ db, fields, sms, ip, now, lang }) => {
     now: now(),
     lang,
     withhold: known?.blocked ? 'mobulenotactev' : undefined,
+    log,
   });
   if (!sent.ok) return refuse(sent.code);
   return buildReply(regesterstep1, { done: 'yes', temp_pass: sent.tempPass }, {});
@@ -282,7 +283,7 @@ const CHOICES = {
   changmarridsi: { column: 'marital_status', values: ['single', 'married'] },
 } as const;
 
-async function changeMobile({ db, sms, ip, now, lang, customer }: CustomerContext, mobile: string) {
+async function changeMobile({ db, sms, ip, now, lang, customer, log }: CustomerContext, mobile: string) {
   if (!SAUDI_MOBILE.test(mobile)) return refuse('wrongmobilenumber');
   if (mobile === customer.profile.mobile) return refuse('thissameyourmobile');
   const taken = await db.selectFrom('customer').select('id').where('mobile', '=', mobile).executeTakeFirst();
@@ -294,6 +295,7 @@ async function changeMobile({ db, sms, ip, now, lang, customer }: CustomerContex
     client: ip,
     now: now(),
     lang,
+    log,
   });
   if (!sent.ok) return refuse(sent.code);
   return changed({ temp_pass: sent.tempPass });

@@ -45,9 +45,12 @@ describe('the development outbox', () => {
     });
     expect((await app.inject({ method: 'GET', url: '/dev/outbox' })).statusCode).toBe(404);
     const res = await askCode(app, '0541111111');
-    expect([res.statusCode, res.json()]).toEqual([500, [{ done: 'srytryagi' }]]);
+    expect([res.statusCode, res.json()]).toEqual([200, [{ done: 'smsnotsent' }]]);
     expect(await db.selectFrom('code_attempt').select('id').execute()).toEqual([]);
-    expect(lines.join('\n')).not.toMatch(/\d{4}/);
+    // The fault is told, without the number or any code.
+    expect(lines).toEqual([
+      expect.stringMatching(/^sms: the code of attempt \d+ was not sent: no SMS gateway is configured$/),
+    ]);
     await app.close();
     await db.destroy();
   });

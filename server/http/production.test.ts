@@ -111,7 +111,8 @@ describe('a production server without gateways', () => {
       timalznow: NOW,
       mobilnum: '0541111111',
     });
-    expect([asked.status, asked.reply]).toEqual([500, [{ done: 'srytryagi' }]]);
+    // A clear refusal: no code can come now.
+    expect([asked.status, asked.reply]).toEqual([200, [{ done: 'smsnotsent' }]]);
     expect(await rowCount(db, 'code_attempt')).toBe(0);
   });
 });

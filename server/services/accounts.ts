@@ -43,7 +43,8 @@ async function wrongCodes(db: Db, mobile: string, now: number): Promise<number> 
 
 /**
  * Sends a new code to `mobile` and returns the temporary password that names
- * this attempt. Refused (`tryagin`) past the sends allowed per number and per
+ * this attempt; `smsnotsent` when the SMS gateway does not take it (or there
+ * is none). Refused (`tryagin`) past the sends allowed per number and per
  * client address in the last hour. Within them, a number that is to get no
  * code (`withhold`, or locked after its wrong codes) is refused with that
  * code, and its ask counts like a send, so the limits do not tell it apart.
@@ -59,6 +60,8 @@ export async function sendCode(
     now: number;
     lang: 'ar' | 'en';
     withhold?: string;
+    /** Where a failed send is told; never handed the code. */
+    log: (line: string) => void;
   },
 ): Promise<{ ok: true; tempPass: string } | Refusal> {
   const tempPass = newPassword();
@@ -103,9 +106,10 @@ export async function sendCode(
   try {
     await sms.send(a.mobile, SMS_TEXT[a.lang](code));
   } catch (e) {
-    // An unsent code counts against no limit.
+    // An unsent code counts against no limit; the customer is told that no code can come now.
     await db.deleteFrom('code_attempt').where('id', '=', asked.id).execute();
-    throw e;
+    a.log(`sms: the code of attempt ${asked.id} was not sent: ${(e as Error).message}`);
+    return { ok: false, code: 'smsnotsent' };
   }
   return { ok: true, tempPass };
 }
