@@ -2,6 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
 
+/** The sales groups the app sends, and which of an area's services each one offers. */
+const SALES_GROUPS: Readonly<Record<string, 'hourly' | 'monthly'>> = { '203': 'hourly', '202': 'monthly' };
+
+/** Which of an area's services a sales group asks for; undefined for any other group. */
+export const salesGroupKind = (group: string): 'hourly' | 'monthly' | undefined =>
+  Object.hasOwn(SALES_GROUPS, group) ? SALES_GROUPS[group] : undefined;
+
 // Areas are stored with a boundary as JSON: one ring `[[lat, lng], ...]`, or a
 // list of rings `[[[lat, lng], ...], ...]` (the outer ring, then its holes).
 // A point is inside when it crosses the rings an odd number of times, or lies
