@@ -16,7 +16,7 @@ export interface AreaOptionRows {
   monthly: OptionRow[];
 }
 
-export interface AddressRow {
+interface AddressRow {
   id: number;
   name: string;
   name2: string;
@@ -25,7 +25,7 @@ export interface AddressRow {
 }
 
 /** One saved address as the edit page shows it. */
-export interface AddressDetailRow {
+interface AddressDetailRow {
   id: number;
   name: string;
   living_type: '' | 'villa' | 'apartment';
@@ -219,5 +219,3 @@ export function placesRepository(db: Database, catalogue: CatalogueRepository) {
     },
   };
 }
-
-export type PlacesRepository = ReturnType<typeof placesRepository>;

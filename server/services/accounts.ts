@@ -32,19 +32,19 @@ import {
 import { type Checked, type Refusal, refusal } from './checked';
 import type { SmsSender } from './sms';
 
-export const CODE_LIFE_MS = 5 * 60_000;
-export const CODE_TRIES = 3;
-export const HOUR_MS = 60 * 60_000;
-export const SENDS_PER_NUMBER = 5;
-export const SENDS_PER_CLIENT = 20;
+const CODE_LIFE_MS = 5 * 60_000;
+const CODE_TRIES = 3;
+const HOUR_MS = 60 * 60_000;
+const SENDS_PER_NUMBER = 5;
+const SENDS_PER_CLIENT = 20;
 /** How long after its code a sign-in may still be finished (identity number, details). */
-export const VERIFIED_FOR_MS = 10 * 60_000;
-export const ID_TRIES = 3;
+const VERIFIED_FOR_MS = 10 * 60_000;
+const ID_TRIES = 3;
 /** Wrong codes a number may take in a day; past them it is locked until the first is a day old. */
-export const WRONG_CODES_PER_DAY = 10;
+const WRONG_CODES_PER_DAY = 10;
 export const DAY_MS = 24 * HOUR_MS;
 /** Phones a customer may be signed in on at once; the oldest sign-in goes first. */
-export const CREDENTIALS_KEPT = 5;
+const CREDENTIALS_KEPT = 5;
 
 /** A Saudi mobile number as customers write it: 05 and eight digits. */
 const SAUDI_MOBILE = /^05\d{8}$/;
@@ -65,7 +65,7 @@ const wrongCodes = (db: Queryable, mobile: string, now: number) => wrongCodesSin
  * code (`withhold`, or locked after its wrong codes) is refused with that
  * code, and its ask counts like a send, so the limits do not tell it apart.
  */
-export async function sendCode(
+async function sendCode(
   db: Database,
   sms: SmsSender,
   a: {
@@ -115,7 +115,7 @@ export async function sendCode(
   return { ok: true, tempPass };
 }
 
-export interface Attempt {
+interface Attempt {
   id: number;
   mobile: string;
   customer_id: number | null;
@@ -128,7 +128,7 @@ export interface Attempt {
  * guessing over days otherwise). A mobile change's attempt answers only to the
  * customer who asked for it.
  */
-export async function verifyCode(
+async function verifyCode(
   db: Database,
   a: {
     purpose: 'signin' | 'mobile';
@@ -203,7 +203,7 @@ export async function deleteCustomer(db: Database, customerId: number): Promise<
 // number on the company's record or a new customer's details.
 
 /** A customer signed in: their id and a new password for this phone. */
-export interface SignedIn {
+interface SignedIn {
   customerId: number;
   password: string;
 }
@@ -232,7 +232,7 @@ export async function askSignInCode(
 }
 
 /** What a good sign-in code says of its number. */
-export type SignInCode =
+type SignInCode =
   | { ok: true; done: 'newuser' }
   | ({ ok: true; done: 'akerdyuser' } & SignedIn)
   /** Known to the company only: `key` alone reaches the identity step of this attempt. */
@@ -379,7 +379,7 @@ const CHOICES: Readonly<Record<string, { column: ProfileColumn; values: readonly
 };
 
 /** One change of a customer's profile as its request names it. */
-export interface ProfileChange {
+interface ProfileChange {
   customerId: number;
   /** Their mobile number now. */
   mobile: string;
@@ -396,7 +396,7 @@ export interface ProfileChange {
 }
 
 /** What a change answers: a code sent to a new number (its temporary password), or the number now confirmed. */
-export type ProfileChanged = { tempPass?: string; newMobile?: string };
+type ProfileChanged = { tempPass?: string; newMobile?: string };
 
 /** A new mobile number gets a code first; it is the customer's once that code is checked. */
 async function askMobileCode(db: Database, sms: SmsSender, c: ProfileChange): Promise<Checked<ProfileChanged>> {

@@ -29,7 +29,7 @@ interface SchedulingData {
   cutoffs: Map<string, number>;
 }
 
-export const schedulingData = (repos: Repositories): SchedulingData =>
+const schedulingData = (repos: Repositories): SchedulingData =>
   repos.catalogue.kept('scheduling', (rows) => ({
     packages: new Map(rows.packages().map((p) => [p.id, p])),
     rates: new RateTable(rows.hourlyRates()),
@@ -239,7 +239,7 @@ export function checkOrder(
  * package still offered (and its code still usable), or the rate of its options.
  * Payments and sends take this, never a price stored earlier or sent by the app.
  */
-export function priceOfDraft(d: OrderDraft, customerId: number, basis: Basis): Checked<Price> {
+function priceOfDraft(d: OrderDraft, customerId: number, basis: Basis): Checked<Price> {
   const data = schedulingData(basis.repos);
   const pkg = d.packageId === 0 ? undefined : data.packages.get(d.packageId);
   if (d.packageId !== 0 && !pkg) return refusal('srytryagi');
@@ -275,7 +275,7 @@ export const needOf = (d: OrderDraft): Need => ({
 });
 
 /** The order being built as it would be booked now. */
-export interface Orderable {
+interface Orderable {
   area: AreaEntry;
   place: OrderPlace;
   price: Price;

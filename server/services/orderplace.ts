@@ -15,7 +15,7 @@ export type OrderPlace =
   { kind: 'saved'; addressId: number } | { kind: 'new'; address: NewAddress; lat: number; lng: number };
 
 /** Longest text each part of a new address keeps, as an edited address does. */
-export const ADDRESS_PART_MAX = 100;
+const ADDRESS_PART_MAX = 100;
 const SEPARATOR = ',vo-k3';
 /** Five capped parts and their separators: anything longer is refused before it is split. */
 const DESCRIPTION_MAX = 5 * ADDRESS_PART_MAX + 4 * SEPARATOR.length;

@@ -22,11 +22,11 @@ export interface PaymentView {
   action: string;
 }
 
-export type CardField = 'number' | 'expiry' | 'cvc';
-export type CardErrors = Partial<Record<CardField, string>>;
+type CardField = 'number' | 'expiry' | 'cvc';
+type CardErrors = Partial<Record<CardField, string>>;
 
 /** What a submitted card form did. `retry`: the form is shown again with its errors; nothing is settled. */
-export type CardDecision =
+type CardDecision =
   { kind: 'paid' } | { kind: 'failed'; errorNumber: string; message: string } | { kind: 'retry'; errors: CardErrors };
 
 export interface PaymentGateway {
@@ -92,7 +92,7 @@ ${body}
 // The development gateway.
 
 /** The test cards of the development gateway. */
-export const TEST_CARDS = { accepted: '4111111111111111', declined: '4000000000000002' } as const;
+const TEST_CARDS = { accepted: '4111111111111111', declined: '4000000000000002' } as const;
 const DECLINE_NUMBER = '51';
 
 const TEXT = {

@@ -15,7 +15,7 @@ export const salesGroupKind = (group: string): 'hourly' | 'monthly' | undefined 
 // on any ring's edge.
 
 /** One ring as lat, lng pairs one after the other; the last corner joins the first. */
-export type Ring = Float64Array;
+type Ring = Float64Array;
 
 export interface Box {
   minLat: number;
@@ -180,7 +180,7 @@ export function newMapName(): string {
 export const MAP_NAME = /^[0-9a-f]{32}$/;
 
 /** An edited address as its page sends it: texts cleaned (undefined when too long), the point as two texts. */
-export interface EditedAddress {
+interface EditedAddress {
   name: string | undefined;
   building: string | undefined;
   floor: string | undefined;

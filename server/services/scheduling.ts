@@ -85,7 +85,7 @@ function lastStartDay(pkg: PackageRow | undefined, window: BookingWindow): numbe
 }
 
 /** What an availability request adds to the order, its fields read (undefined: malformed). */
-export interface DaysRequest {
+interface DaysRequest {
   /** Where it is served, or why that could not be read. */
   place: Checked<OrderPlace>;
   /** Ids of earlier workers asked for again. */
