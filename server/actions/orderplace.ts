@@ -1,5 +1,5 @@
 import { type Fields, text } from '../http/envelope';
-import { type Checked, refusal } from '../services/checked';
+import { type Checked, refused } from '../services/checked';
 import { type OrderPlace, parseAddressDescription } from '../services/orderplace';
 import { parsePoint } from '../services/places';
 import { cleanText, idField } from './common';
@@ -13,14 +13,14 @@ import { cleanText, idField } from './common';
 export function placeOfRequest(fields: Fields): Checked<OrderPlace> {
   if ((text(fields, 'id_addrs') ?? '') !== '') {
     const addressId = idField(fields, 'id_addrs');
-    return addressId === undefined ? refusal('notareiaspported') : { ok: true, value: { kind: 'saved', addressId } };
+    return addressId === undefined ? refused('notareiaspported') : { ok: true, value: { kind: 'saved', addressId } };
   }
   // Cleaned as every typed text is; its separators hold no control character.
   const description = cleanText(text(fields, 'newlocationddtlz') ?? '');
-  if (description === '') return refusal('notareiaspported');
+  if (description === '') return refused('notareiaspported');
   const address = parseAddressDescription(description);
-  if (!address) return refusal('fulladdresdtlz');
+  if (!address) return refused('fulladdresdtlz');
   const point = parsePoint(text(fields, 'lat'), text(fields, 'lng'));
-  if (!point) return refusal('notareiaspported');
+  if (!point) return refused('notareiaspported');
   return { ok: true, value: { kind: 'new', address, lat: point.lat, lng: point.lng } };
 }

@@ -29,7 +29,7 @@ import {
   setInApp,
   setProfileColumn,
 } from '../repositories/customers';
-import { type Checked, type Refusal, refusal } from './checked';
+import { type Checked, type Refusal, refused } from './checked';
 import type { SmsSender } from './sms';
 
 const CODE_LIFE_MS = 5 * 60_000;
@@ -217,7 +217,7 @@ export async function askSignInCode(
   sms: SmsSender,
   a: { mobile: string; client: string; now: number; lang: 'ar' | 'en'; log: (line: string) => void },
 ): Promise<{ ok: true; tempPass: string } | Refusal> {
-  if (!SAUDI_MOBILE.test(a.mobile)) return refusal('wrongmobilenumber');
+  if (!SAUDI_MOBILE.test(a.mobile)) return refused('wrongmobilenumber');
   const known = await customerByMobile(db, a.mobile);
   return sendCode(db, sms, {
     purpose: 'signin',
@@ -252,9 +252,9 @@ export async function checkSignInCode(
   const { tempPass, code, now } = a;
   // The store-review account: only while its settings are set, only its customer.
   if (settings.reviewTempPassword !== '' && sameText(tempPass, settings.reviewTempPassword)) {
-    if (!sameText(code, settings.reviewCode)) return refusal('wrongcode');
+    if (!sameText(code, settings.reviewCode)) return refused('wrongcode');
     const id = await ensureReviewCustomer(db, settings);
-    if (id === undefined) return refusal('wrongcode');
+    if (id === undefined) return refused('wrongcode');
     const password = await issueCredential(db, id, now);
     return { ok: true, done: 'akerdyuser', customerId: id, password };
   }
@@ -267,7 +267,7 @@ export async function checkSignInCode(
     if (!c) return { ok: true, done: 'newuser' };
     if (c.blocked) {
       await markUsed(trx, attempt.id);
-      return refusal('mobulenotactev');
+      return refused('mobulenotactev');
     }
     if (c.in_app) {
       await markUsed(trx, attempt.id);
@@ -277,7 +277,7 @@ export async function checkSignInCode(
     // Known to the company only: the identity number on its record confirms who it is.
     if (c.id_number === '') {
       await markUsed(trx, attempt.id);
-      return refusal('thisphonenumberrejsterdbeforcalserv');
+      return refused('thisphonenumberrejsterdbeforcalserv');
     }
     // The identity step is bound to this attempt: the key is a value that only
     // the client who checked the code holds, and the app sends it back as it came.
@@ -296,16 +296,16 @@ export async function confirmIdNumber(
   db: Database,
   a: { key: string; idNumber: string; now: number },
 ): Promise<Checked<SignedIn>> {
-  if (a.key === '') return refusal('timeoutcode');
+  if (a.key === '') return refused('timeoutcode');
   return db.transaction().execute(async (trx): Promise<Checked<SignedIn>> => {
     const attempt = await verifiedByIdHash(trx, hashToken(a.key), a.now - VERIFIED_FOR_MS);
-    if (!attempt) return refusal('timeoutcode');
+    if (!attempt) return refused('timeoutcode');
     const c = await customerByMobile(trx, attempt.mobile);
-    if (!c || c.in_app || c.blocked || c.id_number === '') return refusal('timeoutcode');
+    if (!c || c.in_app || c.blocked || c.id_number === '') return refused('timeoutcode');
     if (!sameText(a.idNumber, c.id_number)) {
       const tries = attempt.id_tries + 1;
       await setIdTries(trx, attempt.id, tries, tries >= ID_TRIES);
-      return refusal('writIdfCrdgod');
+      return refused('writIdfCrdgod');
     }
     await markUsed(trx, attempt.id);
     await setInApp(trx, c.id);
@@ -329,19 +329,19 @@ export interface Registration {
 
 /** Registers a new customer within `VERIFIED_FOR_MS` of a good code for a number without a record, signed in. */
 export async function register(db: Database, r: Registration): Promise<Checked<SignedIn>> {
-  if (r.name === '') return refusal('needfullname');
+  if (r.name === '') return refused('needfullname');
   if ((r.gender !== 'female' && r.gender !== 'male') || (r.married !== 'single' && r.married !== 'married')) {
-    return refusal('srytryagi');
+    return refused('srytryagi');
   }
   const { gender, married } = r;
-  if (r.tempPass === '') return refusal('timeoutcode');
+  if (r.tempPass === '') return refused('timeoutcode');
   return db.transaction().execute(async (trx): Promise<Checked<SignedIn>> => {
     const attempt = await verifiedByTempHash(trx, hashToken(r.tempPass), r.now - VERIFIED_FOR_MS);
-    if (!attempt) return refusal('timeoutcode');
-    if (!(await countryExists(trx, r.country))) return refusal('neednationalitycas');
+    if (!attempt) return refused('timeoutcode');
+    if (!(await countryExists(trx, r.country))) return refused('neednationalitycas');
     if (await customerByMobile(trx, attempt.mobile)) {
       await markUsed(trx, attempt.id);
-      return refusal('thisphonenumberrejsterdbeforcalserv');
+      return refused('thisphonenumberrejsterdbeforcalserv');
     }
     // One name is typed: it stands for the English name too when written in Latin letters.
     const latin = /^[A-Za-z][A-Za-z .'-]*$/.test(r.name);
@@ -401,9 +401,9 @@ type ProfileChanged = { tempPass?: string; newMobile?: string };
 /** A new mobile number gets a code first; it is the customer's once that code is checked. */
 async function askMobileCode(db: Database, sms: SmsSender, c: ProfileChange): Promise<Checked<ProfileChanged>> {
   const mobile = c.value;
-  if (!SAUDI_MOBILE.test(mobile)) return refusal('wrongmobilenumber');
-  if (mobile === c.mobile) return refusal('thissameyourmobile');
-  if (await customerByMobile(db, mobile)) return refusal('thismobilelrdirgstr');
+  if (!SAUDI_MOBILE.test(mobile)) return refused('wrongmobilenumber');
+  if (mobile === c.mobile) return refused('thissameyourmobile');
+  if (await customerByMobile(db, mobile)) return refused('thismobilelrdirgstr');
   const sent = await sendCode(db, sms, {
     purpose: 'mobile',
     mobile,
@@ -429,7 +429,7 @@ async function confirmMobile(db: Database, c: ProfileChange): Promise<Checked<Pr
   const mobile = checked.attempt.mobile;
   return db.transaction().execute(async (trx): Promise<Checked<ProfileChanged>> => {
     await markUsed(trx, checked.attempt.id);
-    if (await customerByMobile(trx, mobile)) return refusal('thismobilelrdirgstr');
+    if (await customerByMobile(trx, mobile)) return refused('thismobilelrdirgstr');
     await setProfileColumn(trx, c.customerId, 'mobile', mobile);
     return { ok: true, value: { newMobile: mobile } };
   });
@@ -441,13 +441,13 @@ export async function changeProfile(db: Database, sms: SmsSender, c: ProfileChan
   if (act === 'changmobilnm2') return confirmMobile(db, c);
   if (Object.hasOwn(CHOICES, act)) {
     const choice = CHOICES[act];
-    if (!choice.values.includes(value)) return refusal('srytryagi');
+    if (!choice.values.includes(value)) return refused('srytryagi');
     await setProfileColumn(db, c.customerId, choice.column, value);
     return { ok: true, value: {} };
   }
-  if (!Object.hasOwn(PROFILE_TYPIT, act)) return refusal('srytryagi');
+  if (!Object.hasOwn(PROFILE_TYPIT, act)) return refused('srytryagi');
   const failed = profileCheck(act, PROFILE_TYPIT[act], value);
-  if (failed !== '') return refusal(failed);
+  if (failed !== '') return refused(failed);
   if (act === 'changmobilnm') return askMobileCode(db, sms, c);
   await setProfileColumn(db, c.customerId, TEXT_COLUMNS[act], value);
   return { ok: true, value: {} };

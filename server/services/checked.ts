@@ -4,4 +4,5 @@ export type Refusal = { ok: false; code: string };
 /** A value that passed its checks, or the refusal to answer with. */
 export type Checked<T> = { ok: true; value: T } | Refusal;
 
-export const refusal = (code: string): Refusal => ({ ok: false, code });
+// Named as the app's check of the server's refusal codes finds them in the sources.
+export const refused = (code: string): Refusal => ({ ok: false, code });

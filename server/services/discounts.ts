@@ -1,6 +1,6 @@
 import type { PackageRow } from '../repositories/catalogue';
 import type { Repositories } from '../repositories/index';
-import { type Checked, refusal } from './checked';
+import { type Checked, refused } from './checked';
 
 /** Longest discount code; the table allows no longer one. */
 const CODE_MAX = 32;
@@ -41,10 +41,10 @@ export function askedCode(
   user: CodeUser,
 ): Checked<string> | undefined {
   if (raw === undefined || raw === '') return undefined;
-  if (raw === null) return refusal('codenotvalid');
-  if (raw.length > CODE_MAX || !/^[A-Za-z0-9]+$/.test(raw)) return refusal('codenotvalid');
+  if (raw === null) return refused('codenotvalid');
+  if (raw.length > CODE_MAX || !/^[A-Za-z0-9]+$/.test(raw)) return refused('codenotvalid');
   const code = raw.toUpperCase();
-  if (code === 'STATICSPKGS') return refusal('codenotvalid');
+  if (code === 'STATICSPKGS') return refused('codenotvalid');
   const usable = codeUsable(user, code, pkg);
-  return usable === undefined ? { ok: true, value: code } : refusal(usable);
+  return usable === undefined ? { ok: true, value: code } : refused(usable);
 }

@@ -7,7 +7,7 @@ import type { AreaEntry } from '../repositories/places';
 import { MAX_NATIONALITIES } from '../repositories/workers';
 import { dateOfDay, dayNumber, riyadhDay, weekdayOfDay } from '../time';
 import { bookingWindow, freeDays, type Need, parseWeekdays, type Shift } from './availability';
-import { type Checked, refusal } from './checked';
+import { type Checked, refused } from './checked';
 import { type CodeUser, codeUsable, selectedByCode } from './discounts';
 import { type OrderPlace, placeInArea } from './orderplace';
 import { salesGroupKind } from './places';
@@ -106,7 +106,7 @@ function nationalitiesOf(
   pkg: PackageRow | undefined,
   area: AreaEntry,
 ): Checked<{ codes: string[]; rate: string }> {
-  if (asked.length > NATIONALITY_TEXT_MAX) return refusal('srytryagi');
+  if (asked.length > NATIONALITY_TEXT_MAX) return refused('srytryagi');
   const codes = (t: string) =>
     t
       .split(',')
@@ -114,7 +114,7 @@ function nationalitiesOf(
       .filter((c) => c !== '');
   const wanted = codes(asked);
   if (wanted.length > MAX_NATIONALITIES || wanted.some((c) => !/^[a-z]{1,10}$/.test(c))) {
-    return refusal('srytryagi');
+    return refused('srytryagi');
   }
   const allowed = pkg ? codes(pkg.nationality_codes) : [];
   const anyAsked = wanted.length === 0 || wanted.includes('any');
@@ -123,8 +123,8 @@ function nationalitiesOf(
   const offered = new Set(area.options.nationalities.map((n) => n.code.toLowerCase()));
   const base = anyAsked ? allowed : anyAllowed ? wanted : wanted.filter((c) => allowed.includes(c));
   const served = [...new Set(base)].filter((c) => offered.has(c));
-  if (served.length === 0) return refusal('thisnatnotfroservs');
-  if (served.length > MAX_NATIONALITIES) return refusal('srytryagi');
+  if (served.length === 0) return refused('thisnatnotfroservs');
+  if (served.length > MAX_NATIONALITIES) return refused('srytryagi');
   return { ok: true, value: { codes: served, rate: served.length === 1 ? served[0] : 'any' } };
 }
 
@@ -147,25 +147,25 @@ export function checkOrder(
   code?: string,
 ): Checked<AskedOrder> {
   const packageRefusal = code === undefined ? undefined : 'codenotvalid';
-  if (salesGroupKind(o.salesGroup) !== 'hourly') return refusal('srytryagi');
+  if (salesGroupKind(o.salesGroup) !== 'hourly') return refused('srytryagi');
   const area = o.areaId === undefined ? undefined : repos.places.areas().byId(o.areaId);
-  if (!area) return refusal('notareiaspported');
+  if (!area) return refused('notareiaspported');
 
   const data = schedulingData(repos);
-  if (o.packageId === undefined) return refusal('srytryagi');
+  if (o.packageId === undefined) return refused('srytryagi');
   const pkg = o.packageId === 0 ? undefined : data.packages.get(o.packageId);
   // Withdrawn, past its last day, or never there.
-  if (o.packageId !== 0 && !pkg) return refusal('srytryagi');
-  if (pkg && selectedByCode(pkg) && pkg.apply_to !== code) return refusal('codenotvalid');
+  if (o.packageId !== 0 && !pkg) return refused('srytryagi');
+  if (pkg && selectedByCode(pkg) && pkg.apply_to !== code) return refused('codenotvalid');
   if (pkg && pkg.sales_office !== '' && pkg.sales_office !== area.sales_office) {
-    return refusal(packageRefusal ?? 'thisnatnotfroservs');
+    return refused(packageRefusal ?? 'thisnatnotfroservs');
   }
 
   const shift = Object.hasOwn(SHIFTS, o.shiftCode) ? SHIFTS[o.shiftCode] : undefined;
-  if (!shift || o.shiftNumber !== shift.number) return refusal('srytryagi');
+  if (!shift || o.shiftNumber !== shift.number) return refused('srytryagi');
   const { hours, workers, visits, material } = o;
   if (hours === undefined || !shift.hours.includes(hours) || workers === undefined || visits === undefined) {
-    return refusal('srytryagi');
+    return refused('srytryagi');
   }
   if (
     pkg &&
@@ -178,15 +178,15 @@ export function checkOrder(
       (pkg.material_tied !== 1 || pkg.material_code === material)
     )
   ) {
-    return refusal(packageRefusal ?? 'srytryagi');
+    return refused(packageRefusal ?? 'srytryagi');
   }
-  if (!area.options.hourly.some((m) => m.code === material)) return refusal('Noservicavilbl');
+  if (!area.options.hourly.some((m) => m.code === material)) return refused('Noservicavilbl');
 
   const nationalities = nationalitiesOf(o.nationalities, pkg, area);
   if (!nationalities.ok) return nationalities;
   const weekdays = parseWeekdays(o.weekdays);
-  if (!weekdays) return refusal('srytryagi');
-  if ([...weekdays].every((d) => d === settings.closedWeekday)) return refusal('plzchozavlblday');
+  if (!weekdays) return refused('srytryagi');
+  if ([...weekdays].every((d) => d === settings.closedWeekday)) return refused('plzchozavlblday');
 
   const price = priceOrder(
     pkg
@@ -203,7 +203,7 @@ export function checkOrder(
     data.rates,
     settings.vatBasisPoints,
   );
-  if (!price) return refusal('Noservicavilbl');
+  if (!price) return refused('Noservicavilbl');
 
   const codes = nationalities.value.codes;
   const need: Need = {
@@ -213,7 +213,7 @@ export function checkOrder(
     workers,
   };
   if (repos.workers.activeWorkers(need.office, need.nationalities) < workers) {
-    return refusal('thisnatnotfroservs');
+    return refused('thisnatnotfroservs');
   }
   return {
     ok: true,
@@ -242,11 +242,11 @@ export function checkOrder(
 function priceOfDraft(d: OrderDraft, customerId: number, basis: Basis): Checked<Price> {
   const data = schedulingData(basis.repos);
   const pkg = d.packageId === 0 ? undefined : data.packages.get(d.packageId);
-  if (d.packageId !== 0 && !pkg) return refusal('srytryagi');
-  if (pkg && selectedByCode(pkg) && d.discountCode !== pkg.apply_to) return refusal('codenotvalid');
+  if (d.packageId !== 0 && !pkg) return refused('srytryagi');
+  if (pkg && selectedByCode(pkg) && d.discountCode !== pkg.apply_to) return refused('codenotvalid');
   if (d.discountCode !== null) {
     const usable = codeUsable(codeUser(basis, customerId), d.discountCode, pkg);
-    if (usable !== undefined) return refusal(usable);
+    if (usable !== undefined) return refused(usable);
   }
   const price = priceOrder(
     pkg
@@ -263,7 +263,7 @@ function priceOfDraft(d: OrderDraft, customerId: number, basis: Basis): Checked<
     data.rates,
     basis.settings.vatBasisPoints,
   );
-  return price ? { ok: true, value: price } : refusal('Noservicavilbl');
+  return price ? { ok: true, value: price } : refused('Noservicavilbl');
 }
 
 /** What the order being built needs of its office on each day. */
@@ -298,16 +298,16 @@ export function orderable(
 ): Checked<Orderable> {
   const { repos, settings } = basis;
   const area = repos.places.areas().byId(draft.areaId);
-  if (!area || area.sales_office !== draft.salesOffice) return refusal('notareiaspported');
-  if (!place || !placeInArea(repos.places, customerId, place, area.id)) return refusal('notareiaspported');
-  if (!area.options.hourly.some((m) => m.code === draft.material)) return refusal('Noservicavilbl');
+  if (!area || area.sales_office !== draft.salesOffice) return refused('notareiaspported');
+  if (!place || !placeInArea(repos.places, customerId, place, area.id)) return refused('notareiaspported');
+  if (!area.options.hourly.some((m) => m.code === draft.material)) return refused('Noservicavilbl');
 
   const price = priceOfDraft(draft, customerId, basis);
   if (!price.ok) return price;
 
   // Every day served, none gone since it was confirmed, none on the closed weekday.
   const replaced = new Set(draft.substitutions.map((s) => s.replaced));
-  if (draft.days.some((d) => !d.good && !replaced.has(d.date))) return refusal('plzchozavlblday');
+  if (draft.days.some((d) => !d.good && !replaced.has(d.date))) return refused('plzchozavlblday');
   const dates = visitDates(draft);
   const days = dates.map((t) => dayNumber(t));
   const window = bookingWindow(basis.now, cutoffOf(repos, draft.salesOffice), settings.bookingHorizonDays);
@@ -315,11 +315,11 @@ export function orderable(
     days.some((d) => d === undefined || d < window.first || weekdayOfDay(d) === settings.closedWeekday) ||
     new Set(dates).size !== dates.length
   ) {
-    return refusal('plzchozavlblday');
+    return refused('plzchozavlblday');
   }
   const numbers = days as number[];
-  if (Math.min(...numbers) > window.horizonEnd) return refusal('thispakgestartdaynotgood');
+  if (Math.min(...numbers) > window.horizonEnd) return refused('thispakgestartdaynotgood');
   const free = freeDays(repos.workers, needOf(draft), Math.min(...numbers), Math.max(...numbers));
-  if (!numbers.every(free)) return refusal('workersnotavilblthisday');
+  if (!numbers.every(free)) return refused('workersnotavilblthisday');
   return { ok: true, value: { area, place, price: price.value, dates } };
 }

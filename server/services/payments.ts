@@ -5,7 +5,7 @@ import type { Fields, Lang } from '../http/envelope';
 import { text } from '../http/envelope';
 import type { Repositories } from '../repositories/index';
 import { riyadhDate } from '../time';
-import { type Checked, refusal } from './checked';
+import { type Checked, refused } from './checked';
 import { type Basis, orderable } from './ordering';
 
 // The card gateway. Our routes own the payment's state and the end addresses;
@@ -235,8 +235,8 @@ ${error('cvc')}</div>
 export async function startOrderPayment(customerId: number, orderKind: string, basis: Basis): Promise<Checked<string>> {
   const { repos } = basis;
   const draft = repos.drafts.read(customerId);
-  if (!draft) return refusal('srytryagi');
-  if (orderKind !== (draft.visits > 1 ? 'YDMV' : 'YDSI')) return refusal('srytryagi');
+  if (!draft) return refused('srytryagi');
+  if (orderKind !== (draft.visits > 1 ? 'YDMV' : 'YDSI')) return refused('srytryagi');
   // Nothing is charged that the send would refuse.
   const checked = orderable(draft, draft.place, customerId, basis);
   if (!checked.ok) return checked;
@@ -259,8 +259,8 @@ export function paidPayment(
   reference: string,
 ): Checked<{ kind: PaymentKind; order: number | undefined }> {
   const row = payments.byReference(reference);
-  if (!row || row.customer_id !== customerId) return refusal('error3');
-  if (row.state === 'created') return refusal('error2');
-  if (row.state !== 'paid') return refusal('error3');
+  if (!row || row.customer_id !== customerId) return refused('error3');
+  if (row.state === 'created') return refused('error2');
+  if (row.state !== 'paid') return refused('error3');
   return { ok: true, value: { kind: row.kind, order: payments.orderOf(row.reference) } };
 }

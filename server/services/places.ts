@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Repositories } from '../repositories/index';
-import { type Refusal, refusal } from './checked';
+import { type Refusal, refused } from './checked';
 
 /** The sales groups the app sends, and which of an area's services each one offers. */
 const SALES_GROUPS: Readonly<Record<string, 'hourly' | 'monthly'>> = { '203': 'hourly', '202': 'monthly' };
@@ -202,7 +202,7 @@ export async function saveEditedAddress(
   addressId: number | undefined,
   e: EditedAddress,
 ): Promise<{ ok: true } | Refusal> {
-  if (addressId === undefined || !places.ownAddress(customerId, addressId)) return refusal('srytryagi');
+  if (addressId === undefined || !places.ownAddress(customerId, addressId)) return refused('srytryagi');
   const { name, building, floor, apartment, addressText } = e;
   if (
     name === undefined ||
@@ -211,13 +211,13 @@ export async function saveEditedAddress(
     apartment === undefined ||
     addressText === undefined
   ) {
-    return refusal('srytryagi');
+    return refused('srytryagi');
   }
-  if (name === '' || building === '' || e.lat === '' || e.lng === '') return refusal('fulladdresdtlz');
+  if (name === '' || building === '' || e.lat === '' || e.lng === '') return refused('fulladdresdtlz');
   const point = parsePoint(e.lat, e.lng);
-  if (!point) return refusal('srytryagi');
+  if (!point) return refused('srytryagi');
   const area = places.areas().find(point.lat, point.lng);
-  if (!area) return refusal('notareiaspported');
+  if (!area) return refused('notareiaspported');
   const saved = await places.saveAddress(customerId, addressId, {
     name,
     building,
@@ -228,7 +228,7 @@ export async function saveEditedAddress(
     areaId: area.id,
     addressText,
   });
-  return saved ? { ok: true } : refusal('srytryagi');
+  return saved ? { ok: true } : refused('srytryagi');
 }
 
 /**

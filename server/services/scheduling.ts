@@ -14,7 +14,7 @@ import {
   visitDays,
   weekdayList,
 } from './availability';
-import { type Checked, type Refusal, refusal } from './checked';
+import { type Checked, type Refusal, refused } from './checked';
 import { askedCode, codeUsable } from './discounts';
 import {
   type AskedOrder,
@@ -69,7 +69,7 @@ export async function quotePrice(
   const draft = repos.drafts.read(customerId);
   if (asked && pkg && draft && sameOrder(draft, checked.value)) {
     const priced = { ...draft, packageId: pkg.id, price, discountCode: asked.value };
-    if (!(await repos.drafts.write(customerId, priced, draft.version))) return refusal('srytryagi');
+    if (!(await repos.drafts.write(customerId, priced, draft.version))) return refused('srytryagi');
   } else if (!asked && draft && draft.discountCode !== null) {
     // Another request that changed it meanwhile wrote a newer one: that one stays.
     await repos.drafts.remove(customerId, draft.version);
@@ -117,19 +117,19 @@ export async function confirmDays(
   const code = o.pkg && keptCode !== undefined && o.pkg.apply_to === keptCode ? keptCode : null;
   if (code !== null) {
     const usable = codeUsable(codeUser(basis, customerId), code, o.pkg);
-    if (usable !== undefined) return refusal(usable);
+    if (usable !== undefined) return refused(usable);
   }
   const { place, preferred, start } = days;
   if (!place.ok) return place;
-  if (!placeInArea(repos.places, customerId, place.value, o.area.id)) return refusal('notareiaspported');
-  if (!preferred) return refusal('srytryagi');
-  if (start === undefined) return refusal('cozthedatepz');
+  if (!placeInArea(repos.places, customerId, place.value, o.area.id)) return refused('notareiaspported');
+  if (!preferred) return refused('srytryagi');
+  if (start === undefined) return refused('cozthedatepz');
   const window = bookingWindow(basis.now, o.cutoff, settings.bookingHorizonDays);
   if (start < window.first || start > lastStartDay(o.pkg, window) || weekdayOfDay(start) === settings.closedWeekday) {
-    return refusal('thispakgestartdaynotgood');
+    return refused('thispakgestartdaynotgood');
   }
   const visits = visitDays(start, o.weekdays, o.visits, settings.closedWeekday);
-  if (visits.length === 0) return refusal('plzchozavlblday');
+  if (visits.length === 0) return refused('plzchozavlblday');
   const free = freeDays(repos.workers, o.need, visits[0], visits[visits.length - 1]);
   // Only workers who really served this customer are preferred; any other id is left out.
   const served =
@@ -186,9 +186,9 @@ function draftAndDay(
   day: number | undefined,
   basis: Basis,
 ): Checked<{ draft: StoredDraft; day: number }> {
-  if (day === undefined) return refusal('srytryagi');
+  if (day === undefined) return refused('srytryagi');
   const draft = basis.repos.drafts.read(customerId);
-  if (!draft) return refusal('srytryagi');
+  if (!draft) return refused('srytryagi');
   return { ok: true, value: { draft, day } };
 }
 
@@ -205,15 +205,15 @@ export async function daysAround(
   if (!got.ok) return got;
   const { draft, day } = got.value;
   const date = dateOfDay(day);
-  if (!draft.days.some((d) => d.date === date && !d.good)) return refusal('srytryagi');
+  if (!draft.days.some((d) => d.date === date && !d.good)) return refused('srytryagi');
   const range = exchangeRange(draft, basis);
   // A day already past cannot be moved: the days are to be confirmed again.
-  if (day < range.first) return refusal('srytryagi');
+  if (day < range.first) return refused('srytryagi');
   const from = Math.max(day - ALTERNATIVES_AROUND, range.first);
   const free = freeDays(basis.repos.workers, needOf(draft), from, day + ALTERNATIVES_AROUND);
   const around = alternatives(day, range, takenDays(draft), basis.settings.closedWeekday, free);
   if (!(await basis.repos.drafts.write(customerId, { ...draft, askedDay: date }, draft.version))) {
-    return refusal('srytryagi');
+    return refused('srytryagi');
   }
   return { ok: true, value: around };
 }
@@ -227,13 +227,13 @@ export async function takeDay(
   const got = draftAndDay(customerId, taken, basis);
   if (!got.ok) return got;
   const { draft, day } = got.value;
-  if (draft.askedDay === null) return refusal('srytryagi');
+  if (draft.askedDay === null) return refused('srytryagi');
   const range = exchangeRange(draft, basis);
   const closed = basis.settings.closedWeekday;
   const visits = takenDays(draft);
-  if (!takeable(day, range, visits, closed, () => true)) return refusal('thisarenotalwedforthisday');
+  if (!takeable(day, range, visits, closed, () => true)) return refused('thisarenotalwedforthisday');
   if (!takeable(day, range, visits, closed, freeDays(basis.repos.workers, needOf(draft), day, day))) {
-    return refusal('workersnotavilblthisday');
+    return refused('workersnotavilblthisday');
   }
   const replaced = draft.askedDay;
   const substitutions = [
@@ -241,6 +241,6 @@ export async function takeDay(
     { replaced, day: dateOfDay(day) },
   ];
   const changed = { ...draft, askedDay: null, substitutions };
-  if (!(await basis.repos.drafts.write(customerId, changed, draft.version))) return refusal('srytryagi');
+  if (!(await basis.repos.drafts.write(customerId, changed, draft.version))) return refused('srytryagi');
   return { ok: true };
 }

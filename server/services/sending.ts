@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import { dateOfDay, riyadhDay } from '../time';
 import { type Booking, bookOrder } from './booking';
-import { type Checked, type Refusal, refusal } from './checked';
+import { type Checked, type Refusal, refused } from './checked';
 import { type Basis, orderable } from './ordering';
 import type { OrderPlace } from './orderplace';
 
@@ -35,16 +35,16 @@ export async function sendOrder(send: Send, db: Database, basis: Basis): Promise
   // Another customer's payment reads as one that does not exist.
   const payment = repos.payments.byReference(reference);
   if (!payment || payment.customer_id !== customerId || payment.kind !== 'newhorlypayment') {
-    return refusal('paymntcansclt');
+    return refused('paymntcansclt');
   }
   const made = repos.payments.orderOf(reference);
   if (made !== undefined) return { ok: true, value: made };
-  if (payment.state !== 'paid') return refusal('paymntcansclt');
+  if (payment.state !== 'paid') return refused('paymntcansclt');
   // Already marked to be paid back: customer service settles it.
-  if (payment.refund_due !== 0) return refusal('paymntrefundd');
+  if (payment.refund_due !== 0) return refused('paymntrefundd');
   const payBack = async (reason: string): Promise<Refusal> => {
     await repos.payments.markRefund(reference, reason);
-    return refusal('paymntrefundd');
+    return refused('paymntrefundd');
   };
   if (expired(basis, payment.settled_at)) return payBack('unused');
 
@@ -80,5 +80,5 @@ export async function sendOrder(send: Send, db: Database, basis: Basis): Promise
   if (booked.ok) return { ok: true, value: booked.orderId };
   if (booked.reason === 'code used up') return payBack('discount code used up');
   // Someone else took a worker's slot: the app confirms the days again and sends once more.
-  return lastTry ? payBack('workers taken') : refusal('workersnotavilblthisday');
+  return lastTry ? payBack('workers taken') : refused('workersnotavilblthisday');
 }
