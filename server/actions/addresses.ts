@@ -1,7 +1,7 @@
 import { buildReply, getMyadress, getOneaddress, updatcaustaddrs } from '../../protocol/replies';
 import { customerAction, type Lang, refuse, text } from '../http/envelope';
 import type { AreaOptionRows, OptionRow } from '../repositories/places';
-import { ensureMapName, holds, parsePoint, saveAddress } from '../services/places';
+import { addressToEdit, saveEditedAddress } from '../services/places';
 import { freeText, idField, idNameList, nameIn } from './common';
 
 const NO_OPTIONS: AreaOptionRows = { nationalities: [], hourly: [], monthly: [] };
@@ -34,15 +34,11 @@ const myAddresses = customerAction(({ repos, lang, customer }) => {
 const mapPicturePath = (name: string) => `mapimgs/${name}.svg`;
 
 /** One of the caller's own addresses for the edit page; any other id is refused alike. */
-const oneAddress = customerAction(async ({ repos, db, fields, customer }) => {
+const oneAddress = customerAction(async ({ repos, fields, customer }) => {
   const id = idField(fields, 'id_addrs');
-  const r = id === undefined ? undefined : repos.places.ownAddress(customer.customerId, id);
-  if (!r) return refuse('srytryagi');
-  const hasPoint = r.lat !== null && r.lng !== null;
-  const boundary = r.area_id === null ? null : (repos.places.areas().byId(r.area_id)?.boundary ?? null);
-  // The point is good while the area stored with it still holds it.
-  const placed = hasPoint && boundary !== null && holds(boundary, r.lat!, r.lng!);
-  const mapName = hasPoint ? (r.map_name ?? (await ensureMapName(db, r.id))) : null;
+  const found = await addressToEdit(repos.places, customer.customerId, id);
+  if (!found) return refuse('srytryagi');
+  const { address: r, hasPoint, placed, mapName } = found;
   const address = {
     addresnam: r.name,
     cozhostyp: r.living_type,
@@ -60,51 +56,24 @@ const oneAddress = customerAction(async ({ repos, db, fields, customer }) => {
 const ADDRESS_FIELD_MAX = 100;
 const ADDRESS_TEXT_MAX = 300;
 
-/**
- * Saves an edited address of the caller. The area is the one that holds the
- * point, found here again: the app's `area_id` is not taken.
- */
-const saveEditedAddress = customerAction(async ({ repos, db, fields, customer }) => {
+/** Saves an edited address of the caller (`saveEditedAddress`). */
+const editAddress = customerAction(async ({ repos, fields, customer }) => {
   const id = idField(fields, 'adrrsidd');
-  if (id === undefined || !repos.places.ownAddress(customer.customerId, id)) return refuse('srytryagi');
   const name = freeText(fields, 'Locationname', ADDRESS_FIELD_MAX);
   const building = freeText(fields, 'Buildingnumber', ADDRESS_FIELD_MAX);
   const floor = freeText(fields, 'Floornumbr', ADDRESS_FIELD_MAX);
   const apartment = freeText(fields, 'Roomnumber', ADDRESS_FIELD_MAX);
   const addressText = freeText(fields, 'address', ADDRESS_TEXT_MAX);
-  // A text over its length is refused whole rather than cut.
-  if (
-    name === undefined ||
-    building === undefined ||
-    floor === undefined ||
-    apartment === undefined ||
-    addressText === undefined
-  ) {
-    return refuse('srytryagi');
-  }
   const lat = text(fields, 'Latitude') ?? '';
   const lng = text(fields, 'Longitude') ?? '';
-  if (name === '' || building === '' || lat === '' || lng === '') return refuse('fulladdresdtlz');
-  const point = parsePoint(lat, lng);
-  if (!point) return refuse('srytryagi');
-  const area = repos.places.areas().find(point.lat, point.lng);
-  if (!area) return refuse('notareiaspported');
-  const saved = await saveAddress(db, customer.customerId, id, {
-    name,
-    building,
-    floor,
-    apartment,
-    lat: point.lat,
-    lng: point.lng,
-    areaId: area.id,
-    addressText,
-  });
-  if (!saved) return refuse('srytryagi');
+  const edit = { name, building, floor, apartment, addressText, lat, lng };
+  const saved = await saveEditedAddress(repos.places, customer.customerId, id, edit);
+  if (!saved.ok) return refuse(saved.code);
   return buildReply(updatcaustaddrs, { done: 'yes' }, {});
 });
 
 export const addressActions = {
   getMyadress: myAddresses,
   getOneaddress: oneAddress,
-  updatcaustaddrs: saveEditedAddress,
+  updatcaustaddrs: editAddress,
 };

@@ -1,10 +1,4 @@
-import { type Fields, type Lang, type Reply, refuse, text } from '../http/envelope';
-
-/** A value that passed its checks, or the refusal to answer with. */
-export type Checked<T> = { ok: true; value: T } | { ok: false; reply: Reply };
-
-/** A refusal with the text of `code`, as a failed check. */
-export const refused = (code: string): { ok: false; reply: Reply } => ({ ok: false, reply: refuse(code) });
+import { type Fields, type Lang, text } from '../http/envelope';
 
 /**
  * Characters that never belong in what a customer types: C0 and C1 controls

@@ -1,7 +1,7 @@
 import type { Decoded } from '../../protocol/formcodec';
 import { buildReply, checkPaymentFirstTime, GetOnlynePaymentLoclref } from '../../protocol/replies';
 import { type ActionDef, customerAction, refuse, text } from '../http/envelope';
-import { orderable } from './orderable';
+import { paidPayment, startOrderPayment } from '../services/payments';
 
 /** Longer than any order kind or instalment's details the app sends. */
 const ORDER_KIND_MAX = 8;
@@ -10,11 +10,7 @@ const DETAILS_MAX = 500;
 const isRecord = (v: Decoded | undefined): v is Record<string, Decoded> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/**
- * A new payment for the order being built: its amount is that order priced again
- * from today's tables, never anything the app sends. Instalments are not paid
- * online yet.
- */
+/** A new payment for the order being built (`startOrderPayment`). Instalments are not paid online yet. */
 const startPayment = customerAction(async (ctx) => {
   // No card gateway takes payments (production without one): nothing may be charged.
   if (!ctx.paymentsEnabled) return refuse('paypgnotactv');
@@ -28,34 +24,22 @@ const startPayment = customerAction(async (ctx) => {
   if (orderKind === undefined || orderKind.length > ORDER_KIND_MAX || details.length > DETAILS_MAX) {
     return refuse('srytryagi');
   }
-  const customerId = ctx.customer.customerId;
-  const draft = ctx.repos.drafts.read(customerId);
-  if (!draft) return refuse('srytryagi');
-  if (orderKind !== (draft.visits > 1 ? 'YDMV' : 'YDSI')) return refuse('srytryagi');
-  // Nothing is charged that the send would refuse.
-  const checked = orderable(ctx, draft, draft.place);
-  if (!checked.ok) return checked.reply;
-  const reference = await ctx.repos.payments.create(
-    { customerId, kind, orderKind, details: '', amountHalalas: checked.value.price.total },
-    new Date(ctx.now()),
-  );
-  return buildReply(GetOnlynePaymentLoclref, { done: 'yes', locat_refer: reference }, {});
+  const started = await startOrderPayment(ctx.customer.customerId, orderKind, {
+    repos: ctx.repos,
+    settings: ctx.settings,
+    now: ctx.now(),
+  });
+  if (!started.ok) return refuse(started.code);
+  return buildReply(GetOnlynePaymentLoclref, { done: 'yes', locat_refer: started.value }, {});
 });
 
-/**
- * Confirms a paid payment of the caller, with the order it made ('' while none).
- * The caller's own payment that the gateway has not settled yet may be asked
- * about again (`error2`); any other payment, failed and cancelled ones included,
- * gets one answer, so the reply tells nothing about others' references.
- */
+/** Confirms a paid payment of the caller, with the order it made ('' while none). */
 const confirmPayment = customerAction((ctx) => {
   const reference = text(ctx.fields, 'locat_refer') ?? '';
-  const row = ctx.repos.payments.byReference(reference);
-  if (!row || row.customer_id !== ctx.customer.customerId) return refuse('error3');
-  if (row.state === 'created') return refuse('error2');
-  if (row.state !== 'paid') return refuse('error3');
-  const order = ctx.repos.payments.orderOf(row.reference);
-  return buildReply(checkPaymentFirstTime, { done: 'yes', typ_order_pymnt: row.kind, SoNumber: order ?? '' }, {});
+  const paid = paidPayment(ctx.repos.payments, ctx.customer.customerId, reference);
+  if (!paid.ok) return refuse(paid.code);
+  const { kind, order } = paid.value;
+  return buildReply(checkPaymentFirstTime, { done: 'yes', typ_order_pymnt: kind, SoNumber: order ?? '' }, {});
 });
 
 export const paymentActions: Record<string, ActionDef> = {

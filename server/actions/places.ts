@@ -8,11 +8,8 @@ import {
 import { keptReply } from '../http/compression';
 import { customerAction, guestAction, type Lang, refuse, text } from '../http/envelope';
 import type { AreaEntry, Areas, OptionRow } from '../repositories/places';
-import { parsePoint } from '../services/places';
+import { parsePoint, salesGroupKind } from '../services/places';
 import { idField, idNameList, listText, nameIn } from './common';
-
-/** The sales groups the app sends, and which of an area's services each one offers. */
-export const SALES_GROUPS: Readonly<Record<string, 'hourly' | 'monthly'>> = { '203': 'hourly', '202': 'monthly' };
 
 const entries = (rows: OptionRow[], lang: Lang) =>
   rows.map((r) => ({ code: listText(r.code), name: listText(nameIn(lang, r)) }));
@@ -71,7 +68,7 @@ const cityList = guestAction(({ repos }) => repos.places.areas().kept('cities', 
 /** The sales office of an area and its services of one sales group. */
 const areaServices = guestAction(({ repos, fields, lang }) => {
   const group = text(fields, 'SalesGroup') ?? '';
-  const kind = Object.hasOwn(SALES_GROUPS, group) ? SALES_GROUPS[group] : undefined;
+  const kind = salesGroupKind(group);
   if (kind === undefined) return refuse('srytryagi');
   const id = idField(fields, 'areaid');
   const area = id === undefined ? undefined : repos.places.areas().byId(id);

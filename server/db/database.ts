@@ -10,11 +10,14 @@ import {
   type SqliteDatabase,
   SqliteDialect,
   type SqliteStatement,
+  type Transaction,
 } from 'kysely';
 import { migrationProvider } from './migrations';
 import type { DB } from './schema';
 
 export type Database = Kysely<DB>;
+/** The database, or a transaction on it that a statement runs in. */
+export type Queryable = Database | Transaction<DB>;
 
 // SQLite can roll back schema changes, but Kysely's adapter says it cannot, so its
 // migrator would run each migration outside a transaction: a crash halfway left a

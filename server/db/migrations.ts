@@ -4,7 +4,7 @@ import { boxColumns, newMapName } from '../services/places';
 // Migrations live in code, in order; each runs once per database.
 
 /** Tables of what every caller sees alike; a write to any of them bumps `data_version` 'public'. */
-export const PUBLIC_TABLES = [
+const PUBLIC_TABLES = [
   'package',
   'advert',
   'nationality',

@@ -30,7 +30,7 @@ export interface CustomerTable {
 }
 
 /** One issued password of a customer (they may be signed in on several phones). */
-export interface CredentialTable {
+interface CredentialTable {
   id: Generated<number>;
   customer_id: number;
   /** SHA-256 of the password the server issued (see auth.ts); never the password itself. */
@@ -58,13 +58,13 @@ export interface CodeAttemptTable {
   id_hash: string | null;
 }
 
-export interface WrongCodeTable {
+interface WrongCodeTable {
   id: Generated<number>;
   mobile: string;
   at: number;
 }
 
-export interface CountryTable {
+interface CountryTable {
   /** Lower-case alpha-3 code. */
   alpha3: string;
   name_ar: string;
@@ -72,7 +72,7 @@ export interface CountryTable {
   sort_order: Generated<number>;
 }
 
-export interface NationalityTable {
+interface NationalityTable {
   /** Lower-case code, as option lists carry it ('any' = any nationality). */
   code: string;
   name_ar: string;
@@ -80,7 +80,7 @@ export interface NationalityTable {
   sort_order: Generated<number>;
 }
 
-export interface MaterialTable {
+interface MaterialTable {
   code: string;
   kind: 'hourly' | 'monthly';
   name_ar: string;
@@ -88,7 +88,7 @@ export interface MaterialTable {
   sort_order: Generated<number>;
 }
 
-export interface AreaTable {
+interface AreaTable {
   id: Generated<number>;
   city_ar: string;
   city_en: string;
@@ -105,13 +105,13 @@ export interface AreaTable {
   max_lng: Generated<number | null>;
 }
 
-export interface AreaNationalityTable {
+interface AreaNationalityTable {
   area_id: number;
   nationality_code: string;
   sort_order: Generated<number>;
 }
 
-export interface AreaMaterialTable {
+interface AreaMaterialTable {
   area_id: number;
   material_code: string;
   sort_order: Generated<number>;
@@ -173,7 +173,7 @@ export interface PackageTable {
   active: Generated<number>;
 }
 
-export interface AdvertTable {
+interface AdvertTable {
   id: Generated<number>;
   type: number;
   image: string;
@@ -181,7 +181,7 @@ export interface AdvertTable {
   active: Generated<number>;
 }
 
-export interface NotificationTable {
+interface NotificationTable {
   id: Generated<number>;
   customer_id: number;
   message_ar: string;
@@ -205,7 +205,7 @@ export interface BranchTable {
 }
 
 /** Someone the company sends: a worker of a visit, or the driver who brings the workers. */
-export interface EmployeeTable {
+interface EmployeeTable {
   id: Generated<number>;
   role: 'worker' | 'driver';
   sales_office: string;
@@ -217,7 +217,7 @@ export interface EmployeeTable {
 }
 
 /** An order of a customer; its visits carry the dates and states. */
-export interface CustomerOrderTable {
+interface CustomerOrderTable {
   id: Generated<number>;
   customer_id: number;
   sales_office: string;
@@ -278,7 +278,7 @@ export interface DiscountCodeTable {
 /** 1 not started, 2 started, 3 finished, 4 cancelled. */
 export type VisitState = 1 | 2 | 3 | 4;
 
-export interface VisitTable {
+interface VisitTable {
   id: Generated<number>;
   order_id: number;
   /** YYYY-MM-DD, Riyadh. */
@@ -291,7 +291,7 @@ export interface VisitTable {
 }
 
 /** What an order was sold as, and the plan of its instalments. */
-export interface BillingPlanTable {
+interface BillingPlanTable {
   id: Generated<number>;
   order_id: number;
   order_kind: 'YDSI' | 'YDMV' | 'YDFX';
@@ -305,7 +305,7 @@ export interface BillingPlanTable {
   inquiry_no: Generated<number>;
 }
 
-export interface BillingPlanItemTable {
+interface BillingPlanItemTable {
   plan_id: number;
   item_no: number;
   amount_halalas: number;
@@ -315,7 +315,7 @@ export interface BillingPlanItemTable {
 }
 
 /** A worker booked for a visit: one visit per worker, date and shift (a unique index). */
-export interface VisitWorkerTable {
+interface VisitWorkerTable {
   visit_id: number;
   employee_id: number;
   work_date: string;
@@ -327,7 +327,7 @@ export interface VisitWorkerTable {
  * Booked workers by office, shift, day and nationality ('' = a worker without one): only active
  * workers count. Written by triggers on visit_worker and employee only; a 0 may stay.
  */
-export interface BookedCountTable {
+interface BookedCountTable {
   sales_office: string;
   shift: 'MORNINGSHIFT' | 'EVENINGSHIFT';
   work_date: string;
@@ -395,12 +395,12 @@ export interface OrderDraftTable {
   updated_at: string;
 }
 
-export interface MetaTable {
+interface MetaTable {
   key: string;
   value: string;
 }
 
-export interface DataVersionTable {
+interface DataVersionTable {
   name: string;
   /** Counted up by triggers on every write to the tables it covers. */
   version: Generated<number>;

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { COMPRESS_FROM } from './compression';
 
 /** What the page fetches and where its images come from, as `pageSources` of the settings gives them. */
-export interface PageSources {
+interface PageSources {
   connect: readonly string[];
   img: readonly string[];
 }

@@ -9,7 +9,7 @@ import type { SmsSender } from '../services/sms';
 import { sendCompressed } from './compression';
 import { type ActionDef, checkStamp, type Fields, identify, type Outcome, refuse, text } from './envelope';
 
-export interface DispatcherOptions {
+interface DispatcherOptions {
   db: Database;
   repos: Repositories;
   settings: Settings;
@@ -28,7 +28,7 @@ export function sendReply(req: FastifyRequest, res: FastifyReply, reply: Outcome
 }
 
 /** Each action's access must fit its field set: credentials exactly when it is not open. */
-export function checkAccessDeclarations(actions: Readonly<Record<string, ActionDef>>): void {
+function checkAccessDeclarations(actions: Readonly<Record<string, ActionDef>>): void {
   for (const [name, def] of Object.entries(actions)) {
     const set = fieldSetOf(name);
     if ((def.access !== 'open') !== FIELD_SETS[set].credentials) {

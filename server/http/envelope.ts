@@ -30,7 +30,7 @@ export interface Customer {
 }
 
 /** The caller of a guest action. */
-export type Caller = { readonly guest: true } | ({ readonly guest: false } & Customer);
+type Caller = { readonly guest: true } | ({ readonly guest: false } & Customer);
 
 interface BaseContext {
   db: Database;
@@ -50,8 +50,8 @@ interface BaseContext {
   log: (line: string) => void;
 }
 
-export type OpenContext = BaseContext;
-export interface GuestContext extends BaseContext {
+type OpenContext = BaseContext;
+interface GuestContext extends BaseContext {
   caller: Caller;
 }
 export interface CustomerContext extends BaseContext {

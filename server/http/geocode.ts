@@ -11,7 +11,7 @@ const one = (v: unknown): string | undefined => (typeof v === 'string' ? v : und
  * The reverse-geocoding service's reply for the point and key of a query, as a
  * real service of this kind answers: always 200, the outcome in `status`.
  */
-export function geocodeReply(query: Record<string, unknown>, key: string, geocoder: ReverseGeocoder): GeocodeReply {
+function geocodeReply(query: Record<string, unknown>, key: string, geocoder: ReverseGeocoder): GeocodeReply {
   if (!sameText(one(query.key) ?? '', key)) {
     return { results: [], status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
   }

@@ -3,7 +3,7 @@ import type { Repositories } from '../repositories/index';
 import { type Boundary, MAP_NAME } from '../services/places';
 
 /** The picture's side in pixels, as the edit page shows it. */
-export const MAP_SIZE = 222;
+const MAP_SIZE = 222;
 const PAD = 18;
 /** Room above the point for the pin's head. */
 const PIN_ROOM = 26;
@@ -16,7 +16,7 @@ const f = (n: number) => n.toFixed(1);
  * A small map of a saved address drawn here, without outside tiles: the outline
  * of its area scaled to fit (holes cut out) and a pin at the point.
  */
-export function drawMap(lat: number, lng: number, boundary: Boundary | null): string {
+function drawMap(lat: number, lng: number, boundary: Boundary | null): string {
   const box = boundary?.box ?? { minLat: lat, maxLat: lat, minLng: lng, maxLng: lng };
   const minLat = Math.min(box.minLat, lat);
   const maxLat = Math.max(box.maxLat, lat);

@@ -11,7 +11,7 @@ import { type Fields, type Lang, text } from './envelope';
 // ends at. The reference in the address is the payment's capability: it is never
 // logged (a fault logs the route's pattern) and the pages send no referrer.
 
-export interface PaymentPageOptions {
+interface PaymentPageOptions {
   repos: Repositories;
   /** None: the page says that payments are not taken, whatever it is asked. */
   gateway: PaymentGateway | null;

@@ -19,7 +19,7 @@ import { paymentPagePlugin } from './payment';
 import { picturesPlugin } from './pictures';
 
 /** How long a client may take, in ms. */
-export interface Timeouts {
+interface Timeouts {
   /** Headers of a request, from its first byte. */
   headers: number;
   /** A whole request, body included. */
@@ -30,9 +30,9 @@ export interface Timeouts {
   check: number;
 }
 
-export const TIMEOUTS: Timeouts = { headers: 10_000, request: 30_000, idle: 30_000, check: 1_000 };
+const TIMEOUTS: Timeouts = { headers: 10_000, request: 30_000, idle: 30_000, check: 1_000 };
 
-export interface ServerOptions {
+interface ServerOptions {
   db: Database;
   settings: Settings;
   actions: Readonly<Record<string, ActionDef>>;

@@ -21,5 +21,3 @@ export function branchesRepository(db: Database) {
     open: () => open.all({}),
   };
 }
-
-export type BranchesRepository = ReturnType<typeof branchesRepository>;

@@ -5,7 +5,7 @@ import type { HourlyRateTable, PackageTable, SalesOfficeTable } from '../db/sche
 import { nextRiyadhMidnight, riyadhDate } from '../time';
 
 export type PackageRow = Selectable<PackageTable> & { material_ar: string; material_en: string };
-export interface AdvertRow {
+interface AdvertRow {
   id: number;
   type: number;
   image: string;
@@ -34,7 +34,7 @@ export interface CatalogueRows {
 }
 
 /** How late a write by another process may show in what is kept. */
-export const OTHER_PROCESSES_MS = 1000;
+const OTHER_PROCESSES_MS = 1000;
 
 export function catalogueRepository(db: Database, now: () => number = () => Date.now()) {
   const version = prepared<{ version: number }>(db, () =>

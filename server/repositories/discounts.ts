@@ -3,7 +3,7 @@ import type { Database } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { DiscountCodeTable } from '../db/schema';
 
-export type DiscountCodeRow = Selectable<DiscountCodeTable>;
+type DiscountCodeRow = Selectable<DiscountCodeTable>;
 
 /** Discount codes and how often a customer used one; read only when a code is applied. */
 export function discountsRepository(db: Database) {
@@ -27,5 +27,3 @@ export function discountsRepository(db: Database) {
     usesBy: (customerId: number, code: string): number => uses.get({ code, customer: customerId })?.n ?? 0,
   };
 }
-
-export type DiscountsRepository = ReturnType<typeof discountsRepository>;

@@ -4,7 +4,7 @@ import type { OrderDraftTable } from '../db/schema';
 import { type OrderPlace, placeFromText, placeText } from '../services/orderplace';
 
 /** One visit day as the availability check confirmed it. */
-export interface DraftDay {
+interface DraftDay {
   /** YYYY-MM-DD. */
   date: string;
   /** Enough workers were free on it. */
@@ -196,5 +196,3 @@ export function draftsRepository(db: Database) {
     },
   };
 }
-
-export type DraftsRepository = ReturnType<typeof draftsRepository>;

@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import { prepared } from '../db/prepared';
 
-export interface NotificationRow {
+interface NotificationRow {
   id: number;
   message: string;
   created_at: string;
@@ -34,5 +34,3 @@ export function notificationsRepository(db: Database) {
     unreadCount: (customer: number) => unread.get({ customer })?.n ?? 0,
   };
 }
-
-export type NotificationsRepository = ReturnType<typeof notificationsRepository>;

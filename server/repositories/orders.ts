@@ -3,11 +3,11 @@ import type { Database } from '../db/database';
 import { prepared } from '../db/prepared';
 
 /** Active orders on one page of the orders list. */
-export const ORDERS_PAGE_SIZE = 10;
+const ORDERS_PAGE_SIZE = 10;
 /** Pages beyond this are refused: 10,000 active orders is far past any customer. */
 export const ORDERS_PAGE_MAX = 999;
 /** Expired orders listed, newest first; older ones are not shown. */
-export const EXPIRED_ORDERS_MAX = 30;
+const EXPIRED_ORDERS_MAX = 30;
 
 export interface OrderListRow {
   id: number;
@@ -110,5 +110,3 @@ export function ordersRepository(db: Database) {
     },
   };
 }
-
-export type OrdersRepository = ReturnType<typeof ordersRepository>;

@@ -10,9 +10,9 @@ export type PaymentRow = Selectable<PaymentTable>;
 export const newPaymentReference = (): string => randomBytes(16).toString('hex');
 
 /** What a reference looks like; anything else is never looked up. */
-export const isPaymentReference = (t: string): boolean => /^[0-9a-f]{32}$/.test(t);
+const isPaymentReference = (t: string): boolean => /^[0-9a-f]{32}$/.test(t);
 
-export interface NewPayment {
+interface NewPayment {
   customerId: number;
   kind: PaymentKind;
   orderKind: string;
@@ -120,5 +120,3 @@ export function paymentsRepository(db: Database) {
     },
   };
 }
-
-export type PaymentsRepository = ReturnType<typeof paymentsRepository>;

@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import type { Database } from '../db/database';
 import { prepared } from '../db/prepared';
-import { type Bounded, PointIndex, parseBoundary } from '../services/places';
+import { type Bounded, newMapName, PointIndex, parseBoundary } from '../services/places';
 import type { CatalogueRepository } from './catalogue';
 
 export interface OptionRow {
@@ -15,7 +16,7 @@ export interface AreaOptionRows {
   monthly: OptionRow[];
 }
 
-export interface AddressRow {
+interface AddressRow {
   id: number;
   name: string;
   name2: string;
@@ -24,7 +25,7 @@ export interface AddressRow {
 }
 
 /** One saved address as the edit page shows it. */
-export interface AddressDetailRow {
+interface AddressDetailRow {
   id: number;
   name: string;
   living_type: '' | 'villa' | 'apartment';
@@ -89,6 +90,19 @@ function makeAreas(rows: AreaRow[], nationalities: AreaOptionRow[], materials: (
     },
   };
   return areas;
+}
+
+/** The saved values of an address as the edit page sends them, checked already. */
+interface AddressEdit {
+  name: string;
+  building: string;
+  floor: string;
+  apartment: string;
+  lat: number;
+  lng: number;
+  areaId: number;
+  /** '' keeps the stored text. */
+  addressText: string;
 }
 
 export function placesRepository(db: Database, catalogue: CatalogueRepository) {
@@ -164,7 +178,44 @@ export function placesRepository(db: Database, catalogue: CatalogueRepository) {
       }
       return out;
     },
+    /**
+     * Saves an edited address of `customerId` in one statement. A moved point gets
+     * a new picture name, so the old picture's address stops working. False when
+     * the address is not theirs (or gone).
+     */
+    async saveAddress(customerId: number, addressId: number, edit: AddressEdit): Promise<boolean> {
+      const r = await db
+        .updateTable('address')
+        .set({
+          name: edit.name,
+          building: edit.building,
+          floor: edit.floor,
+          apartment: edit.apartment,
+          lat: edit.lat,
+          lng: edit.lng,
+          area_id: edit.areaId,
+          // The right-hand sides read the row as it was before this update.
+          map_name: sql<string>`CASE WHEN lat = ${edit.lat} AND lng = ${edit.lng} AND map_name IS NOT NULL
+            THEN map_name ELSE ${newMapName()} END`,
+          ...(edit.addressText !== '' ? { address_text: edit.addressText } : {}),
+        })
+        .where('id', '=', addressId)
+        .where('customer_id', '=', customerId)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
+    },
+    /** Gives an address with a point a picture name if it has none yet (rows written before names existed); the name. */
+    async ensureMapName(addressId: number): Promise<string | null> {
+      await db
+        .updateTable('address')
+        .set({ map_name: newMapName() })
+        .where('id', '=', addressId)
+        .where('map_name', 'is', null)
+        .where('lat', 'is not', null)
+        .where('lng', 'is not', null)
+        .execute();
+      const row = await db.selectFrom('address').select('map_name').where('id', '=', addressId).executeTakeFirst();
+      return row?.map_name ?? null;
+    },
   };
 }
-
-export type PlacesRepository = ReturnType<typeof placesRepository>;

@@ -8,7 +8,7 @@ export interface StaffRow {
 }
 
 /** A visit with what its details text names: its order, workers and driver. */
-export interface VisitToRate {
+interface VisitToRate {
   visit_id: number;
   order_id: number;
   workers: StaffRow[];
@@ -51,10 +51,10 @@ export interface PlanItemRow {
 }
 
 /** Most visits one order's details list; a longer order is not read past this. */
-export const ORDER_VISITS_MAX = 500;
+const ORDER_VISITS_MAX = 500;
 
 /** Most earlier workers a customer is offered again. */
-export const PREVIOUS_WORKERS_MAX = 20;
+const PREVIOUS_WORKERS_MAX = 20;
 
 export function visitsRepository(db: Database) {
   const lastFinished = prepared<
@@ -226,5 +226,3 @@ export function visitsRepository(db: Database) {
     },
   };
 }
-
-export type VisitsRepository = ReturnType<typeof visitsRepository>;

@@ -1,3 +1,5 @@
+import type { Repositories } from '../repositories/index';
+
 /** A new address as the customer typed it on the save-location page. */
 export interface NewAddress {
   name: string;
@@ -13,7 +15,7 @@ export type OrderPlace =
   { kind: 'saved'; addressId: number } | { kind: 'new'; address: NewAddress; lat: number; lng: number };
 
 /** Longest text each part of a new address keeps, as an edited address does. */
-export const ADDRESS_PART_MAX = 100;
+const ADDRESS_PART_MAX = 100;
 const SEPARATOR = ',vo-k3';
 /** Five capped parts and their separators: anything longer is refused before it is split. */
 const DESCRIPTION_MAX = 5 * ADDRESS_PART_MAX + 4 * SEPARATOR.length;
@@ -58,7 +60,23 @@ export function placeFromText(t: string): OrderPlace | undefined {
   return undefined;
 }
 
-/** Whether two places are the same place. */
-export function samePlace(a: OrderPlace, b: OrderPlace): boolean {
-  return placeText(a) === placeText(b);
+/** The area a place lies in today: a saved point found again, an address without one where it was saved. */
+function areaOfPlace(places: Repositories['places'], customerId: number, place: OrderPlace): number | undefined {
+  const areas = places.areas();
+  if (place.kind === 'new') return areas.find(place.lat, place.lng)?.id;
+  const address = places.ownAddress(customerId, place.addressId);
+  if (!address) return undefined;
+  return address.lat !== null && address.lng !== null
+    ? areas.find(address.lat, address.lng)?.id
+    : (address.area_id ?? undefined);
+}
+
+/** Whether the place lies in the area: the customer's own saved address there, or a new point inside it. */
+export function placeInArea(
+  places: Repositories['places'],
+  customerId: number,
+  place: OrderPlace,
+  areaId: number,
+): boolean {
+  return areaOfPlace(places, customerId, place) === areaId;
 }

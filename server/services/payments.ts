@@ -1,8 +1,12 @@
 import { createHash } from 'node:crypto';
 import { html, type SafeHtml, trusted } from '../../protocol/markup';
+import type { PaymentKind } from '../db/schema';
 import type { Fields, Lang } from '../http/envelope';
 import { text } from '../http/envelope';
+import type { Repositories } from '../repositories/index';
 import { riyadhDate } from '../time';
+import { type Checked, refused } from './checked';
+import { type Basis, orderable } from './ordering';
 
 // The card gateway. Our routes own the payment's state and the end addresses;
 // a gateway only draws the card page and decides what a submitted form did.
@@ -18,11 +22,11 @@ export interface PaymentView {
   action: string;
 }
 
-export type CardField = 'number' | 'expiry' | 'cvc';
-export type CardErrors = Partial<Record<CardField, string>>;
+type CardField = 'number' | 'expiry' | 'cvc';
+type CardErrors = Partial<Record<CardField, string>>;
 
 /** What a submitted card form did. `retry`: the form is shown again with its errors; nothing is settled. */
-export type CardDecision =
+type CardDecision =
   { kind: 'paid' } | { kind: 'failed'; errorNumber: string; message: string } | { kind: 'retry'; errors: CardErrors };
 
 export interface PaymentGateway {
@@ -88,7 +92,7 @@ ${body}
 // The development gateway.
 
 /** The test cards of the development gateway. */
-export const TEST_CARDS = { accepted: '4111111111111111', declined: '4000000000000002' } as const;
+const TEST_CARDS = { accepted: '4111111111111111', declined: '4000000000000002' } as const;
 const DECLINE_NUMBER = '51';
 
 const TEXT = {
@@ -217,4 +221,46 @@ ${error('cvc')}</div>
       return errorNumber === DECLINE_NUMBER ? TEXT[lang].declinedMessage : TEXT[lang].unknownFailure;
     },
   };
+}
+
+// ---------------------------------------------------------------------------
+// Payments of orders: started here, settled by the gateway's page.
+
+/**
+ * A new payment for the customer's order being built, its reference: its
+ * amount is that order priced again from today's tables, never anything the
+ * app sends. `orderKind` must be the order's, "YDSI" for one visit and "YDMV"
+ * for more.
+ */
+export async function startOrderPayment(customerId: number, orderKind: string, basis: Basis): Promise<Checked<string>> {
+  const { repos } = basis;
+  const draft = repos.drafts.read(customerId);
+  if (!draft) return refused('srytryagi');
+  if (orderKind !== (draft.visits > 1 ? 'YDMV' : 'YDSI')) return refused('srytryagi');
+  // Nothing is charged that the send would refuse.
+  const checked = orderable(draft, draft.place, customerId, basis);
+  if (!checked.ok) return checked;
+  const reference = await repos.payments.create(
+    { customerId, kind: 'newhorlypayment', orderKind, details: '', amountHalalas: checked.value.price.total },
+    new Date(basis.now),
+  );
+  return { ok: true, value: reference };
+}
+
+/**
+ * A paid payment of the caller, with the order it made (undefined while none).
+ * The caller's own payment that the gateway has not settled yet may be asked
+ * about again (`error2`); any other payment, failed and cancelled ones
+ * included, gets one answer, so the reply tells nothing about others' references.
+ */
+export function paidPayment(
+  payments: Repositories['payments'],
+  customerId: number,
+  reference: string,
+): Checked<{ kind: PaymentKind; order: number | undefined }> {
+  const row = payments.byReference(reference);
+  if (!row || row.customer_id !== customerId) return refused('error3');
+  if (row.state === 'created') return refused('error2');
+  if (row.state !== 'paid') return refused('error3');
+  return { ok: true, value: { kind: row.kind, order: payments.orderOf(row.reference) } };
 }

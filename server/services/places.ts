@@ -1,6 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { sql } from 'kysely';
-import type { Database } from '../db/database';
+import type { Repositories } from '../repositories/index';
+import { type Refusal, refused } from './checked';
+
+/** The sales groups the app sends, and which of an area's services each one offers. */
+const SALES_GROUPS: Readonly<Record<string, 'hourly' | 'monthly'>> = { '203': 'hourly', '202': 'monthly' };
+
+/** Which of an area's services a sales group asks for; undefined for any other group. */
+export const salesGroupKind = (group: string): 'hourly' | 'monthly' | undefined =>
+  Object.hasOwn(SALES_GROUPS, group) ? SALES_GROUPS[group] : undefined;
 
 // Areas are stored with a boundary as JSON: one ring `[[lat, lng], ...]`, or a
 // list of rings `[[[lat, lng], ...], ...]` (the outer ring, then its holes).
@@ -8,7 +15,7 @@ import type { Database } from '../db/database';
 // on any ring's edge.
 
 /** One ring as lat, lng pairs one after the other; the last corner joins the first. */
-export type Ring = Float64Array;
+type Ring = Float64Array;
 
 export interface Box {
   minLat: number;
@@ -172,61 +179,69 @@ export function newMapName(): string {
 
 export const MAP_NAME = /^[0-9a-f]{32}$/;
 
-/** The saved values of an address as the edit page sends them, checked already. */
-export interface AddressEdit {
-  name: string;
-  building: string;
-  floor: string;
-  apartment: string;
-  lat: number;
-  lng: number;
-  areaId: number;
+/** An edited address as its page sends it: texts cleaned (undefined when too long), the point as two texts. */
+interface EditedAddress {
+  name: string | undefined;
+  building: string | undefined;
+  floor: string | undefined;
+  apartment: string | undefined;
   /** '' keeps the stored text. */
-  addressText: string;
+  addressText: string | undefined;
+  lat: string;
+  lng: string;
 }
 
 /**
- * Saves an edited address of `customerId` in one statement. A moved point gets
- * a new picture name, so the old picture's address stops working. False when
- * the address is not theirs (or gone).
+ * Saves an edited address of the customer. The area is the one that holds the
+ * point, found here again: the app's `area_id` is not taken. A text over its
+ * length is refused whole rather than cut.
  */
-export async function saveAddress(
-  db: Database,
+export async function saveEditedAddress(
+  places: Repositories['places'],
   customerId: number,
-  addressId: number,
-  edit: AddressEdit,
-): Promise<boolean> {
-  const r = await db
-    .updateTable('address')
-    .set({
-      name: edit.name,
-      building: edit.building,
-      floor: edit.floor,
-      apartment: edit.apartment,
-      lat: edit.lat,
-      lng: edit.lng,
-      area_id: edit.areaId,
-      // The right-hand sides read the row as it was before this update.
-      map_name: sql<string>`CASE WHEN lat = ${edit.lat} AND lng = ${edit.lng} AND map_name IS NOT NULL
-        THEN map_name ELSE ${newMapName()} END`,
-      ...(edit.addressText !== '' ? { address_text: edit.addressText } : {}),
-    })
-    .where('id', '=', addressId)
-    .where('customer_id', '=', customerId)
-    .executeTakeFirst();
-  return r.numUpdatedRows > 0n;
+  addressId: number | undefined,
+  e: EditedAddress,
+): Promise<{ ok: true } | Refusal> {
+  if (addressId === undefined || !places.ownAddress(customerId, addressId)) return refused('srytryagi');
+  const { name, building, floor, apartment, addressText } = e;
+  if (
+    name === undefined ||
+    building === undefined ||
+    floor === undefined ||
+    apartment === undefined ||
+    addressText === undefined
+  ) {
+    return refused('srytryagi');
+  }
+  if (name === '' || building === '' || e.lat === '' || e.lng === '') return refused('fulladdresdtlz');
+  const point = parsePoint(e.lat, e.lng);
+  if (!point) return refused('srytryagi');
+  const area = places.areas().find(point.lat, point.lng);
+  if (!area) return refused('notareiaspported');
+  const saved = await places.saveAddress(customerId, addressId, {
+    name,
+    building,
+    floor,
+    apartment,
+    lat: point.lat,
+    lng: point.lng,
+    areaId: area.id,
+    addressText,
+  });
+  return saved ? { ok: true } : refused('srytryagi');
 }
 
-/** Gives an address with a point a picture name if it has none yet (rows written before names existed); the name. */
-export async function ensureMapName(db: Database, addressId: number): Promise<string | null> {
-  await db
-    .updateTable('address')
-    .set({ map_name: newMapName() })
-    .where('id', '=', addressId)
-    .where('map_name', 'is', null)
-    .where('lat', 'is not', null)
-    .where('lng', 'is not', null)
-    .execute();
-  const row = await db.selectFrom('address').select('map_name').where('id', '=', addressId).executeTakeFirst();
-  return row?.map_name ?? null;
+/**
+ * One of the customer's own addresses for the edit page, with its map picture's
+ * name (given one now if it has a point and none yet) and whether its point is
+ * still good: the area stored with it still holds it. Undefined when it is not theirs.
+ */
+export async function addressToEdit(places: Repositories['places'], customerId: number, addressId: number | undefined) {
+  const r = addressId === undefined ? undefined : places.ownAddress(customerId, addressId);
+  if (!r) return undefined;
+  const hasPoint = r.lat !== null && r.lng !== null;
+  const boundary = r.area_id === null ? null : (places.areas().byId(r.area_id)?.boundary ?? null);
+  const placed = hasPoint && boundary !== null && holds(boundary, r.lat!, r.lng!);
+  const mapName = hasPoint ? (r.map_name ?? (await places.ensureMapName(r.id))) : null;
+  return { address: r, hasPoint, placed, mapName };
 }

@@ -13,7 +13,7 @@ export interface Price {
 const divRound = (n: number, d: number) => Math.floor((2 * n + d) / (2 * d));
 
 /** The VAT on an amount before VAT. */
-export function vatOn(before: number, vatBasisPoints: number): number {
+function vatOn(before: number, vatBasisPoints: number): number {
   return divRound(before * vatBasisPoints, 10_000);
 }
 
@@ -80,7 +80,7 @@ export class RateTable {
 }
 
 /** What decides an order's price. */
-export type PricedOrder =
+type PricedOrder =
   /** A package's own price with VAT: its offer when it has one, else its price, as its card shows. */
   | { kind: 'package'; price_halalas: number; offer_halalas: number }
   /** A designed order: the rate of one visit times the visits. */

@@ -3,7 +3,7 @@ export interface SmsSender {
   send(to: string, text: string): Promise<void>;
 }
 
-export interface OutboxEntry {
+interface OutboxEntry {
   to: string;
   text: string;
   /** ISO time of the send. */
