@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CONTRACTS, orderedFields, type ParsedOf, parseFields, type RequestOf } from './contracts';
-import { ACTION_FIELD_SETS, fieldSetOf } from './fieldsets';
+import { FIELD_SETS } from './fieldsets';
 
 describe('the contracts of the actions', () => {
-  it('name the field set each action is sent with', () => {
-    for (const [name, c] of Object.entries(CONTRACTS)) expect(c.set, name).toBe(fieldSetOf(name));
-    for (const name of Object.keys(ACTION_FIELD_SETS)) expect(Object.hasOwn(CONTRACTS, name), name).toBe(true);
+  it('carry credentials exactly for the actions that are not open', () => {
+    for (const [name, c] of Object.entries(CONTRACTS)) {
+      expect(FIELD_SETS[c.set].credentials, name).toBe(c.access !== 'open');
+    }
   });
 
   it('put the app fields in the order of the contract, leaving out what was left out', () => {
@@ -49,8 +50,8 @@ describe('the contracts of the actions', () => {
     });
     expect(parsed).toEqual({
       TimsCall: '1',
-      IsItHourlyOrdr: undefined,
-      lat: undefined,
+      IsItHourlyOrdr: null,
+      lat: null,
       lng: undefined,
       id_addrs: undefined,
       newlocationddtlz: undefined,
@@ -60,7 +61,8 @@ describe('the contracts of the actions', () => {
 });
 
 // What the type check itself must refuse: a field renamed or left out on either side.
-export function typeLevel(parsed: ParsedOf<'getcastomerorders'>): void {
+// The lines under each @ts-expect-error fail the type check of `npm test` once they compile.
+function typeLevel(parsed: ParsedOf<'getcastomerorders'>): void {
   const good: RequestOf<'getcastomerorders'> = { listfor: 'orderslsthors', pagenumnx: 0 };
   // @ts-expect-error: a field the contract does not name
   const renamed: RequestOf<'getcastomerorders'> = { listfor: 'orderslsthors', pagenumx: 0 };
@@ -69,8 +71,14 @@ export function typeLevel(parsed: ParsedOf<'getcastomerorders'>): void {
   // A field the request may leave out.
   const withoutCode: Partial<RequestOf<'cheavilbl1'>> = { area_id: 1 };
   void [good, renamed, missing, withoutCode];
-  const page: string | undefined = parsed.pagenumnx;
+  const page: string | null | undefined = parsed.pagenumnx;
   // @ts-expect-error: the server reads only the contract's fields
   const other = parsed.pagenum;
   void [page, other];
 }
+
+describe('the type check of the contracts', () => {
+  it('is part of this file: its checks are only compiled, never run', () => {
+    expect(typeof typeLevel).toBe('function');
+  });
+});

@@ -261,9 +261,14 @@ export type RequestOf<N extends ActionName> = { [F in KeysOfKind<N, 'text'>]: Sc
   [F in KeysOfKind<N, 'text?'>]?: Scalar;
 } & { [F in KeysOfKind<N, 'record'>]: FormFields };
 
-/** The fields as the server reads them: every value is outside input, and may be missing. */
-export type ParsedOf<N extends ActionName> = { readonly [F in KeysOfKind<N, 'text' | 'text?'>]: string | undefined } & {
-  readonly [F in KeysOfKind<N, 'record'>]: Readonly<Record<string, Decoded>> | undefined;
+/**
+ * The fields as the server reads them: every value is outside input. Missing:
+ * undefined; there but not of its kind (a list for a text, a text for a record): null.
+ */
+export type ParsedOf<N extends ActionName> = {
+  readonly [F in KeysOfKind<N, 'text' | 'text?'>]: string | null | undefined;
+} & {
+  readonly [F in KeysOfKind<N, 'record'>]: Readonly<Record<string, Decoded>> | null | undefined;
 };
 
 /** Whether a name is an action of the dispatcher. */
@@ -271,17 +276,27 @@ export function isActionName(name: string): name is ActionName {
   return Object.hasOwn(CONTRACTS, name);
 }
 
+/** The field set a request of `action` is sent with: its contract's, or the standard one. */
+export function fieldSetOf(action: string): FieldSetName {
+  return isActionName(action) ? CONTRACTS[action].set : 'standard';
+}
+
 /**
  * Reads an action's fields from a decoded form by its contract: a text field
- * only as a scalar, a record only as a record; nothing the contract does not
- * name is kept.
+ * only as a scalar, a record only as a record (else null); nothing the
+ * contract does not name is kept.
  */
 export function parseFields<N extends ActionName>(action: N, fields: Readonly<Record<string, Decoded>>): ParsedOf<N> {
   const out: Record<string, unknown> = {};
   for (const [name, kind] of Object.entries(CONTRACTS[action].request)) {
-    const v = Object.hasOwn(fields, name) ? fields[name] : undefined;
-    if (kind === 'record') out[name] = typeof v === 'object' && v !== null && !Array.isArray(v) ? v : undefined;
-    else out[name] = typeof v === 'string' ? v : undefined;
+    if (!Object.hasOwn(fields, name)) {
+      out[name] = undefined;
+      continue;
+    }
+    const v = fields[name];
+    const isRecord = typeof v === 'object' && !Array.isArray(v);
+    if (kind === 'record') out[name] = isRecord ? v : null;
+    else out[name] = typeof v === 'string' ? v : null;
   }
   return out as ParsedOf<N>;
 }

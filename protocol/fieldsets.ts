@@ -22,30 +22,6 @@ export const FIELD_SETS: Readonly<Record<FieldSetName, FieldSet>> = {
   upload: { credentials: true, language: 'lang', timestamp: false },
 };
 
-/** Actions of the dispatcher whose field set is not the standard one. */
-export const ACTION_FIELD_SETS: Readonly<Record<string, FieldSetName>> = {
-  getMyadress: 'langug',
-  getOneaddress: 'langug',
-  updatcaustaddrs: 'langug',
-  cheavilbl1: 'nolang',
-  cheavilbl2: 'nolang',
-  getAvlblBettwenTowDates: 'nolang',
-  cheavilblSPSFICday: 'nolang',
-  GetSaleOffcId: 'nolang',
-  getallcites: 'nolang',
-  changeDateTone: 'nolang',
-  regesterstep1: 'nocreds',
-  regesterstep2: 'nocreds',
-  regesterstep3: 'nocreds',
-  regenternumbercrd: 'nocreds',
-  countryslistzz: 'nocreds',
-  deletmyaccount: 'notimestamp',
-};
-
-export function fieldSetOf(action: string): FieldSetName {
-  return Object.hasOwn(ACTION_FIELD_SETS, action) ? ACTION_FIELD_SETS[action] : 'standard';
-}
-
 /** Server paths under the base address. */
 export const PATHS = {
   dispatcher: 'allacfromusersapp.php',

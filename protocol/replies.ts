@@ -50,9 +50,13 @@ function place(s: ReplyShape, head: object, lists: Record<string, unknown[] | un
   return out;
 }
 
+declare const builtFor: unique symbol;
+/** A successful reply the server built from shape S; only the builders below make one. */
+export type Built<S extends ReplyShape> = unknown[] & { readonly [builtFor]: S };
+
 /** The server's successful reply. */
-export function buildReply<S extends ReplyShape>(s: S, head: HeadValues<S>, lists: ListValues<S>): unknown[] {
-  return place(s, head, lists);
+export function buildReply<S extends ReplyShape>(s: S, head: HeadValues<S>, lists: ListValues<S>): Built<S> {
+  return place(s, head, lists) as Built<S>;
 }
 
 declare const jsonOf: unique symbol;
@@ -60,6 +64,9 @@ declare const jsonOf: unique symbol;
 export type JsonText<T> = string & { readonly [jsonOf]: T };
 /** The same as UTF-8, as it goes out. */
 export type JsonBytes<T> = Uint8Array & { readonly [jsonOf]: T };
+/** A successful reply of shape S as JSON text, or as its UTF-8. */
+export type BuiltText<S extends ReplyShape> = JsonText<unknown[]> & { readonly [builtFor]: S };
+export type BuiltBytes<S extends ReplyShape> = JsonBytes<unknown[]> & { readonly [builtFor]: S };
 
 export function jsonText<T extends Json>(value: T): JsonText<T> {
   return JSON.stringify(value) as JsonText<T>;
@@ -79,9 +86,9 @@ export function buildReplyText<S extends ReplyShape>(
   s: S,
   head: HeadValues<S>,
   lists: { [N in ListName<S>]: RowValues<S, N>[] | JsonText<RowValues<S, N>[]> },
-): JsonText<unknown[]> {
+): BuiltText<S> {
   const at = place(s, head, lists as Record<string, unknown[]>);
-  return `[${at.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(',')}]` as JsonText<unknown[]>;
+  return `[${at.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(',')}]` as BuiltText<S>;
 }
 
 const splitMark = Symbol('split head');
@@ -126,7 +133,7 @@ export function buildReplyBytes<S extends ReplyShape>(
   s: S,
   head: HeadValues<S> | SplitHead<S>,
   lists: { [N in ListName<S>]: RowValues<S, N>[] | JsonBytes<RowValues<S, N>[]> },
-): JsonBytes<unknown[]> {
+): BuiltBytes<S> {
   const at = place(s, head, lists as Record<string, unknown[]>);
   const parts = at.map((v, i) =>
     i === 0 ? headBytes(v as object) : v instanceof Uint8Array ? v : utf8.encode(JSON.stringify(v)),
@@ -139,7 +146,7 @@ export function buildReplyBytes<S extends ReplyShape>(
     i += part.length + 1;
   });
   out[i] = 0x5d; // ']'
-  return out as JsonBytes<unknown[]>;
+  return out as BuiltBytes<S>;
 }
 
 /** A reply with any subset of values, for tests that play the server. */

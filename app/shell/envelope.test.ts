@@ -2,7 +2,7 @@ import nodeConsole from 'node:console';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fieldSetOf } from '../../protocol/fieldsets';
+import { fieldSetOf } from '../../protocol/contracts';
 import { langear } from '../i18n/langear';
 import { type Bridge, setBridge } from '../platform/index';
 import { setDialogHost } from './dialog';

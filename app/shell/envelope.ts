@@ -1,4 +1,5 @@
-import { FIELD_SETS, type FieldSetName, fieldSetOf, PATH_FIELD_SETS, PATHS } from '../../protocol/fieldsets';
+import { fieldSetOf } from '../../protocol/contracts';
+import { FIELD_SETS, type FieldSetName, PATH_FIELD_SETS, PATHS } from '../../protocol/fieldsets';
 import { encodeForm, type FormFields } from '../../protocol/formcodec';
 import { isMessageKey, langTxt } from '../i18n/langear';
 import { endStartCover } from './cover';

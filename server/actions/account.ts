@@ -10,7 +10,7 @@ import {
 } from '../../protocol/account';
 import type { Decoded } from '../../protocol/formcodec';
 import { buildReply, type Json } from '../../protocol/replies';
-import { customerAction, type Fields, openAction, type Reply, refuse, text } from '../http/envelope';
+import { action, type Reply, refuse, text } from '../http/envelope';
 import { countries as countryRows } from '../repositories/customers';
 import {
   askSignInCode,
@@ -25,13 +25,13 @@ import { cleanText } from './common';
 /** Longest text a profile field or a name may hold. */
 const MAX_TEXT = 254;
 
-const field = (fields: Fields, name: string, max = MAX_TEXT): string => {
+const field = <R extends object>(fields: R, name: keyof R & string, max = MAX_TEXT): string => {
   const v = text(fields, name) ?? '';
   return v.length > max ? '' : v;
 };
 
 /** Step 1: a code to the typed number. */
-const step1 = openAction(async ({ db, fields, sms, ip, now, lang, log }) => {
+const step1 = action('regesterstep1', async ({ db, req: fields, sms, ip, now, lang, log }) => {
   const mobile = field(fields, 'mobilnum', 20);
   const sent = await askSignInCode(db, sms, { mobile, client: ip, now: now(), lang, log });
   if (!sent.ok) return refuse(sent.code);
@@ -53,7 +53,7 @@ const step2Reply = (
 };
 
 /** Step 2: the code; the answer tells who the number belongs to. */
-const step2 = openAction(async ({ db, settings, fields, now, log }) => {
+const step2 = action('regesterstep2', async ({ db, settings, req: fields, now, log }) => {
   const tempPass = field(fields, 'temp_pass', 200);
   const code = field(fields, 'code', 20);
   const checked = await checkSignInCode(db, settings, { tempPass, code, now: now(), log });
@@ -64,7 +64,7 @@ const step2 = openAction(async ({ db, settings, fields, now, log }) => {
 });
 
 /** A customer of the company confirms the identity number after the code. */
-const idNumber = openAction(async ({ db, fields, now }) => {
+const idNumber = action('regenternumbercrd', async ({ db, req: fields, now }) => {
   const key = field(fields, 'mymobulnum', 200);
   const given = field(fields, 'curdnum', 20);
   const confirmed = await confirmIdNumber(db, { key, idNumber: given, now: now() });
@@ -73,13 +73,10 @@ const idNumber = openAction(async ({ db, fields, now }) => {
   return buildReply(regenternumbercrd, { done: 'yes', id_customr: customerId, password }, {});
 });
 
-const record = (v: Decoded | undefined): Record<string, Decoded> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {};
-
 /** Step 3: a new customer's details, after a verified code. */
-const step3 = openAction(async ({ db, fields, now, lang }) => {
+const step3 = action('regesterstep3', async ({ db, req: fields, now, lang }) => {
   const tempPass = field(fields, 'temp_pass', 200);
-  const details = record(Object.hasOwn(fields, 'alldetls') ? fields.alldetls : undefined);
+  const details: Readonly<Record<string, Decoded>> = fields.alldetls ?? {};
   const name = field(details, 'fullname').trim();
   const gender = field(details, 'gender');
   const married = field(details, 'marriedstatus');
@@ -91,7 +88,7 @@ const step3 = openAction(async ({ db, fields, now, lang }) => {
 });
 
 /** The countries of the registration's nationality choice, Saudi Arabia first. */
-const countries = openAction(async ({ db, lang }) => {
+const countries = action('countryslistzz', async ({ db, lang }) => {
   const rows = await countryRows(db, lang);
   return buildReply(
     countryslistzz,
@@ -101,14 +98,14 @@ const countries = openAction(async ({ db, lang }) => {
 });
 
 /** Deletes the caller's account: their rows and every phone's sign-in. */
-const deleteAccount = customerAction(async ({ db, repos, customer }) => {
+const deleteAccount = action('deletmyaccount', async ({ db, repos, customer }) => {
   await deleteCustomer(db, customer.customerId);
   repos.customers.forget(customer.customerId);
   return buildReply(deletmyaccount, { done: 'yes' }, {});
 });
 
 /** The customer's own profile, as the Profile tab shows it. */
-const profile = customerAction(({ customer }) => {
+const profile = action('getprsondtlz', ({ customer }) => {
   const c = customer.profile;
   return buildReply(
     getprsondtlz,
@@ -134,7 +131,7 @@ const changed = (values: { temp_pass?: string; mynewmobil?: string } = {}) =>
   buildReply(chnginprofilz, { done: 'yes', temp_pass: '', mynewmobil: '', ...values }, {});
 
 /** One change of the caller's own profile, checked again with the app's rules. */
-const changeProfile = customerAction(async ({ db, sms, fields, ip, now, lang, log, customer }) => {
+const changeProfile = action('chnginprofilz', async ({ db, sms, req: fields, ip, now, lang, log, customer }) => {
   const act = field(fields, 'act', 20);
   const raw = cleanText(text(fields, 'valu') ?? '');
   if (raw.length > MAX_TEXT) return refuse('srytryagi');

@@ -1,5 +1,5 @@
 import { buildReply, getMyadress, getOneaddress, updatcaustaddrs } from '../../protocol/replies';
-import { customerAction, type Lang, refuse, text } from '../http/envelope';
+import { action, type Lang, refuse, text } from '../http/envelope';
 import type { AreaOptionRows, OptionRow } from '../repositories/places';
 import { addressToEdit, saveEditedAddress } from '../services/places';
 import { freeText, idField, idNameList, nameIn } from './common';
@@ -9,7 +9,7 @@ const NO_OPTIONS: AreaOptionRows = { nationalities: [], hourly: [], monthly: [] 
 const list = (rows: OptionRow[], lang: Lang) => idNameList(rows.map((r) => ({ code: r.code, name: nameIn(lang, r) })));
 
 /** The caller's saved addresses, oldest first, each with its area's option lists. */
-const myAddresses = customerAction(({ repos, lang, customer }) => {
+const myAddresses = action('getMyadress', ({ repos, lang, customer }) => {
   const sapKunnr = customer.profile.sap_kunnr;
   const rows = repos.places.addressesOf(customer.customerId);
   const options = repos.places.areaOptions(rows.flatMap((r) => (r.area_id === null ? [] : [r.area_id])));
@@ -34,7 +34,7 @@ const myAddresses = customerAction(({ repos, lang, customer }) => {
 const mapPicturePath = (name: string) => `mapimgs/${name}.svg`;
 
 /** One of the caller's own addresses for the edit page; any other id is refused alike. */
-const oneAddress = customerAction(async ({ repos, fields, customer }) => {
+const oneAddress = action('getOneaddress', async ({ repos, req: fields, customer }) => {
   const id = idField(fields, 'id_addrs');
   const found = await addressToEdit(repos.places, customer.customerId, id);
   if (!found) return refuse('srytryagi');
@@ -57,7 +57,7 @@ const ADDRESS_FIELD_MAX = 100;
 const ADDRESS_TEXT_MAX = 300;
 
 /** Saves an edited address of the caller (`saveEditedAddress`). */
-const editAddress = customerAction(async ({ repos, fields, customer }) => {
+const editAddress = action('updatcaustaddrs', async ({ repos, req: fields, customer }) => {
   const id = idField(fields, 'adrrsidd');
   const name = freeText(fields, 'Locationname', ADDRESS_FIELD_MAX);
   const building = freeText(fields, 'Buildingnumber', ADDRESS_FIELD_MAX);

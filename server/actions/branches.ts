@@ -1,8 +1,8 @@
 import { buildReply, getbranches } from '../../protocol/replies';
-import { customerAction } from '../http/envelope';
+import { action } from '../http/envelope';
 
 /** The company's open branches in their stored order, in the request's language. */
-const branchList = customerAction(({ repos, lang }) => {
+const branchList = action('getbranches', ({ repos, lang }) => {
   const en = lang === 'en';
   const branches = repos.branches.open().map((b) => ({
     name: en ? b.name_en : b.name_ar,

@@ -11,7 +11,7 @@ import {
 import type { Settings } from '../../settings';
 import type { ShiftCode } from '../db/schema';
 import { keptReply } from '../http/compression';
-import { type Customer, customerAction, guestAction, type Lang } from '../http/envelope';
+import { action, type Customer, type Lang } from '../http/envelope';
 import type { CatalogueRows, NamedRow, PackageRow } from '../repositories/catalogue';
 import type { Repositories } from '../repositories/index';
 import { riyadhTime } from '../time';
@@ -151,7 +151,7 @@ const keysOf = (s: Settings) => {
 type Notifications = RowValues<typeof getpakgesindex, 'notifications'>[];
 
 /** The start-up load: store versions, defaults, the catalogue and, for a customer, their own state. */
-const homeData = guestAction(({ repos, settings, lang, caller }) => {
+const homeData = action('getpakgesindex', ({ repos, settings, lang, caller }) => {
   const keys = keysOf(settings);
   const reply = (head: JsonBytes<typeof GUEST_HEAD>, notifications: Notifications | JsonBytes<Notifications>) => {
     const shared = repos.catalogue.kept(keys.public[lang], (rows) => publicPart(rows, lang, settings));
@@ -160,7 +160,7 @@ const homeData = guestAction(({ repos, settings, lang, caller }) => {
       adverts: shared.adverts,
       notifications,
     });
-    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    return bytes;
   };
   // Every guest gets the same reply, kept whole.
   if (caller.guest) return repos.catalogue.kept(keys.guest[lang], () => keptReply(reply(jsonBytes(GUEST_HEAD), [])));
@@ -178,6 +178,6 @@ const homeData = guestAction(({ repos, settings, lang, caller }) => {
 
 // Sent by the app on every package choice; it reads nothing back, so it costs only the credential check.
 const DONE = buildReplyText(changeDateTone, { done: 'yes' }, {});
-const packageChosen = customerAction(() => DONE);
+const packageChosen = action('changeDateTone', () => DONE);
 
 export const catalogueActions = { getpakgesindex: homeData, changeDateTone: packageChosen };

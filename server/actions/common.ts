@@ -1,4 +1,4 @@
-import { type Fields, type Lang, text } from '../http/envelope';
+import { type Lang, text } from '../http/envelope';
 
 /**
  * Characters that never belong in what a customer types: C0 and C1 controls
@@ -21,7 +21,7 @@ export function cleanText(t: string): string {
  * A free-text field as it is stored (see `cleanText`); '' when absent;
  * undefined when longer than `max` characters: refused whole, never cut.
  */
-export function freeText(fields: Fields, name: string, max: number): string | undefined {
+export function freeText<R extends object>(fields: R, name: keyof R & string, max: number): string | undefined {
   const t = cleanText(text(fields, name) ?? '');
   return t.length > max ? undefined : t;
 }
@@ -62,7 +62,7 @@ export function pictureUrl(publicUrl: string, stored: string): string {
 }
 
 /** An id field: whole digits, short; undefined otherwise. */
-export function idField(fields: Fields, name: string): number | undefined {
+export function idField<R extends object>(fields: R, name: keyof R & string): number | undefined {
   const t = text(fields, name) ?? '';
   return /^\d{1,12}$/.test(t) ? Number(t) : undefined;
 }

@@ -1,4 +1,5 @@
-import type { ActionDef } from '../http/envelope';
+import type { ActionName } from '../../protocol/contracts';
+import type { ContractAction } from '../http/envelope';
 import { accountActions } from './account';
 import { addressActions } from './addresses';
 import { branchActions } from './branches';
@@ -11,8 +12,8 @@ import { schedulingActions } from './scheduling';
 import { sendingActions } from './sending';
 import { workerActions } from './workers';
 
-/** Every action of the dispatcher, by name. */
-export const actions: Record<string, ActionDef> = {
+/** Every action of the dispatcher, by name: each one made for its own contract, none missing, none more. */
+export const actions: { readonly [N in ActionName]: ContractAction<N> } = {
   ...accountActions,
   ...catalogueActions,
   ...addressActions,

@@ -1,6 +1,6 @@
 import { buildReply, getcastomerorders, type RowValues } from '../../protocol/replies';
 import type { Lang } from '../http/envelope';
-import { customerAction, refuse, text } from '../http/envelope';
+import { action, refuse, text } from '../http/envelope';
 import { ORDERS_PAGE_MAX, type OrderListRow } from '../repositories/orders';
 import { dateOfDay, riyadhDay } from '../time';
 
@@ -44,8 +44,8 @@ function record(o: OrderListRow, active: boolean, lang: Lang): OrderRecord {
  * page's number, and their newest expired orders with every page. `listfor` (the app's
  * last list) is not read: the reply is the same whichever list asked.
  */
-const customerOrders = customerAction((ctx) => {
-  const raw = text(ctx.fields, 'pagenumnx') ?? '';
+const customerOrders = action('getcastomerorders', (ctx) => {
+  const raw = text(ctx.req, 'pagenumnx') ?? '';
   if (!/^\d{1,3}$/.test(raw)) return refuse('srytryagi');
   const pageNo = Number(raw);
   if (pageNo > ORDERS_PAGE_MAX) return refuse('srytryagi');

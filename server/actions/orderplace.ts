@@ -1,4 +1,4 @@
-import { type Fields, text } from '../http/envelope';
+import { text } from '../http/envelope';
 import { type Checked, refused } from '../services/checked';
 import { type OrderPlace, parseAddressDescription } from '../services/orderplace';
 import { parsePoint } from '../services/places';
@@ -10,7 +10,11 @@ import { cleanText, idField } from './common';
  * point `lat`/`lng`. Only its form is checked here; whose it is and its area,
  * by the ordering rules.
  */
-export function placeOfRequest(fields: Fields): Checked<OrderPlace> {
+export function placeOfRequest(
+  fields: {
+    readonly [F in 'id_addrs' | 'newlocationddtlz' | 'lat' | 'lng']: string | null | undefined;
+  },
+): Checked<OrderPlace> {
   if ((text(fields, 'id_addrs') ?? '') !== '') {
     const addressId = idField(fields, 'id_addrs');
     return addressId === undefined ? refused('notareiaspported') : { ok: true, value: { kind: 'saved', addressId } };

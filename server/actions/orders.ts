@@ -1,5 +1,5 @@
 import { buildReply, GetOneVist, type Json, orderdetlz, type RowValues } from '../../protocol/replies';
-import { customerAction, type Lang, refuse } from '../http/envelope';
+import { action, type Lang, refuse } from '../http/envelope';
 import type { OrderRow, OrderVisitRow, PlanItemRow, StaffRow } from '../repositories/visits';
 import { dateOfDay, riyadhDay, riyadhMinute } from '../time';
 import { idField, nameIn, sar, staffTexts } from './common';
@@ -72,8 +72,8 @@ function paymentStatus(lang: Lang, items: readonly PlanItemRow[]): string {
   return (paid === live.length ? PAID : paid === 0 ? UNPAID : PARTLY)[lang];
 }
 
-const orderDetails = customerAction((ctx) => {
-  const id = idField(ctx.fields, 'id_order');
+const orderDetails = action('orderdetlz', (ctx) => {
+  const id = idField(ctx.req, 'id_order');
   if (id === undefined) return refuse('srytryagi');
   const order = ctx.repos.visits.ownOrder(ctx.customer.customerId, id);
   // Another customer's order reads as one that does not exist.
@@ -140,9 +140,9 @@ const orderDetails = customerAction((ctx) => {
   );
 });
 
-const oneVisit = customerAction((ctx) => {
-  const order = idField(ctx.fields, 'id_order');
-  const visit = idField(ctx.fields, 'VistId');
+const oneVisit = action('GetOneVist', (ctx) => {
+  const order = idField(ctx.req, 'id_order');
+  const visit = idField(ctx.req, 'VistId');
   if (order === undefined || visit === undefined) return refuse('srytryagi');
   const own = ctx.repos.visits.ownOrder(ctx.customer.customerId, order);
   const v = own ? ctx.repos.visits.orderVisit(order, visit) : undefined;

@@ -5,8 +5,8 @@ import {
   GetSaleOffcId,
   getallcites,
 } from '../../protocol/replies';
-import { keptReply } from '../http/compression';
-import { customerAction, guestAction, type Lang, refuse, text } from '../http/envelope';
+import { type KeptReply, keptReply } from '../http/compression';
+import { action, guestAction, type Lang, refuse, text } from '../http/envelope';
 import type { AreaEntry, Areas, OptionRow } from '../repositories/places';
 import { parsePoint, salesGroupKind } from '../services/places';
 import { idField, idNameList, listText, nameIn } from './common';
@@ -43,7 +43,7 @@ export const coverageCheck = guestAction(({ repos, fields, lang }) => {
 });
 
 /** Areas grouped by city, cities in the order of their first area, each city's areas in order. */
-function citiesReply(areas: Areas): Buffer {
+function citiesReply(areas: Areas): KeptReply<typeof getallcites> {
   const cities = new Map<string, AreaEntry[]>();
   for (const a of areas.list) {
     const key = JSON.stringify([a.city_ar, a.city_en]);
@@ -59,14 +59,14 @@ function citiesReply(areas: Areas): Buffer {
     all_name_en: a.name_en,
     polygon: a.boundary === null ? '[]' : a.polygon,
   }));
-  return keptReply(Buffer.from(JSON.stringify(buildReply(getallcites, { done: 'yes' }, { areas: rows }))));
+  return keptReply(buildReply(getallcites, { done: 'yes' }, { areas: rows }));
 }
 
 /** Every served area with its city, so the app can list each city once (its first area). */
-const cityList = guestAction(({ repos }) => repos.places.areas().kept('cities', citiesReply));
+const cityList = action('getallcites', ({ repos }) => repos.places.areas().kept('cities', citiesReply));
 
 /** The sales office of an area and its services of one sales group. */
-const areaServices = guestAction(({ repos, fields, lang }) => {
+const areaServices = action('GetPostinzForAreaOrSelOffs', ({ repos, req: fields, lang }) => {
   const group = text(fields, 'SalesGroup') ?? '';
   const kind = salesGroupKind(group);
   if (kind === undefined) return refuse('srytryagi');
@@ -82,7 +82,7 @@ const areaServices = guestAction(({ repos, fields, lang }) => {
 });
 
 /** The sales office of an area. */
-const salesOffice = customerAction(({ repos, fields }) => {
+const salesOffice = action('GetSaleOffcId', ({ repos, req: fields }) => {
   const id = idField(fields, 'area_id');
   const area = id === undefined ? undefined : repos.places.areas().byId(id);
   if (!area) return refuse('notareiaspported');

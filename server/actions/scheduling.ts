@@ -1,3 +1,4 @@
+import type { ParsedOf } from '../../protocol/contracts';
 import {
   buildReply,
   cheavilbl1,
@@ -5,7 +6,7 @@ import {
   cheavilblSPSFICday,
   getAvlblBettwenTowDates,
 } from '../../protocol/replies';
-import { type CustomerContext, customerAction, type Fields, type Reply, refuse, text } from '../http/envelope';
+import { type ActionContext, action, type Reply, refuse, text } from '../http/envelope';
 import type { Basis, OrderRequest } from '../services/ordering';
 import { confirmDays, daysAround, quotePrice, takeDay } from '../services/scheduling';
 import { dateOfDay, dayNumber, weekdayOfDay } from '../time';
@@ -18,7 +19,7 @@ const MAX_VISITS = 100;
 const PREFERRED_MAX = 20;
 
 /** A whole number in digits only, from `min` to `max` (at most 12 digits); undefined otherwise. */
-function wholeField(fields: Fields, name: string, min: number, max: number): number | undefined {
+function wholeField<R extends object>(fields: R, name: keyof R & string, min: number, max: number): number | undefined {
   const t = text(fields, name) ?? '';
   if (!/^\d{1,12}$/.test(t)) return undefined;
   const n = Number(t);
@@ -26,7 +27,7 @@ function wholeField(fields: Fields, name: string, min: number, max: number): num
 }
 
 /** The order that the price and availability requests describe, as their fields give it. */
-const orderRequest = (fields: Fields): OrderRequest => ({
+const orderRequest = (fields: ParsedOf<'cheavilbl1'> | ParsedOf<'cheavilbl2'>): OrderRequest => ({
   salesGroup: text(fields, 'ImSalesGroup') ?? '',
   areaId: idField(fields, 'area_id'),
   packageId: wholeField(fields, 'pkgid', 0, Number.MAX_SAFE_INTEGER),
@@ -40,13 +41,17 @@ const orderRequest = (fields: Fields): OrderRequest => ({
   weekdays: text(fields, 'DaysNamInWeek') ?? '',
 });
 
-const basisOf = (ctx: CustomerContext): Basis => ({ repos: ctx.repos, settings: ctx.settings, now: ctx.now() });
+const basisOf = (ctx: Pick<ActionContext<'cheavilbl1'>, 'repos' | 'settings' | 'now'>): Basis => ({
+  repos: ctx.repos,
+  settings: ctx.settings,
+  now: ctx.now(),
+});
 
 /** Availability and price of the order as its options stand, or with a discount code. */
-const priceQuote = customerAction(async (ctx) => {
-  const { fields } = ctx;
+const priceQuote = action('cheavilbl1', async (ctx) => {
+  const { req: fields } = ctx;
   // A code that is not text (a list, a record) is null: refused, not taken for none.
-  const code = Object.hasOwn(fields, 'codeD') ? (text(fields, 'codeD') ?? null) : undefined;
+  const code = fields.codeD;
   const order = orderRequest(fields);
   const quoted = await quotePrice(code, order, ctx.customer.customerId, basisOf(ctx));
   if (!quoted.ok) return refuse(quoted.code);
@@ -85,8 +90,8 @@ function idList(t: string): number[] | undefined {
 }
 
 /** Confirms the order's visit days from its start day, each `good@@` or `nogood@@` the date. */
-const confirmOrderDays = customerAction(async (ctx) => {
-  const { fields } = ctx;
+const confirmOrderDays = action('cheavilbl2', async (ctx) => {
+  const { req: fields } = ctx;
   const order = orderRequest(fields);
   const place = placeOfRequest(fields);
   const preferred = idList(text(fields, 'previesworkers') ?? '');
@@ -107,11 +112,12 @@ const WEEKDAY_LABELS = {
 } as const;
 
 /** A date field as the visit-days list gives it, YYYY-MM-DD. */
-const dayField = (fields: Fields) => dayNumber(text(fields, 'Thaday') ?? '');
+const dayField = (fields: ParsedOf<'getAvlblBettwenTowDates' | 'cheavilblSPSFICday'>) =>
+  dayNumber(text(fields, 'Thaday') ?? '');
 
 /** The days around one of the order's days that cannot be served, each free or not. */
-const offerDays = customerAction(async (ctx) => {
-  const day = dayField(ctx.fields);
+const offerDays = action('getAvlblBettwenTowDates', async (ctx) => {
+  const day = dayField(ctx.req);
   const around = await daysAround(ctx.customer.customerId, day, basisOf(ctx));
   if (!around.ok) return refuse(around.code);
   // In the customer's registration language.
@@ -123,8 +129,8 @@ const offerDays = customerAction(async (ctx) => {
 });
 
 /** Takes a free day in place of the day asked about last. */
-const takeOfferedDay = customerAction(async (ctx) => {
-  const day = dayField(ctx.fields);
+const takeOfferedDay = action('cheavilblSPSFICday', async (ctx) => {
+  const day = dayField(ctx.req);
   const taken = await takeDay(ctx.customer.customerId, day, basisOf(ctx));
   if (!taken.ok) return refuse(taken.code);
   return buildReply(cheavilblSPSFICday, { done: 'yes' }, {});

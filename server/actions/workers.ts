@@ -1,5 +1,5 @@
 import { buildReply, previousworkers } from '../../protocol/replies';
-import { customerAction, refuse, text } from '../http/envelope';
+import { action, refuse, text } from '../http/envelope';
 import { dateOfDay, riyadhDay } from '../time';
 
 /** The order kinds that ask: '' an hourly order, "YDFX" a monthly request. */
@@ -10,8 +10,8 @@ const DOCUMENT_TYPES = new Set(['', 'YDFX']);
  * are no monthly contracts yet, so a monthly request is offered the workers of
  * the hourly visits too.
  */
-const previousWorkers = customerAction((ctx) => {
-  if (!DOCUMENT_TYPES.has(text(ctx.fields, 'Documenttype') ?? '')) return refuse('srytryagi');
+const previousWorkers = action('previousworkers', (ctx) => {
+  if (!DOCUMENT_TYPES.has(text(ctx.req, 'Documenttype') ?? '')) return refuse('srytryagi');
   const today = dateOfDay(riyadhDay(ctx.now()));
   const rows = ctx.repos.visits.previousWorkers(ctx.customer.customerId, today);
   const workers = rows.map((w) => ({ EmployeeNo: w.id, EmpName: ctx.lang === 'en' ? w.name_en : w.name_ar }));

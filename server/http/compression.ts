@@ -1,6 +1,7 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Built, BuiltBytes, ReplyShape } from '../../protocol/replies';
 
 /** Replies shorter than this go out as they are. */
 export const COMPRESS_FROM = 1024;
@@ -22,10 +23,18 @@ const compressors = {
 // Replies that are sent again and again (the guest's start-up load) are compressed once.
 const kept = new WeakMap<Buffer, Partial<Record<'br' | 'gzip', Buffer>>>();
 
-/** Marks a reply that will be sent again as it stands, so its compressed forms are kept with it. */
-export function keptReply(body: Buffer): Buffer {
-  if (!kept.has(body)) kept.set(body, {});
-  return body;
+declare const keptFor: unique symbol;
+/** A reply of shape S kept to be sent again as it stands. */
+export type KeptReply<S extends ReplyShape> = Buffer & { readonly [keptFor]: S };
+
+/** A built reply that will be sent again as it stands: its bytes, with its compressed forms kept beside them. */
+export function keptReply<S extends ReplyShape>(reply: Built<S> | BuiltBytes<S>): KeptReply<S> {
+  const body =
+    reply instanceof Uint8Array
+      ? Buffer.from(reply.buffer, reply.byteOffset, reply.byteLength)
+      : Buffer.from(JSON.stringify(reply));
+  kept.set(body, {});
+  return body as KeptReply<S>;
 }
 
 /**

@@ -1,6 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FIELD_SETS, type FieldSetName, fieldSetOf, PATHS } from '../../protocol/fieldsets';
+import { fieldSetOf } from '../../protocol/contracts';
+import { FIELD_SETS, type FieldSetName, PATHS } from '../../protocol/fieldsets';
 import { decodeFormBody } from '../../protocol/formcodec';
 import type { Settings } from '../../settings';
 import type { Database } from '../db/database';

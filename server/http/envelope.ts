@@ -1,12 +1,21 @@
+import {
+  type AccessOf,
+  type ActionName,
+  CONTRACTS,
+  type ParsedOf,
+  parseFields,
+  type ShapeOf,
+} from '../../protocol/contracts';
 import { FIELD_SETS, type FieldSetName } from '../../protocol/fieldsets';
 import type { Decoded } from '../../protocol/formcodec';
-import type { JsonText } from '../../protocol/replies';
+import type { Built, BuiltBytes, BuiltText, JsonText, ReplyShape } from '../../protocol/replies';
 import type { Settings } from '../../settings';
 import { hashToken, sameText } from '../auth';
 import type { Database } from '../db/database';
 import type { CustomerProfile } from '../repositories/customers';
 import type { Repositories } from '../repositories/index';
 import type { SmsSender } from '../services/sms';
+import type { KeptReply } from './compression';
 
 export type Lang = 'ar' | 'en';
 export type Fields = Record<string, Decoded>;
@@ -20,7 +29,7 @@ export type Outcome = Reply | unknown[] | JsonText<unknown[]> | Buffer;
  * none), `guest` also takes the guest credentials (read-only catalogue),
  * `customer` only a signed-in customer.
  */
-export type Access = 'open' | 'guest' | 'customer';
+type Access = 'open' | 'guest' | 'customer';
 
 /** A signed-in customer whose credentials the dispatcher has checked. */
 export interface Customer {
@@ -71,9 +80,38 @@ export const customerAction = (run: Run<CustomerContext>): ActionDef => ({ acces
 
 export const refuse = (code: string): Reply => [{ done: code }];
 
-/** A scalar field as text, or undefined when absent or not a scalar. */
-export function text(fields: Fields, name: string): string | undefined {
-  const v = Object.hasOwn(fields, name) ? fields[name] : undefined;
+/** What an action of the dispatcher answers: a refusal, or a reply of its contract's shape. */
+export type ActionOutcome<S extends ReplyShape> = Reply | Built<S> | BuiltText<S> | BuiltBytes<S> | KeptReply<S>;
+
+type ContextOf<A extends Access> = A extends 'open' ? OpenContext : A extends 'guest' ? GuestContext : CustomerContext;
+
+/** An action's context: its fields read by its contract, never the raw form. */
+export type ActionContext<N extends ActionName> = Omit<ContextOf<AccessOf<N>>, 'fields'> & {
+  readonly req: ParsedOf<N>;
+};
+
+/** An action of the dispatcher, made for its contract. */
+export type ContractAction<N extends ActionName> = ActionDef & { readonly contract: N };
+
+/**
+ * The handler of action `name`: it is called with the access its contract
+ * gives, reads the fields its contract names, and answers its contract's shape.
+ */
+export function action<N extends ActionName>(
+  name: N,
+  run: (ctx: ActionContext<N>) => ActionOutcome<ShapeOf<N>> | Promise<ActionOutcome<ShapeOf<N>>>,
+): ContractAction<N> {
+  const wrapped = ({ fields, ...ctx }: BaseContext) =>
+    run({ ...ctx, req: parseFields(name, fields) } as unknown as ActionContext<N>);
+  return { access: CONTRACTS[name].access, run: wrapped, contract: name } as ContractAction<N>;
+}
+
+/**
+ * A scalar field as text, or undefined when absent or not a scalar. Over an
+ * action's parsed fields only the names of its contract type-check.
+ */
+export function text<R extends object>(fields: R, name: keyof R & string): string | undefined {
+  const v: unknown = Object.hasOwn(fields, name) ? fields[name as keyof R] : undefined;
   return typeof v === 'string' ? v : undefined;
 }
 
