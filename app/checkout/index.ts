@@ -1,6 +1,7 @@
 import './checkout.css';
 import $ from 'dom7';
 import Accordion from 'framework7/components/accordion';
+import { addTexts } from '../i18n/langear';
 import { useComponents } from '../shell/app';
 import { addPage } from '../shell/pages';
 import { ganel } from '../shell/state';
@@ -8,6 +9,7 @@ import { sameValue } from '../shell/values';
 import { dropDaysCalendar as dropDays, installDays } from './days';
 import { dropDiscount, installDiscount } from './discount';
 import { chekpeforsn } from './sending';
+import { checkoutTexts } from './texts';
 import { installVisitDays } from './visitdays';
 
 export { doPlacOrderNew, GotOcavilbliti2 } from './confirm';
@@ -42,6 +44,7 @@ export function sendButtonColour(tapped: Element): void {
 }
 
 export function install(): void {
+  addTexts(checkoutTexts);
   // The pricing run opens the checkout tab's visit-days item.
   useComponents([Accordion]);
   installDays();

@@ -1,5 +1,5 @@
 import Popup from 'framework7/components/popup';
-import { langTxt } from '../i18n/langear';
+import { addTexts, langTxt } from '../i18n/langear';
 import { openPage, useComponents } from '../shell/app';
 import { showConfirm } from '../shell/dialog';
 import { on } from '../shell/events';
@@ -8,6 +8,7 @@ import { addHomeClicks } from '../shell/pages';
 import { setHomeLoad } from '../shell/startup';
 import { isGuest } from '../shell/state';
 import { getPkgsIndex, offers } from './homedata';
+import { homeTexts } from './texts';
 
 export {
   type AdvertRecord,
@@ -36,6 +37,7 @@ export function openOffers(): void {
 
 /** The start-up home data load and the Offers card. */
 export function install(): void {
+  addTexts(homeTexts);
   useComponents([Popup]);
   setHomeLoad(getPkgsIndex);
   addHomeClicks({ '.openpopauppkgz': openOffers });

@@ -1,10 +1,10 @@
 import $ from 'dom7';
 import type { Router } from 'framework7/types';
 import { langTxt } from '../i18n/langear';
-import { putLang } from '../i18n/putlang';
 import { showAlert } from './dialog';
 import { trusted } from './markup';
 import { HidLodngPg } from './overlay';
+import { putLang } from './putlang';
 import { ganel } from './state';
 
 /** What a page event carries, as far as the dispatchers read it. */

@@ -1,3 +1,4 @@
+import { readLanguageFrom } from '../i18n/langear';
 import type { LocalDatabase } from '../platform/types';
 import { appConfig } from './config';
 
@@ -267,6 +268,9 @@ export function initialState(): StateRecord {
 
 /** The global state record of this run. */
 export const ganel: StateRecord = initialState();
+
+// Every text is looked up in the record's language.
+readLanguageFrom(() => ganel.lang);
 
 /** Shared globals beside the record. */
 export const globals = {
