@@ -8,10 +8,7 @@ import { showAlert } from '../shell/dialog';
 import { doneText, isYes, PathRequest } from '../shell/envelope';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel, globals } from '../shell/state';
-
-/** A value of a reply as the order record keeps it: numbers and texts as sent, anything else ''. */
-const scalar = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '');
-const text = (v: unknown): string => String(scalar(v));
+import { scalar, scalarText } from '../shell/values';
 
 /** A point that passed the check while an address was being edited. */
 export interface EditConfirmation {
@@ -113,16 +110,16 @@ export function checkloctin(): void {
       ganel.CustomerOrdr.SalesGroup = '203';
 
       const nationalities = rowsOf(COVERAGE, reply, 'nationalities').map((r) => ({
-        code: text(r.Natio_lowcas),
-        name: text(r.NatioName),
+        code: scalarText(r.Natio_lowcas),
+        name: scalarText(r.NatioName),
       }));
       const hourly = rowsOf(COVERAGE, reply, 'hourly').map((r) => ({
-        code: text(r.MaterialNo),
-        name: text(r.MaterialDescalllang),
+        code: scalarText(r.MaterialNo),
+        name: scalarText(r.MaterialDescalllang),
       }));
       const monthly = rowsOf(COVERAGE, reply, 'monthly').map((r) => ({
-        code: text(r.MaterialNoMNTH),
-        name: text(r.MaterialDescalllangMNTH),
+        code: scalarText(r.MaterialNoMNTH),
+        name: scalarText(r.MaterialDescalllangMNTH),
       }));
       globals.TempSavFlagz = idNameList(nationalities);
       globals.opJetzNtiopts = nationalities.map((e, i) => VioPtnzIns(i, e.code, e.name).value).join('');

@@ -8,7 +8,7 @@ import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import type { PageEvent } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { centredToast } from '../shell/toast';
-import { asNumber, asWhole, sameValue, scalar } from '../shell/values';
+import { asNumber, asWhole, sameValue, scalar, scalarText } from '../shell/values';
 import { takeOrderPageNotice } from './openorder';
 
 export type OrderDetailsRecord = RowOf<typeof orderdetlz, 'order'>;
@@ -20,7 +20,7 @@ const val = (v: unknown): string | number => scalar(v);
 
 /** A colour from the server, used only as six hexadecimal digits. */
 export const hexColour = (v: unknown): string | undefined => {
-  const c = String(v ?? '');
+  const c = scalarText(v);
   return /^[0-9a-fA-F]{6}$/.test(c) ? c : undefined;
 };
 
@@ -107,7 +107,7 @@ const money = (v: unknown): SafeHtml => html`${val(v)} ${t('saril')}`;
 
 /** The shift's text, or the value itself when the table lacks the key. */
 const shiftText = (v: unknown): SafeHtml | string => {
-  const key = String(v ?? '');
+  const key = scalarText(v);
   return isMessageKey(key) ? t(key) : key;
 };
 
