@@ -12,14 +12,14 @@ import { fullScreenPopup } from './popup';
 type Country = RowOf<typeof COUNTRIES, 'countries'>;
 
 /** The country popup built last. */
-export const countryPopup: { bbregmbbilpop?: { close(): void } } = {};
+const countryPopup: { bbregmbbilpop?: { close(): void } } = {};
 
-export function countryRow(c: Country) {
+function countryRow(c: Country) {
   return html`<li class="chozthisconriz" data-name="${scalarText(c.name)}" data-idcon="${scalarText(c.alpha3)}"><a href="#" class="item-link item-content"><div class="item-inner"><div class="item-title item-titleoiszis">${scalarText(c.name)}</div></div></a></li>`;
 }
 
 /** Records the chosen country in the details popup and the state record. */
-export function chooseCountry(row: HTMLElement): void {
+function chooseCountry(row: HTMLElement): void {
   countryPopup.bbregmbbilpop?.close();
   const code = row.dataset.idcon ?? '';
   const shown = document.getElementById('natioinserch');

@@ -11,7 +11,7 @@ import { ganel, globals } from '../shell/state';
 import { scalar, scalarText } from '../shell/values';
 
 /** A point that passed the check while an address was being edited. */
-export interface EditConfirmation {
+interface EditConfirmation {
   lat: string | number;
   lng: string | number;
   area: string | number;
@@ -40,7 +40,7 @@ const MAX_ADDRESS = 300;
 const MAX_REPLY = 256 * 1024;
 
 /** `formatted_address` of the first result, or undefined for any other shape. */
-export function formattedAddress(body: unknown): string | undefined {
+function formattedAddress(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const results = (body as { results?: unknown }).results;
   if (!Array.isArray(results) || results.length === 0) return undefined;

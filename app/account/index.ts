@@ -15,12 +15,11 @@ import { onProfileRow } from './profile';
 import { askDeleteAccount, signOut } from './signout';
 import { accountTexts } from './texts';
 
-export { type AddressMode, getMyadress } from './addresses';
+export { getMyadress } from './addresses';
 export {
   ADD_TILE,
   AREA_SEPARATOR,
   CHOSEN,
-  type ChipValues,
   DESCRIPTION_SEPARATOR,
   loctiViewIcon,
   NEW_ADDRESS,

@@ -105,7 +105,7 @@ function chooseDialog(act: string, gender: boolean): void {
 }
 
 /** Sends one change and shows what the server took. */
-export function CangProfil(act: string, valu: string): void {
+function CangProfil(act: string, valu: string): void {
   setTimeout(
     () =>
       ServerRequest(

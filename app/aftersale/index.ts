@@ -11,8 +11,8 @@ import { aftersaleTexts } from './texts';
 
 export { showinqrion } from './inquiries';
 export { GetOnordr } from './openorder';
-export { getMyOrders, type HideHold, type OrderListRecord, ViweOrdrList } from './orders';
-export { checkPaymentFirstTime, forgetKeptPayment, GetOnlynePaymentLoclref, keptPayment, showHelp } from './payment';
+export { getMyOrders, type OrderListRecord } from './orders';
+export { checkPaymentFirstTime, forgetKeptPayment, GetOnlynePaymentLoclref, keptPayment } from './payment';
 
 export function install(): void {
   addTexts(aftersaleTexts);

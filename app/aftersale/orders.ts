@@ -13,7 +13,7 @@ import { GetOnordr } from './openorder';
 export type OrderListRecord = RowOf<typeof ORDERS, 'active'>;
 
 /** What to do once both lists are drawn: 0 fetch the profile, 1 hide the overlay, 2 nothing. */
-export type HideHold = 0 | 1 | 2;
+type HideHold = 0 | 1 | 2;
 
 const SHIFT_KEYS = new Set(['MORNINGSHIFT4', 'MORNINGSHIFT8', 'EVENINGSHIFT']);
 const COLOUR = /^[0-9a-f]{6}$/i;
@@ -37,7 +37,7 @@ const visitsText = (n: unknown): string =>
   Number(scalarText(n) || 0) > 1 ? langTxt('morevisits') : langTxt('onevisit');
 
 /** One order's row: a link to the order, its visits (or contract start) beside its number, status and service. */
-export function ViweOrdrList(o: OrderListRecord & { NoOfVisitsTxt?: string }): SafeHtml {
+function ViweOrdrList(o: OrderListRecord & { NoOfVisitsTxt?: string }): SafeHtml {
   const left = sameValue(o.Type, 'YDFX')
     ? html`${trusted(langTxt('ContrcStart'))}<br>${scalarText(o.FromDate)}`
     : html`${scalarText(o.NoOfVisits)}<br>${o.NoOfVisitsTxt ?? visitsText(o.NoOfVisits)}<div class="ordrshift text-color-gray" style="font-size: 12px">${shiftText(o.HShift)}</div>`;

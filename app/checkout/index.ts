@@ -12,10 +12,10 @@ import { chekpeforsn } from './sending';
 import { checkoutTexts } from './texts';
 import { installVisitDays } from './visitdays';
 
-export { doPlacOrderNew, GotOcavilbliti2 } from './confirm';
-export { docheavilbl1, inlineCalendar, type PriceQuote } from './days';
-export { AplyDescond, AplyDescond2, discountMatch } from './discount';
-export { chekpeforsn, doendtosend, sendState } from './sending';
+export { GotOcavilbliti2 } from './confirm';
+export { docheavilbl1, inlineCalendar } from './days';
+export { discountMatch } from './discount';
+export { doendtosend, sendState } from './sending';
 export { ViwsamerOrdr } from './summary';
 export { ficxTablz, orderDtsOr, ViwOthrAvilbday } from './visitdays';
 
@@ -30,7 +30,7 @@ export function dropDaysCalendar(): void {
  * accent once both consents are given (and, but for a monthly request, a
  * payment method chosen), else grey. Only a hint: Send answers in either.
  */
-export function sendButtonColour(tapped: Element): void {
+function sendButtonColour(tapped: Element): void {
   const host = tapped.closest('#toremovefromindx') ?? tapped.closest('.page');
   const button = host?.querySelector('#sendorderbt');
   if (!host || !button) return;

@@ -18,7 +18,7 @@ function row(label: string, value: SafeHtml | string, hook = ''): SafeHtml {
 const price = (v: unknown) => html`${scalarText(v)} ${txt('saril')}`;
 
 /** The text-table key of the order's shift line; '' when the shift and hours name none. */
-export function shiftKey(order: OrderRecord): string {
+function shiftKey(order: OrderRecord): string {
   const shift = orderValue(order, 'ondaytimes');
   if (shift === 'EVENINGSHIFT') return 'EVENINGSHIFT';
   if (shift !== 'MORNINGSHIFT') return '';

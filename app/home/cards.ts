@@ -116,7 +116,7 @@ export function Viwaddsinp2(a: AdvertRecord, lang: LangCode): SafeHtml {
   return html`<li class="pkglistitem">${advertCard(a, lang)}</li>`;
 }
 /** The chosen package's banner, and the order's display names it implies (undefined: keep the order's own). */
-export interface ChosenBanner {
+interface ChosenBanner {
   markup: SafeHtml;
   ntioonnlizr: string | undefined;
   matrilnamzr: string | undefined;

@@ -35,7 +35,7 @@ const whole = (v: unknown): number => {
 };
 
 /** The device kind, the app's short name and the version, as the server reads them. */
-export function ClientVersionTag(device: DeviceKind): string {
+function ClientVersionTag(device: DeviceKind): string {
   return `${device} , ${langPageTxt('app', 'txtlng1')} and V:${ganel.vr}`;
 }
 

@@ -12,7 +12,6 @@ import { homeTexts } from './texts';
 
 export {
   type AdvertRecord,
-  type ChosenBanner,
   type PackageRecord,
   Viwaddsinp,
   Viwaddsinp2,
@@ -27,7 +26,7 @@ export { visitRatingInput } from './lastvisit';
 export const panelCards = () => import('./panelcards');
 
 /** The Offers card: the popup for a customer (once the home data made it), the register question for a guest. */
-export function openOffers(): void {
+function openOffers(): void {
   if (isGuest()) {
     showConfirm(trusted(langTxt('youneedtoreg')), '', () => openPage('/loginpag/'));
     return;

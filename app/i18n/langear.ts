@@ -7,12 +7,12 @@
 
 export type LangCode = 'ar' | 'en';
 export type PageTexts = Readonly<Record<string, string>>;
-export type LangTable = Readonly<Record<string, string | PageTexts>>;
+type LangTable = Readonly<Record<string, string | PageTexts>>;
 
 /** A message key's text in both languages: every message exists in both. */
-export type MessageTexts = { readonly ar: string; readonly en: string };
+type MessageTexts = { readonly ar: string; readonly en: string };
 /** A page key's text; a language may lack it, and then the template's word stays. */
-export type PageKeyTexts = { readonly ar?: string; readonly en?: string };
+type PageKeyTexts = { readonly ar?: string; readonly en?: string };
 
 /** The words of one feature: its message keys and the page sub-objects of its pages. */
 export interface TextGroup {

@@ -10,16 +10,7 @@ import { backFromExtender, chozPkgDon, movandccns, openThisServis } from './serv
 import { orderingTexts } from './texts';
 
 export { cancelLevelTimers, FuncLoopz, levelState, levelTemplates, resetLevels } from './levels';
-export {
-  getSesOffs,
-  idNameEntries,
-  idNameList,
-  PutFlagz,
-  PutMatrilz,
-  VioPMtrzIns,
-  VioPtnzIns,
-  viwIcnNationty,
-} from './options';
+export { getSesOffs, idNameEntries, idNameList, PutFlagz, PutMatrilz, VioPMtrzIns, VioPtnzIns } from './options';
 export { HomeReturnReset, InspcfkPlacePkgz, mottabiz, orderPanel, panelTimer } from './panel';
 export { GetPreviousWorkerS } from './previous';
 export {

@@ -36,7 +36,7 @@ function outerSize(el: HTMLElement): { width: number; height: number } {
 }
 
 /** Measures the app root, sizes the overlay and the social pictures. */
-export function geTwd(): void {
+function geTwd(): void {
   const root = document.getElementById('app');
   if (!root) return;
   const { width, height } = outerSize(root);

@@ -5,13 +5,13 @@ import { appConfig } from './config';
 export type LangCode = 'ar' | 'en';
 
 /** A point of the order or of the address being edited; `latLng` is '' until picked on the map. */
-export interface PointState {
+interface PointState {
   lat: string | number;
   lng: string | number;
   latLng: '' | { lat: number; lng: number };
 }
 
-export interface FormSteps {
+interface FormSteps {
   loction1: number;
   numzWrkrzAndVistz: number;
   numwrkerz: number;
@@ -146,7 +146,7 @@ export function orderValue<K extends keyof OrderRecord>(order: OrderRecord, key:
   return (order[key] ?? ORDER_EMPTY[key]) as Required<OrderRecord>[K];
 }
 
-export interface StateRecord {
+interface StateRecord {
   // configuration
   readonly surl: string;
   readonly vr: string;
@@ -203,7 +203,7 @@ export interface StateRecord {
 }
 
 /** The record as it stands when the app loads; every reload starts again from here. */
-export function initialState(): StateRecord {
+function initialState(): StateRecord {
   return {
     surl: appConfig.surl,
     vr: appConfig.version,

@@ -8,7 +8,7 @@ import { addTexts, langear, type TextGroup } from '../i18n/langear';
 import { orderingTexts } from '../ordering/texts';
 import { shellTexts } from '../shell/texts';
 
-export const allTexts: readonly TextGroup[] = [
+const allTexts: readonly TextGroup[] = [
   shellTexts,
   homeTexts,
   accountTexts,
