@@ -3,7 +3,7 @@
 
 export type FieldSetName = 'standard' | 'langug' | 'nolang' | 'nocreds' | 'notimestamp' | 'invoice' | 'upload';
 
-export interface FieldSet {
+interface FieldSet {
   /** Carries `myid` and `mypss`. */
   readonly credentials: boolean;
   /** Name of the language field, or null for none. */

@@ -2,8 +2,8 @@
 // RatizAry[0][rate]=4. The app encodes with `encodeForm`; the server decodes
 // with `decodeForm`, so both sides read one encoding.
 
-export type FormScalar = string | number | boolean | null | undefined;
-export type FormValue = FormScalar | FormValue[] | { [key: string]: FormValue };
+type FormScalar = string | number | boolean | null | undefined;
+type FormValue = FormScalar | FormValue[] | { [key: string]: FormValue };
 export type FormFields = Record<string, FormValue>;
 
 function put(out: [string, string][], name: string, value: FormValue): void {
@@ -36,9 +36,9 @@ export type Decoded = string | Decoded[] | { [key: string]: Decoded };
 
 const FORBIDDEN = new Set(['__proto__', 'prototype', 'constructor']);
 /** A name and at most five bracketed keys: the app's deepest field is `RatizAry[0][rate]`. */
-export const MAX_DEPTH = 6;
+const MAX_DEPTH = 6;
 /** Fields in one form post; the app's largest order sends a few dozen. */
-export const MAX_FIELDS = 1000;
+const MAX_FIELDS = 1000;
 
 /** Splits `a[b][c]` into ["a","b","c"]; null when the name is not well formed or nests too deep. */
 function pathOf(name: string): string[] | null {

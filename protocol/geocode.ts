@@ -3,7 +3,7 @@
 
 export const GEOCODE_PATH = '/maps/api/geocode/json';
 
-export interface GeocodeResult {
+interface GeocodeResult {
   formatted_address: string;
 }
 

@@ -14,7 +14,7 @@ function make(value: string): SafeHtml {
   return { [brand]: true, value, toString: () => value };
 }
 
-export function isSafeHtml(v: unknown): v is SafeHtml {
+function isSafeHtml(v: unknown): v is SafeHtml {
   return typeof v === 'object' && v !== null && (v as { [brand]?: unknown })[brand] === true;
 }
 

@@ -3,7 +3,7 @@
 // these descriptions and the app reads them by name through them, so a field or
 // position changed on one side no longer type-checks on the other.
 
-export interface ListSpec {
+interface ListSpec {
   /** Position in the reply array. */
   readonly at: number;
   /** The fields of one row. */
@@ -32,14 +32,14 @@ type ListName<S extends ReplyShape> = keyof S['lists'] & string;
 type RowField<S extends ReplyShape, N extends ListName<S>> = S['lists'][N]['fields'][number];
 
 /** The head as the app reads it: every value is outside input. */
-export type HeadOf<S extends ReplyShape> = { done: string } & { readonly [K in HeadField<S>]?: unknown };
+type HeadOf<S extends ReplyShape> = { done: string } & { readonly [K in HeadField<S>]?: unknown };
 /** One row as the app reads it. */
 export type RowOf<S extends ReplyShape, N extends ListName<S>> = { readonly [K in RowField<S, N>]?: unknown };
 
 /** A full successful reply as the server builds it: every head value and every row field. */
-export type HeadValues<S extends ReplyShape> = { done: 'yes' } & { [K in HeadField<S>]: Json };
+type HeadValues<S extends ReplyShape> = { done: 'yes' } & { [K in HeadField<S>]: Json };
 export type RowValues<S extends ReplyShape, N extends ListName<S>> = { [K in RowField<S, N>]: Json };
-export type ListValues<S extends ReplyShape> = { [N in ListName<S>]: RowValues<S, N>[] };
+type ListValues<S extends ReplyShape> = { [N in ListName<S>]: RowValues<S, N>[] };
 
 /** Places the head and the lists at their positions; positions in between are empty lists. */
 function place(s: ReplyShape, head: object, lists: Record<string, unknown[] | undefined>): unknown[] {
@@ -94,7 +94,7 @@ export function buildReplyText<S extends ReplyShape>(
 const splitMark = Symbol('split head');
 
 /** A head in parts: values of this reply, and values kept as the UTF-8 of JSON objects. */
-export interface SplitHead<S extends ReplyShape> {
+interface SplitHead<S extends ReplyShape> {
   readonly [splitMark]: S;
   readonly own: object;
   readonly kept: readonly Uint8Array[];

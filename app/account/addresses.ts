@@ -8,12 +8,12 @@ import { HidLodngPg } from '../shell/overlay';
 import { ganel } from '../shell/state';
 import { centredToast } from '../shell/toast';
 
-export type AddressMode = '' | 'updatedDone' | 'withviworder';
+type AddressMode = '' | 'updatedDone' | 'withviworder';
 
 const asText = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
 
 /** One row of the saved-address list; a differing second name stands in red instead of the name. */
-export function ViwadrrsList(name: unknown, index: number, name2: unknown): SafeHtml {
+function ViwadrrsList(name: unknown, index: number, name2: unknown): SafeHtml {
   const n = String(name ?? '');
   const n2 = String(name2 ?? '');
   const title = n2 !== n ? html`<span class="address-name-changed">${n2}</span>` : html`${n}`;

@@ -2,13 +2,13 @@ import { getbranches as BRANCHES, type RowOf, rowsOf } from '../../protocol/repl
 import { failSilent, refusePlain, ServerRequest } from '../shell/envelope';
 import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
+import { scalarText } from '../shell/values';
 
 type BranchRecord = RowOf<typeof BRANCHES, 'branches'>;
 
 /** One branch card: name, telephone, address and note, each on its line. */
 export function viwBrnchz(b: BranchRecord): SafeHtml {
-  const t = (v: unknown) => String(v ?? '');
-  return html`<div class="block block-strong inset brnchcads"><div class="brnch-name">${t(b.name)}</div><div class="brnch-phone">${t(b.phone_num)}</div><div class="brnch-address">${t(b.addresss)}</div><div class="brnch-note">${t(b.note)}</div></div>`;
+  return html`<div class="block block-strong inset brnchcads"><div class="brnch-name">${scalarText(b.name)}</div><div class="brnch-phone">${scalarText(b.phone_num)}</div><div class="brnch-address">${scalarText(b.addresss)}</div><div class="brnch-note">${scalarText(b.note)}</div></div>`;
 }
 
 /** Fetches the branches 700 ms after the call and fills the branches page. */

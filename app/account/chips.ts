@@ -82,7 +82,7 @@ export function rebuildChip(stored: string): SafeHtml | undefined {
 }
 
 /** What a chip carries, read back from its attributes. */
-export interface ChipValues {
+interface ChipValues {
   value: string;
   /** A saved address's id; '' for other chips. */
   addressId: string;

@@ -21,13 +21,13 @@ type AreaRecord = RowOf<typeof CITIES, 'areas'>;
 const cityName = (rec: AreaRecord): string => String(rec[`cty_name_${ganel.lang}`] ?? '');
 
 /** One city row; the hidden name is what the search bar searches. */
-export function viwlistcts(rec: AreaRecord): SafeHtml {
+function viwlistcts(rec: AreaRecord): SafeHtml {
   const name = cityName(rec);
   return html`<li class="chozethisarea" data-areaid="${String(rec.id_areas ?? '')}"><a href="#" class="item-link item-content"><div class="item-inner"><div class="item-title">${name}</div></div></a><span class="ctynamz" hidden>${name}</span></li>`;
 }
 
 /** One row per city, in the order the cities first occur, each with its first area. */
-export function cityRows(records: readonly AreaRecord[]): SafeHtml[] {
+function cityRows(records: readonly AreaRecord[]): SafeHtml[] {
   const seen = new Set<string>();
   const rows: SafeHtml[] = [];
   for (const rec of records) {

@@ -6,21 +6,20 @@ import { failMessage, refusePlain, ServerRequest } from '../shell/envelope';
 import { html, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel } from '../shell/state';
+import { scalarText } from '../shell/values';
 import { fullScreenPopup } from './popup';
 
 type Country = RowOf<typeof COUNTRIES, 'countries'>;
 
 /** The country popup built last. */
-export const countryPopup: { bbregmbbilpop?: { close(): void } } = {};
+const countryPopup: { bbregmbbilpop?: { close(): void } } = {};
 
-const text = (v: unknown) => String(v ?? '');
-
-export function countryRow(c: Country) {
-  return html`<li class="chozthisconriz" data-name="${text(c.name)}" data-idcon="${text(c.alpha3)}"><a href="#" class="item-link item-content"><div class="item-inner"><div class="item-title item-titleoiszis">${text(c.name)}</div></div></a></li>`;
+function countryRow(c: Country) {
+  return html`<li class="chozthisconriz" data-name="${scalarText(c.name)}" data-idcon="${scalarText(c.alpha3)}"><a href="#" class="item-link item-content"><div class="item-inner"><div class="item-title item-titleoiszis">${scalarText(c.name)}</div></div></a></li>`;
 }
 
 /** Records the chosen country in the details popup and the state record. */
-export function chooseCountry(row: HTMLElement): void {
+function chooseCountry(row: HTMLElement): void {
   countryPopup.bbregmbbilpop?.close();
   const code = row.dataset.idcon ?? '';
   const shown = document.getElementById('natioinserch');

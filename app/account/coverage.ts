@@ -8,13 +8,10 @@ import { showAlert } from '../shell/dialog';
 import { doneText, isYes, PathRequest } from '../shell/envelope';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel, globals } from '../shell/state';
-
-/** A value of a reply as the order record keeps it: numbers and texts as sent, anything else ''. */
-const scalar = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '');
-const text = (v: unknown): string => String(scalar(v));
+import { scalar, scalarText } from '../shell/values';
 
 /** A point that passed the check while an address was being edited. */
-export interface EditConfirmation {
+interface EditConfirmation {
   lat: string | number;
   lng: string | number;
   area: string | number;
@@ -43,7 +40,7 @@ const MAX_ADDRESS = 300;
 const MAX_REPLY = 256 * 1024;
 
 /** `formatted_address` of the first result, or undefined for any other shape. */
-export function formattedAddress(body: unknown): string | undefined {
+function formattedAddress(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const results = (body as { results?: unknown }).results;
   if (!Array.isArray(results) || results.length === 0) return undefined;
@@ -113,16 +110,16 @@ export function checkloctin(): void {
       ganel.CustomerOrdr.SalesGroup = '203';
 
       const nationalities = rowsOf(COVERAGE, reply, 'nationalities').map((r) => ({
-        code: text(r.Natio_lowcas),
-        name: text(r.NatioName),
+        code: scalarText(r.Natio_lowcas),
+        name: scalarText(r.NatioName),
       }));
       const hourly = rowsOf(COVERAGE, reply, 'hourly').map((r) => ({
-        code: text(r.MaterialNo),
-        name: text(r.MaterialDescalllang),
+        code: scalarText(r.MaterialNo),
+        name: scalarText(r.MaterialDescalllang),
       }));
       const monthly = rowsOf(COVERAGE, reply, 'monthly').map((r) => ({
-        code: text(r.MaterialNoMNTH),
-        name: text(r.MaterialDescalllangMNTH),
+        code: scalarText(r.MaterialNoMNTH),
+        name: scalarText(r.MaterialDescalllangMNTH),
       }));
       globals.TempSavFlagz = idNameList(nationalities);
       globals.opJetzNtiopts = nationalities.map((e, i) => VioPtnzIns(i, e.code, e.name).value).join('');

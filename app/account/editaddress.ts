@@ -22,7 +22,6 @@ let GetToEdtAddrsIndex = -1;
 const loaded = { lat: '', lng: '' };
 
 const placeholder = () => (ganel.lang === 'en' ? placeholderEn : placeholderAr);
-const text = scalarText;
 const srytryagi = () => showAlert(doneText('srytryagi'), '');
 
 /** A row of the addresses list opens its address for editing. */
@@ -40,10 +39,10 @@ const field = (page: ParentNode, id: string) => page.querySelector<HTMLInputElem
 
 function fill(page: HTMLElement, rec: ReturnType<typeof rowsOf<typeof ONE_ADDRESS, 'address'>>[number]): void {
   const picture = page.querySelector<HTMLImageElement>('#imgemaphere');
-  if (text(rec.nedupdate) === '0') {
-    const latandlng = text(rec.latandlng);
+  if (scalarText(rec.nedupdate) === '0') {
+    const latandlng = scalarText(rec.latandlng);
     const [lat = '', lng = ''] = latandlng.split(',');
-    const src = safeUrl(`${ganel.surl}${text(rec.imgemap)}`, ganel.surl);
+    const src = safeUrl(`${ganel.surl}${scalarText(rec.imgemap)}`, ganel.surl);
     if (picture) {
       picture.src = src === '#' ? placeholder() : src;
       picture.dataset.latandlng = latandlng;
@@ -61,7 +60,7 @@ function fill(page: HTMLElement, rec: ReturnType<typeof rowsOf<typeof ONE_ADDRES
   }
   ganel.LoctionLatLng.lat = loaded.lat;
   ganel.LoctionLatLng.lng = loaded.lng;
-  const type = text(rec.cozhostyp);
+  const type = scalarText(rec.cozhostyp);
   const room = page.querySelector<HTMLElement>('.appltmnthid');
   if (type === 'villa') {
     page.querySelector('#hoss')?.classList.add('btczty');
@@ -71,7 +70,7 @@ function fill(page: HTMLElement, rec: ReturnType<typeof rowsOf<typeof ONE_ADDRES
   }
   const set = (id: string, v: unknown) => {
     const input = field(page, id);
-    if (input) input.value = text(v);
+    if (input) input.value = scalarText(v);
   };
   set('Locationname', rec.addresnam);
   set('Buildingnumber', rec.Building);

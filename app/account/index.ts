@@ -2,6 +2,7 @@ import $ from 'dom7';
 import Input from 'framework7/components/input';
 import Popup from 'framework7/components/popup';
 import Searchbar from 'framework7/components/searchbar';
+import { addTexts } from '../i18n/langear';
 import { openPage, useComponents } from '../shell/app';
 import { failMessage } from '../shell/envelope';
 import { ViwLodngPg } from '../shell/overlay';
@@ -12,13 +13,13 @@ import { getMyadress } from './addresses';
 import { emptyCodeOnFocus } from './codebox';
 import { onProfileRow } from './profile';
 import { askDeleteAccount, signOut } from './signout';
+import { accountTexts } from './texts';
 
-export { type AddressMode, getMyadress } from './addresses';
+export { getMyadress } from './addresses';
 export {
   ADD_TILE,
   AREA_SEPARATOR,
   CHOSEN,
-  type ChipValues,
   DESCRIPTION_SEPARATOR,
   loctiViewIcon,
   NEW_ADDRESS,
@@ -43,6 +44,7 @@ export function openMapForOrder(): void {
 }
 
 export function install(): void {
+  addTexts(accountTexts);
   useComponents([Input, Popup, Searchbar]);
   emptyCodeOnFocus();
   addHomeClicks({ '#logout': signOut, '.deletmyaccount': askDeleteAccount });

@@ -19,7 +19,7 @@ import { checkloctin } from './coverage';
 
 const ZOOM = 18;
 /** Where the map stands before it knows a point: Riyadh. */
-export const START_CAMERA: MapCamera = { target: { lat: 24.7136, lng: 46.6753 }, zoom: 11 };
+const START_CAMERA: MapCamera = { target: { lat: 24.7136, lng: 46.6753 }, zoom: 11 };
 const FIX = { highAccuracy: true, timeoutMs: 3000 };
 
 const icon = (): MapIcon => ({ url: new URL(markerPicture, document.baseURI).href, width: 55, height: 55 });
@@ -29,7 +29,7 @@ let map: NativeMap | undefined;
 /** Every marker placed on that map. */
 const allMarksmap: MapMarker[] = [];
 
-export function Removemarkz(): void {
+function Removemarkz(): void {
   for (const marker of allMarksmap.splice(0)) marker.remove();
 }
 
@@ -50,7 +50,7 @@ function setPoint(point: MapPoint): void {
  * to switch location on; the geolocation's own words are left out, as they come
  * in the browser's language, not the customer's.
  */
-export function locateCustomer(onFix: (point: MapPoint, from: 'native' | 'web') => void): void {
+function locateCustomer(onFix: (point: MapPoint, from: 'native' | 'web') => void): void {
   bridge()
     .places()
     .then(

@@ -8,6 +8,7 @@ import { doneText, failMessage, refusePlain, ServerRequest } from '../shell/enve
 import { trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel } from '../shell/state';
+import { scalarText } from '../shell/values';
 
 export { isEmailForm, profileCheck };
 
@@ -26,8 +27,6 @@ const ROWS = [
 /** Fields whose value element is found by its id alone; the others by class too (checkout copies). */
 const BY_ID = new Set(['changgender', 'changmarridsi', 'changmobilnm', 'changothrmob']);
 const KEYED = new Set(['changgender', 'changmarridsi']);
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function show(act: string, value: string): void {
   const el = document.getElementById(act);
@@ -50,7 +49,7 @@ export function getPersonDtlz(): void {
       ganel.GotCusomrDetlz = 1;
       const [record] = rowsOf(PROFILE, reply, 'profile');
       if (!record) return;
-      for (const [act, key] of ROWS) show(act, text(record[key]));
+      for (const [act, key] of ROWS) show(act, scalarText(record[key]));
     },
     failMessage,
   );
@@ -106,7 +105,7 @@ function chooseDialog(act: string, gender: boolean): void {
 }
 
 /** Sends one change and shows what the server took. */
-export function CangProfil(act: string, valu: string): void {
+function CangProfil(act: string, valu: string): void {
   setTimeout(
     () =>
       ServerRequest(
@@ -121,7 +120,7 @@ export function CangProfil(act: string, valu: string): void {
             }
             const head = headOf(CHANGE, reply);
             if (act === 'changmobilnm') {
-              ganel.Temp_pass = text(head.temp_pass);
+              ganel.Temp_pass = scalarText(head.temp_pass);
               app.dialog.prompt(
                 langTxt('plzvarifimobil'),
                 '',
@@ -132,7 +131,7 @@ export function CangProfil(act: string, valu: string): void {
                 () => {},
               );
             } else if (act === 'changmobilnm2') {
-              show('changmobilnm', text(head.mynewmobil));
+              show('changmobilnm', scalarText(head.mynewmobil));
             } else if (BY_ID.has(act)) {
               show(act, valu);
             } else {

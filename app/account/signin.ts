@@ -61,7 +61,7 @@ function buildCodePopup(code: string): void {
 }
 
 /** The countdown of the code's validity; a tick is skipped for good once its popup is gone. */
-export function rncontactv(firestact: 0 | 1): void {
+function rncontactv(firestact: 0 | 1): void {
   if (!document.getElementById('actvnumco')) return;
   if (firestact === 1) countdown.countDownDate = Date.now() + 60_000;
   setTimeout(
@@ -139,7 +139,7 @@ function reviewBranch(): void {
 }
 
 /** Checks the code: a four-character code goes to the server, anything else does nothing. */
-export function ReGestrStart(code: string): void {
+function ReGestrStart(code: string): void {
   if (code.length !== 4) return;
   sleep(400, () => {
     ViwLodngPg('');
@@ -246,7 +246,7 @@ const DETAIL_FIELDS = ['fullname', 'gender', 'marriedstatus', 'nationalitycas'] 
 const value = (id: string) => field(id)?.value ?? '';
 
 /** Sends the new customer's details once the required ones are there. */
-export function sendDetails(): void {
+function sendDetails(): void {
   const read = Object.fromEntries(DETAIL_FIELDS.map((id) => [id, value(id)]));
   sleep(200, () => {
     ViwLodngPg('');

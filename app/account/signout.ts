@@ -48,7 +48,7 @@ export function askDeleteAccount(): void {
   showConfirm(trusted(langTxt('areushordeletacc')), undefined, deletmyaccount);
 }
 
-export function deletmyaccount(): void {
+function deletmyaccount(): void {
   ViwLodngPg('');
   setTimeout(
     () =>

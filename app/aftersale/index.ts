@@ -1,4 +1,5 @@
 import $ from 'dom7';
+import { addTexts } from '../i18n/langear';
 import { openPage } from '../shell/app';
 import { ViwLodngPg } from '../shell/overlay';
 import { addPage, templateOnly } from '../shell/pages';
@@ -6,13 +7,15 @@ import { ganel } from '../shell/state';
 import { addMenuEntry } from '../shell/tabbar';
 import { installOrders } from './orders';
 import { openMenuTerms, openTerms } from './terms';
+import { aftersaleTexts } from './texts';
 
 export { showinqrion } from './inquiries';
 export { GetOnordr } from './openorder';
-export { getMyOrders, type HideHold, type OrderListRecord, ViweOrdrList } from './orders';
-export { checkPaymentFirstTime, forgetKeptPayment, GetOnlynePaymentLoclref, keptPayment, showHelp } from './payment';
+export { getMyOrders, type OrderListRecord } from './orders';
+export { checkPaymentFirstTime, forgetKeptPayment, GetOnlynePaymentLoclref, keptPayment } from './payment';
 
 export function install(): void {
+  addTexts(aftersaleTexts);
   installOrders();
   addPage('viworder', async () => {
     const [page, code] = await Promise.all([import('./pages/viworder.html?raw'), import('./orderdetails')]);

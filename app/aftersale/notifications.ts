@@ -10,7 +10,7 @@ interface NotificationRecord {
 }
 
 /** One notification card; an unread one carries the "New" badge. */
-export function ViwListNotficTIZ(n: NotificationRecord): SafeHtml {
+function ViwListNotficTIZ(n: NotificationRecord): SafeHtml {
   const unread = String(n.custmr_redit ?? '') === '0';
   return html`<div class="card card-outline notification-card"><div class="card-content card-content-padding">${
     unread ? html`<span class="badge color-orange">${trusted(langTxt('new'))}</span>` : ''

@@ -8,24 +8,24 @@ import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import type { PageEvent } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { centredToast } from '../shell/toast';
-import { asNumber, asWhole, sameValue, scalar } from '../shell/values';
+import { asNumber, asWhole, sameValue, scalar, scalarText } from '../shell/values';
 import { takeOrderPageNotice } from './openorder';
 
-export type OrderDetailsRecord = RowOf<typeof orderdetlz, 'order'>;
-export type VisitRecord = RowOf<typeof orderdetlz, 'visits'>;
-export type BillingPlanItem = RowOf<typeof orderdetlz, 'plan'>;
+type OrderDetailsRecord = RowOf<typeof orderdetlz, 'order'>;
+type VisitRecord = RowOf<typeof orderdetlz, 'visits'>;
+type BillingPlanItem = RowOf<typeof orderdetlz, 'plan'>;
 
 const t = (key: string): SafeHtml => trusted(langTxt(key));
 const val = (v: unknown): string | number => scalar(v);
 
 /** A colour from the server, used only as six hexadecimal digits. */
-export const hexColour = (v: unknown): string | undefined => {
-  const c = String(v ?? '');
+const hexColour = (v: unknown): string | undefined => {
+  const c = scalarText(v);
   return /^[0-9a-fA-F]{6}$/.test(c) ? c : undefined;
 };
 
 /** The visits block, the summary block and the billing-plan block of the order last loaded. */
-export const ord: [SafeHtml, SafeHtml, SafeHtml] = [html``, html``, html``];
+const ord: [SafeHtml, SafeHtml, SafeHtml] = [html``, html``, html``];
 
 interface StateLook {
   key: string;
@@ -73,7 +73,7 @@ const linkLine = (cls: string, attrs: SafeHtml, label: SafeHtml): SafeHtml =>
   html`<li><a href="#" class="item-link item-content ${cls}" ${attrs}><div class="item-inner"><div class="item-title">${label}</div></div></a></li>`;
 
 /** A visit in full: in its own list row (`ForOneVst` 0), or only the card (1). */
-export function viwVistFull(v: VisitRecord, ForOneVst: number): SafeHtml {
+function viwVistFull(v: VisitRecord, ForOneVst: number): SafeHtml {
   const s = stateOf(v);
   const notStarted = s === 1;
   const date = notStarted
@@ -93,7 +93,7 @@ export function viwVistFull(v: VisitRecord, ForOneVst: number): SafeHtml {
 }
 
 /** A visit as a compact row that opens into its full card. */
-export function viwVistLimt(v: VisitRecord): SafeHtml {
+function viwVistLimt(v: VisitRecord): SafeHtml {
   return html`<li class="viwor13" id="vistdid${val(v.VisitId)}" data-statusedit="${statusEdit(v)}" data-vistdetlz="${detailString(v, false)}"><a href="#" class="item-link item-content getonevistr" data-vistid="${val(v.VisitId)}"><div class="item-media">${stateChip(v, true)}</div><div class="item-inner"><div class="item-title">${t('onevisit')} : ${val(v.VisitId)}<div class="item-footer">${val(v.PlannedWorkDateFrom)}<br>${val(v.PlannedStartTime)}</div></div><div class="item-after">${t('details')}</div></div></a></li>`;
 }
 
@@ -107,12 +107,12 @@ const money = (v: unknown): SafeHtml => html`${val(v)} ${t('saril')}`;
 
 /** The shift's text, or the value itself when the table lacks the key. */
 const shiftText = (v: unknown): SafeHtml | string => {
-  const key = String(v ?? '');
+  const key = scalarText(v);
   return isMessageKey(key) ? t(key) : key;
 };
 
 /** The order's summary: labels above values, two to a line. */
-export function PutOrDetlz(o: OrderDetailsRecord): SafeHtml {
+function PutOrDetlz(o: OrderDetailsRecord): SafeHtml {
   const first = pairLine(pair(t('orderNo'), val(o.SoNumber)), pair(t('Amount'), money(o.Amount)));
   if (o.Type !== 'YDFX') {
     return html`<div class="orderdetails">${first}${pairLine(pair(t('Numberofvisits'), val(o.NoOfVisits)), pair(t('Servicetype'), val(o.TypeDesc)))}${pairLine(pair(t('Shift'), shiftText(o.HShift)), pair(t('workers'), val(o.Qty)))}${pairLine(pair(t('payment'), val(o.PaymentMethod)), pair(t('Paymentstatus'), val(o.PaymentStatus)))}</div>`;
@@ -133,7 +133,7 @@ export function PutOrDetlz(o: OrderDetailsRecord): SafeHtml {
 const SETTLED = '85cc88';
 
 /** One instalment of the billing plan as a list item. */
-export function ViwBilnGPln(b: BillingPlanItem): SafeHtml {
+function ViwBilnGPln(b: BillingPlanItem): SafeHtml {
   const status = Array.isArray(b.Status) ? (b.Status as unknown[]) : [];
   const colour = hexColour(status[1]);
   const cancelled = sameValue(b.Cancelled, 1);

@@ -6,44 +6,43 @@ import { failMessage, refusePlain, type ServerReply, ServerRequest } from '../sh
 import { appendHtml, html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel } from '../shell/state';
-import { sameValue } from '../shell/values';
+import { sameValue, scalarText } from '../shell/values';
 import { GetOnordr } from './openorder';
 
 /** One order as the list reply gives it. */
 export type OrderListRecord = RowOf<typeof ORDERS, 'active'>;
 
 /** What to do once both lists are drawn: 0 fetch the profile, 1 hide the overlay, 2 nothing. */
-export type HideHold = 0 | 1 | 2;
+type HideHold = 0 | 1 | 2;
 
 const SHIFT_KEYS = new Set(['MORNINGSHIFT4', 'MORNINGSHIFT8', 'EVENINGSHIFT']);
 const COLOUR = /^[0-9a-f]{6}$/i;
 
-const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** The shift's text, or the value as it came when it is no shift the text table knows. */
 function shiftText(key: unknown): SafeHtml {
-  const k = shown(key);
+  const k = scalarText(key);
   return SHIFT_KEYS.has(k) ? trusted(langTxt(k)) : html`${k}`;
 }
 
 /** The status text, in its colour only when that is six hexadecimal digits. */
 function statusChip(status: unknown): SafeHtml {
   const [text, colour] = Array.isArray(status) ? status : [];
-  const c = shown(colour);
+  const c = scalarText(colour);
   return COLOUR.test(c)
-    ? html`<span class="ordrstatus" style="color: #${c}">${shown(text)}</span>`
-    : html`<span class="ordrstatus">${shown(text)}</span>`;
+    ? html`<span class="ordrstatus" style="color: #${c}">${scalarText(text)}</span>`
+    : html`<span class="ordrstatus">${scalarText(text)}</span>`;
 }
 
-const visitsText = (n: unknown): string => (Number(shown(n) || 0) > 1 ? langTxt('morevisits') : langTxt('onevisit'));
+const visitsText = (n: unknown): string =>
+  Number(scalarText(n) || 0) > 1 ? langTxt('morevisits') : langTxt('onevisit');
 
 /** One order's row: a link to the order, its visits (or contract start) beside its number, status and service. */
-export function ViweOrdrList(o: OrderListRecord & { NoOfVisitsTxt?: string }): SafeHtml {
+function ViweOrdrList(o: OrderListRecord & { NoOfVisitsTxt?: string }): SafeHtml {
   const left = sameValue(o.Type, 'YDFX')
-    ? html`${trusted(langTxt('ContrcStart'))}<br>${shown(o.FromDate)}`
-    : html`${shown(o.NoOfVisits)}<br>${o.NoOfVisitsTxt ?? visitsText(o.NoOfVisits)}<div class="ordrshift text-color-gray" style="font-size: 12px">${shiftText(o.HShift)}</div>`;
+    ? html`${trusted(langTxt('ContrcStart'))}<br>${scalarText(o.FromDate)}`
+    : html`${scalarText(o.NoOfVisits)}<br>${o.NoOfVisitsTxt ?? visitsText(o.NoOfVisits)}<div class="ordrshift text-color-gray" style="font-size: 12px">${shiftText(o.HShift)}</div>`;
   const align = ganel.lang === 'ar' ? 'right' : 'left';
-  return html`<li><a class="item-link item-content viworder" data-orderno="${shown(o.SoNumber)}"><div class="item-inner"><div class="row no-gap ordrrow" style="width: 100%"><div class="col-33 text-align-center ordrleft">${left}</div><div class="col-66 ordrright" style="text-align: ${align}">${trusted(langTxt('orderNo'))} ${shown(o.SoNumber)} <small>${statusChip(o.Status)}</small><br>${shown(o.TypeDesc)}<br>${shown(o.MaterialNamAll)}</div></div></div></a></li>`;
+  return html`<li><a class="item-link item-content viworder" data-orderno="${scalarText(o.SoNumber)}"><div class="item-inner"><div class="row no-gap ordrrow" style="width: 100%"><div class="col-33 text-align-center ordrleft">${left}</div><div class="col-66 ordrright" style="text-align: ${align}">${trusted(langTxt('orderNo'))} ${scalarText(o.SoNumber)} <small>${statusChip(o.Status)}</small><br>${scalarText(o.TypeDesc)}<br>${scalarText(o.MaterialNamAll)}</div></div></div></a></li>`;
 }
 
 const centred = (content: SafeHtml, cls = '') =>
@@ -64,7 +63,7 @@ function drawActive(reply: ServerReply, opj: HTMLElement | ''): void {
     return;
   }
   const more = sameValue(head.isitmor10, 1)
-    ? html`<li class="moreordersvw" data-pagenumnx="${shown(head.pagenumnx)}"><div class="item-content"><div class="item-inner text-align-center" style="justify-content: center">${trusted(langTxt('lodemore'))}</div></div></li>`
+    ? html`<li class="moreordersvw" data-pagenumnx="${scalarText(head.pagenumnx)}"><div class="item-content"><div class="item-inner text-align-center" style="justify-content: center">${trusted(langTxt('lodemore'))}</div></div></li>`
     : html``;
   if (opj === '') {
     setHtml(list, html`${rows(active)}${more}`);
@@ -87,7 +86,7 @@ function drawExpired(reply: ServerReply): void {
 export function getMyOrders(pagenumnx: number | string, opj: HTMLElement | '', hideHold: HideHold): void {
   ServerRequest(
     'getcastomerorders',
-    { listfor: ganel.OnPageWrit, pagenumnx: shown(pagenumnx) },
+    { listfor: ganel.OnPageWrit, pagenumnx: scalarText(pagenumnx) },
     (reply) => {
       if (reply[0].done !== 'yes') {
         refusePlain(reply);

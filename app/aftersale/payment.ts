@@ -19,11 +19,11 @@ import { GetOnordr, noticeOnNextOrderPage } from './openorder';
 import { paymentReturn } from './returnurl';
 
 /** The payment page's browser: a sheet from below, a footer with a close button captioned Back, no address bar. */
-export const PAYMENT_BROWSER_OPTIONS =
+const PAYMENT_BROWSER_OPTIONS =
   'transitionstyle=coververtical,presentationstyle=formsheet,footer=yes,location=no,hidenavigationbuttons=yes,zoom=yes,closebuttoncaption=رجوع';
 
 /** The refusal of a confirmation whose payment the gateway has not reported yet: it may be asked again. */
-export const PAYMENT_PENDING = 'error2';
+const PAYMENT_PENDING = 'error2';
 
 /**
  * A new order's payment that outlives one try, for this run: `confirming` once
@@ -50,7 +50,7 @@ const payment = (): PaymentInProgress => {
 };
 
 /** The payment page of a reference, each part of its address encoded. */
-export function paymentPageUrl(reference: string): string {
+function paymentPageUrl(reference: string): string {
   const q = (v: string | number) => encodeURIComponent(String(v));
   return `${ganel.surl}${PAYMENT_PAGE}?locat_refer=${q(reference)}&lang=${q(ganel.lang)}&userid=${q(ganel.myid)}`;
 }
@@ -82,7 +82,7 @@ export function GetOnlynePaymentLoclref(
 }
 
 /** Opens the payment page in the in-app browser and follows what it loads. */
-export function showHelp(url: string): void {
+function showHelp(url: string): void {
   const handle = bridge().inAppBrowser.open(url, '_blank', PAYMENT_BROWSER_OPTIONS);
   inAppBrowserRef = handle;
   if (!handle) return;
@@ -98,15 +98,15 @@ export function showHelp(url: string): void {
   handle.addEventListener('exit', exitCallBack);
 }
 
-export function loadStartCallBack(): void {
+function loadStartCallBack(): void {
   bridge().spinner.show();
 }
 
-export function loadErrorCallBack(): void {
+function loadErrorCallBack(): void {
   bridge().spinner.hide();
 }
 
-export function exitCallBack(): void {
+function exitCallBack(): void {
   bridge().spinner.hide();
 }
 
@@ -116,7 +116,7 @@ function closeBrowser(): void {
   handle?.close();
 }
 
-export function loadStopCallBack(e: { url: string }): void {
+function loadStopCallBack(e: { url: string }): void {
   bridge().spinner.hide();
   const outcome = paymentReturn(e.url, ganel.surl);
   if (outcome.kind === 'page') return;

@@ -1,7 +1,7 @@
 import { PAYMENT_MARKERS } from '../../protocol/payment';
 
 /** What an address loaded in the payment browser says of the payment. */
-export type PaymentReturn =
+type PaymentReturn =
   | { kind: 'paid' }
   | { kind: 'failed'; errorNumber: string; message: string }
   | { kind: 'cancelled' }

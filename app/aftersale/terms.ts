@@ -2,12 +2,12 @@ import { bridge } from '../platform/index';
 import { ganel } from '../shell/state';
 
 /** The address of a terms page: the checkout's terms follow the kind of service. */
-export function termsAddress(typist: string): string {
+function termsAddress(typist: string): string {
   if (typist === 'none') return `${ganel.surl}terms${ganel.lang}_${String(ganel.askForServicId)}.php`;
   return `${ganel.surl}${encodeURIComponent(typist)}_${ganel.lang}.php`;
 }
 
-export const TERMS_OPTIONS = 'location=nyes,hidenavigationbuttons=yes,zoom=yes';
+const TERMS_OPTIONS = 'location=nyes,hidenavigationbuttons=yes,zoom=yes';
 
 export function openTerms(link: HTMLElement): void {
   bridge().inAppBrowser.open(termsAddress(link.dataset.typist ?? ''), '_blank', TERMS_OPTIONS);

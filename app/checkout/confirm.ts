@@ -93,7 +93,7 @@ export function GotOcavilbliti2(resend: 0 | 1): void {
 }
 
 /** Fills the panel's checkout tab once the first check has confirmed the days, and shows it. */
-export function doPlacOrderNew(): void {
+function doPlacOrderNew(): void {
   orderPanel.WasInPlacO = 1;
   mottabiz(0);
   // One Send button per checkout, beside Back.

@@ -14,7 +14,7 @@ import { loadCalendar } from './calendar';
 import { dayysNames, monthNames } from './names';
 
 /** The price that the reply which drew the calendar quoted. */
-export interface PriceQuote {
+interface PriceQuote {
   Rate: OrderValue;
   RateTax: OrderValue;
   RateBeforTax: OrderValue;
@@ -30,7 +30,7 @@ export const NOT_FRIDAY: readonly number[] = [1, 1, 1, 1, 1, 0, 1];
 const FRIDAY = 5;
 const EN_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 /** How far ahead the calendar reaches when the package gives no end. */
-export const HORIZON_DAYS = 60;
+const HORIZON_DAYS = 60;
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -53,7 +53,7 @@ export function mayAddWeekday(n: unknown, d: unknown, m: unknown, v: unknown, pk
 }
 
 /** Whether the weekday just added completes the choice, so that pricing starts. */
-export function weekdaysComplete(count: number, d: unknown, pkgid: unknown): boolean {
+function weekdaysComplete(count: number, d: unknown, pkgid: unknown): boolean {
   return sameValue(count, d) || sameValue(d, 99) || asNumber(pkgid) === 0;
 }
 
@@ -303,7 +303,7 @@ const UNCHOSEN = 'button-outline frqncy-notday';
 let weekdaysTakenAway = 0;
 
 /** A tap on a weekday button: adds the day when the package allows one more, or takes it away again. */
-export function weekdayTap(button: HTMLElement): void {
+function weekdayTap(button: HTMLElement): void {
   const order = ganel.CustomerOrdr;
   const name = button.dataset.selctd ?? '';
   const weekday = Number(button.dataset.daynmb);

@@ -18,9 +18,9 @@ const BLUE = '#0073bd';
 const RED = '#fb3e5b';
 
 /** How long the walk's answer waits, how long a reply waits, and the scroll after a success. */
-export const WALK_MS = 1111;
-export const REPLY_MS = 222;
-export const SCROLL_AFTER_MS = 333;
+const WALK_MS = 1111;
+const REPLY_MS = 222;
+const SCROLL_AFTER_MS = 333;
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -28,7 +28,7 @@ const byId = (id: string) => document.getElementById(id);
  * Whether a package fits the order being built for a code: its tag is the code
  * (in capitals), and each of its limits is the order's value or its any-value.
  */
-export function packageFitsCode(pkg: PackageRecord, code: string, order: OrderRecord, salesOffice: unknown): boolean {
+function packageFitsCode(pkg: PackageRecord, code: string, order: OrderRecord, salesOffice: unknown): boolean {
   const is = (field: string, value: unknown, ...any: unknown[]) =>
     sameValue(pkg[field], value) || any.some((a) => sameValue(pkg[field], a));
   const nationality = String(pkg.Nationality ?? '');
@@ -90,7 +90,7 @@ function notCompatible(): void {
 }
 
 /** Checks the typed code and looks for its package; the answer comes after the walk's wait. */
-export function AplyDescond(typed: string): void {
+function AplyDescond(typed: string): void {
   const order = ganel.CustomerOrdr;
   const code = typed.toUpperCase();
   if (orderValue(order, 'dicondcodapplyd') !== '' || code === '' || code === STATIC_TAG) {
@@ -110,7 +110,7 @@ export function AplyDescond(typed: string): void {
 }
 
 /** Makes the matched package the order's and asks the server for the price with the code. */
-export function AplyDescond2(key: string, code: string): void {
+function AplyDescond2(key: string, code: string): void {
   const pkg = ganel.PkgSLst[key];
   if (!pkg) {
     notCompatible();

@@ -1,6 +1,7 @@
 import './checkout.css';
 import $ from 'dom7';
 import Accordion from 'framework7/components/accordion';
+import { addTexts } from '../i18n/langear';
 import { useComponents } from '../shell/app';
 import { addPage } from '../shell/pages';
 import { ganel } from '../shell/state';
@@ -8,12 +9,13 @@ import { sameValue } from '../shell/values';
 import { dropDaysCalendar as dropDays, installDays } from './days';
 import { dropDiscount, installDiscount } from './discount';
 import { chekpeforsn } from './sending';
+import { checkoutTexts } from './texts';
 import { installVisitDays } from './visitdays';
 
-export { doPlacOrderNew, GotOcavilbliti2 } from './confirm';
-export { docheavilbl1, inlineCalendar, type PriceQuote } from './days';
-export { AplyDescond, AplyDescond2, discountMatch } from './discount';
-export { chekpeforsn, doendtosend, sendState } from './sending';
+export { GotOcavilbliti2 } from './confirm';
+export { docheavilbl1, inlineCalendar } from './days';
+export { discountMatch } from './discount';
+export { doendtosend, sendState } from './sending';
 export { ViwsamerOrdr } from './summary';
 export { ficxTablz, orderDtsOr, ViwOthrAvilbday } from './visitdays';
 
@@ -28,7 +30,7 @@ export function dropDaysCalendar(): void {
  * accent once both consents are given (and, but for a monthly request, a
  * payment method chosen), else grey. Only a hint: Send answers in either.
  */
-export function sendButtonColour(tapped: Element): void {
+function sendButtonColour(tapped: Element): void {
   const host = tapped.closest('#toremovefromindx') ?? tapped.closest('.page');
   const button = host?.querySelector('#sendorderbt');
   if (!host || !button) return;
@@ -42,6 +44,7 @@ export function sendButtonColour(tapped: Element): void {
 }
 
 export function install(): void {
+  addTexts(checkoutTexts);
   // The pricing run opens the checkout tab's visit-days item.
   useComponents([Accordion]);
   installDays();

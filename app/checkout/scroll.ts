@@ -1,7 +1,7 @@
 import $ from 'dom7';
 
 /** How long the panel's content takes to scroll to a point the customer must see. */
-export const SCROLL_MS = 300;
+const SCROLL_MS = 300;
 
 /**
  * The scrolling content of the order panel's checkout: its tab, which scrolls

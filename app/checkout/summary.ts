@@ -9,17 +9,16 @@ import { sameValue, scalarText } from '../shell/values';
 const txt = (key: string) => trusted(langTxt(key));
 
 /** A value as the summary shows it: numbers and texts as they are, anything else as nothing. */
-const shown = scalarText;
 
 /** One line: the bold label with " :", a blank and the value. */
 function row(label: string, value: SafeHtml | string, hook = ''): SafeHtml {
   return html`<div class="summary-row${hook ? ` ${hook}` : ''}"><b>${txt(label)} :</b> ${value}</div>`;
 }
 
-const price = (v: unknown) => html`${shown(v)} ${txt('saril')}`;
+const price = (v: unknown) => html`${scalarText(v)} ${txt('saril')}`;
 
 /** The text-table key of the order's shift line; '' when the shift and hours name none. */
-export function shiftKey(order: OrderRecord): string {
+function shiftKey(order: OrderRecord): string {
   const shift = orderValue(order, 'ondaytimes');
   if (shift === 'EVENINGSHIFT') return 'EVENINGSHIFT';
   if (shift !== 'MORNINGSHIFT') return '';
@@ -34,7 +33,7 @@ function orderName(order: OrderRecord): SafeHtml | string {
   const pkgid = orderValue(order, 'pkgid');
   if (sameValue(pkgid, 0)) return txt('customcoz');
   const pkg = ganel.PkgSLst[`pkgid${pkgid}`];
-  return shown(pkg?.[ganel.lang === 'ar' ? 'name_ar' : 'name_en']);
+  return scalarText(pkg?.[ganel.lang === 'ar' ? 'name_ar' : 'name_en']);
 }
 
 /**
@@ -45,7 +44,7 @@ function orderName(order: OrderRecord): SafeHtml | string {
 export function ViwsamerOrdr(priceBeforeTax: unknown): SafeHtml {
   const order = ganel.CustomerOrdr;
   const shift = shiftKey(order);
-  return html`<div class="summary-title"><b>${orderName(order)}</b></div><br>${row('material', shown(order.matrilnamzr))}${row('Shift', shift ? txt(shift) : '')}${row('visits_num', shown(order.NumOFVities))}${row('nationalitycasNew', shown(order.ntioonnlizr))}${row('workers', shown(order.NumOfWrkrNeed), 'befortaxaplycodin')}${row('vatbefor', price(priceBeforeTax), 'befortaxaplycod')}`;
+  return html`<div class="summary-title"><b>${orderName(order)}</b></div><br>${row('material', scalarText(order.matrilnamzr))}${row('Shift', shift ? txt(shift) : '')}${row('visits_num', scalarText(order.NumOFVities))}${row('nationalitycasNew', scalarText(order.ntioonnlizr))}${row('workers', scalarText(order.NumOfWrkrNeed), 'befortaxaplycodin')}${row('vatbefor', price(priceBeforeTax), 'befortaxaplycod')}`;
 }
 
 /** The total with VAT, bold, large and centred, then "Vat inc" under it. */
@@ -67,5 +66,5 @@ const textOf = (selector: string) => document.querySelector(selector)?.textConte
  */
 export function monthlySummary(): SafeHtml {
   const order = ganel.CustomerOrdr;
-  return html`${row('inqrycty', textOf('#formnthnmloc'))}${row('material', textOf('#selectmatrialz .frqncy-addday'))}${row('nationalitycasNew', textOf('#ntionalzoptinz .frqncy-addday .col-75'))}${row('Duration', shown(order.mounthludurn))}${row('FromDat', shown(order.mnthlifrom_text))}${row('workers', shown(order.NumOfWrkrNeed))}${row('vatbefor', price(order.RateBeforTax))}${totalLines(order.amount)}${sendButton('contuni')}`;
+  return html`${row('inqrycty', textOf('#formnthnmloc'))}${row('material', textOf('#selectmatrialz .frqncy-addday'))}${row('nationalitycasNew', textOf('#ntionalzoptinz .frqncy-addday .col-75'))}${row('Duration', scalarText(order.mounthludurn))}${row('FromDat', scalarText(order.mnthlifrom_text))}${row('workers', scalarText(order.NumOfWrkrNeed))}${row('vatbefor', price(order.RateBeforTax))}${totalLines(order.amount)}${sendButton('contuni')}`;
 }

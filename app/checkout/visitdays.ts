@@ -16,7 +16,7 @@ import { dayysNames, monthNames } from './names';
 // link that offers other days, and one display-only calendar per month.
 
 /** A reply cannot make the page read more entries than this. */
-export const MAX_ENTRIES = 500;
+const MAX_ENTRIES = 500;
 /** Longer than any date form: such an entry is not a date. */
 const MAX_DATE_LENGTH = 40;
 
@@ -30,7 +30,7 @@ const CLASS_TOKEN = /^[0-9A-Za-z_-]+$/;
  * or month/day/year as the calendars write it. Never through `Date`'s own text
  * parsing, which reads the first form as a UTC moment.
  */
-export function readVisitDate(text: string): Date | null {
+function readVisitDate(text: string): Date | null {
   let y: number;
   let m: number;
   let d: number;
@@ -46,13 +46,13 @@ export function readVisitDate(text: string): Date | null {
   return date;
 }
 
-export interface VisitDay {
+interface VisitDay {
   /** As received: shown so and sent back so. */
   text: string;
   date: Date;
 }
 
-export interface VisitDayTable {
+interface VisitDayTable {
   /** The days to change, as received, in list order. */
   change: string[];
   /** The served days by month of the year, 0 for January, each in list order. */
@@ -242,7 +242,7 @@ function buildOtherDaysPopup(rows: SafeHtml[]): Popup.Popup {
 }
 
 /** A tap on a change link: the days around the day to replace, offered in a popup. */
-export function changeDate(thaday: string): void {
+function changeDate(thaday: string): void {
   ViwLodngPg('');
   setTimeout(() => {
     ServerRequest(
@@ -272,7 +272,7 @@ function changeLinksOf(thaday: string): HTMLElement[] {
 }
 
 /** A tap on a free day of the popup: the server takes it instead, and its row shows the new day. */
-export function chooseOtherDay(newdat: string, thaday: string): void {
+function chooseOtherDay(newdat: string, thaday: string): void {
   ViwLodngPg('');
   setTimeout(() => {
     ServerRequest(

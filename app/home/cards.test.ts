@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appConfig } from '../shell/config';
 import type { SafeHtml } from '../shell/markup';
 import type { LangCode } from '../shell/state';
+import '../testing/texts';
 import {
   type AdvertRecord,
   type PackageRecord,

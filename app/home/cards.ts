@@ -4,7 +4,7 @@ import { langPageTxtIn, langTxtIn } from '../i18n/langear';
 import { appConfig } from '../shell/config';
 import { html, type SafeHtml, safeUrl, trusted } from '../shell/markup';
 import type { LangCode } from '../shell/state';
-import { asNumber, sameValue } from '../shell/values';
+import { asNumber, sameValue, scalarText } from '../shell/values';
 
 // One package or advert of the start-up load as markup. Every builder reads only
 // its record and the language it is given; server values go in escaped.
@@ -15,17 +15,15 @@ export type AdvertRecord = RowOf<typeof getpakgesindex, 'adverts'>;
 /** A text of our own table, as markup. */
 export const txt = (lang: LangCode, key: string): SafeHtml => trusted(langTxtIn(lang, key));
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** A picture address that may be shown: https, or under our own server; else none. */
 export function pictureOf(address: unknown): string | undefined {
   const url = safeUrl(address, appConfig.surl);
   return url === '#' ? undefined : url;
 }
 
-export const nameOf = (p: PackageRecord, lang: LangCode): string => text(lang === 'ar' ? p.name_ar : p.name_en);
+export const nameOf = (p: PackageRecord, lang: LangCode): string => scalarText(lang === 'ar' ? p.name_ar : p.name_en);
 
-export const isHot = (p: PackageRecord): boolean => text(p.hot_pkg) !== '';
+export const isHot = (p: PackageRecord): boolean => scalarText(p.hot_pkg) !== '';
 const some = (v: unknown): boolean => !sameValue(v, 0);
 const perWeekSet = (v: unknown): boolean => !sameValue(v, 99) && !sameValue(v, 0);
 
@@ -38,35 +36,37 @@ function visitsChip(p: PackageRecord, lang: LangCode): SafeHtml {
   if (lang === 'ar' && sameValue(visits, 1)) words = txt(lang, 'itsinglvivst');
   else if (lang === 'ar' && sameValue(visits, 2)) words = txt(lang, 'itistowvisits');
   else if (sameValue(visits, 1)) words = html`1 ${txt(lang, 'itsinglvivst')}`;
-  else words = html`${text(visits)} ${txt(lang, 'visits_num')}`;
+  else words = html`${scalarText(visits)} ${txt(lang, 'visits_num')}`;
   return html`<span class="vistshopkg${sameValue(p.sheft, 1) ? ' morning' : ''}">${words}</span>`;
 }
 
 function detailLines(p: PackageRecord, lang: LangCode): SafeHtml[] {
   const out: SafeHtml[] = [];
   if (asNumber(p.visits_num) > 0) out.push(visitsChip(p, lang));
-  if (asNumber(p.material) > 0) out.push(line(html`${text(lang === 'ar' ? p.MaterialDescAr : p.MaterialDesc)}`));
+  if (asNumber(p.material) > 0) out.push(line(html`${scalarText(lang === 'ar' ? p.MaterialDescAr : p.MaterialDesc)}`));
   if (sameValue(p.sheft, 1)) out.push(line(txt(lang, 'shftmorning')));
   else if (sameValue(p.sheft, 2)) out.push(line(txt(lang, 'shftevining')));
-  if (some(p.vistHoures)) out.push(line(html`${text(p.vistHoures)} ${txt(lang, 'hforeichvist')}`));
+  if (some(p.vistHoures)) out.push(line(html`${scalarText(p.vistHoures)} ${txt(lang, 'hforeichvist')}`));
   if (perWeekSet(p.pkgdaysinweek)) {
     const most = perWeekSet(p.pkgdaysinweek_mx)
-      ? html`${txt(lang, 'untlvisitpeerweek')} ${text(p.pkgdaysinweek_mx)} `
+      ? html`${txt(lang, 'untlvisitpeerweek')} ${scalarText(p.pkgdaysinweek_mx)} `
       : '';
-    out.push(line(html`${text(p.pkgdaysinweek)} ${most}${txt(lang, 'visitpeerweek')}`));
+    out.push(line(html`${scalarText(p.pkgdaysinweek)} ${most}${txt(lang, 'visitpeerweek')}`));
   }
-  if (asNumber(p.worker_num) > 0) out.push(line(html`${text(p.worker_num)} ${txt(lang, 'workers_num')}`));
-  if (text(p.Nationality_name) !== '') out.push(line(html`${txt(lang, 'wrker_from')} ${text(p.Nationality_name)}`));
-  if (text(p.ValidToDateViw) !== '') out.push(line(html`${txt(lang, 'ValidPkgtil')} ${text(p.ValidToDateViw)}`));
+  if (asNumber(p.worker_num) > 0) out.push(line(html`${scalarText(p.worker_num)} ${txt(lang, 'workers_num')}`));
+  if (scalarText(p.Nationality_name) !== '')
+    out.push(line(html`${txt(lang, 'wrker_from')} ${scalarText(p.Nationality_name)}`));
+  if (scalarText(p.ValidToDateViw) !== '')
+    out.push(line(html`${txt(lang, 'ValidPkgtil')} ${scalarText(p.ValidToDateViw)}`));
   return out;
 }
 
 function priceColumn(p: PackageRecord, lang: LangCode, discountTone: 'teal' | 'white'): SafeHtml {
   if (some(p.TotalOfferValueWithVat)) {
-    return html`<div class="pkgprice at-foot"><div><span class="pkgoffer">${text(p.TotalOfferValueWithVat)}</span><small class="pkgcurrency">${txt(lang, 'saril')}</small></div><small class="pkgvat">${txt(lang, 'vatinc')}</small></div>`;
+    return html`<div class="pkgprice at-foot"><div><span class="pkgoffer">${scalarText(p.TotalOfferValueWithVat)}</span><small class="pkgcurrency">${txt(lang, 'saril')}</small></div><small class="pkgvat">${txt(lang, 'vatinc')}</small></div>`;
   }
   if (some(p.DiscountPercentage)) {
-    return html`<div class="pkgprice"><div class="pkgdiscount ${discountTone}">${txt(lang, 'kasomdescont')} ${text(p.DiscountPercentage)}%</div></div>`;
+    return html`<div class="pkgprice"><div class="pkgdiscount ${discountTone}">${txt(lang, 'kasomdescont')} ${scalarText(p.DiscountPercentage)}%</div></div>`;
   }
   return html`<div class="pkgprice"></div>`;
 }
@@ -86,12 +86,12 @@ function packageFace(p: PackageRecord, lang: LangCode, discountTone: 'teal' | 'w
 
 /** A hot package as a slide of the home slider. */
 export function viwPkgsHot(p: PackageRecord, lang: LangCode): SafeHtml {
-  return html`<div class="swiper-slide"><a href="#" class="pkgcard chozpkgdon" data-pkgdtlz="${text(p.id)}">${packageFace(p, lang, 'teal')}</a></div>`;
+  return html`<div class="swiper-slide"><a href="#" class="pkgcard chozpkgdon" data-pkgdtlz="${scalarText(p.id)}">${packageFace(p, lang, 'teal')}</a></div>`;
 }
 
 /** A package as an item of the offers list. */
 export function viwPkgs(p: PackageRecord, lang: LangCode): SafeHtml {
-  return html`<li class="pkglistitem"><a href="#" class="pkgcard chozpkgdon" data-pkgdtlz="${text(p.id)}">${packageFace(p, lang, 'white')}</a></li>`;
+  return html`<li class="pkglistitem"><a href="#" class="pkgcard chozpkgdon" data-pkgdtlz="${scalarText(p.id)}">${packageFace(p, lang, 'white')}</a></li>`;
 }
 
 function advertCard(a: AdvertRecord, lang: LangCode): SafeHtml {
@@ -116,7 +116,7 @@ export function Viwaddsinp2(a: AdvertRecord, lang: LangCode): SafeHtml {
   return html`<li class="pkglistitem">${advertCard(a, lang)}</li>`;
 }
 /** The chosen package's banner, and the order's display names it implies (undefined: keep the order's own). */
-export interface ChosenBanner {
+interface ChosenBanner {
   markup: SafeHtml;
   ntioonnlizr: string | undefined;
   matrilnamzr: string | undefined;
@@ -124,10 +124,10 @@ export interface ChosenBanner {
 
 export function viwPkgsCoznTop(p: PackageRecord, lang: LangCode): ChosenBanner {
   const hot = isHot(p) ? html`<div class="pkghotline">${txt(lang, 'hotDeal')}</div>` : '';
-  const nationality = text(p.Nationality_name);
+  const nationality = scalarText(p.Nationality_name);
   return {
     markup: html`<div class="pkgbanner">${hot}<div class="pkgname">${nameOf(p, lang)}</div></div>`,
     ntioonnlizr: nationality !== '' ? nationality : undefined,
-    matrilnamzr: asNumber(p.material) > 0 ? text(lang === 'ar' ? p.MaterialDescAr : p.MaterialDesc) : undefined,
+    matrilnamzr: asNumber(p.material) > 0 ? scalarText(lang === 'ar' ? p.MaterialDescAr : p.MaterialDesc) : undefined,
   };
 }

@@ -13,7 +13,7 @@ import { appendHtml, html, prependHtml, type SafeHtml, setHtml, trusted } from '
 import { HidLodngPg } from '../shell/overlay';
 import { type DeviceKind, homeSlider } from '../shell/startup';
 import { ganel, globals, isGuest } from '../shell/state';
-import { sameValue } from '../shell/values';
+import { sameValue, scalarText } from '../shell/values';
 import { isHot, Viwaddsinp, Viwaddsinp2, viwPkgs, viwPkgsHot } from './cards';
 import { visitRatingInput } from './lastvisit';
 
@@ -29,15 +29,13 @@ export const offers = {
 /** The offers popup's code, loaded once the list exists (not needed for the first screen). */
 const offersPopup = () => import('./offers');
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 const whole = (v: unknown): number => {
   const n = Number.parseInt(String(v ?? ''), 10);
   return Number.isNaN(n) ? 0 : n;
 };
 
 /** The device kind, the app's short name and the version, as the server reads them. */
-export function ClientVersionTag(device: DeviceKind): string {
+function ClientVersionTag(device: DeviceKind): string {
   return `${device} , ${langPageTxt('app', 'txtlng1')} and V:${ganel.vr}`;
 }
 
@@ -84,7 +82,7 @@ function beforeDone(reply: ServerReply, device: DeviceKind): void {
 
 function signedInYes(reply: ServerReply): void {
   const head = headOf(HOME, reply);
-  const lastVisit = text(head.lastvivtratit) !== '' ? visitRatingInput(head.lastvivtratit) : undefined;
+  const lastVisit = scalarText(head.lastvivtratit) !== '' ? visitRatingInput(head.lastvivtratit) : undefined;
   if (lastVisit) emit('rateLastVisit', lastVisit);
   homeDefaults.DeffltFlags = String(head.DeffltFlags ?? '');
   homeDefaults.DeffltMaterialz = String(head.DeffltMaterialz ?? '');
@@ -124,7 +122,7 @@ function packageWalk(reply: ServerReply): number {
       list.push(viwPkgs(p, lang));
       if (isHot(p)) slides.push(viwPkgsHot(p, lang));
     }
-    ganel.PkgSLst[`pkgid${text(p.id)}`] = p;
+    ganel.PkgSLst[`pkgid${scalarText(p.id)}`] = p;
   }
   if (packages.length > 0) {
     appendHtml(document.querySelector('.hotdeelzindex'), html`${slides}`);
@@ -159,7 +157,7 @@ function onYes(reply: ServerReply): void {
   else signedInYes(reply);
   setHtml(
     document.querySelectorAll('.customrnamepnl'),
-    html`${trusted(langTxt('hicustomr'))}${text(headOf(HOME, reply).cusomnam)}`,
+    html`${trusted(langTxt('hicustomr'))}${scalarText(headOf(HOME, reply).cusomnam)}`,
   );
   const packages = packageWalk(reply);
   advertWalk(reply);

@@ -1,5 +1,5 @@
 import Popup from 'framework7/components/popup';
-import { langTxt } from '../i18n/langear';
+import { addTexts, langTxt } from '../i18n/langear';
 import { openPage, useComponents } from '../shell/app';
 import { showConfirm } from '../shell/dialog';
 import { on } from '../shell/events';
@@ -8,10 +8,10 @@ import { addHomeClicks } from '../shell/pages';
 import { setHomeLoad } from '../shell/startup';
 import { isGuest } from '../shell/state';
 import { getPkgsIndex, offers } from './homedata';
+import { homeTexts } from './texts';
 
 export {
   type AdvertRecord,
-  type ChosenBanner,
   type PackageRecord,
   Viwaddsinp,
   Viwaddsinp2,
@@ -26,7 +26,7 @@ export { visitRatingInput } from './lastvisit';
 export const panelCards = () => import('./panelcards');
 
 /** The Offers card: the popup for a customer (once the home data made it), the register question for a guest. */
-export function openOffers(): void {
+function openOffers(): void {
   if (isGuest()) {
     showConfirm(trusted(langTxt('youneedtoreg')), '', () => openPage('/loginpag/'));
     return;
@@ -36,6 +36,7 @@ export function openOffers(): void {
 
 /** The start-up home data load and the Offers card. */
 export function install(): void {
+  addTexts(homeTexts);
   useComponents([Popup]);
   setHomeLoad(getPkgsIndex);
   addHomeClicks({ '.openpopauppkgz': openOffers });

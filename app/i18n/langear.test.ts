@@ -1,7 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { appConfig } from '../shell/config';
-import { ganel } from '../shell/state';
-import { isMessageKey, type LangCode, langear, langPageTxt, langTxt, type PageTexts, pageTexts } from './langear';
+import { describe, expect, it, vi } from 'vitest';
+import { langear } from '../testing/texts';
+import {
+  isMessageKey,
+  type LangCode,
+  langPageTxt,
+  langTxt,
+  type PageTexts,
+  pageTexts,
+  readLanguageFrom,
+} from './langear';
 
 const langs: LangCode[] = ['ar', 'en'];
 const messageKeys = (lang: LangCode) => Object.keys(langear[lang]).filter((k) => typeof langear[lang][k] === 'string');
@@ -176,18 +183,6 @@ describe('texts', () => {
     }
   });
 
-  it('writes the deployment settings and the app version into their texts', () => {
-    for (const lang of langs) {
-      expect(langear[lang].cantcanselafter24 as string).toMatch(new RegExp(` ${appConfig.customerServicePhone}$`));
-      expect(langear[lang].ibanthecompny).toContain(appConfig.bankAccountHolder);
-      expect(langear[lang].ibanthecompny).toContain(appConfig.bankIban);
-      expect(page(lang, 'app').txtlng38).toContain(ganel.vr);
-    }
-    expect(langear.en.cantcanselafter24).toBe(
-      `For cancellation please call customer service ${appConfig.customerServicePhone}`,
-    );
-  });
-
   it('colours the inquiry states', () => {
     for (const lang of langs) {
       const colours = ['inqstutsis1', 'inqstutsis2', 'inqstutsis3'].map(
@@ -200,10 +195,9 @@ describe('texts', () => {
 });
 
 describe('lookups', () => {
-  const startLang = ganel.lang;
-  afterEach(() => {
-    ganel.lang = startLang;
-  });
+  // The language as the shell's state record would give it.
+  const ganel: { lang: LangCode } = { lang: 'ar' };
+  readLanguageFrom(() => ganel.lang);
 
   it('read the current language at each call', () => {
     ganel.lang = 'en';
@@ -248,5 +242,44 @@ describe('lookups', () => {
       ganel.lang = lang;
       expect(['srytryagi', 'Not', 'EVENINGSHIFT', 'evvenninshftz'].map(isMessageKey)).toEqual([true, true, true, true]);
     }
+  });
+});
+
+describe('adding texts', () => {
+  // Each case starts from an empty table.
+  const fresh = async () => {
+    vi.resetModules();
+    return import('./langear');
+  };
+
+  it('puts a group into both languages, a page key only where the language has it', async () => {
+    const t = await fresh();
+    t.addTexts({
+      messages: { hello: { ar: 'مرحبا', en: 'Hello' } },
+      pages: { somepage: { txtlng2: { ar: 'ب', en: 'b' }, txtlng1: { ar: 'أ' } } },
+    });
+    expect(t.langear).toEqual({
+      ar: { hello: 'مرحبا', somepage: { txtlng2: 'ب', txtlng1: 'أ' } },
+      en: { hello: 'Hello', somepage: { txtlng2: 'b' } },
+    });
+    expect(Object.keys(t.langear.ar.somepage)).toEqual(['txtlng2', 'txtlng1']);
+  });
+
+  it('refuses a key that another group already holds, and takes nothing of that group', async () => {
+    const t = await fresh();
+    t.addTexts({ messages: { hello: { ar: 'مرحبا', en: 'Hello' } }, pages: { somepage: {} } });
+    expect(() =>
+      t.addTexts({ messages: { bye: { ar: 'وداعا', en: 'Bye' }, hello: { ar: 'أهلا', en: 'Hi' } } }),
+    ).toThrow('texts added twice: hello');
+    expect(() => t.addTexts({ pages: { somepage: { txtlng1: { en: 'a' } } } })).toThrow('texts added twice: somepage');
+    expect(t.langear).toEqual({ ar: { hello: 'مرحبا', somepage: {} }, en: { hello: 'Hello', somepage: {} } });
+  });
+
+  it('takes the same group twice as once', async () => {
+    const t = await fresh();
+    const group = { messages: { hello: { ar: 'مرحبا', en: 'Hello' } } };
+    t.addTexts(group);
+    expect(() => t.addTexts(group)).not.toThrow();
+    expect(t.langear).toEqual({ ar: { hello: 'مرحبا' }, en: { hello: 'Hello' } });
   });
 });

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { langear } from './langear';
+import { langear } from '../testing/texts';
 
 // Every refusal the server answers is shown as the text of its key; a key the
 // table lacks would show nothing useful.

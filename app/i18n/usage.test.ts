@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { langear } from './langear';
+import { langear } from '../testing/texts';
 
 const root = resolve(process.cwd(), 'app');
 

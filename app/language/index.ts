@@ -3,8 +3,6 @@ import { addHomeClicks } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { LangChozBt, switchLanguage } from './language';
 
-export { LangChozBt, langCozenNow } from './language';
-
 /** The first-run language dialog after a guest's home data, and the menu's language items. */
 export function install(): void {
   on('homeData', ({ guest }) => {

@@ -30,7 +30,7 @@ function changeLanguage(wanted: LangCode, store: Store): void {
 }
 
 /** Stores the first-run choice (with the chosen flag) and restarts when the language changed. */
-export function langCozenNow(wntLang: LangCode): void {
+function langCozenNow(wntLang: LangCode): void {
   changeLanguage(wntLang, storeLanguageChoice);
 }
 

@@ -1,4 +1,5 @@
 import $ from 'dom7';
+import { addTexts } from '../i18n/langear';
 import { on } from '../shell/events';
 import { addPage, setHomeAfterIn, templateOnly } from '../shell/pages';
 import { installLevels } from './levels';
@@ -6,18 +7,10 @@ import { afterNewAddress, onLocationTap } from './location';
 import { HomeReturnReset } from './panel';
 import { installPrevious } from './previous';
 import { backFromExtender, chozPkgDon, movandccns, openThisServis } from './service';
+import { orderingTexts } from './texts';
 
 export { cancelLevelTimers, FuncLoopz, levelState, levelTemplates, resetLevels } from './levels';
-export {
-  getSesOffs,
-  idNameEntries,
-  idNameList,
-  PutFlagz,
-  PutMatrilz,
-  VioPMtrzIns,
-  VioPtnzIns,
-  viwIcnNationty,
-} from './options';
+export { getSesOffs, idNameEntries, idNameList, PutFlagz, PutMatrilz, VioPMtrzIns, VioPtnzIns } from './options';
 export { HomeReturnReset, InspcfkPlacePkgz, mottabiz, orderPanel, panelTimer } from './panel';
 export { GetPreviousWorkerS } from './previous';
 export {
@@ -34,6 +27,7 @@ export { changeDateTone, movandccns } from './service';
 const inPanelFrame = (e: Event) => e.target instanceof Element && e.target.closest('#toremovefromindx') !== null;
 
 export function install(): void {
+  addTexts(orderingTexts);
   setHomeAfterIn(HomeReturnReset);
   installLevels();
   installPrevious();

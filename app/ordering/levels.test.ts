@@ -3,6 +3,7 @@ import { html, trusted } from '../shell/markup';
 import { overlayShown } from '../shell/overlay';
 import { ganel } from '../shell/state';
 import { useFakeClock } from '../testing/boot';
+import '../testing/texts';
 import {
   cancelLevelTimers,
   canPress,

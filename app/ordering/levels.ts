@@ -111,7 +111,7 @@ export function canPress(option: HTMLElement): boolean {
 }
 
 /** One press of an option, by the app or by the customer: the press check, then its effect. */
-export function pressOption(option: Element | null): void {
+function pressOption(option: Element | null): void {
   if (!(option instanceof HTMLElement) || !canPress(option)) return;
   ganel.CustomerOrdr.dicondcodapplyd = '';
   ganel.CustomerOrdr.pkgid = 0;
@@ -124,7 +124,7 @@ function clearWeekdayStep(): void {
 }
 
 /** The order-type reset of the record; the weekday step starts again with it. */
-export function UpdatOpgcOr(): void {
+function UpdatOpgcOr(): void {
   ganel.CustomerOrdr = orderTypeReset(ganel.CustomerOrdr);
   clearWeekdayStep();
 }
@@ -134,7 +134,7 @@ const pressAll = (selector: string) => {
 };
 
 /** Applies one press of the option of level N with value V. */
-export function changeOPTIC(option: HTMLElement): void {
+function changeOPTIC(option: HTMLElement): void {
   const n = asNumber(option.dataset.thisclas);
   const v = option.dataset.shiftwant ?? '';
   const order = ganel.CustomerOrdr;
@@ -245,7 +245,7 @@ export function fitsAnswers(p: Record<string, unknown>): boolean {
  * sales office here only narrows what is shown: which packages serve the
  * order's area is the server's to decide when the order is sent.
  */
-export function packageMatch(): void {
+function packageMatch(): void {
   const run = ++matchRun;
   const asked = levelState.IsJustOpnSg === 0;
   if (asked) {
@@ -320,7 +320,7 @@ function setCounter(el: HTMLElement, n: number): void {
 }
 
 /** A plus (+1) or minus (-1) press on a designed order's counter. */
-export function countBy(which: string | undefined, step: 1 | -1): void {
+function countBy(which: string | undefined, step: 1 | -1): void {
   const order = ganel.CustomerOrdr;
   order.dicondcodapplyd = '';
   order.pkgid = 0;
@@ -353,7 +353,7 @@ const aboveZero = (id: string) => {
 };
 
 /** Both counters raised: the Next button comes 222 ms later, once. */
-export function CheKshonNo(): void {
+function CheKshonNo(): void {
   if (!aboveZero('insidnumwrk') || !aboveZero('insidvisnum')) return;
   later(222, () => {
     if (byId('nextindesin')) return;

@@ -32,7 +32,7 @@ function showDaysCount(): void {
  * goes and the calendar is priced at once; otherwise the customer picks the
  * weekdays first.
  */
-export function daysAfterPlace(): void {
+function daysAfterPlace(): void {
   const block = document.getElementById('forhidefrequuensy');
   if (sameValue(ganel.CustomerOrdr.pkgdaysinweek, 1)) {
     if (block) block.style.display = 'none';

@@ -11,7 +11,7 @@ import { orderPanel } from './panel';
 // Option lists come from the server as `IdNameList` texts: "code#name," per entry.
 
 /** One entry: the code before the first "#", the name after it up to a second "#". */
-export function idNameEntry(piece: string): { code: string; name: string } {
+function idNameEntry(piece: string): { code: string; name: string } {
   const [code, name = ''] = piece.split('#');
   return { code, name };
 }
@@ -32,7 +32,7 @@ export function idNameList(entries: readonly { code: unknown; name: unknown }[])
 const isDefaultNationality = (code: string) => code === 'id' || code === 'any';
 
 /** A nationality row of the monthly wizard: its name and the one picture of every nationality. */
-export function viwIcnNationty(code: string, name: string): SafeHtml {
+function viwIcnNationty(code: string, name: string): SafeHtml {
   return html`<div class="row cozntitonlty forvibtp2" data-namlvl="cozntitonlty" data-selctd="${code}"><div class="col-75">${name}</div><div class="col-25 nationality-picture"><img src="${flagsPicture}" alt=""></div></div>`;
 }
 
@@ -43,7 +43,7 @@ export function VioPtnzIns(_position: number, code: string, name: string): SafeH
 }
 
 /** A service row of the monthly wizard. */
-export function viwIcnMaterial(code: string, name: string): SafeHtml {
+function viwIcnMaterial(code: string, name: string): SafeHtml {
   return html`<div class="row cozmatril forvibtp" data-namlvl="cozmatril" data-selctd="${code}"><div class="col-100">${name}</div></div>`;
 }
 

@@ -28,7 +28,7 @@ export const orderPanel = {
 const FirstNational = '';
 
 /** How long the strip takes to glide one tab (the animated tabs' own transition). */
-export const SLIDE_MS = 300;
+const SLIDE_MS = 300;
 const BACK_RED = 'rgb(251, 62, 91)';
 const BACK_BLUE = 'rgb(0, 115, 189)';
 
@@ -102,7 +102,7 @@ export function InspcfkPlacePkgz(mode: 0 | 1): void {
  * The place tab: a chip per saved address that has an area and an hourly
  * material list, then the new addresses of this ordering, then the add tile.
  */
-export function fillPlaceTab(mode: 0 | 1): void {
+function fillPlaceTab(mode: 0 | 1): void {
   const tab = byId(mode === 0 ? 'tabinoptions2' : 'tabinoptions1');
   const chips: SafeHtml[] = [];
   ganel.CustmAdressId.forEach((id, i) => {

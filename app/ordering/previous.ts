@@ -11,9 +11,9 @@ import { ganel, globals } from '../shell/state';
 import { sameValue, scalar } from '../shell/values';
 
 /** Delays of the step: the sheet opens after it is built, the overlay goes after it opened, the check follows "continue". */
-export const OPEN_SHEET_MS = 222;
-export const HIDE_OVERLAY_MS = 111;
-export const CONFIRM_MS = 700;
+const OPEN_SHEET_MS = 222;
+const HIDE_OVERLAY_MS = 111;
+const CONFIRM_MS = 700;
 
 const SHEET = 'prevworkers-sheet';
 
@@ -32,7 +32,7 @@ export function loadSheet(): Promise<void> {
 }
 
 /** One worker of the sheet's list: a box valued with the employee number, the name in bold, the number below. */
-export function ViwPrvcWorks(record: RowOf<typeof previousworkers, 'workers'>): SafeHtml {
+function ViwPrvcWorks(record: RowOf<typeof previousworkers, 'workers'>): SafeHtml {
   const no = scalar(record.EmployeeNo);
   return html`<li><label class="item-checkbox item-content"><input type="checkbox" name="prevworkrsls" class="prevworkrsls" value="${no}"><i class="icon icon-checkbox"></i><div class="item-inner"><div class="item-title-row"><div class="item-title"><b>${scalar(record.EmpName)}</b></div></div><div class="item-subtitle">${no}</div></div></label></li>`;
 }

@@ -1,5 +1,5 @@
 import type { OrderRecord, OrderValue } from '../shell/state';
-import { asNumber, asWhole, sameValue, scalar } from '../shell/values';
+import { asNumber, asWhole, sameValue, scalar, scalarText } from '../shell/values';
 
 // The resets of the order record. Each returns the new record and leaves every
 // key it does not name as it was.
@@ -9,7 +9,7 @@ export type PackageRecord = Record<string, unknown>;
 
 /** A package's field as the record keeps it: numbers stay numbers, anything else becomes text. */
 const field = (pkg: PackageRecord, name: string): OrderValue => scalar(pkg[name]);
-const text = (pkg: PackageRecord, name: string): string => String(pkg[name] ?? '');
+const text = (pkg: PackageRecord, name: string): string => scalarText(pkg[name]);
 
 /** Opening a service: the choice keys go back to "any"; service 3 is a monthly contract. */
 export function openServiceKeys(order: OrderRecord, service: unknown): OrderRecord {

@@ -14,7 +14,7 @@ import { cancelPanelTimers, InspcfkPlacePkgz, mottabiz, orderPanel } from './pan
 import { choosePackageKeys, insidePanelPackageKeys, openServiceKeys } from './record';
 
 /** How long the hourly tile takes to grow into the panel. */
-export const GROW_MS = 300;
+const GROW_MS = 300;
 // An ease-in-out close to the classic "swing" curve.
 const SWING = 'cubic-bezier(0.445, 0.05, 0.55, 0.95)';
 

@@ -23,7 +23,7 @@ function frameUrl(frame: HTMLIFrameElement, fallback: string): string {
 }
 
 /** The frame browser can also be closed from outside, as the phone's back key closes the in-app browser. */
-export interface FrameBrowser extends InAppBrowser {
+interface FrameBrowser extends InAppBrowser {
   /** Closes the frame on top, if one is open; tells whether it did. */
   closeTop(): boolean;
 }

@@ -33,7 +33,7 @@ export interface PhoneGlobals {
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
 /** The phone's key store: entries it does not hold read as null. */
-export function secureStorageCredentials(make: () => Promise<SecureStoragePlugin>): CredentialStore {
+function secureStorageCredentials(make: () => Promise<SecureStoragePlugin>): CredentialStore {
   let store: Promise<SecureStoragePlugin> | undefined;
   const ready = () => {
     store ??= make();

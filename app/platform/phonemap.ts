@@ -8,17 +8,17 @@ export interface PluginLatLng {
   lng: number;
 }
 
-export interface PluginMarker {
+interface PluginMarker {
   remove(): void;
 }
 
-export interface PluginCamera {
+interface PluginCamera {
   target: PluginLatLng;
   zoom?: number;
   tilt?: number;
 }
 
-export interface PluginMap {
+interface PluginMap {
   /** A listener that runs once. */
   one(event: string, listener: () => void): void;
   /** MAP_CLICK gives the tapped position. */

@@ -2,7 +2,7 @@
 // interface describes it: init with per-platform options, then a
 // "registration" event with the id and its type.
 
-export interface PushPluginHandle {
+interface PushPluginHandle {
   on(event: 'registration', listener: (data: { registrationId: string; registrationType: string }) => void): void;
 }
 

@@ -36,7 +36,7 @@ export function memoryCredentialStore(): CredentialStore & { secrets: Map<string
 }
 
 /** A map of our own making: it records what the app asks and lets a test tap it. */
-export interface FakeMap extends NativeMap {
+interface FakeMap extends NativeMap {
   el: HTMLElement;
   options: MapOptions;
   /** Markers now on the map. */
@@ -50,13 +50,13 @@ export interface FakeMap extends NativeMap {
 /** What a fake location service answers: a point, or a failure with this message. */
 export type FakeFix = MapPoint | { error: string };
 
-export interface FakeLocation {
+interface FakeLocation {
   answer: FakeFix;
   asked: LocationRequest[];
   currentPosition(request: LocationRequest): Promise<MapPoint>;
 }
 
-export function fakeLocation(answer: FakeFix): FakeLocation {
+function fakeLocation(answer: FakeFix): FakeLocation {
   const loc: FakeLocation = {
     answer,
     asked: [],

@@ -49,7 +49,7 @@ export interface CredentialStore {
   remove(name: string): Promise<void>;
 }
 
-export interface SplashScreen {
+interface SplashScreen {
   show(): void;
   hide(): void;
 }

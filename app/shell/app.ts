@@ -112,7 +112,7 @@ function keepStackedPages(router: Router.Router): void {
   };
 }
 
-export function f7DialogHost(f7: Framework7): DialogHost {
+function f7DialogHost(f7: Framework7): DialogHost {
   return {
     alert(text, title, onOk) {
       f7.dialog.alert(text, title as string, onOk ?? (() => {}));
@@ -204,7 +204,7 @@ function sheetOfPage(): typeof sheet {
  * the other direction swaps it. Resolves when it applies, so what is shown next
  * is laid out and visible.
  */
-export function addDirectionSheet(lang: LangCode): Promise<void> {
+function addDirectionSheet(lang: LangCode): Promise<void> {
   const href = new URL(lang === 'en' ? ltrSheet : rtlSheet, document.baseURI).href;
   sheet ??= sheetOfPage();
   if (sheet?.href === href) return sheet.loaded;

@@ -10,10 +10,9 @@ import { ganel } from './state';
 type Closable = { close(): void };
 
 /** The open offline alert, if any. */
-export const offlineAlert: { dialogCloInt?: Closable; pending?: ReturnType<typeof setTimeout>; seenOffline: boolean } =
-  {
-    seenOffline: false,
-  };
+const offlineAlert: { dialogCloInt?: Closable; pending?: ReturnType<typeof setTimeout>; seenOffline: boolean } = {
+  seenOffline: false,
+};
 
 export function onOffline(): void {
   ganel.GenRalInterNtStuts = 0;

@@ -3,8 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldSetOf } from '../../protocol/contracts';
-import { langear } from '../i18n/langear';
 import { type Bridge, setBridge } from '../platform/index';
+import { langear } from '../testing/texts';
 import { setDialogHost } from './dialog';
 import {
   blockFormSubmits,

@@ -10,7 +10,7 @@ import { ganel } from './state';
 import { TimeNoisa } from './time';
 
 /** Element 0 of a reply: `done` and the action's single values. */
-export interface ReplyHead {
+interface ReplyHead {
   done: string;
   [field: string]: unknown;
 }
@@ -65,8 +65,8 @@ export function buildFields(
   return out;
 }
 
-export type ReplyHandler = (reply: ServerReply) => void;
-export type FailureHandler = () => void;
+type ReplyHandler = (reply: ServerReply) => void;
+type FailureHandler = () => void;
 
 /**
  * One form post to `surl` + path. The reply callback gets the parsed reply;

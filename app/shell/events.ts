@@ -9,7 +9,7 @@ export interface VisitRatingInput {
 }
 
 /** What several features listen to. */
-export interface AppEvents {
+interface AppEvents {
   /** The start-up home data came back "yes". */
   homeData: { reply: ServerReply; guest: boolean };
   /** The start-up load names the last visit waiting for a rating; the rating popup opens for it. */

@@ -26,7 +26,7 @@ export const SQL = {
 
 export const ROW = 1;
 
-export interface SettingsRow {
+interface SettingsRow {
   id_user: number;
   pass_user: string;
   lang: string;

@@ -2,7 +2,7 @@
 // the document, and are the only ways the app inserts markup.
 import type { SafeHtml } from '../../protocol/markup';
 
-export { escapeHtml, html, isSafeHtml, type SafeHtml, trusted } from '../../protocol/markup';
+export { escapeHtml, html, type SafeHtml, trusted } from '../../protocol/markup';
 
 /**
  * An address from outside that may be followed: https, or one under the app's own

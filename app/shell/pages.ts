@@ -1,10 +1,10 @@
 import $ from 'dom7';
 import type { Router } from 'framework7/types';
 import { langTxt } from '../i18n/langear';
-import { putLang } from '../i18n/putlang';
 import { showAlert } from './dialog';
 import { trusted } from './markup';
 import { HidLodngPg } from './overlay';
+import { putLang } from './putlang';
 import { ganel } from './state';
 
 /** What a page event carries, as far as the dispatchers read it. */
@@ -15,10 +15,10 @@ export interface PageEvent {
 
 type Hook = (page: PageEvent) => void;
 /** Taps on a page by selector; the handler gets the element the selector matched. */
-export type ClickMap = Record<string, (target: HTMLElement, page: PageEvent) => void>;
+type ClickMap = Record<string, (target: HTMLElement, page: PageEvent) => void>;
 
 /** A page that a route opens: its markup and what runs on it. */
-export interface PageModule {
+interface PageModule {
   /** A page element whose `data-name` and `id` are the page name. */
   template: string;
   mounted?: Hook;
@@ -53,7 +53,7 @@ export function templateOnly(load: () => Promise<{ default: string }>): Loader {
 }
 
 /** The page's module, loading it once. */
-export function loadPage(name: string): Promise<PageModule> {
+function loadPage(name: string): Promise<PageModule> {
   const have = loaded.get(name);
   if (have) return Promise.resolve(have);
   let p = loading.get(name);
@@ -130,7 +130,7 @@ function bindClicks(page: PageEvent, map: ClickMap): void {
 /** The page in view before the current one. */
 export const pageTrail = { TrmmpPageis: '' };
 
-export function PageMountedDispatcher(page: PageEvent): void {
+function PageMountedDispatcher(page: PageEvent): void {
   putLang(page.name, page.el);
   const mod = moduleOf(page.name);
   if (mod?.clicks && page.name !== 'home') bindClicks(page, mod.clicks);

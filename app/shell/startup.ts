@@ -1,7 +1,6 @@
 import $ from 'dom7';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
-import { putLang } from '../i18n/putlang';
 import { bridge } from '../platform/index';
 import { registerPush } from '../platform/push';
 import type { SqlResultSet, SqlTransaction } from '../platform/types';
@@ -12,6 +11,7 @@ import { onOffline, onOnline } from './connectivity';
 import { languageSettlesWith, showApp, showDbError } from './cover';
 import { PASSWORD_ENTRY, populateTables, ROW, SQL, settingsRow } from './localdb';
 import { sizeOverlay } from './overlay';
+import { putLang } from './putlang';
 import { ganel, globals } from './state';
 
 export type DeviceKind = 'ios' | 'android';
@@ -36,7 +36,7 @@ function outerSize(el: HTMLElement): { width: number; height: number } {
 }
 
 /** Measures the app root, sizes the overlay and the social pictures. */
-export function geTwd(): void {
+function geTwd(): void {
   const root = document.getElementById('app');
   if (!root) return;
   const { width, height } = outerSize(root);

@@ -1,16 +1,17 @@
+import { readLanguageFrom } from '../i18n/langear';
 import type { LocalDatabase } from '../platform/types';
 import { appConfig } from './config';
 
 export type LangCode = 'ar' | 'en';
 
 /** A point of the order or of the address being edited; `latLng` is '' until picked on the map. */
-export interface PointState {
+interface PointState {
   lat: string | number;
   lng: string | number;
   latLng: '' | { lat: number; lng: number };
 }
 
-export interface FormSteps {
+interface FormSteps {
   loction1: number;
   numzWrkrzAndVistz: number;
   numwrkerz: number;
@@ -145,7 +146,7 @@ export function orderValue<K extends keyof OrderRecord>(order: OrderRecord, key:
   return (order[key] ?? ORDER_EMPTY[key]) as Required<OrderRecord>[K];
 }
 
-export interface StateRecord {
+interface StateRecord {
   // configuration
   readonly surl: string;
   readonly vr: string;
@@ -202,7 +203,7 @@ export interface StateRecord {
 }
 
 /** The record as it stands when the app loads; every reload starts again from here. */
-export function initialState(): StateRecord {
+function initialState(): StateRecord {
   return {
     surl: appConfig.surl,
     vr: appConfig.version,
@@ -267,6 +268,9 @@ export function initialState(): StateRecord {
 
 /** The global state record of this run. */
 export const ganel: StateRecord = initialState();
+
+// Every text is looked up in the record's language.
+readLanguageFrom(() => ganel.lang);
 
 /** Shared globals beside the record. */
 export const globals = {

@@ -29,7 +29,7 @@ export function showTab(id: string): void {
   $(`#maintoolb .tabmain[data-viweid="${id}"]`).addClass('tab-link-active');
 }
 
-export function onTabLink(link: HTMLElement): void {
+function onTabLink(link: HTMLElement): void {
   const target = link.dataset.viweid ?? '';
   switch (target) {
     case 'view-home':
@@ -48,7 +48,7 @@ export function onTabLink(link: HTMLElement): void {
   }
 }
 
-export function onMenuEntry(entry: HTMLElement): void {
+function onMenuEntry(entry: HTMLElement): void {
   if (isGuest()) {
     showConfirm(trusted(langTxt('youneedtoreg')), '', () => openPage('/loginpag/'));
     return;

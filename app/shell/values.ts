@@ -23,12 +23,15 @@ export function asWhole(v: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-/** A value kept as it came when it is a number or a text; a missing value becomes "". */
+/** A value kept as it came when it is a number or a text; anything else (a list, a record, nothing) becomes "". */
 export function scalar(v: unknown): string | number {
-  return typeof v === 'number' ? v : String(v ?? '');
+  return typeof v === 'number' ? v : scalarText(v);
 }
 
-/** A number or a text as text; anything else (a list, a record, nothing) as "". */
+/**
+ * A number or a text as text; anything else (a list, a record, nothing) as "".
+ * The one way a value from outside becomes text: `String(v ?? '')` would show a record as "[object Object]".
+ */
 export function scalarText(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }

@@ -40,7 +40,7 @@ export type ScriptedReply = unknown[] | 'fail' | string;
 /** What a signed-in start also asks, answered plainly unless a test scripts it. */
 const DEFAULT_REPLIES: Record<string, ScriptedReply> = { getprsondtlz: profileYes(), getcastomerorders: ordersYes() };
 
-export interface Post {
+interface Post {
   action: string;
   at: number;
   fields: URLSearchParams;

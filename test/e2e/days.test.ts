@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addAddress, addCustomer } from '../../server/testing';
-import { startApp, useServerAndBrowser } from './harness';
+import { screenshot, startApp, useServerAndBrowser } from './harness';
 import { fullMornings, OFFERED } from './ordering-days';
 
 const env = useServerAndBrowser();
@@ -86,7 +86,7 @@ describe('place and days', () => {
       await summary.locator('.briceaxaplycod').waitFor({ timeout: 10000 });
       await page.waitForTimeout(600);
       await summary.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `/tmp/days-designed-${lang}.png` });
+      await screenshot(page, `days-designed-${lang}`);
       const rows = await summary.locator('.summary-row').allInnerTexts();
       expect(rows[0]).toBe(lang === 'ar' ? 'الخدمة : تنظيف منزلي بالساعة' : 'Service name : Hourly home cleaning');
       expect(rows.at(-1)).toBe(lang === 'ar' ? 'السعر قبل الضريبة : 150.00 ريال' : 'Price before Vat : 150.00 SAR');
@@ -117,7 +117,7 @@ describe('place and days', () => {
       expect(await page.locator('#italendar-inline-container .calendar').count()).toBe(0);
       await page.click('.cozfrqnci[data-selctd="Tue"]');
       await page.locator(OFFERED).first().waitFor();
-      await page.screenshot({ path: `/tmp/days-calendar-${lang}.png` });
+      await screenshot(page, `days-calendar-${lang}`);
 
       // the price is the server's own, whole to the halala
       expect(quotes).toHaveLength(1);
@@ -151,7 +151,7 @@ describe('place and days', () => {
       await expect.poll(() => page.locator('#clenderdatlistsall .calndersselk').count()).toBeGreaterThan(1);
       expect((await page.locator('#clenderdatlistsall').boundingBox())!.height).toBeGreaterThan(200);
       await page.waitForTimeout(700);
-      await page.screenshot({ path: `/tmp/days-checkout-${lang}.png`, fullPage: true });
+      await screenshot(page, `days-checkout-${lang}`, { fullPage: true });
 
       // Back from the checkout: its contents go and the calendar is drawn and priced again
       await page.click('#toremovefromindx .backfromextender');
@@ -186,7 +186,7 @@ describe('place and days', () => {
       // the two served weeks are marked in the table
       expect(await page.locator('#clenderdatlistsall .calndersselk').count()).toBe(2);
       await page.waitForTimeout(700);
-      await page.screenshot({ path: `/tmp/days-to-change-${lang}.png`, fullPage: true });
+      await screenshot(page, `days-to-change-${lang}`, { fullPage: true });
 
       await rows.first().click();
       const popup = page.locator('.othrdays-popup.modal-in');
@@ -195,7 +195,7 @@ describe('place and days', () => {
       expect(await popup.locator('.cozthisothday').count()).toBeGreaterThan(0);
       expect(await popup.locator(`.cozthisothday[data-newdat="${full}"]`).count()).toBe(0);
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `/tmp/days-other-days-${lang}.png` });
+      await screenshot(page, `days-other-days-${lang}`);
       const free = popup.locator('.cozthisothday').first();
       const newDay = (await free.getAttribute('data-newdat'))!;
       await free.click();
@@ -248,7 +248,7 @@ describe('place and days', () => {
       expect(field.x + field.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
       expect(field.x > button.x).toBe(lang === 'en');
       await box.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `/tmp/days-code-field-${lang}.png` });
+      await screenshot(page, `days-code-field-${lang}`);
       await box.fill('ramadan10');
       await page.click('.senddeisconcode');
       const alert = page.locator('.dialog.modal-in .dialog-text');
@@ -267,7 +267,7 @@ describe('place and days', () => {
       expect(summary).toContain('138.00');
       expect(await page.isVisible('#aplidinputz')).toBe(false);
       await page.waitForTimeout(1000);
-      await page.screenshot({ path: `/tmp/days-code-${lang}.png`, fullPage: true });
+      await screenshot(page, `days-code-${lang}`, { fullPage: true });
       expect(errors).toEqual([]);
     },
   );

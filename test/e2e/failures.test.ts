@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seedLocalDatabase, startupEnded, useServerAndBrowser } from './harness';
+import { screenshot, seedLocalDatabase, startupEnded, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -27,7 +27,7 @@ describe('a failing local store', () => {
     const dialog = page.locator('.dialog.modal-in');
     await dialog.waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/dberr.png' });
+    await screenshot(page, 'dberr');
     expect(await dialog.locator('.dialog-text').textContent()).toBe('Db error');
     const look = await dialog.evaluate((d) => {
       const box = d.getBoundingClientRect();

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { actions } from '../../server/actions/index';
@@ -157,4 +160,17 @@ export async function slideTo(page: Page, lang: 'ar' | 'en', inside: string): Pr
     await page.mouse.up();
     await page.waitForTimeout(500);
   }
+}
+
+// Each test file's screenshots go to a folder of its own, removed with the file's end, or to SCREENSHOTS_DIR when set.
+let shotsDir: string | undefined;
+afterAll(() => {
+  if (shotsDir !== undefined && shotsDir !== process.env.SCREENSHOTS_DIR)
+    rmSync(shotsDir, { recursive: true, force: true });
+});
+
+/** A screenshot of the page, named without its extension. */
+export function screenshot(page: Page, name: string, opts: { fullPage?: boolean } = {}): Promise<Buffer> {
+  shotsDir ??= process.env.SCREENSHOTS_DIR || mkdtempSync(join(tmpdir(), 'shots-'));
+  return page.screenshot({ path: join(shotsDir, `${name}.png`), ...opts });
 }

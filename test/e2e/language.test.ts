@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { langear } from '../../app/i18n/langear';
+import { langear } from '../../app/testing/texts';
 import { addAddress, addCustomer } from '../../server/testing';
 import { seedLocalDatabase, startupEnded, useServerAndBrowser } from './harness';
 

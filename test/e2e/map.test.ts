@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
-import { langear } from '../../app/i18n/langear';
+import { langear } from '../../app/testing/texts';
 import { demoCredential } from '../../server/testing';
 import { inView, overlayGone, startApp, startupEnded, useServerAndBrowser } from './harness';
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addCustomer } from '../../server/testing';
-import { startApp, useServerAndBrowser } from './harness';
+import { screenshot, startApp, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -46,7 +46,7 @@ describe('navigation', () => {
     await page.waitForSelector('#mynotficatinzlist');
     await router(page, 'navigate', '/adresesslist/');
     await settled(page, 'adresesslist');
-    await page.screenshot({ path: '/tmp/nav-3deep.png' });
+    await screenshot(page, 'nav-3deep');
 
     await page.keyboard.press('Escape');
     await settled(page, 'notfctilist');
@@ -58,7 +58,7 @@ describe('navigation', () => {
     await settled(page, 'home');
     expect(await page.isVisible('#view-munipg')).toBe(true);
     expect(await page.locator('#view-main > .page').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/nav-home.png' });
+    await screenshot(page, 'nav-home');
     // Back on the start page does nothing
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);

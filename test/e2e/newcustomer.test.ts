@@ -2,13 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_HOME_POINT } from '../../server/db/seed';
 import { addCustomer } from '../../server/testing';
-import { inView, overlayGone, slideTo, startApp, useServerAndBrowser } from './harness';
+import { inView, overlayGone, screenshot, slideTo, startApp, useServerAndBrowser } from './harness';
 import { fullMornings, OFFERED } from './ordering-days';
 
 const env = useServerAndBrowser();
-
-const SHOTS = process.env.SCREENSHOTS_DIR ?? '/tmp';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 
 /** A weekday where the order asks for one, then the first offered day that is not one of the full mornings: the checkout tab. */
 async function pickDay(page: Page, weekday?: string) {
@@ -34,7 +31,7 @@ async function pickDay(page: Page, weekday?: string) {
 /** The consents, Send, the test card: the new order's details page. */
 async function payAndSend(page: Page, lang: 'ar' | 'en', name: string) {
   for (const id of ['femalerq', 'termrq']) await page.click(`#toremovefromindx label:has(#${id})`);
-  await shot(page, `new-${name}-checkout-${lang}`);
+  await screenshot(page, `new-${name}-checkout-${lang}`);
   await page.click('#sendorderbt');
   const frame = page.frameLocator('.inapp-browser iframe');
   await frame.locator('[autocomplete="cc-number"]').waitFor({ timeout: 10000 });
@@ -45,7 +42,7 @@ async function payAndSend(page: Page, lang: 'ar' | 'en', name: string) {
   await page.locator('.page-current[data-name="viworder"]').waitFor({ timeout: 15000 });
   await overlayGone(page);
   await page.waitForTimeout(700);
-  await shot(page, `new-${name}-order-${lang}`);
+  await screenshot(page, `new-${name}-order-${lang}`);
 }
 
 const ordersOf = (customerId: number) =>
@@ -92,7 +89,7 @@ describe('a new customer orders to a new address', () => {
       await page.fill('#buildnum', '21');
       await page.fill('#floornum', '3');
       await page.fill('#apartmnum', '8');
-      await shot(page, `new-save-${lang}`);
+      await screenshot(page, `new-save-${lang}`);
       await page.click('#savloctnbut');
       await inView(page, 'home');
       await pickDay(page, 'Sun');
@@ -159,7 +156,7 @@ describe('a new customer orders to a new address', () => {
       expect(
         await page.$$eval('#adresesslist .editthiaddr .item-title', (els) => els.map((e) => e.textContent)),
       ).toEqual(['Reem home']);
-      await shot(page, `new-addresses-${lang}`);
+      await screenshot(page, `new-addresses-${lang}`);
       expect(errors).toEqual([]);
       await page.context().close();
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addCustomer } from '../../server/testing';
-import { slideTo, startApp, useServerAndBrowser } from './harness';
+import { screenshot, slideTo, startApp, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -29,7 +29,7 @@ describe('opening the hourly service', () => {
     const monthly = await page.locator('#maintoextendupgetwidth').boundingBox();
     await page.click('#maintoextendup');
     await page.waitForSelector('#toremovefromindx #insectionhome');
-    await page.screenshot({ path: `/tmp/panel-frame-${lang}.png` });
+    await screenshot(page, `panel-frame-${lang}`);
     const grown = await page.locator('#maintoextendup').boundingBox();
     const viewport = page.viewportSize()!;
     expect(before!.height).toBeLessThan(200);
@@ -66,7 +66,7 @@ describe('opening the hourly service', () => {
     await page.locator('.dialog.modal-in .dialog-button').nth(1).click();
     await page.waitForSelector('#toremovefromindx', { state: 'detached' });
     await expect.poll(async () => page.isVisible('#maintoolb')).toBe(true);
-    await page.screenshot({ path: `/tmp/panel-closed-${lang}.png` });
+    await screenshot(page, `panel-closed-${lang}`);
     expect(errors).toEqual([]);
   });
 });
@@ -137,7 +137,7 @@ describe('the order panel', () => {
         page.$eval('#butoninordrbar .backfromextender', (b) => getComputedStyle(b).backgroundColor);
       expect(await backColour()).toBe('rgb(251, 62, 91)');
       await page.waitForSelector('#tabinoptions2 #newlocbuti', { state: 'attached' });
-      if (lang === 'ar') await page.screenshot({ path: '/tmp/panel-tab1-ar.png' });
+      if (lang === 'ar') await screenshot(page, 'panel-tab1-ar');
 
       // A package listed in the options tab, as the option levels list them, moves the panel on.
       await page.evaluate((id) => {
@@ -156,7 +156,7 @@ describe('the order panel', () => {
       expect(await backColour()).toBe('rgb(0, 115, 189)');
       expect(await page.textContent('#butoninordrbar .backfromextender')).toBe(lang === 'ar' ? 'رجوع' : 'Back');
       if (lang === 'ar') {
-        await page.screenshot({ path: '/tmp/panel-tab2-ar.png' });
+        await screenshot(page, 'panel-tab2-ar');
         // A look at the days and checkout tabs, whose own ways in come later.
         for (const n of [3, 4]) {
           await page.$eval(
@@ -167,7 +167,7 @@ describe('the order panel', () => {
             n,
           );
           await page.waitForTimeout(400);
-          await page.screenshot({ path: `/tmp/panel-tab${n}-ar.png` });
+          await screenshot(page, `panel-tab${n}-ar`);
         }
         await page.$eval('#tabsoptinss', (s) => {
           s.style.transform = 'translate3d(100%, 0, 0)';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCredential } from '../../server/testing';
-import { startApp, useServerAndBrowser } from './harness';
+import { screenshot, startApp, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -35,7 +35,7 @@ describe('My Visits', () => {
       const rows = page.locator('#listsmplindactv a.viworder');
       await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(10);
       expect(await page.locator('#listsmplindexpir a.viworder').count()).toBeGreaterThan(0);
-      await page.screenshot({ path: `/tmp/orders-list-${lang}.png` });
+      await screenshot(page, `orders-list-${lang}`);
       await page.click('#listsmplindactv .moreordersvw');
       await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThan(10);
       expect(await page.locator('#listsmplindactv .moreordersvw').count()).toBe(0);
@@ -47,11 +47,11 @@ describe('My Visits', () => {
       const shown = await compact.count();
       expect(shown).toBeGreaterThan(0);
       await page.waitForTimeout(600);
-      await page.screenshot({ path: `/tmp/order-details-${lang}.png`, fullPage: true });
+      await screenshot(page, `order-details-${lang}`, { fullPage: true });
       await compact.first().click();
       await expect.poll(() => compact.count(), { timeout: 10000 }).toBe(shown - 1);
       await page.waitForTimeout(1200);
-      await page.screenshot({ path: `/tmp/order-visit-open-${lang}.png`, fullPage: true });
+      await screenshot(page, `order-visit-open-${lang}`, { fullPage: true });
       // a card's lines: each label with its value on one line, not indented as a list in a list
       const cardLines = await details.locator('.visitcard li .item-inner').evaluateAll((inners) =>
         inners
@@ -167,7 +167,7 @@ describe('the order details page', () => {
       await rows.first().click();
       await details.locator('#orderplic .ordline').first().waitFor({ timeout: 10000 });
       await page.waitForTimeout(600);
-      await page.screenshot({ path: `/tmp/order-details-hourly-${lang}.png`, fullPage: true });
+      await screenshot(page, `order-details-hourly-${lang}`, { fullPage: true });
       const summary = await laidOut(page, '.page-current #orderplic .ordline');
       expectPairs(summary, rtl);
       expect(summary.map((l) => l.map((p) => p.value))).toEqual([
@@ -189,7 +189,7 @@ describe('the order details page', () => {
       await contract.click();
       await details.locator('#orderplic .ordline').first().waitFor({ timeout: 10000 });
       await page.waitForTimeout(600);
-      await page.screenshot({ path: `/tmp/order-details-contract-${lang}.png`, fullPage: true });
+      await screenshot(page, `order-details-contract-${lang}`, { fullPage: true });
       const lines = await laidOut(page, '.page-current #orderplic .ordline');
       expectPairs(lines, rtl);
       expect(lines[0][1].value).toBe(`6900.00 ${sar}`);

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addAddress, addCustomer } from '../../server/testing';
-import { startApp, useServerAndBrowser } from './harness';
+import { screenshot, startApp, useServerAndBrowser } from './harness';
 import { fullMornings, OFFERED } from './ordering-days';
 
 const env = useServerAndBrowser();
@@ -86,12 +86,12 @@ describe('paying for an hourly order and sending it', () => {
       await expect.poll(scrolled, { timeout: 3000 }).toBeGreaterThan(0);
       expect(await inView()).toBe(true);
       for (const id of ['femalerq', 'termrq']) await page.click(`#toremovefromindx label:has(#${id})`);
-      await page.screenshot({ path: `/tmp/pay-checkout-${lang}.png` });
+      await screenshot(page, `pay-checkout-${lang}`);
 
       // Cancel on the payment page: the page goes, nothing is said
       let frame = await payWith(page, '');
       await page.waitForTimeout(500);
-      await page.screenshot({ path: `/tmp/pay-page-${lang}.png` });
+      await screenshot(page, `pay-page-${lang}`);
       await frame.locator('button.cancel').click();
       await page.waitForSelector('.inapp-browser', { state: 'detached', timeout: 10000 });
       await page.waitForTimeout(600);
@@ -109,7 +109,7 @@ describe('paying for an hourly order and sending it', () => {
         lang === 'ar' ? 'رُفضت البطاقة لعدم كفاية الرصيد' : 'The card was declined for insufficient funds',
       );
       await page.waitForTimeout(500);
-      await page.screenshot({ path: `/tmp/pay-declined-${lang}.png` });
+      await screenshot(page, `pay-declined-${lang}`);
       expect(await page.locator('.inapp-browser').count()).toBe(0);
       await page.locator('.dialog.modal-in .dialog-button').click();
       await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
@@ -124,7 +124,7 @@ describe('paying for an hourly order and sending it', () => {
         .poll(() => page.locator('.toast').allTextContents(), { timeout: 5000 })
         .toContain(lang === 'ar' ? 'الطلب تم اضافتة' : 'The order has been added');
       await page.waitForTimeout(600);
-      await page.screenshot({ path: `/tmp/pay-order-${lang}.png` });
+      await screenshot(page, `pay-order-${lang}`);
       const orders = await ordersOf(customer.id);
       expect(orders).toHaveLength(1);
       expect(orders[0].payment_reference).toMatch(/^[0-9a-f]{32}$/);

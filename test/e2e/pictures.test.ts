@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { safeUrl } from '../../app/shell/markup';
 import { actions } from '../../server/actions/index';
 import { buildServer } from '../../server/http/server';
-import { launchBrowser, type Running, startServer } from './harness';
+import { launchBrowser, type Running, screenshot, startServer } from './harness';
 
 // The picture addresses of the start-up load, as the app's own URL check reads them.
 
@@ -110,7 +110,7 @@ describe('pictures that hold text', () => {
       const box = text.getBBox();
       return { first: centre(0), last: centre(n - 1), left: box.x, right: box.x + box.width };
     });
-    await page.screenshot({ path: `/tmp/picture-${file.replace('.svg', '')}.png` });
+    await screenshot(page, `picture-${file.replace('.svg', '')}`);
     // Arabic begins at the right: "4 ساعات" has its 4 rightmost.
     if (lang === 'ar') expect(drawn.first).toBeGreaterThan(drawn.last);
     else expect(drawn.first).toBeLessThan(drawn.last);

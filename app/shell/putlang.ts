@@ -1,5 +1,5 @@
-import { setHtml, trusted } from '../shell/markup';
-import { pageTexts } from './langear';
+import { pageTexts } from '../i18n/langear';
+import { setHtml, trusted } from './markup';
 
 /**
  * Writes a page's texts into the elements under its root that carry a page key

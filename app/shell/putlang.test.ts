@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ganel } from '../shell/state';
+import '../testing/texts';
 import { putLang } from './putlang';
+import { ganel } from './state';
 
 describe('putLang', () => {
   beforeEach(() => {

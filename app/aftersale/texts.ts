@@ -1,0 +1,238 @@
+// The after-sale feature's words: orders, visits, payments, ratings, requests, chat, and their pages.
+
+import type { TextGroup } from '../i18n/langear';
+import { blue, coloured, dateClose, dateOpen, green, red } from '../i18n/textmarkup';
+import { appConfig } from '../shell/config';
+import { escapeHtml } from '../shell/markup';
+
+// Deployment settings go into the texts as text, never as markup.
+const setting = {
+  customerServicePhone: escapeHtml(appConfig.customerServicePhone),
+  bankAccountHolder: escapeHtml(appConfig.bankAccountHolder),
+  bankIban: escapeHtml(appConfig.bankIban),
+};
+
+export const aftersaleTexts: TextGroup = {
+  messages: {
+    // Labels and notices
+    details: { ar: 'تفاصيل', en: 'Details' },
+    new: { ar: 'جديد', en: 'New' },
+    lodemore: { ar: 'المزيد', en: 'Load more orders' },
+    // Labels and notices
+    error2: { ar: 'حدث خطأ، الرجاء المحاولة مرة أخرى', en: 'Something went wrong, please try again' },
+    nonofificationz: { ar: 'لا توجد إشعارات', en: 'No notifications' },
+    Noreesult: { ar: 'لا يوجد نتيجة', en: 'No result' },
+    // Orders and visits (orders list, order details, visit cards)
+    orderNo: { ar: 'طلب', en: 'Order' },
+    onevisit: { ar: 'زيارة', en: 'Visit' },
+    morevisits: { ar: 'زيارات', en: 'Visits' },
+    FirestViset: { ar: 'الزيارة الأولى', en: 'First visit' },
+    Numberofvisits: { ar: 'عدد الزيارات', en: 'Number of visits' },
+    Servicetype: { ar: 'نوع الخدمة', en: 'Service type' },
+    payment: { ar: 'طريقة الدفع', en: 'Payment' },
+    Paymentstatus: { ar: 'حالة الدفع', en: 'Payment status' },
+    Amount: { ar: 'إجمالي المبلغ', en: 'Amount' },
+    ContrcStart: { ar: 'بداية العقد', en: 'Contract start' },
+    countctdur: { ar: 'مدة العقد', en: 'Contract duration' },
+    Duration2: { ar: 'المدة', en: 'Duration' },
+    dpnsonInquiry: { ar: 'إعتماداً على الطلب', en: 'Depend on inquiry' },
+    Noorders: { ar: 'لايوجد طلبات', en: 'No orders' },
+    Noordersexpired: { ar: 'لايوجد طلبات منتهيه', en: 'No orders expired' },
+    thisordernotyors: { ar: 'هذا الطلب لا يخصك', en: 'This order is not yours' },
+    Visitdate: { ar: 'تاريخ الزيارة', en: 'Visit date' },
+    VisitStart: { ar: 'بداية الزيارة', en: 'Visit Start' },
+    VisitEnd: { ar: 'نهاية الزياره', en: 'Visit End' },
+    VisitStatesStSo: { ar: 'قريبا', en: 'Soon' },
+    VisitStatesNots: { ar: 'الزيارة لم تبدأ بعد', en: 'Not Start' },
+    VisitStatesSt: { ar: 'نشطة', en: 'Start' },
+    VisitStatesEnd: { ar: 'تمت', en: 'Finished' },
+    VisitStatesCans: { ar: 'تم إلغائها', en: 'Canceled' },
+    ShwInvice: { ar: 'عرض الفاتورة', en: 'Show the invoice' },
+    // Visit actions (cancel, change date; extending by hours has no live screen)
+    CanslThisVis: { ar: 'الغاء الزيارة', en: 'Visit cancelation' },
+    Cancellationreason: { ar: 'سبب الإلغاء', en: 'Cancellation reason' },
+    WriteCancellationreason: { ar: 'اكتب سبب الإلغاء', en: 'Write Cancellation reason' },
+    canselvist: { ar: 'إلغاء هذه الزيارة', en: 'Cancel this visit' },
+    fillcanselnot: { ar: 'الرجاء كتابة سبب الإلغاء', en: 'Please write the cancellation reason' },
+    requerdfilds: { ar: 'هذه الخانة مطلوبة', en: 'This is requerd field' },
+    cnnslmsge: {
+      ar: 'في حال إلغاء زيارة من طلب متعدد الزيارات لن يتم استرداد المبلغ، وفي حال الإلغاء قبل 24 ساعة لطلب الزيارة الواحدة سيتم استرداد المبلغ، هل أنت متأكد من إلغاء هذه الزيارة؟',
+      en: 'If you cancel for multi visit order you will not get refund , If you cancel before 24 hours for single visit order you will get refund , Are you sure to cancel this visit?',
+    },
+    norefundvisitless24yousurcncell: {
+      ar: 'وفقاً للشروط والأحكام لن يتم استرداد المبلغ، هل أنت متأكد من إلغاء هذه الزيارة؟',
+      en: 'According to the Terms and Conditions you not get refund , Are you sure want to cancel this visit?',
+    },
+    allredycnaceld: { ar: 'لا يمكنك إلغاء هذه الزيارة', en: "You can't cancel this visit" },
+    cantcanselafter24: {
+      ar: `للإلغاء الرجاء الاتصال بخدمة العملاء ${setting.customerServicePhone}`,
+      en: `For cancellation please call customer service ${setting.customerServicePhone}`,
+    },
+    cnatdothisbefrstart: {
+      ar: 'لا يمكنك القيام بهذا الإجراء قبل بدء الزيارة.',
+      en: 'You cant do this action before visit started.',
+    },
+    ChngDtSt1: {
+      ar: `هل أنت متأكد من تغيير موعد الزيارة من : ${dateOpen}`,
+      en: `Are you sure to change visit from : ${dateOpen}`,
+    },
+    ChngDtSt2: { ar: `${dateClose} إلى ${dateOpen}`, en: `${dateClose} to ${dateOpen}` },
+    ChngDtSt3: { ar: dateClose, en: dateClose },
+    DateChanged: { ar: 'تم تغيير الموعد', en: 'Date changed' },
+    youcanbefor24h: {
+      ar: 'يمكنك القيام بذلك قبل 24 ساعة من موعد الزيارة فقط',
+      en: 'You can do this only 24 hours before the visit',
+    },
+    workersnotavilblthisday: { ar: 'لا تتوفر عمالة في هذا اليوم', en: 'No workers are available on this day' },
+    Extndtim: { ar: 'تمديد الوقت', en: 'Extend time' },
+    CheckAvilbl: { ar: 'التحقق من التوفر', en: 'Check availability' },
+    ArUSurExtnTim1: { ar: 'هل أنت متأكد من تمديد الزيارة بمقدار ', en: 'Are you sure to extend the visit by ' },
+    ArUSurExtnTim2: { ar: ' ساعات؟', en: ' hours?' },
+    ExtendDone: { ar: 'تم تمديد الزيارة', en: 'The visit has been extended' },
+    JustMorningCanExtend: { ar: 'يمكن تمديد الزيارات الصباحية فقط', en: 'Only morning visits can be extended' },
+    canextendifsamedayandstrted: {
+      ar: 'يمكن التمديد فقط لزيارة بدأت اليوم',
+      en: 'You can extend only a visit that started today',
+    },
+    theemplogotmaxtim: {
+      ar: 'وصلت العاملة إلى الحد الأقصى لساعات العمل',
+      en: 'The worker has reached the maximum working time',
+    },
+    cantextendtis: { ar: 'لا يمكن تمديد هذه الزيارة', en: "This visit can't be extended" },
+    // Driver tracking (states come from the server as keys)
+    Tradrer: { ar: 'تتبع السائق', en: 'Track the driver' },
+    YocTradrer: { ar: 'يمكنك تتبع السائق', en: 'You can track the driver' },
+    DrivRis: { ar: 'السائق', en: 'Driver' },
+    numOfcuBeforU: { ar: 'عدد العملاء قبلك : ', en: 'Customers before you : ' },
+    vistUndrHold: { ar: 'الزيارة معلقة', en: 'Visit is on hold' },
+    businbranch: { ar: 'السائق في الفرع', en: 'The driver is at branch' },
+    yourworkerpikedup: { ar: 'العاملة في الحافلة', en: 'The worker is in bus' },
+    driverwaytoyou: { ar: 'السائق في الطريق إليك', en: 'The driver on his way to you' },
+    driverarrivd: { ar: 'وصل السائق إلى موقعك', en: 'The driver arrived to your location' },
+    drivecomintakwrokr: {
+      ar: 'السائق في الطريق إليك لاستلام العاملة',
+      en: 'The driver on his way to you to take the worker',
+    },
+    drivearrivdtakwrokr: {
+      ar: 'وصل السائق إلى موقعك لاستلام العاملة',
+      en: 'The driver arrived to your location to take the worker',
+    },
+    nodatels: { ar: 'لا توجد تفاصيل', en: 'No details' },
+    // Ratings and feedback (the feedback sheet has no live screen)
+    retaevistplz: { ar: 'تقييم الزيارة', en: 'Rate visit' },
+    retaevistplz2: { ar: 'الرجاء تقييم آخر زيارة', en: 'Please , Rate last visit' },
+    serviceingnrl: { ar: 'الخدمة بشكل عام', en: 'The service in general' },
+    thedriverretit: { ar: 'السائق', en: 'The driver' },
+    theworkrerretit: { ar: 'العاملة', en: 'The worker' },
+    closethiwind: { ar: 'إغلاق هذه النافذة', en: 'Close this window' },
+    sendandcloswin: { ar: 'إرسال وإغلاق', en: 'Send and close' },
+    thanksratin: { ar: 'شكراً، تم إرسال التقييم', en: 'Thanks,Rating sent' },
+    RateOrSandE: { ar: 'تقييم الخدمة ', en: 'Rate our services and Employee' },
+    ComplinorfeedbVist: { ar: 'شكوى أو ملاحظة على الزيارة', en: 'Complaint or feedback about the visit' },
+    ComplinorfeedbEmp: { ar: 'شكوى أو ملاحظة على العاملة', en: 'Complaint or feedback about the worker' },
+    Complinorfeedbttitl: { ar: 'شكوى أو ملاحظة', en: 'Complaint or feedback' },
+    WritComplinorfeedb: { ar: 'اكتب شكواك أو ملاحظتك', en: 'Write your complaint or feedback' },
+    WritComplinorfeedb2: {
+      ar: 'الرجاء كتابة الشكوى أو الملاحظة أولاً',
+      en: 'Please write your complaint or feedback first',
+    },
+    YourFedbkSent: { ar: 'تم إرسال ملاحظتك، شكراً لك', en: 'Your feedback has been sent, thank you' },
+    // Payments, billing plans and bank transfer
+    paypgnotactv: {
+      ar: 'صفحة الدفع غير متاحة حالياً، الرجاء المحاولة لاحقاً',
+      en: 'The payment page is not available now, please try again later',
+    },
+    paymntcansclt: { ar: 'تم إلغاء عملية الدفع', en: 'The payment was cancelled' },
+    ItemNo: { ar: 'رقم العنصر', en: 'ItemNo' },
+    BillingPlan: { ar: 'خطة الدفع', en: 'Billing plan' },
+    BillingDate: { ar: 'تاريخ الدفع', en: 'Due date' },
+    Status: { ar: 'الحالة', en: 'Status' },
+    Cancelled: { ar: 'ملغي', en: 'Cancelled' },
+    Paynow: { ar: 'خيارات الدفع', en: 'Pay now' },
+    Rejected: { ar: 'مرفوض', en: 'Rejected' },
+    Processing: { ar: 'تحت المعالجة', en: 'Processing' },
+    takephoto: { ar: 'إرفاق الايصال', en: 'Take photo' },
+    Uplodfoto: { ar: 'اختيار صورة', en: 'Select photo' },
+    trnsfernam1: { ar: 'اسم صاحب الحساب البنكي', en: 'Bank account holder name' },
+    ibanthecompny: {
+      ar: `<b>خيار التحويل البنكي</b><br>${setting.bankAccountHolder}<br>رقم الآيبان : ${setting.bankIban}`,
+      en: `<b>For transfer bank option</b><br>${setting.bankAccountHolder}<br>IBAN : ${setting.bankIban}`,
+    },
+    arushuplodtr: { ar: 'هل انت متأكد من رفع هذة الصوره؟', en: 'Are you sure to upload this photo?' },
+    justimage: { ar: 'فقط يتم قبول الصور', en: 'Images are accepted only' },
+    alredyuploded: { ar: 'تم رفع الإيصال مسبقاً', en: 'The receipt is already uploaded' },
+    datanotcomplt: { ar: 'البيانات غير مكتملة', en: 'The data is not complete' },
+    thefilessentgood: { ar: 'تم رفع الايصال شكرا لك', en: 'The file sent , Thanks.' },
+    // Monthly requests (inquiries) and worker replacement
+    inqryid: { ar: 'رقم الاستفسار', en: 'Inquiry No' },
+    inqrstuts: { ar: 'الحالة', en: 'Status' },
+    inqrytyp: { ar: 'النوع', en: 'Type' },
+    inqrydurshn: { ar: 'عدد الأشهر', en: 'Months' },
+    inqrystart: { ar: 'تاريخ البدء', en: 'Start' },
+    PreferWrkr: { ar: 'العاملة المفضلة', en: 'Preferred worker' },
+    HavePets: { ar: 'يوجد حيوانات أليفة', en: 'Has pets' },
+    Yes: { ar: 'نعم', en: 'Yes' },
+    Not: { ar: 'لا', en: 'No' },
+    inqstutsis1: { ar: coloured(green, 'تم الإنشاء'), en: coloured(green, 'Created') },
+    inqstutsis2: { ar: coloured(blue, 'تم التحويل إلى طلب'), en: coloured(blue, 'Converted to order') },
+    inqstutsis3: { ar: coloured(red, 'مرفوض'), en: coloured(red, 'Declined') },
+    yorrqstsent: { ar: 'تم إرسال طلبك', en: 'Your request has been sent' },
+    isreplcwr: { ar: 'استبدال عاملة', en: 'Replacement worker' },
+    Replasewrkr: { ar: 'إستبدال العامل/ة', en: 'Replace the worker' },
+    areyshRplcWr: { ar: 'هل أنت متأكد من استبدال العاملة؟', en: 'Are you sure to replace the worker?' },
+    // Support chat and tickets (tickets have no live screen)
+    issueregestrchat: {
+      ar: 'نعتذر، حدثت مشكلة في بدء المحادثة، الرجاء إرسال تذكرة إلى مركز المساعدة',
+      en: 'Sorry, we have issue to create chatting ,Please send ticket to help center',
+    },
+    sendchatsp: { ar: 'إرسال إلى الدعم', en: 'Send to support' },
+    sendingmsgnoww: { ar: 'جاري إرسال الرسالة ......', en: 'Sending the message ......' },
+    sendtktstsupp: { ar: 'إرسال تذكرة إلى الدعم', en: 'Send a ticket to support' },
+    ticitID: { ar: 'رقم التذكرة', en: 'Ticket ID' },
+    topiktkt: { ar: 'الموضوع', en: 'Topic' },
+    titieltkt: { ar: 'العنوان', en: 'Title' },
+    priortytkt: { ar: 'الأولوية', en: 'Priority' },
+    PriorityLow: { ar: 'منخفضة', en: 'Low' },
+    PriorityMedium: { ar: 'متوسطة', en: 'Medium' },
+    PriorityHigh: { ar: 'عالية', en: 'High' },
+    PriorityCritical: { ar: 'حرجة', en: 'Critical' },
+    InProcess: { ar: 'قيد المعالجة', en: 'In process' },
+    Pending: { ar: 'معلقة', en: 'Pending' },
+    Reassigned: { ar: 'أعيد تعيينها', en: 'Reassigned' },
+    Solved: { ar: 'تم الحل', en: 'Solved' },
+    Closed: { ar: 'مغلقة', en: 'Closed' },
+  },
+  // Page texts, one sub-object per page template, in the order putLang writes them.
+  pages: {
+    viworder: {
+      txtlng1: { ar: 'رجوع', en: 'Back' },
+      txtlng2: { ar: ' تفاصيل اخرى', en: ' Order details' },
+    },
+    maptrkingdrivr: {
+      txtlng1: { ar: 'رجوع', en: 'Back' },
+      txtlng2: { ar: 'تتبع السائق', en: 'Track the driver' },
+    },
+    inqeryz: {
+      txtlng1: { ar: 'استفساراتي', en: 'My Inquiries' },
+      txtlng2: { ar: 'رجوع', en: 'Back' },
+    },
+    inqeryzone: {
+      txtlng1: { ar: 'تفاصيل الاستفسار', en: 'Inquiry details' },
+      txtlng2: { ar: 'رجوع', en: 'Back' },
+    },
+    chatingsuprts: {
+      txtlng1: { ar: 'الدعم الفني', en: 'Technical support' },
+      txtlng2: { ar: 'إرسال', en: 'Send' },
+    },
+    notfctilist: {
+      txtlng1: { ar: 'أحدث الإشعارات', en: 'Latest notifications' },
+      txtlng2: { ar: 'رجوع', en: 'Back' },
+    },
+    orderslst: {
+      txtlng1: { ar: 'زياراتي', en: 'My Visits' },
+      txtlng4: { ar: 'رجوع', en: 'Back' },
+      txtlng22: { ar: 'النشطة', en: 'Active' },
+      txtlng23: { ar: 'المنتهية', en: 'Expired' },
+    },
+  },
+};
