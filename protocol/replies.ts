@@ -158,10 +158,20 @@ export function fakeReply<S extends ReplyShape>(
   return place(s, head, lists as Record<string, unknown[]>);
 }
 
+declare const replyOf: unique symbol;
+/**
+ * A reply the app got for an action whose contract's shape is S (R: the array
+ * type the envelope parsed it as). Only the envelope makes one, so a reply
+ * read with another action's shape does not type-check.
+ */
+export type ShapedReply<S extends ReplyShape, R extends readonly unknown[] = readonly unknown[]> = R & {
+  readonly [replyOf]: S;
+};
+
 /** The rows of a list, read defensively: anything but a list of records gives no rows or skips the row. */
 export function rowsOf<S extends ReplyShape, N extends ListName<S>>(
   s: S,
-  reply: readonly unknown[],
+  reply: ShapedReply<S>,
   name: N,
 ): RowOf<S, N>[] {
   const list = reply[s.lists[name].at];
@@ -170,7 +180,7 @@ export function rowsOf<S extends ReplyShape, N extends ListName<S>>(
 }
 
 /** The head of a reply that the envelope has already checked to be a record with `done`. */
-export function headOf<S extends ReplyShape>(_s: S, reply: readonly unknown[]): HeadOf<S> {
+export function headOf<S extends ReplyShape>(_s: S, reply: ShapedReply<S>): HeadOf<S> {
   return reply[0] as HeadOf<S>;
 }
 

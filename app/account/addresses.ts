@@ -2,7 +2,7 @@ import { getMyadress as ADDRESSES, rowsOf } from '../../protocol/replies';
 import { langTxt } from '../i18n/langear';
 import { goBack } from '../shell/app';
 import { endStartCover } from '../shell/cover';
-import { failSilent, refusePlain, type ServerReply, ServerRequest } from '../shell/envelope';
+import { failSilent, type ReplyOf, refusePlain, ServerRequest } from '../shell/envelope';
 import { html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
 import { ganel } from '../shell/state';
@@ -25,7 +25,7 @@ function modeToast(mode: AddressMode): void {
   if (mode === 'updatedDone') centredToast(trusted(langTxt('updatedDone')), 3000, 200);
 }
 
-function handleYes(reply: ServerReply, mode: AddressMode): void {
+function handleYes(reply: ReplyOf<typeof ADDRESSES>, mode: AddressMode): void {
   ganel.CustmAdressId = [];
   ganel.CustmAdressNams = [];
   ganel.CustmAdressAreId = [];

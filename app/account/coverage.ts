@@ -94,6 +94,7 @@ export function checkloctin(): void {
   const { lat, lng } = ganel.LoctionLatLng;
   PathRequest(
     PATHS.coverage,
+    COVERAGE,
     { lat: String(lat), lng: String(lng) },
     (reply) => {
       if (!isYes(reply)) {

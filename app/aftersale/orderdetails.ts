@@ -2,7 +2,7 @@ import './orderdetails.css';
 import { GetOneVist, orderdetlz, type RowOf, rowsOf } from '../../protocol/replies';
 import { isMessageKey, langTxt } from '../i18n/langear';
 import { goBack, openPage } from '../shell/app';
-import { failSilent, isYes, refusePlain, type ServerReply, ServerRequest } from '../shell/envelope';
+import { failSilent, isYes, type ReplyOf, refusePlain, ServerRequest } from '../shell/envelope';
 import { html, type SafeHtml, safeUrl, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import type { PageEvent } from '../shell/pages';
@@ -186,7 +186,7 @@ function setBars(scope: ParentNode | undefined, visits: readonly VisitRecord[]):
     setProgress(scope.querySelector(`[id="idprogr${CSS.escape(String(val(v.VisitId)))}"]`), v.TimeProgrs);
 }
 
-function buildBlocks(reply: ServerReply): VisitRecord[] {
+function buildBlocks(reply: ReplyOf<typeof orderdetlz>): VisitRecord[] {
   const order = rowsOf(orderdetlz, reply, 'order')[0] ?? {};
   const visits = rowsOf(orderdetlz, reply, 'visits');
   const items = rowsOf(orderdetlz, reply, 'plan');

@@ -2,7 +2,7 @@ import $ from 'dom7';
 import { headOf, getcastomerorders as ORDERS, type RowOf, rowsOf } from '../../protocol/replies';
 import { getPersonDtlz } from '../account/index';
 import { langTxt } from '../i18n/langear';
-import { failMessage, refusePlain, type ServerReply, ServerRequest } from '../shell/envelope';
+import { failMessage, type ReplyOf, refusePlain, ServerRequest } from '../shell/envelope';
 import { appendHtml, html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel } from '../shell/state';
@@ -52,7 +52,7 @@ function rows(list: OrderListRecord[]): SafeHtml {
   return html`${list.map((o) => ViweOrdrList({ ...o, NoOfVisitsTxt: visitsText(o.NoOfVisits) }))}`;
 }
 
-function drawActive(reply: ServerReply, opj: HTMLElement | ''): void {
+function drawActive(reply: ReplyOf<typeof ORDERS>, opj: HTMLElement | ''): void {
   const list = document.getElementById('listsmplindactv');
   const head = headOf(ORDERS, reply);
   const active = rowsOf(ORDERS, reply, 'active');
@@ -73,7 +73,7 @@ function drawActive(reply: ServerReply, opj: HTMLElement | ''): void {
   }
 }
 
-function drawExpired(reply: ServerReply): void {
+function drawExpired(reply: ReplyOf<typeof ORDERS>): void {
   const list = document.getElementById('listsmplindexpir');
   const expired = rowsOf(ORDERS, reply, 'expired');
   setHtml(list, expired.length > 0 ? rows(expired) : centred(trusted(langTxt('Noordersexpired'))));

@@ -4,7 +4,7 @@ import { cheavilbl1, headOf } from '../../protocol/replies';
 import { langTxt } from '../i18n/langear';
 import { GetPreviousWorkerS, orderPanel, panelTimer } from '../ordering/index';
 import { app } from '../shell/app';
-import { failMessage, refusePlain, type ServerReply, ServerRequest } from '../shell/envelope';
+import { failMessage, type ReplyOf, refusePlain, ServerRequest } from '../shell/envelope';
 import { html, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel, type OrderRecord, type OrderValue, orderValue } from '../shell/state';
@@ -212,7 +212,7 @@ export function docheavilbl1(): void {
 
 function priced(
   run: number,
-  reply: ServerReply,
+  reply: ReplyOf<typeof cheavilbl1>,
   now: Date,
   pkgid: unknown,
   pkg: Record<string, unknown> | undefined,

@@ -2,7 +2,7 @@ import $ from 'dom7';
 import { cheavilbl1, headOf } from '../../protocol/replies';
 import { langTxt } from '../i18n/langear';
 import { type PackageRecord, panelTimer } from '../ordering/index';
-import { failMessage, refusePlain, type ServerReply, ServerRequest } from '../shell/envelope';
+import { failMessage, type ReplyOf, refusePlain, ServerRequest } from '../shell/envelope';
 import { html, insertHtmlAfter, insertHtmlBefore, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel, type OrderRecord, orderValue } from '../shell/state';
@@ -149,7 +149,7 @@ function AplyDescond2(key: string, code: string): void {
 }
 
 /** The server's answer: on "yes" the order takes the price with the code, and the summary shows it. */
-function codePriced(reply: ServerReply, code: string): void {
+function codePriced(reply: ReplyOf<typeof cheavilbl1>, code: string): void {
   const head = headOf(cheavilbl1, reply);
   if (head.done !== 'yes') {
     refusePlain(reply);

@@ -7,7 +7,7 @@ import { app, openPage } from '../shell/app';
 import { AlrmUpdat, storeIsNewer } from '../shell/connectivity';
 import { endStartCover, removeStartCover } from '../shell/cover';
 import { showConfirm, showStopAlert } from '../shell/dialog';
-import { doneText, type ServerReply, ServerRequest } from '../shell/envelope';
+import { doneText, type ReplyOf, ServerRequest } from '../shell/envelope';
 import { emit } from '../shell/events';
 import { appendHtml, html, prependHtml, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
@@ -46,7 +46,7 @@ function outerHeight(el: Element | null): number {
 }
 
 /** The update prompt when the store holds a newer version than this app. */
-function storeVersionCheck(reply: ServerReply, device: DeviceKind): void {
+function storeVersionCheck(reply: ReplyOf<typeof HOME>, device: DeviceKind): void {
   const head = headOf(HOME, reply);
   const ios = device === 'ios';
   if (storeIsNewer(ios ? head.now_virson_ios : head.now_virson_android, ganel.vr)) {
@@ -54,7 +54,7 @@ function storeVersionCheck(reply: ServerReply, device: DeviceKind): void {
   }
 }
 
-function beforeDone(reply: ServerReply, device: DeviceKind): void {
+function beforeDone(reply: ReplyOf<typeof HOME>, device: DeviceKind): void {
   const head = headOf(HOME, reply);
   ganel.NeddItData = {
     enName: whole(head.ForprofilEnnam),
@@ -80,7 +80,7 @@ function beforeDone(reply: ServerReply, device: DeviceKind): void {
   getMyOrders(0, '', 0);
 }
 
-function signedInYes(reply: ServerReply): void {
+function signedInYes(reply: ReplyOf<typeof HOME>): void {
   const head = headOf(HOME, reply);
   const lastVisit = scalarText(head.lastvivtratit) !== '' ? visitRatingInput(head.lastvivtratit) : undefined;
   if (lastVisit) emit('rateLastVisit', lastVisit);
@@ -111,7 +111,7 @@ function endSignedIn(): void {
 }
 
 /** Packages into the slider and the offers list, every one (static ones too) into `PkgSLst`. */
-function packageWalk(reply: ServerReply): number {
+function packageWalk(reply: ReplyOf<typeof HOME>): number {
   const packages = rowsOf(HOME, reply, 'packages');
   const lang = ganel.lang;
   const list: SafeHtml[] = [];
@@ -132,7 +132,7 @@ function packageWalk(reply: ServerReply): number {
 }
 
 /** Adverts in front of the hot slides and after the package cards; then the slider and the popup. */
-function advertWalk(reply: ServerReply): void {
+function advertWalk(reply: ReplyOf<typeof HOME>): void {
   const lang = ganel.lang;
   const adverts = rowsOf(HOME, reply, 'adverts');
   if (adverts.length > 0) {
@@ -151,7 +151,7 @@ function advertWalk(reply: ServerReply): void {
   }, 111);
 }
 
-function onYes(reply: ServerReply): void {
+function onYes(reply: ReplyOf<typeof HOME>): void {
   const guest = isGuest();
   if (guest) $('.fab-right-bottom').remove();
   else signedInYes(reply);
@@ -173,7 +173,7 @@ function onYes(reply: ServerReply): void {
   ganel.GotDataFromServers = 1;
 }
 
-function onRefusal(reply: ServerReply): void {
+function onRefusal(reply: ReplyOf<typeof HOME>): void {
   HidLodngPg();
   const code = reply[0].done;
   setTimeout(() => {

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldSetOf } from '../../protocol/contracts';
+import { cheavilbl1, cheavilbl2, headOf } from '../../protocol/replies';
 import { type Bridge, setBridge } from '../platform/index';
 import { langear } from '../testing/texts';
 import { setDialogHost } from './dialog';
@@ -16,6 +17,7 @@ import {
   postForm,
   refusePlain,
   type ServerReply,
+  ServerRequest,
 } from './envelope';
 import { overlayShown, ViwLodngPg } from './overlay';
 import { ganel } from './state';
@@ -258,5 +260,46 @@ describe('form submissions', () => {
     document.getElementById('f')!.dispatchEvent(ev);
     expect(ev.defaultPrevented).toBe(true);
     expect(seen).toEqual([]);
+  });
+});
+
+// What the type check refuses of a request: a field its contract does not name,
+// and its reply read with another action's shape. Only compiled, never run.
+function requestTypes(): void {
+  ServerRequest(
+    'cheavilbl1',
+    {
+      ImSalesGroup: '203',
+      area_id: 1,
+      ImPosition: '100010',
+      amountnovat: 0,
+      pkgid: 0,
+      shafttNum: 1,
+      shafttCode: 'MORNINGSHIFT',
+      NatinaltyNeeed: 'any',
+      NumOfWrkrNeed: 1,
+      vistHoures: 4,
+      DaysNamInWeek: 'Sun,',
+      NumOFVities: 1,
+    },
+    (reply) => {
+      void headOf(cheavilbl1, reply).Rate;
+      // @ts-expect-error: the reply of another action's shape
+      void headOf(cheavilbl2, reply);
+    },
+    () => {},
+  );
+  ServerRequest(
+    'getcastomerorders',
+    // @ts-expect-error: a field renamed on this side only
+    { listfor: '', pagenumx: 0 },
+    () => {},
+    () => {},
+  );
+}
+
+describe('the type check of requests', () => {
+  it('is in this file: its checks are only compiled', () => {
+    expect(typeof requestTypes).toBe('function');
   });
 });

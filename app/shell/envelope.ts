@@ -1,6 +1,13 @@
-import { fieldSetOf } from '../../protocol/contracts';
+import {
+  type ActionName,
+  CONTRACTS,
+  orderedFields,
+  type RequestOf,
+  type ShapeOf,
+} from '../../protocol/contracts';
 import { FIELD_SETS, type FieldSetName, PATH_FIELD_SETS, PATHS } from '../../protocol/fieldsets';
 import { encodeForm, type FormFields } from '../../protocol/formcodec';
+import type { ReplyShape, ShapedReply } from '../../protocol/replies';
 import { isMessageKey, langTxt } from '../i18n/langear';
 import { endStartCover } from './cover';
 import { showAlert } from './dialog';
@@ -17,6 +24,9 @@ interface ReplyHead {
 
 /** A parsed reply: the head, then lists at positions fixed per action. */
 export type ServerReply = [ReplyHead, ...unknown[]];
+
+/** A parsed reply of shape S, as a request of that shape's action hands it over. */
+export type ReplyOf<S extends ReplyShape> = ShapedReply<S, ServerReply>;
 
 /** A reply is usable only as a JSON array with an object at element 0. */
 export function parseReply(text: string): ServerReply | null {
@@ -106,28 +116,34 @@ export function postForm(path: string, fields: FormFields, onReply: ReplyHandler
     });
 }
 
-/** Posts an action to the dispatcher with the field set the table gives it. */
-export function ServerRequest(
-  action: string,
-  own: FormFields,
-  onReply: ReplyHandler,
+/**
+ * Posts an action to the dispatcher as its contract says: its field set, its
+ * own fields in the contract's order; the reply handler gets a reply of the
+ * contract's shape.
+ */
+export function ServerRequest<N extends ActionName>(
+  action: N,
+  own: RequestOf<N>,
+  onReply: (reply: ReplyOf<ShapeOf<N>>) => void,
   onFail: FailureHandler,
   now: () => number = TimeNoisa,
 ): void {
-  postForm(PATHS.dispatcher, buildFields(fieldSetOf(action), action, own, now), onReply, onFail);
+  const fields = buildFields(CONTRACTS[action].set, action, orderedFields(action, own), now);
+  postForm(PATHS.dispatcher, fields, onReply as ReplyHandler, onFail);
 }
 
-/** Posts to one of the server's own paths (coverage check, invoice code, chat). */
-export function PathRequest(
+/** Posts to one of the server's own paths (coverage check, invoice code, chat), whose reply has shape `_s`. */
+export function PathRequest<S extends ReplyShape>(
   path: string,
+  _s: S,
   own: FormFields,
-  onReply: ReplyHandler,
+  onReply: (reply: ReplyOf<S>) => void,
   onFail: FailureHandler,
   now: () => number = TimeNoisa,
 ): void {
   const entry = PATH_FIELD_SETS[path];
   if (!entry) throw new Error(`no field set for ${path}`);
-  postForm(path, buildFields(entry.set, entry.action, own, now), onReply, onFail);
+  postForm(path, buildFields(entry.set, entry.action, own, now), onReply as ReplyHandler, onFail);
 }
 
 // Refusal forms: how a reply whose `done` is not "yes" is shown.

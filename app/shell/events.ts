@@ -1,4 +1,5 @@
-import type { ServerReply } from './envelope';
+import type { getpakgesindex } from '../../protocol/replies';
+import type { ReplyOf } from './envelope';
 
 /** A visit to rate: its order and visit, its driver ("0" for none) and its workers. */
 export interface VisitRatingInput {
@@ -11,7 +12,7 @@ export interface VisitRatingInput {
 /** What several features listen to. */
 interface AppEvents {
   /** The start-up home data came back "yes". */
-  homeData: { reply: ServerReply; guest: boolean };
+  homeData: { reply: ReplyOf<typeof getpakgesindex>; guest: boolean };
   /** The start-up load names the last visit waiting for a rating; the rating popup opens for it. */
   rateLastVisit: VisitRatingInput;
   /** Start-up is over: the white cover is gone and the splash hidden. */
