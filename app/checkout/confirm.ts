@@ -9,6 +9,7 @@ import { HidLodngPg } from '../shell/overlay';
 import { ganel, orderValue } from '../shell/state';
 import { sameValue, scalarText } from '../shell/values';
 import { ALL_DAYS } from './days';
+import { orderOptionFields } from './orderfields';
 import { doendtosend, sendRefusalText, sendState } from './sending';
 import { sendButton, totalLines, ViwsamerOrdr } from './summary';
 import { orderDtsOr } from './visitdays';
@@ -43,20 +44,12 @@ export function GotOcavilbliti2(resend: 0 | 1): void {
       id_addrs: ganel.IdaddrsForOrdr,
       lat: ganel.LoctionLatLng.lat,
       lng: ganel.LoctionLatLng.lng,
-      ImSalesGroup: '203',
-      area_id: orderValue(order, 'area_id'),
-      ImPosition: orderValue(order, 'material'),
+      ...orderOptionFields(order),
       ImStartDate: orderValue(order, 'dateis'),
       pkgid: orderValue(order, 'pkgid'),
       pkgcontraktlongdays: orderValue(order, 'pkgcontraktlongdays'),
       previesworkers: orderValue(order, 'previesworkers'),
-      shafttNum: orderValue(order, 'shafttNum'),
-      shafttCode: orderValue(order, 'ondaytimes'),
-      NatinaltyNeeed: orderValue(order, 'NatinaltyNeeed'),
-      NumOfWrkrNeed: orderValue(order, 'NumOfWrkrNeed'),
       DaysNamInWeek: days === '' ? ALL_DAYS : days,
-      NumOFVities: orderValue(order, 'NumOFVities'),
-      vistHoures: orderValue(order, 'vistHoures'),
     },
     (reply) => {
       const head = headOf(cheavilbl2, reply);

@@ -12,6 +12,7 @@ import { centredToast } from '../shell/toast';
 import { asNumber, sameValue, scalar } from '../shell/values';
 import { loadCalendar } from './calendar';
 import { dayysNames, monthNames } from './names';
+import { priceFields } from './orderfields';
 
 /** The price that the reply which drew the calendar quoted. */
 interface PriceQuote {
@@ -187,20 +188,11 @@ export function docheavilbl1(): void {
   const run = latestRun;
   ServerRequest(
     'cheavilbl1',
-    {
-      ImSalesGroup: '203',
-      area_id: orderValue(order, 'area_id'),
-      ImPosition: orderValue(order, 'material'),
-      amountnovat: asNumber(pkgid) > 0 && pkg ? scalar(pkg.price_with_vat) : 0,
+    priceFields(order, {
       pkgid,
-      shafttNum: orderValue(order, 'shafttNum'),
-      shafttCode: orderValue(order, 'ondaytimes'),
-      NatinaltyNeeed: orderValue(order, 'NatinaltyNeeed'),
-      NumOfWrkrNeed: orderValue(order, 'NumOfWrkrNeed'),
-      vistHoures: orderValue(order, 'vistHoures'),
+      amountnovat: asNumber(pkgid) > 0 && pkg ? scalar(pkg.price_with_vat) : 0,
       DaysNamInWeek: days.DaysNamInWeek,
-      NumOFVities: orderValue(order, 'NumOFVities'),
-    },
+    }),
     (reply) => {
       if (run === latestRun) priced(run, reply, now, pkgid, pkg);
     },

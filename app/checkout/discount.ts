@@ -8,6 +8,7 @@ import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel, type OrderRecord, orderValue } from '../shell/state';
 import { sameValue, scalar } from '../shell/values';
 import { ALL_DAYS } from './days';
+import { priceFields } from './orderfields';
 import { scrollCheckout } from './scroll';
 
 /** The tag of the packages that only the panel's package match offers; never a code. */
@@ -123,22 +124,12 @@ function AplyDescond2(key: string, code: string): void {
   const weekdays = orderValue(order, 'frqncidiz');
   ServerRequest(
     'cheavilbl1',
-    {
-      ImSalesGroup: '203',
-      codeD: code,
-      area_id: orderValue(order, 'area_id'),
-      ImPosition: orderValue(order, 'material'),
-      amountnovat: scalar(pkg.price_with_vat),
+    priceFields(order, {
       pkgid: order.pkgid,
-      fromwhere: 'applycode',
-      shafttNum: orderValue(order, 'shafttNum'),
-      shafttCode: orderValue(order, 'ondaytimes'),
-      NatinaltyNeeed: orderValue(order, 'NatinaltyNeeed'),
-      NumOfWrkrNeed: orderValue(order, 'NumOfWrkrNeed'),
-      vistHoures: orderValue(order, 'vistHoures'),
+      amountnovat: scalar(pkg.price_with_vat),
       DaysNamInWeek: weekdays === '' ? ALL_DAYS : weekdays,
-      NumOFVities: orderValue(order, 'NumOFVities'),
-    },
+      codeD: code,
+    }),
     (reply) => {
       if (mine === epoch) later(() => codePriced(reply, code), REPLY_MS);
     },

@@ -1,10 +1,4 @@
-import {
-  type ActionName,
-  CONTRACTS,
-  orderedFields,
-  type RequestOf,
-  type ShapeOf,
-} from '../../protocol/contracts';
+import { type ActionName, CONTRACTS, orderedFields, type RequestOf, type ShapeOf } from '../../protocol/contracts';
 import { FIELD_SETS, type FieldSetName, PATH_FIELD_SETS, PATHS } from '../../protocol/fieldsets';
 import { encodeForm, type FormFields } from '../../protocol/formcodec';
 import type { ReplyShape, ShapedReply } from '../../protocol/replies';
