@@ -1,0 +1,161 @@
+// The layers of app/: each folder imports only folders listed before it, and no
+// two folders import each other around a circle. Run by `npm test`; prints each
+// fault with the file and line and exits 1 if there is one.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * Bottom to top: a folder may import only the folders before it. `main` stands
+ * for the files at the top of app/ (main.ts installs every feature); testing/
+ * boots main, and a test (`*.test.ts`) may import testing/ beside its folder's layers.
+ */
+export const LAYERS = [
+  'assets',
+  'platform',
+  'i18n',
+  'shell',
+  'language',
+  'account',
+  'aftersale',
+  'home',
+  'ordering',
+  'checkout',
+  'main',
+  'testing',
+] as const;
+
+/**
+ * Imports from the text table into the shell that another branch removes; each
+ * is named exactly, so no new one slips in. Drop an entry once its import is gone.
+ */
+export const PENDING: readonly { file: string; imports: string }[] = [
+  { file: 'i18n/langear.ts', imports: 'shell/config' },
+  { file: 'i18n/langear.ts', imports: 'shell/markup' },
+  { file: 'i18n/langear.ts', imports: 'shell/state' },
+  { file: 'i18n/putlang.ts', imports: 'shell/markup' },
+  { file: 'i18n/langear.test.ts', imports: 'shell/config' },
+  { file: 'i18n/langear.test.ts', imports: 'shell/state' },
+  { file: 'i18n/putlang.test.ts', imports: 'shell/state' },
+];
+
+export interface Edge {
+  /** The importing file, relative to the app folder, with `/`. */
+  file: string;
+  line: number;
+  from: string;
+  to: string;
+  /** The imported module, relative to the app folder, without extension or query. */
+  target: string;
+}
+
+/** The layer of the files at the top of app/. */
+const MAIN = 'main';
+
+const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)(['"])([^'"\n]+)\1/gm;
+
+/** Comments go, lines stay, so that an import in a comment counts for nothing. */
+function withoutComments(source: string): string {
+  return source.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, (c) => c.replace(/[^\n]/g, ' '));
+}
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
+    else if (/\.(ts|tsx|js|mjs)$/.test(name) && !name.endsWith('.d.ts')) out.push(path);
+  }
+  return out;
+}
+
+const toPosix = (p: string) => p.split(sep).join('/');
+
+/** Every relative import of a file under appDir that reaches another top folder of it. */
+export function folderEdges(appDir: string): Edge[] {
+  const edges: Edge[] = [];
+  for (const path of sourceFiles(appDir)) {
+    const file = toPosix(relative(appDir, path));
+    const from = file.includes('/') ? file.split('/')[0] : MAIN;
+    const text = withoutComments(readFileSync(path, 'utf8'));
+    for (const m of text.matchAll(SPECIFIER)) {
+      const spec = m[2];
+      if (!spec.startsWith('.')) continue;
+      const target = toPosix(relative(appDir, resolve(dirname(path), spec.replace(/\?.*$/, '')))).replace(
+        /\.(ts|js)$/,
+        '',
+      );
+      if (target.startsWith('..')) continue; // protocol/ and the like: outside the app's layers
+      const to = target.includes('/') ? target.split('/')[0] : MAIN;
+      if (to === from) continue;
+      const line = text.slice(0, m.index).split('\n').length;
+      edges.push({ file, line, from, to, target });
+    }
+  }
+  return edges;
+}
+
+const isTest = (file: string) => /\.test\.ts$/.test(file);
+
+/** What is wrong with the imports under appDir, one line each; empty when the layers hold. */
+export function checkLayers(
+  appDir: string,
+  layers: readonly string[] = LAYERS,
+  pending: readonly { file: string; imports: string }[] = PENDING,
+): string[] {
+  const faults: string[] = [];
+  const rank = (folder: string) => layers.indexOf(folder);
+  for (const name of readdirSync(appDir)) {
+    if (statSync(join(appDir, name)).isDirectory() && (name === MAIN || !layers.includes(name))) {
+      faults.push(`app/${name}/ is in no layer: add it to the list in scripts/check-layers.ts`);
+    }
+  }
+  const excused = (e: Edge) => pending.some((p) => p.file === e.file && p.imports === e.target);
+  const edges = folderEdges(appDir).filter((e) => !excused(e));
+  for (const e of edges) {
+    // A test boots the whole app through testing/; beyond that it keeps its folder's layer.
+    if (isTest(e.file) && e.to === 'testing') continue;
+    if (rank(e.from) < 0 || rank(e.to) < 0) continue; // an undeclared folder is reported above
+    if (rank(e.to) >= rank(e.from)) {
+      faults.push(`app/${e.file}:${e.line} imports ${e.target}: ${e.from}/ may import only the layers below it`);
+    }
+  }
+  // A circle of folders, from the imports that make the running app (tests are leaves: none imports one).
+  const graph = new Map<string, Set<string>>();
+  for (const e of edges) {
+    if (isTest(e.file)) continue;
+    if (!graph.has(e.from)) graph.set(e.from, new Set());
+    graph.get(e.from)!.add(e.to);
+  }
+  const done = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (folder: string, trail: string[]) => {
+    if (trail.includes(folder)) {
+      const circle = [...trail.slice(trail.indexOf(folder)), folder];
+      const key = [...circle.slice(0, -1)].sort().join(' ');
+      if (!seen.has(key)) {
+        seen.add(key);
+        faults.push(`folders import each other around a circle: ${circle.join(' -> ')}`);
+      }
+      return;
+    }
+    if (done.has(folder)) return;
+    for (const next of graph.get(folder) ?? []) visit(next, [...trail, folder]);
+    done.add(folder);
+  };
+  for (const folder of [...graph.keys()].sort()) visit(folder, []);
+  for (const p of pending) {
+    if (!folderEdges(appDir).some((e) => e.file === p.file && e.target === p.imports)) {
+      console.warn(`check-layers: app/${p.file} no longer imports ${p.imports}: remove it from PENDING`);
+    }
+  }
+  return faults;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../app');
+  const faults = checkLayers(appDir);
+  for (const f of faults) console.log(f);
+  console.log(faults.length === 0 ? `layers hold: ${LAYERS.join(' < ')}` : `${faults.length} layer faults`);
+  process.exit(faults.length === 0 ? 0 : 1);
+}
