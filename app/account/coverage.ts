@@ -1,13 +1,14 @@
 import { PATHS } from '../../protocol/fieldsets';
 import { GEOCODE_PATH, geocodeQuery } from '../../protocol/geocode';
 import { checkloctin as COVERAGE, headOf, rowsOf } from '../../protocol/replies';
-import { idNameList, VioPMtrzIns, VioPtnzIns } from '../ordering/index';
 import { goBack, openPageInPlace } from '../shell/app';
 import { appConfig } from '../shell/config';
 import { showAlert } from '../shell/dialog';
 import { doneText, isYes, PathRequest } from '../shell/envelope';
+import { emit } from '../shell/events';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel, globals } from '../shell/state';
+import { idNameList } from './optionlists';
 
 /** A value of a reply as the order record keeps it: numbers and texts as sent, anything else ''. */
 const scalar = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '');
@@ -125,10 +126,9 @@ export function checkloctin(): void {
         name: text(r.MaterialDescalllangMNTH),
       }));
       globals.TempSavFlagz = idNameList(nationalities);
-      globals.opJetzNtiopts = nationalities.map((e, i) => VioPtnzIns(i, e.code, e.name).value).join('');
       globals.TempMatiral = idNameList(hourly);
-      globals.opJetzMtriopts = hourly.map((e) => VioPMtrzIns(e.code, e.name).value).join('');
       globals.TempMarilzMonthly = idNameList(monthly);
+      emit('pointCovered', { nationalities, hourly });
       gotosavloc(lat, lng, area);
     },
     () => {
