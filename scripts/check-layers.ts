@@ -95,6 +95,29 @@ export function folderEdges(appDir: string): Edge[] {
   return edges;
 }
 
+/** The shortest path of imports from a folder back to it, both ends named; undefined when there is none. */
+function shortestCircle(graph: Map<string, Set<string>>, start: string): string[] | undefined {
+  const cameFrom = new Map<string, string>();
+  let wave = [start];
+  while (wave.length > 0) {
+    const next: string[] = [];
+    for (const folder of wave) {
+      for (const to of [...(graph.get(folder) ?? [])].sort()) {
+        if (to === start) {
+          const path = [start];
+          for (let at = folder; at !== start; at = cameFrom.get(at)!) path.unshift(at);
+          return [start, ...path];
+        }
+        if (cameFrom.has(to)) continue;
+        cameFrom.set(to, folder);
+        next.push(to);
+      }
+    }
+    wave = next;
+  }
+  return undefined;
+}
+
 const isTest = (file: string) => /\.test\.ts$/.test(file);
 
 /** What is wrong with the imports under appDir, one line each; empty when the layers hold. */
@@ -127,23 +150,16 @@ export function checkLayers(
     if (!graph.has(e.from)) graph.set(e.from, new Set());
     graph.get(e.from)!.add(e.to);
   }
-  const done = new Set<string>();
+  // For each folder, the shortest circle back to it; a circle found from several of its folders is told once.
   const seen = new Set<string>();
-  const visit = (folder: string, trail: string[]) => {
-    if (trail.includes(folder)) {
-      const circle = [...trail.slice(trail.indexOf(folder)), folder];
-      const key = [...circle.slice(0, -1)].sort().join(' ');
-      if (!seen.has(key)) {
-        seen.add(key);
-        faults.push(`folders import each other around a circle: ${circle.join(' -> ')}`);
-      }
-      return;
-    }
-    if (done.has(folder)) return;
-    for (const next of graph.get(folder) ?? []) visit(next, [...trail, folder]);
-    done.add(folder);
-  };
-  for (const folder of [...graph.keys()].sort()) visit(folder, []);
+  for (const folder of [...graph.keys()].sort()) {
+    const circle = shortestCircle(graph, folder);
+    if (!circle) continue;
+    const key = circle.slice(1).sort().join(' ');
+    if (seen.has(key)) continue;
+    seen.add(key);
+    faults.push(`folders import each other around a circle: ${circle.join(' -> ')}`);
+  }
   for (const p of pending) {
     if (!folderEdges(appDir).some((e) => e.file === p.file && e.target === p.imports)) {
       console.warn(`check-layers: app/${p.file} no longer imports ${p.imports}: remove it from PENDING`);
