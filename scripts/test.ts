@@ -1,4 +1,4 @@
-// The whole check: type check, lint, then every Vitest project. Ends with one
+// The whole check: type check, lint, the app's layers, then every Vitest project. Ends with one
 // line "N passed, N failed" for CI, counted from Vitest's JSON report.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
@@ -18,6 +18,8 @@ const typesOk = ['app/tsconfig.json', 'app/tsconfig.test.json', 'server/tsconfig
   .map((project) => step(`type check ${project}`, bin('tsc'), ['--noEmit', '-p', project]))
   .every(Boolean);
 const lintOk = step('lint', bin('biome'), ['check', '.']);
+// The app's folders import only the layers below them (the list is in the script).
+const layersOk = step('layers', bin('tsx'), ['scripts/check-layers.ts']);
 rmSync(report, { force: true });
 const extra = process.argv.slice(2);
 const testsOk = step('tests', bin('vitest'), [
@@ -39,5 +41,6 @@ try {
 }
 if (!typesOk) failed += 1;
 if (!lintOk) failed += 1;
+if (!layersOk) failed += 1;
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(typesOk && lintOk && testsOk && failed === 0 ? 0 : 1);
+process.exit(typesOk && lintOk && layersOk && testsOk && failed === 0 ? 0 : 1);

@@ -6,10 +6,10 @@ import {
   rowsOf,
 } from '../../protocol/replies';
 import { langPageTxt, langTxt } from '../i18n/langear';
-import { PutMatrilz } from '../ordering/index';
 import { app, goBack } from '../shell/app';
 import { showAlert } from '../shell/dialog';
 import { failMessage, refusePlain, ServerRequest } from '../shell/envelope';
+import { emit } from '../shell/events';
 import { html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import type { PageEvent } from '../shell/pages';
@@ -105,11 +105,9 @@ export function GetPostinzForAreaOrSelOffs(salesOffice: string | number, areaId:
         return;
       }
       const head = headOf(AREA_SERVICES, reply);
-      for (const s of services) {
-        ganel.CustomerOrdr.SalesOffice = scalar(head.SalesOffice);
-        ganel.CustomerOrdr.SalesGroup = scalar(head.SalesGroup);
-        PutMatrilz(String(s.Materiaz ?? ''));
-      }
+      ganel.CustomerOrdr.SalesOffice = scalar(head.SalesOffice);
+      ganel.CustomerOrdr.SalesGroup = scalar(head.SalesGroup);
+      emit('cityServices', { materials: services.map((s) => String(s.Materiaz ?? '')) });
       goBack();
       // The wizard takes its location step as done here, once it is back in view.
       setTimeout(() => setTimeout(HidLodngPg, 444), 444);

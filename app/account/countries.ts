@@ -5,11 +5,15 @@ import { app } from '../shell/app';
 import { failMessage, refusePlain, ServerRequest } from '../shell/envelope';
 import { html, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
+import { onDocument } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { scalarText } from '../shell/values';
 import { fullScreenPopup } from './popup';
 
 type Country = RowOf<typeof COUNTRIES, 'countries'>;
+
+// The country popup is built only here, so its taps are bound when this code loads.
+onDocument('click', { '.country-popup .chozthisconriz': (row) => chooseCountry(row) });
 
 /** The country popup built last. */
 const countryPopup: { bbregmbbilpop?: { close(): void } } = {};
@@ -45,12 +49,6 @@ export function openCountryList(): void {
   });
   countryPopup.bbregmbbilpop = popup;
   const el = popup.el as HTMLElement;
-  el.addEventListener('click', (e) => {
-    const row = e.target instanceof Element ? e.target.closest<HTMLElement>('.chozthisconriz') : null;
-    if (!row) return;
-    e.preventDefault();
-    chooseCountry(row);
-  });
   popup.open();
   setTimeout(
     () =>

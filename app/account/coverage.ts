@@ -1,14 +1,15 @@
 import { PATHS } from '../../protocol/fieldsets';
 import { GEOCODE_PATH, geocodeQuery } from '../../protocol/geocode';
 import { checkloctin as COVERAGE, headOf, rowsOf } from '../../protocol/replies';
-import { idNameList, VioPMtrzIns, VioPtnzIns } from '../ordering/index';
 import { goBack, openPageInPlace } from '../shell/app';
 import { appConfig } from '../shell/config';
 import { showAlert } from '../shell/dialog';
 import { doneText, isYes, PathRequest } from '../shell/envelope';
+import { emit } from '../shell/events';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel, globals } from '../shell/state';
 import { scalar, scalarText } from '../shell/values';
+import { idNameList } from './optionlists';
 
 /** A point that passed the check while an address was being edited. */
 interface EditConfirmation {
@@ -123,10 +124,9 @@ export function checkloctin(): void {
         name: scalarText(r.MaterialDescalllangMNTH),
       }));
       globals.TempSavFlagz = idNameList(nationalities);
-      globals.opJetzNtiopts = nationalities.map((e, i) => VioPtnzIns(i, e.code, e.name).value).join('');
       globals.TempMatiral = idNameList(hourly);
-      globals.opJetzMtriopts = hourly.map((e) => VioPMtrzIns(e.code, e.name).value).join('');
       globals.TempMarilzMonthly = idNameList(monthly);
+      emit('pointCovered', { nationalities, hourly });
       gotosavloc(lat, lng, area);
     },
     () => {

@@ -1,4 +1,3 @@
-import $ from 'dom7';
 import Input from 'framework7/components/input';
 import Popup from 'framework7/components/popup';
 import Searchbar from 'framework7/components/searchbar';
@@ -6,9 +5,9 @@ import { addTexts } from '../i18n/langear';
 import { openPage, useComponents } from '../shell/app';
 import { failMessage } from '../shell/envelope';
 import { ViwLodngPg } from '../shell/overlay';
-import { addHomeClicks, addPage } from '../shell/pages';
+import { addHomeClicks, addPage, onDocument } from '../shell/pages';
 import { ganel } from '../shell/state';
-import { addMenuEntry } from '../shell/tabbar';
+import { menuEntry } from '../shell/tabbar';
 import { getMyadress } from './addresses';
 import { emptyCodeOnFocus } from './codebox';
 import { onProfileRow } from './profile';
@@ -26,6 +25,7 @@ export {
   readChip,
   rebuildChip,
 } from './chips';
+export { idNameEntries, idNameEntry, idNameList } from './optionlists';
 export { getPersonDtlz } from './profile';
 export { shodlogout } from './signout';
 
@@ -49,10 +49,7 @@ export function install(): void {
   emptyCodeOnFocus();
   addHomeClicks({ '#logout': signOut, '.deletmyaccount': askDeleteAccount });
   // Profile rows stand on the Profile tab and, as copies, in the checkout views.
-  $(document).on('click', '.profilfldz', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    onProfileRow(this);
-  });
+  onDocument('click', { '.profilfldz': onProfileRow });
   // Sign-in is off the start path: its page, popups and requests load with the page.
   addPage('loginpag', async () => {
     const [page, signin] = await Promise.all([import('./pages/loginpag.html?raw'), import('./signin')]);
@@ -100,16 +97,18 @@ export function install(): void {
     return { template: page.default };
   });
 
-  addMenuEntry('adresesslist', () => {
-    ganel.OnPageWrit = 'adresesslist';
-    ViwLodngPg('');
-    openPage('/adresesslist/');
-    setTimeout(() => getMyadress(''), 333);
-  });
-  addMenuEntry('ourbranches', () => {
-    ganel.OnPageWrit = 'ourbranches';
-    ViwLodngPg('');
-    openPage('/ourbranches/');
-    setTimeout(() => void branches().then((m) => m.getbranches(), failMessage), 333);
+  addHomeClicks({
+    ...menuEntry('adresesslist', () => {
+      ganel.OnPageWrit = 'adresesslist';
+      ViwLodngPg('');
+      openPage('/adresesslist/');
+      setTimeout(() => getMyadress(''), 333);
+    }),
+    ...menuEntry('ourbranches', () => {
+      ganel.OnPageWrit = 'ourbranches';
+      ViwLodngPg('');
+      openPage('/ourbranches/');
+      setTimeout(() => void branches().then((m) => m.getbranches(), failMessage), 333);
+    }),
   });
 }

@@ -1,6 +1,5 @@
 import './places.css';
 import { langTxt } from '../i18n/langear';
-import { getSesOffs } from '../ordering/index';
 import { goBack } from '../shell/app';
 import { showAlert } from '../shell/dialog';
 import { emit } from '../shell/events';
@@ -58,7 +57,7 @@ export function saveNewLocation(): void {
     alertKey('cantusesprtrz');
     return;
   }
-  getSesOffs();
+  emit('newAddressPlaced', undefined);
   ganel.IdaddrsForOrdr = '';
   ganel.NewlocationdDtlz = described.description;
   goBack();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { regesterstep1, regesterstep2 } from '../../protocol/account';
+import { countryslistzz, regesterstep1, regesterstep2 } from '../../protocol/account';
 import { fakeReply } from '../../protocol/replies';
 import { boot, useFakeClock } from '../testing/boot';
 import { guestYes, refused } from '../testing/replies';
@@ -147,5 +147,49 @@ describe('checking the code', () => {
     await advance(200 + 300 + 10);
     expect(b.alerts().at(-1)?.text).toBe('Please write your nationality');
     expect(b.posts.some((p) => p.action === 'regesterstep3')).toBe(false);
+  });
+
+  it('focus entering the code box empties it; another field keeps its value', async () => {
+    await withPopup(refused('wrongcode'));
+    code()!.value = '1234';
+    const other = document.createElement('input');
+    other.value = '55';
+    document.body.append(other);
+    other.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(other.value).toBe('55');
+    code()!.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(code()!.value).toBe('');
+  });
+
+  it("the details popup's nationality row opens the countries; a country tapped is written and its popup closes", async () => {
+    const b = await onLoginPage({
+      regesterstep1: fakeReply(regesterstep1, { done: 'yes', temp_pass: 'tp' }),
+      regesterstep2: fakeReply(regesterstep2, { done: 'newuser' }),
+      countryslistzz: fakeReply(
+        countryslistzz,
+        { done: 'yes' },
+        {
+          countries: [
+            { name: 'Saudi Arabia', alpha3: 'sau' },
+            { name: 'Jordan', alpha3: 'jor' },
+          ],
+        },
+      ),
+    });
+    tap('#loginpag .sendregmobil');
+    await advance(444 + 700 + 800 + 30);
+    code()!.value = '1234';
+    tap('.sendvrifmob');
+    await advance(400 + 700 + 10);
+    tap('.details-popup .opencountryzz');
+    await advance(1111 + 1111 + 555 + 10);
+    expect(b.posts.some((p) => p.action === 'countryslistzz')).toBe(true);
+    tap('.country-popup .chozthisconriz[data-idcon="jor"]');
+    const { ganel } = await import('../shell/state');
+    expect(ganel.NatioChoznRegstr).toBe('jor');
+    expect(document.getElementById('natioinserch')?.textContent).toBe('Jordan');
+    expect((document.getElementById('nationalitycas') as HTMLInputElement).value).toBe('notacitizen');
+    await advance(1000);
+    expect(document.querySelector('.country-popup.modal-in')).toBeNull();
   });
 });

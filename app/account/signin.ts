@@ -15,6 +15,7 @@ import { doneText, failMessage, type ServerReply, ServerRequest } from '../shell
 import { storeSignIn } from '../shell/localdb';
 import { html, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
+import { onDocument } from '../shell/pages';
 import { ganel, globals } from '../shell/state';
 import { openCountryList } from './countries';
 import { fullScreenPopup } from './popup';
@@ -28,6 +29,14 @@ const field = (id: string) => document.getElementById(id) as HTMLInputElement | 
 const sleep = (ms: number, then: () => void) => setTimeout(then, ms);
 
 let codePopup: { el: HTMLElement; open(): void; close(): void } | undefined;
+
+// The code and details popups are built only here, so their taps are bound when this code loads.
+onDocument('click', {
+  '.code-popup .sendvrifmob': () => ReGestrStart(field('vrifinm1')?.value ?? ''),
+  '.code-popup .sendregmobil': sendNumber,
+  '.details-popup .opencountryzz': openCountryList,
+  '.details-popup .sendregmore': () => sendDetails(),
+});
 
 function buildCodePopup(code: string): void {
   codePopup?.close();
@@ -48,15 +57,6 @@ function buildCodePopup(code: string): void {
     },
   });
   const el = popup.el as HTMLElement;
-  el.addEventListener('click', (e) => {
-    const target = e.target instanceof Element ? e.target : null;
-    if (target?.closest('.sendvrifmob')) ReGestrStart(field('vrifinm1')?.value ?? '');
-    const resend = target?.closest<HTMLElement>('.sendregmobil');
-    if (resend) {
-      e.preventDefault();
-      sendNumber(resend);
-    }
-  });
   codePopup = { el, open: () => popup.open(), close: () => popup.close() };
 }
 
@@ -229,15 +229,6 @@ function openDetails(): void {
 </ul><input type="hidden" id="nationalitycas" value=""></form><div class="block"><button type="button" class="button button-fill sendregmore">${trusted(langTxt('send'))}</button></div></div>`,
     ).value,
     on: { closed: (p) => queueMicrotask(() => p.destroy()) },
-  });
-  const el = popup.el as HTMLElement;
-  el.addEventListener('click', (e) => {
-    const target = e.target instanceof Element ? e.target : null;
-    if (target?.closest('.opencountryzz')) {
-      e.preventDefault();
-      openCountryList();
-    }
-    if (target?.closest('.sendregmore')) sendDetails();
   });
   popup.open();
 }

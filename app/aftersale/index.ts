@@ -1,10 +1,9 @@
-import $ from 'dom7';
 import { addTexts } from '../i18n/langear';
 import { openPage } from '../shell/app';
 import { ViwLodngPg } from '../shell/overlay';
-import { addPage, templateOnly } from '../shell/pages';
+import { addHomeClicks, addPage, onDocument, templateOnly } from '../shell/pages';
 import { ganel } from '../shell/state';
-import { addMenuEntry } from '../shell/tabbar';
+import { menuEntry } from '../shell/tabbar';
 import { installOrders } from './orders';
 import { openMenuTerms, openTerms } from './terms';
 import { aftersaleTexts } from './texts';
@@ -47,21 +46,20 @@ export function install(): void {
     return { template: page.default, afterIn: code.NotificationsPageFill };
   });
 
-  addMenuEntry('inqeryzlist', () => {
-    ganel.OnPageWrit = 'inqeryzlist';
-    openPage('/inqeryz/');
-  });
-  addMenuEntry('notfctilist', () => {
-    ViwLodngPg('');
-    ganel.OnPageWrit = 'notfctilist';
-    openPage('/notfctilist/');
-  });
-  addMenuEntry('termsandconditions', (entry) => {
-    if (entry.dataset.typist === 'none') openMenuTerms();
+  addHomeClicks({
+    ...menuEntry('inqeryzlist', () => {
+      ganel.OnPageWrit = 'inqeryzlist';
+      openPage('/inqeryz/');
+    }),
+    ...menuEntry('notfctilist', () => {
+      ViwLodngPg('');
+      ganel.OnPageWrit = 'notfctilist';
+      openPage('/notfctilist/');
+    }),
+    ...menuEntry('termsandconditions', (entry) => {
+      if (entry.dataset.typist === 'none') openMenuTerms();
+    }),
   });
   // Terms links stand on several pages and in popups.
-  $(document).on('click', '.ourterm', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    openTerms(this);
-  });
+  onDocument('click', { '.ourterm': openTerms });
 }

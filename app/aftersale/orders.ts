@@ -1,10 +1,10 @@
-import $ from 'dom7';
 import { headOf, getcastomerorders as ORDERS, type RowOf, rowsOf } from '../../protocol/replies';
 import { getPersonDtlz } from '../account/index';
 import { langTxt } from '../i18n/langear';
 import { failMessage, type ReplyOf, refusePlain, ServerRequest } from '../shell/envelope';
 import { appendHtml, html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
+import { onDocument } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { sameValue, scalarText } from '../shell/values';
 import { GetOnordr } from './openorder';
@@ -102,14 +102,21 @@ export function getMyOrders(pagenumnx: number | string, opj: HTMLElement | '', h
 }
 
 export function installOrders(): void {
-  $(document).on('click', '.viworder', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    const orderNo = this.dataset.orderno ?? '';
-    ViwLodngPg('');
-    setTimeout(() => GetOnordr(orderNo, 0), 111);
+  onDocument('click', {
+    '.viworder': (row) => {
+      const orderNo = row.dataset.orderno ?? '';
+      ViwLodngPg('');
+      setTimeout(() => GetOnordr(orderNo, 0), 111);
+    },
   });
-  $(document).on('click', '.moreordersvw', function (this: HTMLElement) {
-    getMyOrders(this.dataset.pagenumnx ?? '', this, 1);
-    ViwLodngPg('');
-  });
+  onDocument(
+    'click',
+    {
+      '.moreordersvw': (row) => {
+        getMyOrders(row.dataset.pagenumnx ?? '', row, 1);
+        ViwLodngPg('');
+      },
+    },
+    { keepDefault: true },
+  );
 }

@@ -4,13 +4,13 @@ import {
   headOf,
   GetOnlynePaymentLoclref as referenceReply,
 } from '../../protocol/replies';
-import { doendtosend } from '../checkout/index';
 import { langTxt } from '../i18n/langear';
 import type { InAppBrowserHandle } from '../platform/inappbrowser';
 import { bridge } from '../platform/index';
 import { stepBackWhereThereIs } from '../shell/app';
 import { showAlert } from '../shell/dialog';
 import { doneText, failSilent, refusePlain, ServerRequest } from '../shell/envelope';
+import { emit } from '../shell/events';
 import { html, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { ganel, type PaymentInProgress } from '../shell/state';
@@ -31,11 +31,14 @@ const PAYMENT_PENDING = 'error2';
  * until an order is made with it. Send takes it up again instead of charging
  * anew; the server accepts it only for an order of the paid amount.
  */
-export const keptPayment = { reference: '', stage: '' as '' | 'confirming' | 'paid' };
+const kept = { reference: '', stage: '' as '' | 'confirming' | 'paid' };
+
+/** The kept payment as Send reads it; only this module changes it. */
+export const keptPayment: Readonly<typeof kept> = kept;
 
 export function forgetKeptPayment(): void {
-  keptPayment.reference = '';
-  keptPayment.stage = '';
+  kept.reference = '';
+  kept.stage = '';
 }
 
 /**
@@ -126,8 +129,8 @@ function loadStopCallBack(e: { url: string }): void {
       ViwLodngPg();
       closeBrowser();
       if (payment().typ_order_pymnt === 'newhorlypayment') {
-        keptPayment.reference = reference;
-        keptPayment.stage = 'confirming';
+        kept.reference = reference;
+        kept.stage = 'confirming';
       }
       checkPaymentFirstTime();
       return;
@@ -161,9 +164,9 @@ export function checkPaymentFirstTime(): void {
       }
       switch (scalarText(head.typ_order_pymnt)) {
         case 'newhorlypayment':
-          keptPayment.reference = reference;
-          keptPayment.stage = 'paid';
-          doendtosend(1);
+          kept.reference = reference;
+          kept.stage = 'paid';
+          emit('newOrderPaid', undefined);
           return;
         case 'payforonebllingplan':
           noticeOnNextOrderPage('paymentdoneis');

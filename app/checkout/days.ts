@@ -7,6 +7,7 @@ import { app } from '../shell/app';
 import { failMessage, type ReplyOf, refusePlain, ServerRequest } from '../shell/envelope';
 import { html, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
+import { onDocument } from '../shell/pages';
 import { ganel, type OrderRecord, type OrderValue, orderValue } from '../shell/state';
 import { centredToast } from '../shell/toast';
 import { asNumber, sameValue, scalar } from '../shell/values';
@@ -337,8 +338,5 @@ function setFlag(weekday: number, on: 0 | 1): void {
 
 /** The weekday buttons' one handler, on the document. */
 export function installDays(): void {
-  $(document).on('click', '.cozfrqnci', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    weekdayTap(this);
-  });
+  onDocument('click', { '.cozfrqnci': weekdayTap });
 }

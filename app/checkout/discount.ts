@@ -1,10 +1,10 @@
-import $ from 'dom7';
 import { cheavilbl1, headOf } from '../../protocol/replies';
 import { langTxt } from '../i18n/langear';
 import { type PackageRecord, panelTimer } from '../ordering/index';
 import { failMessage, type ReplyOf, refusePlain, ServerRequest } from '../shell/envelope';
 import { html, insertHtmlAfter, insertHtmlBefore, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
+import { onDocument } from '../shell/pages';
 import { ganel, type OrderRecord, orderValue } from '../shell/state';
 import { sameValue, scalar } from '../shell/values';
 import { ALL_DAYS } from './days';
@@ -182,13 +182,14 @@ function codePriced(reply: ReplyOf<typeof cheavilbl1>, code: string): void {
 
 /** The Send tap beside the code field, on the document. */
 export function installDiscount(): void {
-  $(document).on('click', '.senddeisconcode', (e: Event) => {
-    e.preventDefault();
-    const field = byId('desccodeelmn');
-    const typed = field instanceof HTMLInputElement ? field.value : '';
-    if (typed === '') return;
-    byId('applydcodreslt')?.replaceChildren();
-    ViwLodngPg();
-    AplyDescond(typed);
+  onDocument('click', {
+    '.senddeisconcode': () => {
+      const field = byId('desccodeelmn');
+      const typed = field instanceof HTMLInputElement ? field.value : '';
+      if (typed === '') return;
+      byId('applydcodreslt')?.replaceChildren();
+      ViwLodngPg();
+      AplyDescond(typed);
+    },
   });
 }

@@ -1,14 +1,15 @@
 import './checkout.css';
-import $ from 'dom7';
 import Accordion from 'framework7/components/accordion';
 import { addTexts } from '../i18n/langear';
 import { useComponents } from '../shell/app';
-import { addPage } from '../shell/pages';
+import { on } from '../shell/events';
+import { addPage, onDocument } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { sameValue } from '../shell/values';
-import { dropDaysCalendar as dropDays, installDays } from './days';
+import { GotOcavilbliti2 } from './confirm';
+import { docheavilbl1, dropDaysCalendar as dropDays, installDays } from './days';
 import { dropDiscount, installDiscount } from './discount';
-import { chekpeforsn } from './sending';
+import { chekpeforsn, doendtosend } from './sending';
 import { checkoutTexts } from './texts';
 import { installVisitDays } from './visitdays';
 
@@ -19,7 +20,7 @@ export { doendtosend, sendState } from './sending';
 export { ViwsamerOrdr } from './summary';
 export { ficxTablz, orderDtsOr, ViwOthrAvilbday } from './visitdays';
 
-/** The panel's Back and close: the calendar and any code reply still on its way go. */
+/** The panel's Back and close (the event `dropDays`): the calendar and any code reply still on its way go. */
 export function dropDaysCalendar(): void {
   dropDays();
   dropDiscount();
@@ -50,14 +51,18 @@ export function install(): void {
   installDays();
   installVisitDays();
   installDiscount();
-  // Both checkouts: the panel's tab on the home page and the monthly page.
-  $(document).on('click', '.checkespay', function (this: HTMLElement) {
-    sendButtonColour(this);
-  });
-  $(document).on('click', '#sendorderbt', (e: Event) => {
-    e.preventDefault();
-    ganel.CustomerOrdr.crettidon = '';
-    chekpeforsn();
+  // The order panel (ordering) and the payment (aftersale) go on into the checkout here.
+  on('priceDays', () => docheavilbl1());
+  on('dropDays', dropDaysCalendar);
+  on('workersChosen', () => GotOcavilbliti2(0));
+  on('newOrderPaid', () => doendtosend(1));
+  // Both checkouts: the panel's tab on the home page and the monthly page; a consent box keeps its toggle.
+  onDocument('click', { '.checkespay': sendButtonColour }, { keepDefault: true });
+  onDocument('click', {
+    '#sendorderbt': () => {
+      ganel.CustomerOrdr.crettidon = '';
+      chekpeforsn();
+    },
   });
   addPage('placeorder', async () => {
     const [page, code] = await Promise.all([import('./pages/placeorder.html?raw'), import('./placeorder')]);

@@ -1,5 +1,4 @@
 import './visitdays.css';
-import $ from 'dom7';
 import type { Calendar, Popup } from 'framework7/types';
 import { getAvlblBettwenTowDates as OTHER_DAYS, rowsOf } from '../../protocol/replies';
 import { langTxt } from '../i18n/langear';
@@ -8,6 +7,7 @@ import { app } from '../shell/app';
 import { failMessage, refusePlain, ServerRequest } from '../shell/envelope';
 import { appendHtml, html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
+import { onDocument } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { loadCalendar } from './calendar';
 import { dayysNames, monthNames } from './names';
@@ -301,13 +301,9 @@ function chooseOtherDay(newdat: string, thaday: string): void {
 
 /** The change links and free days answer on the document; the back key closes an open other-days popup. */
 export function installVisitDays(): void {
-  $(document).on('click', '.changedate', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    changeDate(this.dataset.datis ?? '');
-  });
-  $(document).on('click', '.cozthisothday', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    chooseOtherDay(this.dataset.newdat ?? '', this.dataset.thaday ?? '');
+  onDocument('click', {
+    '.changedate': (link) => changeDate(link.dataset.datis ?? ''),
+    '.cozthisothday': (day) => chooseOtherDay(day.dataset.newdat ?? '', day.dataset.thaday ?? ''),
   });
   bridge().onBackKey(() => {
     const popup = othrDaysPopup;

@@ -5,7 +5,6 @@ import { showConfirm } from '../shell/dialog';
 import { on } from '../shell/events';
 import { trusted } from '../shell/markup';
 import { addHomeClicks } from '../shell/pages';
-import { setHomeLoad } from '../shell/startup';
 import { isGuest } from '../shell/state';
 import { getPkgsIndex, offers } from './homedata';
 import { homeTexts } from './texts';
@@ -38,7 +37,7 @@ function openOffers(): void {
 export function install(): void {
   addTexts(homeTexts);
   useComponents([Popup]);
-  setHomeLoad(getPkgsIndex);
+  on('homeLoad', ({ device }) => getPkgsIndex(device));
   addHomeClicks({ '.openpopauppkgz': openOffers });
   // A package chosen in the popup grows the panel behind it; once grown, the popup goes.
   on('hourlyTileGrown', ({ mode }) => {

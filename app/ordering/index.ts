@@ -1,16 +1,15 @@
-import $ from 'dom7';
 import { addTexts } from '../i18n/langear';
 import { on } from '../shell/events';
-import { addPage, setHomeAfterIn, templateOnly } from '../shell/pages';
+import { addPage, onDocument, templateOnly } from '../shell/pages';
 import { installLevels } from './levels';
 import { afterNewAddress, onLocationTap } from './location';
+import { coveredOptions, getSesOffs, PutMatrilz } from './options';
 import { HomeReturnReset } from './panel';
 import { installPrevious } from './previous';
 import { backFromExtender, chozPkgDon, movandccns, openThisServis } from './service';
 import { orderingTexts } from './texts';
 
-export { cancelLevelTimers, FuncLoopz, levelState, levelTemplates, resetLevels } from './levels';
-export { getSesOffs, idNameEntries, idNameList, PutFlagz, PutMatrilz, VioPMtrzIns, VioPtnzIns } from './options';
+export { getSesOffs, PutFlagz, PutMatrilz, VioPMtrzIns, VioPtnzIns } from './options';
 export { HomeReturnReset, InspcfkPlacePkgz, mottabiz, orderPanel, panelTimer } from './panel';
 export { GetPreviousWorkerS } from './previous';
 export {
@@ -28,34 +27,36 @@ const inPanelFrame = (e: Event) => e.target instanceof Element && e.target.close
 
 export function install(): void {
   addTexts(orderingTexts);
-  setHomeAfterIn(HomeReturnReset);
+  on('homeAfterIn', HomeReturnReset);
   installLevels();
   installPrevious();
   // Service tiles and package cards stand on the home page and in the offers popup.
-  $(document).on('click', '.openthisservis', function (this: HTMLElement, e: Event) {
-    // A tap inside the grown tile belongs to the panel, and keeps its own action (a consent box toggles).
-    if (inPanelFrame(e)) return;
-    e.preventDefault();
-    openThisServis(this);
-  });
+  onDocument(
+    'click',
+    {
+      '.openthisservis': (tile, e) => {
+        // A tap inside the grown tile belongs to the panel, and keeps its own action (a consent box toggles).
+        if (inPanelFrame(e)) return;
+        e.preventDefault();
+        openThisServis(tile);
+      },
+    },
+    { keepDefault: true },
+  );
   // Places of the order panel's location step, and the monthly page's place row.
-  $(document).on('click', '.cozlooctioz', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    onLocationTap(this);
+  onDocument('click', { '.cozlooctioz': onLocationTap });
+  // The places and the monthly wizard's city (account) fill the order's option lists and move the panel.
+  on('pointCovered', coveredOptions);
+  on('cityServices', ({ materials }) => {
+    for (const list of materials) PutMatrilz(list);
   });
+  on('newAddressPlaced', getSesOffs);
   on('newAddressSaved', afterNewAddress);
-  $(document).on('click', '.chozpkgdon', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    chozPkgDon(this);
-  });
-  // The panel's frame stands inside the hourly tile on the home page.
-  $(document).on('click', '#toremovefromindx .closeorderoptinzd', (e: Event) => {
-    e.preventDefault();
-    movandccns(1);
-  });
-  $(document).on('click', '#toremovefromindx .backfromextender', (e: Event) => {
-    e.preventDefault();
-    backFromExtender();
+  onDocument('click', {
+    '.chozpkgdon': chozPkgDon,
+    // The panel's frame stands inside the hourly tile on the home page.
+    '#toremovefromindx .closeorderoptinzd': () => movandccns(1),
+    '#toremovefromindx .backfromextender': backFromExtender,
   });
   addPage(
     'mlticstomservic',

@@ -6,6 +6,7 @@ import { showAlert } from '../shell/dialog';
 import { doneText } from '../shell/envelope';
 import { appendHtml, html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
+import { onDocument } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { asNumber, sameValue } from '../shell/values';
 import { mottabiz } from './panel';
@@ -366,23 +367,17 @@ function CheKshonNo(): void {
 
 /** The handlers of the options tab, bound once on the document. */
 export function installLevels(): void {
-  $(document).on('click', '.changshftpkginsid', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    // The defaults are being pressed: a tap now would land between two of them.
-    if (levelState.IsJustOpnSg === 1) return;
-    pressOption(this);
-  });
-  $(document).on('click', '.addnumtoitin', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    countBy(this.dataset.isy, 1);
-  });
-  $(document).on('click', '.minsnumtoitin', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    countBy(this.dataset.isy, -1);
-  });
-  $(document).on('click', '#nextindesin', function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    mottabiz(0);
-    this.style.display = 'none';
+  onDocument('click', {
+    '.changshftpkginsid': (option) => {
+      // The defaults are being pressed: a tap now would land between two of them.
+      if (levelState.IsJustOpnSg === 1) return;
+      pressOption(option);
+    },
+    '.addnumtoitin': (button) => countBy(button.dataset.isy, 1),
+    '.minsnumtoitin': (button) => countBy(button.dataset.isy, -1),
+    '#nextindesin': (next) => {
+      mottabiz(0);
+      next.style.display = 'none';
+    },
   });
 }

@@ -1,6 +1,6 @@
 import { ADD_TILE, CHOSEN, NEW_ADDRESS, openMapForOrder, readChip } from '../account/index';
-import { docheavilbl1 } from '../checkout/index';
 import { openPage } from '../shell/app';
+import { emit } from '../shell/events';
 import { ViwLodngPg } from '../shell/overlay';
 import { ganel, globals } from '../shell/state';
 import { asNumber, sameValue } from '../shell/values';
@@ -36,7 +36,7 @@ function daysAfterPlace(): void {
   const block = document.getElementById('forhidefrequuensy');
   if (sameValue(ganel.CustomerOrdr.pkgdaysinweek, 1)) {
     if (block) block.style.display = 'none';
-    docheavilbl1();
+    emit('priceDays', undefined);
   } else if (block) {
     block.style.display = '';
   }

@@ -1,33 +1,16 @@
 import { GetSaleOffcId, headOf } from '../../protocol/replies';
+import { idNameEntry } from '../account/index';
 import flagsPicture from '../assets/img/allflags.svg?url';
 import { showAlert } from '../shell/dialog';
 import { doneText, failMessage, ServerRequest } from '../shell/envelope';
+import type { AppEvents } from '../shell/events';
 import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { HidLodngPg } from '../shell/overlay';
 import { ganel, globals } from '../shell/state';
 import { asNumber } from '../shell/values';
 import { orderPanel } from './panel';
 
-// Option lists come from the server as `IdNameList` texts: "code#name," per entry.
-
-/** One entry: the code before the first "#", the name after it up to a second "#". */
-function idNameEntry(piece: string): { code: string; name: string } {
-  const [code, name = ''] = piece.split('#');
-  return { code, name };
-}
-
-/** The entries of a list, in order; empty pieces are skipped. */
-export function idNameEntries(list: string): { code: string; name: string }[] {
-  return list
-    .split(',')
-    .filter((p) => p !== '')
-    .map(idNameEntry);
-}
-
-/** The list text of entries as the server sends it: each entry followed by a comma. */
-export function idNameList(entries: readonly { code: unknown; name: unknown }[]): string {
-  return entries.map((e) => `${String(e.code ?? '')}#${String(e.name ?? '')},`).join('');
-}
+// Option lists come from the server as `IdNameList` texts (see the account's `idNameEntry`).
 
 const isDefaultNationality = (code: string) => code === 'id' || code === 'any';
 
@@ -88,6 +71,12 @@ export function PutFlagz(list: string): void {
 export function PutMatrilz(list: string): void {
   const options = parseInto(list, 'selectmatrialz', viwIcnMaterial, (_i, code, name) => VioPMtrzIns(code, name));
   if (options !== undefined) globals.opJetzMtriopts = options;
+}
+
+/** A served point's nationalities and hourly services, as the panel's level-1 and designed-order options. */
+export function coveredOptions({ nationalities, hourly }: AppEvents['pointCovered']): void {
+  globals.opJetzNtiopts = nationalities.map((e, i) => VioPtnzIns(i, e.code, e.name).value).join('');
+  globals.opJetzMtriopts = hourly.map((e) => VioPMtrzIns(e.code, e.name).value).join('');
 }
 
 /** Asks for the sales office of the order's area; the package match and the discount code read it. */

@@ -1,13 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { PageAfterInDispatcher, pageTrail, setHomeAfterIn } from '../shell/pages';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { on } from '../shell/events';
+import { PageAfterInDispatcher, pageTrail } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { HomeReturnReset, orderPanel } from './panel';
 
 const home = () => PageAfterInDispatcher({ name: 'home', el: document.createElement('div') });
 
 describe('coming back to the start page', () => {
+  beforeAll(() => on('homeAfterIn', HomeReturnReset));
   beforeEach(() => {
-    setHomeAfterIn(HomeReturnReset);
     ganel.OnPage = '';
     pageTrail.TrmmpPageis = '';
   });

@@ -1,12 +1,12 @@
 import './previous.css';
-import $ from 'dom7';
 import { headOf, previousworkers, type RowOf, rowsOf } from '../../protocol/replies';
-import { GotOcavilbliti2 } from '../checkout/index';
 import { langTxt } from '../i18n/langear';
 import { app } from '../shell/app';
 import { failMessage, refusePlain, ServerRequest } from '../shell/envelope';
+import { emit } from '../shell/events';
 import { html, type SafeHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
+import { onDocument } from '../shell/pages';
 import { ganel, globals } from '../shell/state';
 import { sameValue, scalar } from '../shell/values';
 
@@ -70,7 +70,7 @@ export function GetPreviousWorkerS(): void {
       }
       const workers = rowsOf(previousworkers, reply, 'workers');
       if (workers.length === 0) {
-        GotOcavilbliti2(0);
+        emit('workersChosen', undefined);
         return;
       }
       const rows = workers.map(ViwPrvcWorks);
@@ -111,16 +111,11 @@ function chooseWorkers(button: HTMLElement): void {
         .map((b) => `${b.value},`)
         .join('')
     : '';
-  setTimeout(() => GotOcavilbliti2(0), CONFIRM_MS);
+  setTimeout(() => emit('workersChosen', undefined), CONFIRM_MS);
 }
 
 /** The sheet's handlers, on the document. */
 export function installPrevious(): void {
-  $(document).on('change', `.${SHEET} .shomeemploiied`, function (this: HTMLInputElement) {
-    consentChanged(this);
-  });
-  $(document).on('click', `.${SHEET} .chozthiswrer`, function (this: HTMLElement, e: Event) {
-    e.preventDefault();
-    chooseWorkers(this);
-  });
+  onDocument('change', { [`.${SHEET} .shomeemploiied`]: (box) => consentChanged(box as HTMLInputElement) });
+  onDocument('click', { [`.${SHEET} .chozthiswrer`]: chooseWorkers });
 }

@@ -1,5 +1,4 @@
 import $ from 'dom7';
-import { docheavilbl1, dropDaysCalendar } from '../checkout/index';
 import { homeDefaults, viwPkgsCoznTop } from '../home/index';
 import { langPageTxt, langTxt } from '../i18n/langear';
 import { openPage } from '../shell/app';
@@ -120,7 +119,7 @@ function dropPanel(): void {
   // Nothing the panel still has pending may land in a later one.
   cancelPanelTimers();
   // The calendar goes, and a pricing reply still on its way draws none.
-  dropDaysCalendar();
+  emit('dropDays', undefined);
   clearWeekdays();
   byId('toremovefromindx')?.remove();
 }
@@ -170,7 +169,7 @@ function shrinkHourlyTile(): void {
  */
 export function backFromExtender(): void {
   // The calendar goes, and a pricing reply or start still on its way draws none.
-  dropDaysCalendar();
+  emit('dropDays', undefined);
   if (orderPanel.WasInPlacO === 1) {
     const content = byId('insectionhome');
     if (content) content.scrollTop = 0;
@@ -182,7 +181,7 @@ export function backFromExtender(): void {
     }
     const entry = byId('aplidinputz');
     if (entry) entry.style.display = '';
-    docheavilbl1();
+    emit('priceDays', undefined);
   } else {
     clearWeekdays();
   }

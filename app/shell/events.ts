@@ -1,5 +1,6 @@
 import type { getpakgesindex } from '../../protocol/replies';
 import type { ReplyOf } from './envelope';
+import type { DeviceKind } from './startup';
 
 /** A visit to rate: its order and visit, its driver ("0" for none) and its workers. */
 export interface VisitRatingInput {
@@ -9,8 +10,22 @@ export interface VisitRatingInput {
   workers: { idworker: string; nameworker: string }[];
 }
 
-/** What several features listen to. */
-interface AppEvents {
+/** An entry of an option list: its code and its name. */
+export interface IdName {
+  code: string;
+  name: string;
+}
+
+/**
+ * What happened, for the features that go on from it. A lower layer raises an
+ * event where its step goes on into a higher one; the higher feature listens in
+ * its `install()`.
+ */
+export interface AppEvents {
+  /** 222 ms after the settings were read: the start page's data loads (home). */
+  homeLoad: { device: DeviceKind };
+  /** The start page came into view (its after-in): the order kept or emptied (ordering). */
+  homeAfterIn: undefined;
   /** The start-up home data came back "yes". */
   homeData: { reply: ReplyOf<typeof getpakgesindex>; guest: boolean };
   /** The start-up load names the last visit waiting for a rating; the rating popup opens for it. */
@@ -23,6 +38,20 @@ interface AppEvents {
   newAddressSaved: undefined;
   /** The hourly tile has grown into the order panel's frame: 0 from the tile or an advert, 1 from a package card. */
   hourlyTileGrown: { mode: 0 | 1 };
+  /** The services of the city chosen for a monthly request, one option list per service: into the wizard (ordering). */
+  cityServices: { materials: string[] };
+  /** The picked point is served: its area's nationalities and hourly services become the panel's options (ordering). */
+  pointCovered: { nationalities: IdName[]; hourly: IdName[] };
+  /** A new address was saved with the order's area: the area's sales office is asked for (ordering). */
+  newAddressPlaced: undefined;
+  /** The panel's days are to be priced: the pricing run (checkout). */
+  priceDays: undefined;
+  /** The panel's Back or close: its calendar and any pricing or code reply still on its way go (checkout). */
+  dropDays: undefined;
+  /** The previous workers are chosen, or there were none: the days are confirmed (checkout). */
+  workersChosen: undefined;
+  /** The server confirmed a new order's payment: the order is sent with it (checkout). */
+  newOrderPaid: undefined;
 }
 
 type Listener<K extends keyof AppEvents> = (payload: AppEvents[K]) => void;

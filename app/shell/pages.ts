@@ -2,6 +2,7 @@ import $ from 'dom7';
 import type { Router } from 'framework7/types';
 import { langTxt } from '../i18n/langear';
 import { showAlert } from './dialog';
+import { emit } from './events';
 import { trusted } from './markup';
 import { HidLodngPg } from './overlay';
 import { putLang } from './putlang';
@@ -15,7 +16,7 @@ export interface PageEvent {
 
 type Hook = (page: PageEvent) => void;
 /** Taps on a page by selector; the handler gets the element the selector matched. */
-type ClickMap = Record<string, (target: HTMLElement, page: PageEvent) => void>;
+export type ClickMap = Record<string, (target: HTMLElement, page: PageEvent) => void>;
 
 /** A page that a route opens: its markup and what runs on it. */
 interface PageModule {
@@ -95,18 +96,42 @@ export function takePageRoutes(): Router.RouteParameters[] {
   }));
 }
 
-// The start page stands in the document; features add its hook and its taps.
-const home: { afterIn?: Hook; clicks: ClickMap } = { clicks: {} };
+// The start page stands in the document and is never rebuilt; features add its taps.
+const home: { clicks: ClickMap } = { clicks: {} };
 
-export function setHomeAfterIn(hook: Hook): void {
-  home.afterIn = hook;
-}
-
+/** Taps on the start page (its tabs, the panel's tiles, the menu), bound once on its element. */
 export function addHomeClicks(map: ClickMap): void {
   for (const sel of Object.keys(map)) {
     if (Object.hasOwn(home.clicks, sel)) throw new Error(`home click ${sel} registered twice`);
   }
   Object.assign(home.clicks, map);
+}
+
+/** Handlers by selector for elements on the document: the handler gets the matched element and the event. */
+export type DocumentMap = Record<string, (target: HTMLElement, e: Event) => void>;
+
+const documentBound = new Set<string>();
+
+/**
+ * Handlers on the document, for what stands on several pages, in popups and
+ * sheets, or on the start page and a page both. A tap's own action is
+ * prevented first, unless `keepDefault` (a box that toggles). The handler gets
+ * the tapped element when it matches, else each matching element around it.
+ */
+export function onDocument(
+  event: 'click' | 'change' | 'focusin',
+  map: DocumentMap,
+  options: { keepDefault?: boolean } = {},
+): void {
+  for (const [sel, handler] of Object.entries(map)) {
+    const key = `${event} ${sel}`;
+    if (documentBound.has(key)) throw new Error(`document ${key} registered twice`);
+    documentBound.add(key);
+    $(document).on(event, sel, function (this: HTMLElement, e: Event) {
+      if (event === 'click' && !options.keepDefault) e.preventDefault();
+      handler(this, e);
+    });
+  }
 }
 
 function moduleOf(name: string): Partial<PageModule> | undefined {
@@ -140,7 +165,8 @@ function PageMountedDispatcher(page: PageEvent): void {
 export function PageAfterInDispatcher(page: PageEvent): void {
   pageTrail.TrmmpPageis = ganel.OnPage;
   ganel.OnPage = page.name;
-  moduleOf(page.name)?.afterIn?.(page);
+  if (page.name === 'home') emit('homeAfterIn', undefined);
+  else moduleOf(page.name)?.afterIn?.(page);
 }
 
 /** The back key is leaving the page in view: its own last step. */

@@ -9,6 +9,7 @@ import { onBackKeyDown } from './backkey';
 import { appConfig } from './config';
 import { onOffline, onOnline } from './connectivity';
 import { languageSettlesWith, showApp, showDbError } from './cover';
+import { emit } from './events';
 import { PASSWORD_ENTRY, populateTables, ROW, SQL, settingsRow } from './localdb';
 import { sizeOverlay } from './overlay';
 import { putLang } from './putlang';
@@ -18,13 +19,6 @@ export type DeviceKind = 'ios' | 'android';
 
 /** The home slider, made at start-up and filled by the home data. */
 export const homeSlider: { mySwiperPkgsindx?: Swiper } = {};
-
-let homeLoad: (device: DeviceKind) => void = () => {};
-
-/** The start-up home data load, which the home feature provides; it starts 222 ms after the settings read. */
-export function setHomeLoad(load: (device: DeviceKind) => void): void {
-  homeLoad = load;
-}
 
 function outerSize(el: HTMLElement): { width: number; height: number } {
   const cs = getComputedStyle(el);
@@ -88,7 +82,7 @@ function settingsStep(row: ReturnType<typeof settingsRow>, password: string | nu
     app.init();
     setTimeout(geTwd, 222);
   }, 111);
-  setTimeout(() => homeLoad(device), 222);
+  setTimeout(() => emit('homeLoad', { device }), 222);
   const sliderEl = document.getElementById('swipercontrtl');
   if (sliderEl) {
     homeSlider.mySwiperPkgsindx = new Swiper(sliderEl, {

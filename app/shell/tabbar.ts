@@ -9,18 +9,8 @@ import { app, openPage } from './app';
 import { appConfig } from './config';
 import { showConfirm } from './dialog';
 import { html, setHtml, trusted } from './markup';
-import { addHomeClicks } from './pages';
+import { addHomeClicks, type ClickMap } from './pages';
 import { ganel, isGuest } from './state';
-
-type MenuEntry = (entry: HTMLElement) => void;
-
-/** Menu entries by their `data-toiz`; each feature adds those whose pages it owns. */
-const menuEntries: Record<string, MenuEntry> = {};
-
-export function addMenuEntry(name: string, open: MenuEntry): void {
-  if (Object.hasOwn(menuEntries, name)) throw new Error(`menu entry ${name} registered twice`);
-  menuEntries[name] = open;
-}
 
 /** Shows a tab of the start page and marks its link; none of the tab's tap steps run. */
 export function showTab(id: string): void {
@@ -48,19 +38,27 @@ function onTabLink(link: HTMLElement): void {
   }
 }
 
-function onMenuEntry(entry: HTMLElement): void {
-  if (isGuest()) {
-    showConfirm(trusted(langTxt('youneedtoreg')), '', () => openPage('/loginpag/'));
-    return;
-  }
-  ganel.CustomerOrdr.address = '';
-  const what = entry.dataset.toiz ?? '';
-  if (Object.hasOwn(menuEntries, what)) menuEntries[what](entry);
+/**
+ * A menu entry (`.panlemun` with its `data-toiz`), as taps on the start page
+ * for `addHomeClicks`: a guest is asked to register instead, and a customer's
+ * entry first empties the order's address.
+ */
+export function menuEntry(name: string, open: (entry: HTMLElement) => void): ClickMap {
+  return {
+    [`.panlemun[data-toiz="${name}"]`]: (entry) => {
+      if (isGuest()) {
+        showConfirm(trusted(langTxt('youneedtoreg')), '', () => openPage('/loginpag/'));
+        return;
+      }
+      ganel.CustomerOrdr.address = '';
+      open(entry);
+    },
+  };
 }
 
 const SOCIAL_PICTURES = [social1, social2, social3, social4];
 
-/** The tab bar, the menu entries and the menu's row of social-media links (addresses are settings). */
+/** The tab bar and the menu's row of social-media links (addresses are settings). */
 export function registerTabBar(): void {
   const links = appConfig.socialLinks
     .map((href, i) => ({ href, picture: SOCIAL_PICTURES[i] }))
@@ -71,7 +69,6 @@ export function registerTabBar(): void {
   );
   addHomeClicks({
     '.tabmain': onTabLink,
-    '.panlemun': onMenuEntry,
     '.soclnk': (link) => {
       const href = link.dataset.href ?? '';
       if (href.startsWith('https://')) bridge().inAppBrowser.open(href, '_system');
