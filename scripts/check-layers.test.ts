@@ -33,7 +33,7 @@ const base = {
 
 describe('the layer check', () => {
   it('passes imports that go only downwards, and imports from outside the app', () => {
-    expect(checkLayers(app(base), LAYERS, [])).toEqual([]);
+    expect(checkLayers(app(base), LAYERS)).toEqual([]);
   });
 
   it('fails an upward import, naming the file and line', () => {
