@@ -133,6 +133,47 @@ export const CONTRACTS = {
     reply: replies.GetSaleOffcId,
   }),
 
+  // Monthly contracts
+  GetNtionalForSelsofAndPostion: contract({
+    set: 'standard',
+    access: 'guest',
+    request: { SalesGroup: 'text', salesOfs: 'text', mtrId: 'text' },
+    reply: replies.GetNtionalForSelsofAndPostion,
+  }),
+  getratmonthly: contract({
+    set: 'standard',
+    access: 'customer',
+    request: {
+      PositionId: 'text',
+      area_id: 'text',
+      SalesOffice: 'text',
+      Documenttype: 'text',
+      ImContractFromDate: 'text',
+      NumOfWrkrNeed: 'text',
+      mounthludurn: 'text',
+      NatinaltyNeeed: 'text',
+    },
+    reply: replies.getratmonthly,
+  }),
+  GetMonthlyRqests: contract({
+    set: 'standard',
+    access: 'customer',
+    request: { listfor: 'text', pagenumnx: 'text' },
+    reply: replies.GetMonthlyRqests,
+  }),
+  GetOneMonthlyRqests: contract({
+    set: 'standard',
+    access: 'customer',
+    request: { Inquiryno: 'text' },
+    reply: replies.GetOneMonthlyRqests,
+  }),
+  CreatMounthlyReqestReplas: contract({
+    set: 'standard',
+    access: 'customer',
+    request: { inqerID: 'text' },
+    reply: replies.CreatMounthlyReqestReplas,
+  }),
+
   // Scheduling
   cheavilbl1: contract({
     set: 'nolang',

@@ -427,3 +427,42 @@ export const GetOnlynePaymentLoclref = shape({ head: ['locat_refer'], lists: {} 
 
 /** A paid payment: its kind, and the order it pays (a new order's own number once it is sent). */
 export const checkPaymentFirstTime = shape({ head: ['typ_order_pymnt', 'SoNumber'], lists: {} });
+
+/** The countries of experience (`falagzz`) and skills (`allskelz`) of a monthly service, each an id-name list. */
+export const GetNtionalForSelsofAndPostion = shape({ head: ['falagzz', 'allskelz'], lists: {} });
+
+/** A monthly contract's price with VAT in its parts, its first and last day, and its nationality's name. */
+export const getratmonthly = shape({
+  head: ['Rate', 'RateTax', 'RateBeforTax', 'from', 'to', 'NatinaltyNeeed_text'],
+  lists: {},
+});
+
+/** One monthly request (inquiry) as the app shows it. */
+const INQUIRY_FIELDS = [
+  'Inquiryno',
+  'Status',
+  'Materialno',
+  'IsReplacement',
+  'ContractDur',
+  'SalesOffice',
+  'Startdate',
+  'HavePets',
+  'WorkersQty',
+  'SkillsDescar',
+  'SkillsDescen',
+  'PreviousWorkersNames',
+  'Nationality',
+  'Notes',
+] as const;
+
+/** A page of the customer's inquiries, newest first (`isitmor10` 1 when more follow, `pagenumnx` the next page). */
+export const GetMonthlyRqests = shape({
+  head: ['isitmor10', 'pagenumnx'],
+  lists: { inquiries: { at: 4, fields: INQUIRY_FIELDS } },
+});
+
+/** One of the customer's inquiries in full. */
+export const GetOneMonthlyRqests = shape({ head: [], lists: { inquiries: { at: 4, fields: INQUIRY_FIELDS } } });
+
+/** The number of the new inquiry that asks for another worker. */
+export const CreatMounthlyReqestReplas = shape({ head: ['SoNumber'], lists: {} });

@@ -180,6 +180,11 @@ export const aftersaleTexts: TextGroup = {
     isreplcwr: { ar: 'استبدال عاملة', en: 'Replacement worker' },
     Replasewrkr: { ar: 'إستبدال العامل/ة', en: 'Replace the worker' },
     areyshRplcWr: { ar: 'هل أنت متأكد من استبدال العاملة؟', en: 'Are you sure to replace the worker?' },
+    inqrynotfound: { ar: 'لم يتم العثور على الاستفسار', en: 'The inquiry was not found' },
+    cantreplcwr: {
+      ar: 'لا يمكن استبدال العاملة قبل إتمام العقد',
+      en: 'The worker can be replaced only once the contract is made',
+    },
     // Support chat and tickets (tickets have no live screen)
     issueregestrchat: {
       ar: 'نعتذر، حدثت مشكلة في بدء المحادثة، الرجاء إرسال تذكرة إلى مركز المساعدة',

@@ -31,12 +31,12 @@ describe('table shape', () => {
     expect(pageNames('en').sort()).toEqual(pageNames('ar').sort());
   });
 
-  // toomanywrongcodes (a number locked after its wrong codes) is the newest message key.
+  // inqrynotfound and cantreplcwr (the monthly requests' refusals) are the newest message keys.
   it('has the expected sizes', () => {
     const pageKeyCount = (lang: LangCode) =>
       pageNames(lang).reduce((n, name) => n + Object.keys(page(lang, name)).length, 0);
-    expect(messageKeys('ar')).toHaveLength(335);
-    expect(messageKeys('en')).toHaveLength(335);
+    expect(messageKeys('ar')).toHaveLength(337);
+    expect(messageKeys('en')).toHaveLength(337);
     expect(pageNames('ar')).toHaveLength(19);
     expect(pageNames('en')).toHaveLength(19);
     expect(pageKeyCount('ar')).toBe(166);

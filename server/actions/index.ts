@@ -4,6 +4,7 @@ import { accountActions } from './account';
 import { addressActions } from './addresses';
 import { branchActions } from './branches';
 import { catalogueActions } from './catalogue';
+import { monthlyActions } from './monthly';
 import { orderListActions } from './orderlist';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
@@ -25,4 +26,5 @@ export const actions: { readonly [N in ActionName]: ContractAction<N> } = {
   ...orderActions,
   ...paymentActions,
   ...sendingActions,
+  ...monthlyActions,
 };

@@ -244,10 +244,11 @@ describe('sending an hourly order', () => {
     expect((await send(s, ref))[0].done).toBe('yes');
   });
 
-  it('refuses a monthly request for now, and malformed flags', async () => {
+  it('refuses a paid hourly order sent as a monthly request, and malformed flags', async () => {
     const s = await customerWithOrder(home);
     const ref = await payment(s);
-    expect((await send(s, ref, { IsItHourlyOrdr: 0 }))[0]).toEqual({ done: 'Noservicavilbl' });
+    // Without a monthly choice in its record it is no monthly request, and its payment stays unused.
+    expect((await send(s, ref, { IsItHourlyOrdr: 0 }))[0]).toEqual({ done: 'srytryagi' });
     for (const fields of [{ IsItHourlyOrdr: 2 }, { IsItHourlyOrdr: '' }, { TimsCall: 3 }, { TimsCall: { a: '1' } }]) {
       expect((await send(s, ref, fields))[0]).toEqual({ done: 'srytryagi' });
     }

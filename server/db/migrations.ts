@@ -748,6 +748,73 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('wrong_code_at').on('wrong_code').column('at').execute();
     },
   },
+  '0018_monthly': {
+    async up(db: Kysely<unknown>) {
+      // What a sales office offers for each monthly service: countries of experience and skills.
+      await db.schema
+        .createTable('monthly_offer')
+        .addColumn('sales_office', 'text', (c) => c.notNull())
+        .addColumn('material_code', 'text', (c) => c.notNull().references('material.code'))
+        .addColumn('nationality_code', 'text', (c) => c.notNull().references('nationality.code'))
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('monthly_offer_pk', ['sales_office', 'material_code', 'nationality_code'])
+        .execute();
+      await db.schema
+        .createTable('skill')
+        .addColumn('code', 'text', (c) => c.primaryKey())
+        .addColumn('name_ar', 'text', (c) => c.notNull())
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('monthly_skill')
+        .addColumn('sales_office', 'text', (c) => c.notNull())
+        .addColumn('material_code', 'text', (c) => c.notNull().references('material.code'))
+        .addColumn('skill_code', 'text', (c) => c.notNull().references('skill.code'))
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('monthly_skill_pk', ['sales_office', 'material_code', 'skill_code'])
+        .execute();
+      // The price of a whole contract before VAT, by nationality and months.
+      await db.schema
+        .createTable('monthly_rate')
+        .addColumn('nationality_code', 'text', (c) => c.notNull().references('nationality.code'))
+        .addColumn('months', 'integer', (c) => c.notNull().check(sql`months IN (1, 3, 6, 12)`))
+        .addColumn('price_halalas', 'integer', (c) => c.notNull().check(sql`price_halalas > 0`))
+        .addPrimaryKeyConstraint('monthly_rate_pk', ['nationality_code', 'months'])
+        .execute();
+      // A monthly request; its id is the inquiry number. A replacement names the inquiry it replaces.
+      await db.schema
+        .createTable('inquiry')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customer.id').onDelete('cascade'))
+        .addColumn('area_id', 'integer', (c) => c.notNull().references('area.id'))
+        .addColumn('sales_office', 'text', (c) => c.notNull())
+        .addColumn('material_code', 'text', (c) => c.notNull())
+        .addColumn('nationality_code', 'text', (c) => c.notNull())
+        .addColumn('months', 'integer', (c) => c.notNull().check(sql`months IN (1, 3, 6, 12)`))
+        .addColumn('start_date', 'text', (c) => c.notNull())
+        .addColumn('workers', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('skills', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('preferred_workers', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('notes', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('have_pets', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('place', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('price_before_halalas', 'integer', (c) => c.notNull())
+        .addColumn('tax_halalas', 'integer', (c) => c.notNull())
+        .addColumn('total_halalas', 'integer', (c) => c.notNull())
+        .addColumn('status', 'text', (c) =>
+          c.notNull().defaultTo('new').check(sql`status IN ('new', 'review', 'contract', 'declined')`),
+        )
+        .addColumn('replaces_id', 'integer', (c) => c.references('inquiry.id'))
+        // What the send carried, so that the same send again finds this inquiry.
+        .addColumn('request_key', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('inquiry_customer').on('inquiry').columns(['customer_id', 'id']).execute();
+      await db.schema.createIndex('inquiry_replaces').on('inquiry').column('replaces_id').execute();
+      // Numbers of their own, apart from order numbers.
+      await sql`INSERT INTO sqlite_sequence (name, seq) VALUES ('inquiry', 7000000)`.execute(db);
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -395,6 +395,69 @@ export interface OrderDraftTable {
   updated_at: string;
 }
 
+/** A country of experience a sales office offers for a monthly service. */
+interface MonthlyOfferTable {
+  sales_office: string;
+  material_code: string;
+  nationality_code: string;
+  sort_order: Generated<number>;
+}
+
+interface SkillTable {
+  code: string;
+  name_ar: string;
+  name_en: string;
+}
+
+/** A skill that may be asked for with a monthly service of a sales office. */
+interface MonthlySkillTable {
+  sales_office: string;
+  material_code: string;
+  skill_code: string;
+  sort_order: Generated<number>;
+}
+
+/** The price of a whole monthly contract before VAT, in halalas. */
+export interface MonthlyRateTable {
+  nationality_code: string;
+  /** 1, 3, 6 or 12. */
+  months: number;
+  price_halalas: number;
+}
+
+export type InquiryStatus = 'new' | 'review' | 'contract' | 'declined';
+
+/** A monthly request (inquiry); its id is its number. */
+export interface InquiryTable {
+  id: Generated<number>;
+  customer_id: number;
+  area_id: number;
+  sales_office: string;
+  material_code: string;
+  nationality_code: string;
+  months: number;
+  /** YYYY-MM-DD. */
+  start_date: string;
+  workers: Generated<number>;
+  /** Skill codes, each followed by a comma. */
+  skills: Generated<string>;
+  /** Ids of earlier workers asked for again, each followed by a comma. */
+  preferred_workers: Generated<string>;
+  notes: Generated<string>;
+  have_pets: Generated<number>;
+  /** JSON of where it is served (see services/orderplace.ts); '' = not known. */
+  place: Generated<string>;
+  price_before_halalas: number;
+  tax_halalas: number;
+  total_halalas: number;
+  status: Generated<InquiryStatus>;
+  /** The inquiry whose worker this one replaces; null = a new contract. */
+  replaces_id: Generated<number | null>;
+  request_key: Generated<string>;
+  /** ms since the epoch. */
+  created_at: number;
+}
+
 interface MetaTable {
   key: string;
   value: string;
@@ -436,4 +499,9 @@ export interface DB {
   order_draft: OrderDraftTable;
   discount_code: DiscountCodeTable;
   payment: PaymentTable;
+  monthly_offer: MonthlyOfferTable;
+  skill: SkillTable;
+  monthly_skill: MonthlySkillTable;
+  monthly_rate: MonthlyRateTable;
+  inquiry: InquiryTable;
 }

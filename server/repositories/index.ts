@@ -4,6 +4,7 @@ import { catalogueRepository } from './catalogue';
 import { customersRepository } from './customers';
 import { discountsRepository } from './discounts';
 import { draftsRepository } from './drafts';
+import { monthlyRepository } from './monthly';
 import { notificationsRepository } from './notifications';
 import { ordersRepository } from './orders';
 import { paymentsRepository } from './payments';
@@ -23,6 +24,7 @@ export interface Repositories {
   discounts: ReturnType<typeof discountsRepository>;
   orders: ReturnType<typeof ordersRepository>;
   payments: ReturnType<typeof paymentsRepository>;
+  monthly: ReturnType<typeof monthlyRepository>;
 }
 
 const made = new WeakMap<Database, Repositories>();
@@ -44,6 +46,7 @@ export function repositoriesOf(db: Database): Repositories {
       discounts: discountsRepository(db),
       orders: ordersRepository(db),
       payments: paymentsRepository(db),
+      monthly: monthlyRepository(db),
     };
     made.set(db, repos);
   }
