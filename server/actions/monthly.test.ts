@@ -347,3 +347,66 @@ describe('the worker replacement', () => {
     expect((await env.db.selectFrom('inquiry').select('id').execute()).length).toBe(count);
   });
 });
+
+describe('the demo world’s monthly contracts', () => {
+  it('offers housemaids with skills and cooks without in Riyadh - Al Olaya, at the demo rates', async () => {
+    const olaya = await env.db
+      .selectFrom('area')
+      .select('id')
+      .where('name_en', '=', 'Riyadh - Al Olaya')
+      .executeTakeFirstOrThrow();
+    const ask = (mtrId: string) =>
+      act('GetNtionalForSelsofAndPostion', env.demo, { SalesGroup: '202', salesOfs: 'RUH1', mtrId });
+    expect((await ask('200010'))[0]).toEqual({
+      done: 'yes',
+      falagzz: 'id#Indonesia,ph#Philippines,lk#Sri Lanka,',
+      allskelz: 'S02#Ironing,S01#Cooking,',
+    });
+    expect((await ask('200020'))[0]).toMatchObject({ falagzz: 'id#Indonesia,ph#Philippines,', allskelz: '' });
+    const [head] = await act('getratmonthly', env.demo, {
+      PositionId: '200010',
+      area_id: olaya.id,
+      SalesOffice: 'RUH1',
+      Documenttype: 'YDFX',
+      ImContractFromDate: '20270105',
+      NumOfWrkrNeed: 1,
+      mounthludurn: 3,
+      NatinaltyNeeed: 'ph',
+    });
+    expect(head).toMatchObject({ done: 'yes', Rate: '9370.20', RateTax: '1222.20', RateBeforTax: '8148.00' });
+  });
+
+  it('has a rate for every nationality and duration', async () => {
+    const rates = await env.db.selectFrom('monthly_rate').select(['nationality_code', 'months']).execute();
+    const nationalities = await env.db.selectFrom('nationality').select('code').where('sort_order', '<', 900).execute();
+    for (const { code } of nationalities) {
+      expect(
+        rates
+          .filter((r) => r.nationality_code === code)
+          .map((r) => r.months)
+          .sort((a, b) => a - b),
+      ).toEqual([1, 3, 6, 12]);
+    }
+  });
+
+  it('gives the demo customer inquiries in several states, the monthly contract resting on one', async () => {
+    const [head, , , , rows] = await act<[Rec, unknown, unknown, unknown, Rec[]]>('GetMonthlyRqests', env.demo, {
+      listfor: 'inqeryzlist',
+      pagenumnx: 0,
+    });
+    expect(head).toEqual({ done: 'yes', isitmor10: 0, pagenumnx: 1 });
+    expect(rows.map((r) => [r.Status, r.IsReplacement])).toEqual([
+      ['inqstutsis1', ''],
+      ['Processing', ''],
+      ['inqstutsis1', 'X'],
+      ['inqstutsis2', ''],
+      ['inqstutsis2', ''],
+    ]);
+    const plan = await env.db
+      .selectFrom('billing_plan')
+      .select('inquiry_no')
+      .where('order_kind', '=', 'YDFX')
+      .executeTakeFirstOrThrow();
+    expect(plan.inquiry_no).toBe(rows[3].Inquiryno);
+  });
+});

@@ -6,9 +6,8 @@ import { dateOfDay, riyadhDay } from '../time';
 const DOCUMENT_TYPES = new Set(['', 'YDFX']);
 
 /**
- * The workers of the customer's earlier visits, to be asked for again. There
- * are no monthly contracts yet, so a monthly request is offered the workers of
- * the hourly visits too.
+ * The workers of the customer's earlier visits, to be asked for again; a
+ * monthly request is offered the workers of the hourly visits too.
  */
 const previousWorkers = action('previousworkers', (ctx) => {
   if (!DOCUMENT_TYPES.has(text(ctx.req, 'Documenttype') ?? '')) return refuse('srytryagi');

@@ -192,6 +192,29 @@ describe('the demo data', () => {
     await db.destroy();
   });
 
+  it('gives a database seeded before them the monthly offers, rates and demo inquiries, once', async () => {
+    const { db } = await testDatabase();
+    await seedIfEmpty(db);
+    const monthly = async () => ({
+      offers: (await db.selectFrom('monthly_offer').selectAll().execute()).length,
+      skills: (await db.selectFrom('monthly_skill').selectAll().execute()).length,
+      rates: (await db.selectFrom('monthly_rate').selectAll().execute()).length,
+      inquiries: (await db.selectFrom('inquiry').select('status').orderBy('id').execute()).map((r) => r.status),
+    });
+    const seeded = await monthly();
+    expect(seeded.rates).toBe(16);
+    expect(seeded.inquiries).toEqual(['contract', 'contract', 'new', 'review', 'new']);
+    await db.deleteFrom('inquiry').execute();
+    await db.updateTable('billing_plan').set({ inquiry_no: 0 }).execute();
+    for (const t of ['monthly_offer', 'monthly_skill', 'monthly_rate'] as const) await db.deleteFrom(t).execute();
+    await db.deleteFrom('meta').where('key', '=', 'seeded_monthly').execute();
+    expect(await seedIfEmpty(db)).toBe(true);
+    expect(await monthly()).toEqual(seeded);
+    expect(await seedIfEmpty(db)).toBe(false);
+    expect((await monthly()).inquiries).toHaveLength(5);
+    await db.destroy();
+  });
+
   it('cannot book one worker for two visits in the same shift of a day', async () => {
     const { db } = await testDatabase();
     await seedIfEmpty(db);

@@ -1341,6 +1341,194 @@ async function insertOrderPlans(db: Kysely<DB>): Promise<void> {
   }
 }
 
+const SKILLS = [
+  { code: 'S01', name_ar: 'الطبخ', name_en: 'Cooking' },
+  { code: 'S02', name_ar: 'كي الملابس', name_en: 'Ironing' },
+  { code: 'S03', name_ar: 'رعاية الأطفال', name_en: 'Child care' },
+  { code: 'S04', name_ar: 'رعاية كبار السن', name_en: 'Elderly care' },
+];
+
+/**
+ * Per monthly service: the countries of experience it is offered with (where the
+ * area has them) and its skills; the cook comes without skills.
+ */
+const MONTHLY_SERVICES: Readonly<Record<string, { nationalities: string[]; skills: string[] }>> = {
+  '200010': { nationalities: ['id', 'ph', 'lk'], skills: ['S02', 'S01'] },
+  '200020': { nationalities: ['id', 'ph'], skills: [] },
+  '200030': { nationalities: ['ph', 'lk'], skills: ['S03', 'S04'] },
+};
+
+/** A month of each nationality before VAT, in halalas; longer contracts cost less a month. */
+const MONTHLY_BASE: Readonly<Record<string, number>> = { any: 200000, id: 230000, ph: 280000, lk: 210000 };
+const MONTHS_FACTOR: readonly [months: 1 | 3 | 6 | 12, percent: number][] = [
+  [1, 100],
+  [3, 97],
+  [6, 95],
+  [12, 90],
+];
+
+/**
+ * The monthly contracts: what each office offers for its monthly services, the
+ * rate of every nationality and duration, and the demo customer's inquiries
+ * (new, under review, a contract made from one, another contract with a
+ * replacement asked). The demo's monthly contract order rests on the contract
+ * inquiry, so its replacement button works.
+ */
+async function insertMonthly(db: Kysely<DB>, today: Date): Promise<void> {
+  await db
+    .insertInto('skill')
+    .values(SKILLS)
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  const nationalities = await db.selectFrom('nationality').select('code').execute();
+  for (const { code } of nationalities) {
+    const base = MONTHLY_BASE[code] ?? 250000;
+    for (const [months, percent] of MONTHS_FACTOR) {
+      await db
+        .insertInto('monthly_rate')
+        .values({ nationality_code: code, months, price_halalas: (base * months * percent) / 100 })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    }
+  }
+  const offered = await db
+    .selectFrom('area as a')
+    .innerJoin('area_material as am', 'am.area_id', 'a.id')
+    .innerJoin('material as m', 'm.code', 'am.material_code')
+    .where('m.kind', '=', 'monthly')
+    .select(['a.id', 'a.sales_office', 'am.material_code'])
+    .execute();
+  for (const o of offered) {
+    const service = MONTHLY_SERVICES[o.material_code];
+    if (!service) continue;
+    const have = new Set(
+      (await db.selectFrom('area_nationality').select('nationality_code').where('area_id', '=', o.id).execute()).map(
+        (r) => r.nationality_code,
+      ),
+    );
+    for (const [i, code] of service.nationalities.filter((n) => have.has(n)).entries()) {
+      await db
+        .insertInto('monthly_offer')
+        .values({ sales_office: o.sales_office, material_code: o.material_code, nationality_code: code, sort_order: i })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    }
+    for (const [i, code] of service.skills.entries()) {
+      await db
+        .insertInto('monthly_skill')
+        .values({ sales_office: o.sales_office, material_code: o.material_code, skill_code: code, sort_order: i })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    }
+  }
+
+  const customer = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst();
+  const olaya = await db
+    .selectFrom('area')
+    .select(['id', 'sales_office'])
+    .where('name_en', '=', 'Riyadh - Al Olaya')
+    .executeTakeFirst();
+  if (!customer || !olaya) return;
+  const home = await db
+    .selectFrom('address')
+    .select('id')
+    .where('customer_id', '=', customer.id)
+    .where('area_id', '=', olaya.id)
+    .orderBy('id')
+    .executeTakeFirst();
+  const place = home ? JSON.stringify({ kind: 'saved', addressId: home.id }) : '';
+  const day = (n: number) => riyadhDate(new Date(today.getTime() + n * 86_400_000));
+  const made = async (
+    n: number,
+    v: {
+      material: string;
+      nationality: string;
+      months: 1 | 3 | 6 | 12;
+      start: number;
+      status: 'new' | 'review' | 'contract' | 'declined';
+      skills?: string;
+      notes?: string;
+      pets?: number;
+      replaces?: number;
+    },
+  ) => {
+    const rate = await db
+      .selectFrom('monthly_rate')
+      .select('price_halalas')
+      .where('nationality_code', '=', v.nationality)
+      .where('months', '=', v.months)
+      .executeTakeFirstOrThrow();
+    const price = fromBefore(rate.price_halalas, 1500);
+    const row = await db
+      .insertInto('inquiry')
+      .values({
+        customer_id: customer.id,
+        area_id: olaya.id,
+        sales_office: olaya.sales_office,
+        material_code: v.material,
+        nationality_code: v.nationality,
+        months: v.months,
+        start_date: day(v.start),
+        skills: v.skills ?? '',
+        notes: v.notes ?? '',
+        have_pets: v.pets ?? 0,
+        place,
+        price_before_halalas: price.before,
+        tax_halalas: price.tax,
+        total_halalas: price.total,
+        status: v.status,
+        replaces_id: v.replaces ?? null,
+        created_at: today.getTime() + n * 86_400_000,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  };
+  const earlier = await made(-220, {
+    material: '200020',
+    nationality: 'id',
+    months: 12,
+    start: -200,
+    status: 'contract',
+  });
+  const contract = await made(-40, {
+    material: '200010',
+    nationality: 'ph',
+    months: 3,
+    start: -30,
+    status: 'contract',
+    skills: 'S02,',
+  });
+  await made(-10, { material: '200020', nationality: 'id', months: 12, start: -8, status: 'new', replaces: earlier });
+  await made(-2, {
+    material: '200030',
+    nationality: 'lk',
+    months: 6,
+    start: 5,
+    status: 'review',
+    skills: 'S03,S04,',
+    pets: 1,
+  });
+  await made(0, {
+    material: '200010',
+    nationality: 'id',
+    months: 1,
+    start: 3,
+    status: 'new',
+    notes: 'الرجاء الاتصال بعد العصر',
+  });
+  const order = await db
+    .selectFrom('billing_plan as b')
+    .innerJoin('customer_order as o', 'o.id', 'b.order_id')
+    .select('b.id')
+    .where('o.customer_id', '=', customer.id)
+    .where('b.order_kind', '=', 'YDFX')
+    .where('b.inquiry_no', '=', 0)
+    .orderBy('b.id')
+    .executeTakeFirst();
+  if (order) await db.updateTable('billing_plan').set({ inquiry_no: contract }).where('id', '=', order.id).execute();
+}
+
 const PARTS = [
   'seeded',
   'seeded_customers',
@@ -1355,6 +1543,7 @@ const PARTS = [
   'seeded_orders',
   'seeded_service_order',
   'seeded_order_plans',
+  'seeded_monthly',
 ];
 
 /**
@@ -1432,6 +1621,10 @@ export async function seedIfEmpty(db: Database, today = new Date()): Promise<boo
     if (!has('seeded_order_plans')) {
       await insertOrderPlans(trx);
       await mark('seeded_order_plans');
+    }
+    if (!has('seeded_monthly')) {
+      await insertMonthly(trx, today);
+      await mark('seeded_monthly');
     }
   });
   return true;

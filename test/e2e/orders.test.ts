@@ -194,7 +194,8 @@ describe('the order details page', () => {
       expectPairs(lines, rtl);
       expect(lines[0][1].value).toBe(`6900.00 ${sar}`);
       expect(lines[1][1].value).toBe(rtl ? 'عقد شهري' : 'Monthly contract');
-      expect(lines.at(-1)!.map((p) => p.value)).toEqual([rtl ? 'مدفوع جزئيا' : 'Partly paid']);
+      // It rests on the demo's contract inquiry, the second one the seed makes.
+      expect(lines.at(-1)!.map((p) => p.value)).toEqual(['7000002', rtl ? 'مدفوع جزئيا' : 'Partly paid']);
       const items = await laidOut(page, '.page-current #bilingplan .bilngplanitm > .ordline-3');
       expect(items).toHaveLength(3);
       expectPairs(items, rtl, 3);
