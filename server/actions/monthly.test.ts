@@ -215,6 +215,8 @@ describe('the monthly send', () => {
     try {
       const [again] = await send(c1, order);
       expect(again).toEqual(first);
+      const twice = await Promise.all([1, 2].map(() => send(c1, monthlyOrder({ dateis: '20270122' }))));
+      expect(twice[1]).toEqual(twice[0]);
       const [other] = await send(c1, monthlyOrder({ dateis: '20270121' }));
       expect(other.done).toBe('yes');
       expect(other.SoNumber).not.toBe(first.SoNumber);
@@ -345,6 +347,28 @@ describe('the worker replacement', () => {
     expect(other).toEqual([{ done: 'inqrynotfound' }]);
     expect(await act('CreatMounthlyReqestReplas', c2, { inqerID: '99999999' })).toEqual(other);
     expect((await env.db.selectFrom('inquiry').select('id').execute()).length).toBe(count);
+  });
+});
+
+describe('the callers of the monthly actions', () => {
+  it('lets a guest see what a service offers, and nothing of a customer’s', async () => {
+    const guest = { myid: env.settings.guestId, mypss: env.settings.guestPassword };
+    const offers = await act('GetNtionalForSelsofAndPostion', guest, {
+      SalesGroup: '202',
+      salesOfs: 'MTH1',
+      mtrId: '200020',
+    });
+    expect(offers[0]).toEqual({ done: 'yes', falagzz: 'qa#Qaland,', allskelz: '' });
+    const asks: [string, FormFields][] = [
+      ['getratmonthly', {}],
+      ['GetMonthlyRqests', { listfor: '', pagenumnx: 0 }],
+      ['GetOneMonthlyRqests', { Inquiryno: 7000001 }],
+      ['CreatMounthlyReqestReplas', { inqerID: 7000001 }],
+      ['sendinorder', { TimsCall: 1, IsItHourlyOrdr: 0, customerordr: monthlyOrder() }],
+    ];
+    for (const [name, fields] of asks) {
+      expect((await act(name, guest, fields))[0], name).toEqual({ done: 'youneedtoreg' });
+    }
   });
 });
 
