@@ -110,7 +110,10 @@ export function GetPostinzForAreaOrSelOffs(salesOffice: string | number, areaId:
       emit('cityServices', { materials: services.map((s) => String(s.Materiaz ?? '')) });
       goBack();
       // The wizard takes its location step as done here, once it is back in view.
-      setTimeout(() => setTimeout(HidLodngPg, 444), 444);
+      setTimeout(() => {
+        emit('cityChosen', undefined);
+        setTimeout(HidLodngPg, 444);
+      }, 444);
     },
     failMessage,
   );

@@ -320,10 +320,8 @@ describe('the monthly checkout page', () => {
     wizard.querySelector('#formnthnmloc')!.textContent = ' Riyadh ';
     wizard.querySelector('#selectmatrialz')!.innerHTML =
       '<div class="row cozmatril">Hourly</div><div class="row cozmatril frqncy-addday">Monthly <b>home</b></div>';
-    wizard.insertAdjacentHTML(
-      'beforeend',
-      '<div id="ntionalzoptinz"><div class="row cozntitonlty frqncy-addday"><div class="col-75">Philippines</div><div class="col-25">flag</div></div><div class="row cozntitonlty"><div class="col-75">Kenya</div></div></div>',
-    );
+    wizard.querySelector('#ntionalzoptinz')!.innerHTML =
+      '<div class="row cozntitonlty frqncy-addday"><div class="col-75">Philippines</div><div class="col-25">flag</div></div><div class="row cozntitonlty"><div class="col-75">Kenya</div>';
     t.ganel.askForServicId = '3';
     t.ganel.NeddItData.Iqamh = iqamh;
     t.ganel.CustomerOrdr = {

@@ -1,6 +1,6 @@
 import { addTexts } from '../i18n/langear';
 import { on } from '../shell/events';
-import { addPage, onDocument, templateOnly } from '../shell/pages';
+import { addPage, onDocument } from '../shell/pages';
 import { installLevels } from './levels';
 import { afterNewAddress, onLocationTap } from './location';
 import { coveredOptions, getSesOffs, PutMatrilz } from './options';
@@ -58,8 +58,25 @@ export function install(): void {
     '#toremovefromindx .closeorderoptinzd': () => movandccns(1),
     '#toremovefromindx .backfromextender': backFromExtender,
   });
-  addPage(
-    'mlticstomservic',
-    templateOnly(() => import('./pages/mlticstomservic.html?raw')),
-  );
+  // The monthly wizard: its city comes from the account's city list.
+  on('cityChosen', () => {
+    void import('./mlticstomservic').then((w) => w.changBdgsec(1));
+  });
+  addPage('mlticstomservic', async () => {
+    const [page, code] = await Promise.all([import('./pages/mlticstomservic.html?raw'), import('./mlticstomservic')]);
+    return { template: page.default, mounted: code.mountWizard, afterIn: code.wizardAfterIn };
+  });
+  // The wizard's rows are drawn by code; the skills sheet is built by code.
+  onDocument('click', {
+    '.page[data-name="mlticstomservic"] .nexpgdoordr': () =>
+      void import('./mlticstomservic').then((w) => w.nextBagbut(0)),
+    '.page[data-name="mlticstomservic"] .backpgdoordr': () =>
+      void import('./mlticstomservic').then((w) => w.gobackbuttonz()),
+    '.page[data-name="mlticstomservic"] .cozmatril': (row) =>
+      void import('./mlticstomservic').then((w) => w.chooseService(row)),
+    '.page[data-name="mlticstomservic"] .cozntitonlty': (row) =>
+      void import('./mlticstomservic').then((w) => w.chooseNationality(row)),
+    '.skills-sheet .addskelzher': (b) => void import('./mlticstomservic').then((w) => w.sendSkills(b)),
+    '.skills-sheet .nothnksskl': (b) => void import('./mlticstomservic').then((w) => w.noSkills(b)),
+  });
 }

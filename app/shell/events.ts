@@ -40,6 +40,8 @@ export interface AppEvents {
   hourlyTileGrown: { mode: 0 | 1 };
   /** The services of the city chosen for a monthly request, one option list per service: into the wizard (ordering). */
   cityServices: { materials: string[] };
+  /** 444 ms after the monthly request's city was chosen and the wizard is back in view: its location step is done (ordering). */
+  cityChosen: undefined;
   /** The picked point is served: its area's nationalities and hourly services become the panel's options (ordering). */
   pointCovered: { nationalities: IdName[]; hourly: IdName[] };
   /** A new address was saved with the order's area: the area's sales office is asked for (ordering). */
