@@ -41,7 +41,7 @@ const buttons = () => [
 ];
 const inView = () => wizard().querySelector<HTMLElement>('#forclcscr > .wizard-current')?.dataset.fldnam;
 
-async function onWizard(nationalities: ReturnType<typeof offers> | 'fail' = SKILLED) {
+async function onWizard(nationalities: NonNullable<Parameters<typeof boot>[0]['replies']>[string] = SKILLED) {
   const b = await boot({
     row: { id_user: 4242, lang: 'en' },
     password: 'pw',
@@ -199,6 +199,19 @@ describe('the monthly wizard', () => {
     expect(t.ganel.BagmStpin).toBe(2);
   });
 
+  it('another city after steps 2 and 3 were answered: step 2 again with Next inactive', async () => {
+    const t = await onWizard(offers('PH#Philippines,', ''));
+    await chooseCity();
+    wizard().querySelector<HTMLElement>('.cozmatril[data-selctd="200020"]')!.click();
+    await advance(300);
+    await tap('.cozntitonlty[data-selctd="PH"]');
+    await advance(300);
+    for (let i = 0; i < 3; i++) await tap('.backpgdoordr');
+    expect([t.ganel.BagmStpin, buttons()]).toEqual([1, ['-', 'next']]);
+    await chooseCity();
+    expect([t.ganel.BagmStpin, buttons(), t.ganel.FormActvzDon.slice(1, 4)]).toEqual([2, ['back', '-'], [1, 0, 0]]);
+  });
+
   it('a service without nationalities leaves the wizard at step 2 with its message', async () => {
     const t = await onWizard(offers('', ''));
     await chooseCity();
@@ -208,6 +221,55 @@ describe('the monthly wizard', () => {
       2,
       ['back', '-'],
       ['Sorry, This service is not available at this branch.'],
+    ]);
+  });
+});
+
+describe('the nationalities and skills of a service', () => {
+  it.each([
+    ['a refusal: its text, the rows emptied', [{ done: 'wronguser' }], 'wronguser', 0],
+    ['a failed post: the server-issue text, the rows kept', 'fail', 'srytryagi', 2],
+  ] as const)('%s; the wizard stays at step 2', async (_label, reply, key, rowsLeft) => {
+    let answer: unknown[] | 'fail' = offers('PH#Philippines,KE#Kenya,', '');
+    const t = await onWizard(() => answer);
+    await chooseCity();
+    wizard().querySelector<HTMLElement>('.cozmatril[data-selctd="200020"]')!.click();
+    await advance(300);
+    await tap('.backpgdoordr');
+    answer = reply as unknown[] | 'fail';
+    wizard().querySelector<HTMLElement>('.cozmatril[data-selctd="200010"]')!.click();
+    await advance(1000);
+    const { langTxt } = await import('../i18n/langear');
+    expect([
+      t.ganel.BagmStpin,
+      wizard().querySelectorAll('#ntionalzoptinz .cozntitonlty').length,
+      t.alerts().map((a) => [a.title, a.text]),
+    ]).toEqual([2, rowsLeft, [['', langTxt(key)]]]);
+  });
+
+  it('"No,Thanks" moves on with no skills; a later service with nationalities empties the skills sent before', async () => {
+    const t = await onWizard();
+    await chooseCity();
+    wizard().querySelector<HTMLElement>('.cozmatril[data-selctd="200010"]')!.click();
+    await advance(50);
+    const first = document.querySelector<HTMLElement>('.skills-sheet')!;
+    first.querySelector<HTMLInputElement>('input[value="7"]')!.checked = true;
+    first.querySelector<HTMLElement>('.addskelzher')!.click();
+    await advance(300);
+    expect([t.ganel.BagmStpin, t.ganel.CustomerOrdr.Skilezzis]).toEqual([3, '7,']);
+    await tap('.backpgdoordr');
+    wizard().querySelector<HTMLElement>('.cozmatril[data-selctd="200020"]')!.click();
+    await advance(50);
+    expect(t.ganel.CustomerOrdr.Skilezzis).toBe('');
+    // only the open sheet is read: the earlier one is gone
+    expect(document.querySelectorAll('.skills-sheet')).toHaveLength(1);
+    document.querySelector<HTMLElement>('.skills-sheet .nothnksskl')!.click();
+    await advance(300);
+    expect([t.ganel.BagmStpin, t.ganel.CustomerOrdr.Skilezzis, t.ganel.FormActvzDon[3], buttons()]).toEqual([
+      3,
+      '',
+      0,
+      ['back', '-'],
     ]);
   });
 });
