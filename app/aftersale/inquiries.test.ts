@@ -158,7 +158,8 @@ describe('one inquiry in full', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('shows a waiting notice once, 200 ms after the view, and not when the inquiry opens again', async () => {
-    const { aftersale, ganel, overlay } = await start({
+    const setHtmlEmpty = () => newest('inqeryzone').querySelector('#shooninqry')?.replaceChildren();
+    const { b, aftersale, ganel, overlay } = await start({
       GetOneMonthlyRqests: oneYes(inquiry(7000009, { IsReplacement: 'X' })),
     });
     ganel.CustomerOrdr.crettidon = 'ordercreated';
@@ -178,10 +179,31 @@ describe('one inquiry in full', () => {
     expect(overlay.overlayShown()).toBe(false);
     await advance(5000);
     expect(toasts()).toBe(0);
+    setHtmlEmpty();
     aftersale.showinqrion('7000009');
     await advance(1000);
+    expect(b.posts.filter((p) => p.action === 'GetOneMonthlyRqests')).toHaveLength(2);
     expect(fullLines()).toHaveLength(13);
     expect(toasts()).toBe(0);
+  });
+
+  it('draws only the inquiry opened last when an earlier reply comes after it', async () => {
+    let releaseFirst: () => void = () => {};
+    const { aftersale } = await start({
+      GetOneMonthlyRqests: (f) =>
+        f.get('Inquiryno') === '7000001'
+          ? new Promise<ScriptedReply>((done) => {
+              releaseFirst = () => done(oneYes(inquiry(7000001)));
+            })
+          : oneYes(inquiry(7000002)),
+    });
+    aftersale.showinqrion('7000001');
+    await advance(10);
+    aftersale.showinqrion('7000002');
+    await advance(10);
+    releaseFirst();
+    await advance(1000);
+    expect(fullLines()[0]).toEqual(['Inquiry No', '7000002']);
   });
 
   it('shows "No inquiry" for an empty reply and keeps the notice for a later view', async () => {

@@ -112,6 +112,8 @@ export const onInquiryRow = (row: HTMLElement): void => {
 // The full view's page may still be loading when its reply comes: whichever is last draws it.
 let fullPage: HTMLElement | null = null;
 let pendingFull: SafeHtml | null = null;
+// Only the inquiry opened last is drawn: a slower reply for an earlier one is dropped.
+let opened = 0;
 
 function drawFull(): void {
   if (!fullPage || !pendingFull) return;
@@ -136,10 +138,12 @@ export function InquiryPageMounted(page: PageEvent): void {
 
 /** Fetches one inquiry and shows it in full, then the notice that waits for it. */
 export function getMyONEInqeryz(inquiryNo: string): void {
+  const mine = opened;
   ServerRequest(
     'GetOneMonthlyRqests',
     { Inquiryno: inquiryNo },
     (reply) => {
+      if (mine !== opened) return;
       if (reply[0].done !== 'yes') {
         refuseTitled(reply);
         return;
@@ -156,9 +160,13 @@ export function getMyONEInqeryz(inquiryNo: string): void {
 
 /** Opens an inquiry on its page and asks for it at once. */
 export function showinqrion(inquiryNo: string): void {
-  fullPage = null;
   pendingFull = null;
-  openPage('/inqeryzone/');
+  opened += 1;
+  // The router does not open the page in view again: the one shown takes the reply.
+  if (!fullPage?.isConnected || !fullPage.classList.contains('page-current')) {
+    fullPage = null;
+    openPage('/inqeryzone/');
+  }
   getMyONEInqeryz(inquiryNo);
 }
 
