@@ -4,6 +4,7 @@ import { ViwLodngPg } from '../shell/overlay';
 import { addHomeClicks, addPage, onDocument, templateOnly } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { menuEntry } from '../shell/tabbar';
+import { askReplacement, InquiriesPageMounted, InquiryPageMounted, onInquiryRow, onMoreInquiries } from './inquiries';
 import { installOrders } from './orders';
 import { openMenuTerms, openTerms } from './terms';
 import { aftersaleTexts } from './texts';
@@ -21,7 +22,7 @@ export function install(): void {
     return {
       template: page.default,
       mounted: code.OrderPageMountedFill,
-      clicks: { '.getonevistr': code.openOneVisit },
+      clicks: { '.getonevistr': code.openOneVisit, '.CreatMounthlyReqestReplas': askReplacement },
     };
   });
   addPage('maptrkingdrivr', async () => ({
@@ -29,14 +30,15 @@ export function install(): void {
     // The back key drops the native map's container here too, as the page's back link does.
     beforeBack: () => document.getElementById('map_canvas')?.remove(),
   }));
-  addPage(
-    'inqeryz',
-    templateOnly(() => import('./pages/inqeryz.html?raw')),
-  );
-  addPage(
-    'inqeryzone',
-    templateOnly(() => import('./pages/inqeryzone.html?raw')),
-  );
+  addPage('inqeryz', async () => ({
+    template: (await import('./pages/inqeryz.html?raw')).default,
+    mounted: InquiriesPageMounted,
+    clicks: { '.showinqrion': onInquiryRow, '.moreordersvw2': onMoreInquiries },
+  }));
+  addPage('inqeryzone', async () => ({
+    template: (await import('./pages/inqeryzone.html?raw')).default,
+    mounted: InquiryPageMounted,
+  }));
   addPage(
     'chatingsuprts',
     templateOnly(() => import('./pages/chatingsuprts.html?raw')),

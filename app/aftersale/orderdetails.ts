@@ -117,9 +117,9 @@ function PutOrDetlz(o: OrderDetailsRecord): SafeHtml {
   if (o.Type !== 'YDFX') {
     return html`<div class="orderdetails">${first}${pairLine(pair(t('Numberofvisits'), val(o.NoOfVisits)), pair(t('Servicetype'), val(o.TypeDesc)))}${pairLine(pair(t('Shift'), shiftText(o.HShift)), pair(t('workers'), val(o.Qty)))}${pairLine(pair(t('payment'), val(o.PaymentMethod)), pair(t('Paymentstatus'), val(o.PaymentStatus)))}</div>`;
   }
-  // A number that does not read as one counts as not 0.
+  // An empty or non-numeric number counts as none: no button may send an empty id.
   const inquiry = String(o.InquiryNo ?? '').trim();
-  const hasInquiry = !/^\d+$/.test(inquiry) || asWhole(inquiry) !== 0;
+  const hasInquiry = /^\d+$/.test(inquiry) && asWhole(inquiry) !== 0;
   return html`<div class="orderdetails">${first}${pairLine(pair(t('ContrcStart'), val(o.FromDate)), pair(t('Servicetype'), val(o.TypeDesc)))}${pairLine(pair(t('countctdur'), val(o.ContractDuration)), pair(t('workers'), val(o.Qty)))}${pairLine(
     hasInquiry ? pair(t('dpnsonInquiry'), val(o.InquiryNo)) : html``,
     pair(t('Paymentstatus'), val(o.PaymentStatus)),
