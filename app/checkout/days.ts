@@ -11,7 +11,7 @@ import { onDocument } from '../shell/pages';
 import { ganel, type OrderRecord, type OrderValue, orderValue } from '../shell/state';
 import { centredToast } from '../shell/toast';
 import { asNumber, sameValue, scalar } from '../shell/values';
-import { loadCalendar } from './calendar';
+import { loadCalendar } from '../shell/calendar';
 import { dayysNames, monthNames } from './names';
 import { priceFields } from './orderfields';
 

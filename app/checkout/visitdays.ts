@@ -9,7 +9,7 @@ import { appendHtml, html, type SafeHtml, setHtml, trusted } from '../shell/mark
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { onDocument } from '../shell/pages';
 import { ganel } from '../shell/state';
-import { loadCalendar } from './calendar';
+import { loadCalendar } from '../shell/calendar';
 import { dayysNames, monthNames } from './names';
 
 // The checkout tab's visit days: the days the company cannot serve, each with a
