@@ -51,8 +51,8 @@ export interface ModalCalendar {
 export function modalCalendar(o: ModalCalendar): Calendar.Calendar {
   const calendar = app.calendar.create({
     openIn: 'customModal',
+    // Its backdrop closes it (the framework default).
     backdrop: true,
-    closeByBackdropClick: true,
     closeByOutsideClick: false,
     closeOnSelect: true,
     header: false,
