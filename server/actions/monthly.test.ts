@@ -231,9 +231,20 @@ describe('the monthly send', () => {
     expect(JSON.parse((await inquiry(head.SoNumber)).place)).toMatchObject({ kind: 'new', lat: 60.6, lng: 60.6 });
   });
 
+  // The wizard asks only for a city: a request without a place (a new customer),
+  // or with one an earlier order left elsewhere, is for the area alone.
   it.each([
-    ['a new place outside the area', newPlace(10.5, 10.5), {}, 'notareiaspported'],
-    ['another customer’s saved address', 'home2', {}, 'notareiaspported'],
+    ['no place at all', { id_addrs: '', newlocationddtlz: '', lat: '', lng: '' }],
+    ['a new place outside the area', newPlace(10.5, 10.5)],
+    ['another customer’s saved address', 'home2'],
+  ])('takes %s as the area alone, keeping no place', async (_case, where) => {
+    const place = where === 'home2' ? { id_addrs: home2, newlocationddtlz: '', lat: '', lng: '' } : where;
+    const [head] = await send(c1, monthlyOrder({ dateis: '20270113' }), place as FormFields);
+    expect(head.done).toBe('yes');
+    expect(await inquiry(head.SoNumber)).toMatchObject({ place: '', area_id: Number(area) });
+  });
+
+  it.each([
     ['a skill the office does not offer', 'home1', { Skilezzis: 'T9,' }, 'srytryagi'],
     ['a start past the 60 days', 'home1', { dateis: '20270306' }, 'cozthedatepz'],
     ['months that are not offered', 'home1', { mounthludurn: 4 }, 'srytryagi'],

@@ -99,8 +99,8 @@ export interface MonthlySend {
 }
 
 /**
- * Makes a monthly request (an inquiry): priced again here, for a place in the
- * chosen area, with only skills the office offers and workers who served the
+ * Makes a monthly request (an inquiry): priced again here, for the chosen
+ * area, with only skills the office offers and workers who served the
  * customer before. The same send again within seconds answers the same inquiry.
  */
 export async function sendMonthly(send: MonthlySend, basis: Basis): Promise<Checked<number>> {
@@ -108,9 +108,10 @@ export async function sendMonthly(send: MonthlySend, basis: Basis): Promise<Chec
   const quoted = quoteMonthly(send.choice, basis);
   if (!quoted.ok) return quoted;
   const { area, price } = quoted.value;
-  if (!send.place.ok) return send.place;
-  const place = send.place.value;
-  if (!placeInArea(repos.places, send.customerId, place, area.id)) return refused('notareiaspported');
+  // The wizard asks only for the city; the place the app sends is what an
+  // earlier hourly order left, kept only when it is the customer's own in the area.
+  const place =
+    send.place.ok && placeInArea(repos.places, send.customerId, send.place.value, area.id) ? send.place.value : undefined;
   if (send.skills.length > LIST_MAX || send.preferredWorkers.length > LIST_MAX) return refused('srytryagi');
   const offered = new Set(repos.monthly.skills(area.sales_office, send.choice.material).map((s) => s.code));
   if (send.skills.some((s) => !offered.has(s))) return refused('srytryagi');
@@ -131,7 +132,7 @@ export async function sendMonthly(send: MonthlySend, basis: Basis): Promise<Chec
     preferred_workers: preferred.map((id) => `${id},`).join(''),
     notes: send.notes,
     have_pets: send.havePets ? 1 : 0,
-    place: placeText(place),
+    place: place ? placeText(place) : '',
     price_before_halalas: price.before,
     tax_halalas: price.tax,
     total_halalas: price.total,
