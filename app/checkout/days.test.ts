@@ -185,7 +185,7 @@ async function onDaysTab(
     },
   });
   // the calendar's code is loaded before the clock moves
-  await (await vi.importActual<typeof import('./calendar')>('./calendar')).loadCalendar();
+  await (await vi.importActual<typeof import('../shell/calendar')>('./calendar')).loadCalendar();
   await advance(1500);
   const { ganel } = await import('../shell/state');
   const ordering = await import('../ordering/index');
@@ -381,7 +381,7 @@ describe('the pricing run', () => {
       open = resolve;
     });
     vi.doMock('./calendar', async (actual) => {
-      const real = await actual<typeof import('./calendar')>();
+      const real = await actual<typeof import('../shell/calendar')>();
       return { loadCalendar: () => gate.then(real.loadCalendar) };
     });
     const t = await onDaysTab({ pkg: '42' });

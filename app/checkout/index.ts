@@ -2,6 +2,7 @@ import './checkout.css';
 import Accordion from 'framework7/components/accordion';
 import { addTexts } from '../i18n/langear';
 import { useComponents } from '../shell/app';
+import { failMessage } from '../shell/envelope';
 import { on } from '../shell/events';
 import { addPage, onDocument } from '../shell/pages';
 import { ganel } from '../shell/state';
@@ -55,6 +56,11 @@ export function install(): void {
   on('priceDays', () => docheavilbl1());
   on('dropDays', dropDaysCalendar);
   on('workersChosen', () => GotOcavilbliti2(0));
+  // The monthly quote comes with the wizard's last step.
+  on('startCalendar', () => void import('./monthlyquote').then((q) => q.openStartCalendar(), failMessage));
+  onDocument('click', {
+    '.quote-sheet .contunuz': (b) => void import('./monthlyquote').then((q) => q.continueQuote(b), failMessage),
+  });
   on('newOrderPaid', () => doendtosend(1));
   // Both checkouts: the panel's tab on the home page and the monthly page; a consent box keeps its toggle.
   onDocument('click', { '.checkespay': sendButtonColour }, { keepDefault: true });

@@ -60,11 +60,16 @@ export function sendButton(label: string): SafeHtml {
 const textOf = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? '';
 
 /**
- * The summary of a monthly request, with its Send button. The place, service
- * and nationality are read back from the marked rows of the wizard page, which
- * stays beneath the checkout page.
+ * The lines of a monthly request, as its quote and its checkout show them. The
+ * place, service and nationality are read back from the marked rows of the
+ * wizard page, which stays beneath the quote and the checkout page.
  */
-export function monthlySummary(): SafeHtml {
+export function monthlyLines(): SafeHtml {
   const order = ganel.CustomerOrdr;
-  return html`${row('inqrycty', textOf('#formnthnmloc'))}${row('material', textOf('#selectmatrialz .frqncy-addday'))}${row('nationalitycasNew', textOf('#ntionalzoptinz .frqncy-addday .col-75'))}${row('Duration', scalarText(order.mounthludurn))}${row('FromDat', scalarText(order.mnthlifrom_text))}${row('workers', scalarText(order.NumOfWrkrNeed))}${row('vatbefor', price(order.RateBeforTax))}${totalLines(order.amount)}${sendButton('contuni')}`;
+  return html`${row('inqrycty', textOf('#formnthnmloc'))}${row('material', textOf('#selectmatrialz .frqncy-addday'))}${row('nationalitycasNew', textOf('#ntionalzoptinz .frqncy-addday .col-75'))}${row('Duration', scalarText(order.mounthludurn))}${row('FromDat', scalarText(order.mnthlifrom_text))}${row('workers', scalarText(order.NumOfWrkrNeed))}${row('vatbefor', price(order.RateBeforTax))}${totalLines(order.amount)}`;
+}
+
+/** The summary of a monthly request on its checkout page, with its Send button. */
+export function monthlySummary(): SafeHtml {
+  return html`${monthlyLines()}${sendButton('contuni')}`;
 }

@@ -11,7 +11,7 @@ import { orderingTexts } from './texts';
 
 export { getSesOffs, PutFlagz, PutMatrilz, VioPMtrzIns, VioPtnzIns } from './options';
 export { HomeReturnReset, InspcfkPlacePkgz, mottabiz, orderPanel, panelTimer } from './panel';
-export { GetPreviousWorkerS } from './previous';
+export { GetPreviousWorkerS, loadSheet } from './previous';
 export {
   choosePackageKeys,
   insidePanelPackageKeys,
@@ -76,6 +76,10 @@ export function install(): void {
       void import('./mlticstomservic').then((w) => w.chooseService(row)),
     '.page[data-name="mlticstomservic"] .cozntitonlty': (row) =>
       void import('./mlticstomservic').then((w) => w.chooseNationality(row)),
+    '.page[data-name="mlticstomservic"] .coznminthludurn': (choice) =>
+      void import('./mlticstomservic').then((w) => w.chooseMonths(choice)),
+    '.page[data-name="mlticstomservic"] .opncalndrs': (row) =>
+      void import('./mlticstomservic').then((w) => w.calendarRow(row)),
     '.skills-sheet .addskelzher': (b) => void import('./mlticstomservic').then((w) => w.sendSkills(b)),
     '.skills-sheet .nothnksskl': (b) => void import('./mlticstomservic').then((w) => w.noSkills(b)),
   });

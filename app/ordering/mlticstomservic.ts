@@ -5,6 +5,7 @@ import { langTxt } from '../i18n/langear';
 import { app } from '../shell/app';
 import { showAlert } from '../shell/dialog';
 import { doneText, failMessage, ServerRequest } from '../shell/envelope';
+import { emit } from '../shell/events';
 import { html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { type PageEvent, pageTrail } from '../shell/pages';
@@ -168,12 +169,34 @@ export function gobackbuttonz(): void {
   setNext(true);
 }
 
-/** A step's answer counts only once the step before it is passed and no skills sheet waits. */
-function passStep(step: number): void {
-  if (ganel.MonthHavSklz === 1) return;
-  const before = inWizard(`#badgemain${step - 1} .chip-media`)[0];
-  if (step > 1 && !before?.classList.contains('srclzcol')) return;
-  changBdgsec(step);
+/**
+ * The step gate: a choice on step n counts only once step n-1 is passed (so
+ * never on step 1). The calendar row then opens the start-date calendar;
+ * any other choice marks its step done, unless the skills sheet waits.
+ */
+export function chakIfstpsOrdr(step: number | string, tapped?: HTMLElement): void {
+  const n = Math.trunc(Number(step));
+  if (!inWizard(`#badgemain${n - 1} .chip-media`)[0]?.classList.contains('srclzcol')) return;
+  if (tapped?.dataset.namlvl === 'opncalndrs') {
+    emit('startCalendar', undefined);
+    return;
+  }
+  if (ganel.MonthHavSklz === 0) changBdgsec(n);
+}
+
+/** The step number of the section that holds an element. */
+const stepOf = (el: Element) => el.closest<HTMLElement>('.ilcdd')?.dataset.stpis ?? '0';
+
+/** A duration: written into the order and marked whether or not its step may pass. */
+export function chooseMonths(choice: HTMLElement): void {
+  ganel.CustomerOrdr.mounthludurn = choice.dataset.selctd ?? '';
+  mark(choice, '.coznminthludurn', ['frqncy-addday']);
+  chakIfstpsOrdr(stepOf(choice), choice);
+}
+
+/** The calendar row, tapped by the customer or by the wizard arriving at it. */
+export function calendarRow(row: HTMLElement): void {
+  chakIfstpsOrdr(stepOf(row), row);
 }
 
 function mark(row: HTMLElement, selector: string, cls: string[]): void {
@@ -198,7 +221,7 @@ export function chooseNationality(row: HTMLElement): void {
   ganel.CustomerOrdr.NatinaltyNeeed = code;
   ganel.CustomerOrdr.ntioonnlizr = row.querySelector('.col-75')?.textContent ?? '';
   mark(row, '.cozntitonlty', ['frqncy-addday']);
-  passStep(ganel.FormActvzIndx.nationaliz);
+  chakIfstpsOrdr(stepOf(row));
 }
 
 /** The countries of experience of a service at a sales office, and its skills when it has any. */
@@ -229,7 +252,7 @@ export function GetNtionalForSelsofAndPostion(service: string, salesOffice: stri
         ganel.MonthHavSklz = 1;
         PutSkilzz(skills);
       }
-      passStep(ganel.FormActvzIndx.matirlizl);
+      chakIfstpsOrdr(ganel.FormActvzIndx.matirlizl);
       PutFlagz(nationalities);
       HidLodngPg();
     },

@@ -50,6 +50,8 @@ export interface AppEvents {
   priceDays: undefined;
   /** The panel's Back or close: its calendar and any pricing or code reply still on its way go (checkout). */
   dropDays: undefined;
+  /** The monthly wizard's start-date step passed its gate: the start-date calendar opens (checkout). */
+  startCalendar: undefined;
   /** The previous workers are chosen, or there were none: the days are confirmed (checkout). */
   workersChosen: undefined;
   /** The server confirmed a new order's payment: the order is sent with it (checkout). */

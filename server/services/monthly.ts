@@ -111,7 +111,9 @@ export async function sendMonthly(send: MonthlySend, basis: Basis): Promise<Chec
   // The wizard asks only for the city; the place the app sends is what an
   // earlier hourly order left, kept only when it is the customer's own in the area.
   const place =
-    send.place.ok && placeInArea(repos.places, send.customerId, send.place.value, area.id) ? send.place.value : undefined;
+    send.place.ok && placeInArea(repos.places, send.customerId, send.place.value, area.id)
+      ? send.place.value
+      : undefined;
   if (send.skills.length > LIST_MAX || send.preferredWorkers.length > LIST_MAX) return refused('srytryagi');
   const offered = new Set(repos.monthly.skills(area.sales_office, send.choice.material).map((s) => s.code));
   if (send.skills.some((s) => !offered.has(s))) return refused('srytryagi');
