@@ -201,3 +201,45 @@ describe('the nationalities and skills of a service', () => {
     ]);
   });
 });
+
+describe('the step gate', () => {
+  it.each([
+    ['step 1 never passes', 1, false, 0, 'nothing'],
+    ['a step whose earlier badge is not passed', 4, false, 0, 'nothing'],
+    ['a step whose earlier badge is passed', 4, true, 0, 'done'],
+    ['while the skills sheet waits', 3, true, 1, 'nothing'],
+    ['the calendar row, earlier badge not passed', 5, false, 0, 'nothing'],
+    ['the calendar row, earlier badge passed', 5, true, 0, 'calendar'],
+  ] as const)('%s', async (_case, step, passed, skillsWaiting, expected) => {
+    const t = await onWizard(offers('PH#Philippines,', ''));
+    const { chakIfstpsOrdr } = await import('./mlticstomservic');
+    const { on } = await import('../shell/events');
+    let calendars = 0;
+    on('startCalendar', () => {
+      calendars += 1;
+    });
+    if (passed)
+      wizard()
+        .querySelector(`#badgemain${step - 1} .chip-media`)!
+        .classList.add('srclzcol');
+    t.ganel.MonthHavSklz = skillsWaiting;
+    const row = step === 5 ? wizard().querySelector<HTMLElement>('.opncalndrs')! : undefined;
+    chakIfstpsOrdr(String(step), row);
+    await advance(1000);
+    const seen = calendars > 0 ? 'calendar' : t.ganel.FormActvzDon[step] === 1 ? 'done' : 'nothing';
+    expect(seen).toBe(expected);
+  });
+
+  it('a duration tapped before step 3 is passed is kept and marked, and moves nothing', async () => {
+    const t = await onWizard(offers('PH#Philippines,', ''));
+    await chooseCity();
+    await tap('.coznminthludurn[data-selctd="6"]');
+    await advance(500);
+    expect([
+      t.ganel.CustomerOrdr.mounthludurn,
+      wizard().querySelector('.coznminthludurn.frqncy-addday')?.getAttribute('data-selctd'),
+      t.ganel.BagmStpin,
+      t.ganel.FormActvzDon[4],
+    ]).toEqual(['6', '6', 2, 0]);
+  });
+});

@@ -43,7 +43,10 @@ export const buttons = () => [
 ];
 export const inView = () => wizard().querySelector<HTMLElement>('#forclcscr > .wizard-current')?.dataset.fldnam;
 
-export async function onWizard(nationalities: NonNullable<Parameters<typeof boot>[0]['replies']>[string] = SKILLED) {
+type Replies = NonNullable<Parameters<typeof boot>[0]['replies']>;
+
+/** The app booted signed in, on a fresh wizard page; `more` answers the later steps' requests. */
+export async function onWizard(nationalities: Replies[string] = SKILLED, more: Replies = {}) {
   const b = await boot({
     row: { id_user: 4242, lang: 'en' },
     password: 'pw',
@@ -53,6 +56,7 @@ export async function onWizard(nationalities: NonNullable<Parameters<typeof boot
       getallcites: cities,
       GetPostinzForAreaOrSelOffs: services,
       GetNtionalForSelsofAndPostion: nationalities,
+      ...more,
     },
   });
   await advance(1500);
