@@ -1,4 +1,7 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { themeColors } from './scripts/theme-colors.ts';
 import { appBuildSettings, pageSources, readSettings } from './settings.ts';
@@ -78,12 +81,49 @@ function noColourSchemeGenerator(): Plugin {
   };
 }
 
+/** Files worth compressing, and the size below which a compressed form saves nothing. */
+const COMPRESSIBLE = /\.(?:js|css|html|svg|json|wasm|map)$/;
+const COMPRESS_FROM = 1024;
+
+/**
+ * The built files are compressed once, at their best levels (brotli and gzip),
+ * beside each file; the server sends them as they are, never compressing a file per request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = config.build.outDir;
+    },
+    writeBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (!COMPRESSIBLE.test(file.fileName)) continue;
+        const bytes = Buffer.from(file.type === 'chunk' ? file.code : file.source);
+        if (bytes.length < COMPRESS_FROM) continue;
+        const path = join(outDir, file.fileName);
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(bytes, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          }),
+        );
+        writeFileSync(`${path}.gz`, gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
   publicDir: false,
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
-  plugins: [allowServerOrigin(), themeColors(), startEarly(), noColourSchemeGenerator()],
+  plugins: [allowServerOrigin(), themeColors(), startEarly(), noColourSchemeGenerator(), precompress()],
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

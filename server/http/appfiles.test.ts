@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeForm } from '../../protocol/formcodec';
@@ -20,6 +20,9 @@ const SERVED = "default-src 'self'; img-src 'self' data: blob:; connect-src 'sel
 const PAGE = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head><body></body></html>`;
 const SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`))};\n`;
 
+const PRE_BR = brotliCompressSync(SCRIPT);
+const PRE_GZ = gzipSync(SCRIPT);
+
 let dir: string;
 let db: Database;
 let settings: Settings;
@@ -30,6 +33,11 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), PAGE);
   writeFileSync(join(dir, 'assets', 'index-Dv8s3m-v.js'), SCRIPT);
+  // A file the build compressed: its forms are sent as they are.
+  writeFileSync(join(dir, 'assets', 'vendor-Q1w2e3r4.js'), SCRIPT);
+  writeFileSync(join(dir, 'assets', 'vendor-Q1w2e3r4.js.br'), PRE_BR);
+  writeFileSync(join(dir, 'assets', 'vendor-Q1w2e3r4.js.gz'), PRE_GZ);
+  writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(PAGE));
   ({ db, settings } = await testDatabase());
   await seedIfEmpty(db);
   app = await buildServer({ db, settings, actions, appDir: dir });
@@ -89,6 +97,29 @@ describe('the built app and the compression of answers', () => {
     expect(text.length).toBeGreaterThan(1024);
     expect(JSON.parse(text)[0].done).toBe('yes');
   });
+
+  it.each([
+    ['br, gzip', 'br', PRE_BR],
+    ['gzip', 'gzip', PRE_GZ],
+  ])(
+    'sends a file compressed at build as it is (%s), and its page with its policy',
+    async (accepts, encoding, bytes) => {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/assets/vendor-Q1w2e3r4.js',
+        headers: { 'accept-encoding': accepts },
+      });
+      expect([res.headers['content-encoding'], res.headers['content-type'], res.headers['cache-control']]).toEqual([
+        encoding,
+        'application/javascript; charset=utf-8',
+        'public, max-age=31536000, immutable',
+      ]);
+      expect(res.rawPayload.equals(bytes)).toBe(true);
+      const page = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
+      expect([page.headers['content-encoding'], page.headers['content-security-policy']]).toEqual(['br', SERVED]);
+      expect(decode('br', page.rawPayload)).toBe(PAGE);
+    },
+  );
 
   it('leaves short replies as they are', async () => {
     const res = await app.inject({

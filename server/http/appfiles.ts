@@ -41,7 +41,11 @@ export function appPagePolicy(indexHtml: string, sources: PageSources): string {
 /** Vite names every file under assets/ by a hash of its content. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** The built app at "/": hashed files are kept for a year, the page itself is asked for again each time. */
+/**
+ * The built app at "/": hashed files are kept for a year, the page itself is
+ * asked for again each time. The build writes each file's brotli and gzip forms
+ * beside it, sent as they are; only a file without them is compressed here.
+ */
 export async function appFilesPlugin(
   app: FastifyInstance,
   opts: { root: string; sources: PageSources },
@@ -52,9 +56,14 @@ export async function appFilesPlugin(
     root: opts.root,
     prefix: '/',
     index: 'index.html',
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res, path) => {
-      const file = relative(opts.root, path).split(sep).join('/');
+      // A compressed form is the file it stands for.
+      const file = relative(opts.root, path)
+        .split(sep)
+        .join('/')
+        .replace(/\.(?:br|gz)$/, '');
       if (file.startsWith('assets/')) {
         res.header('cache-control', IMMUTABLE);
         return;
@@ -63,4 +72,6 @@ export async function appFilesPlugin(
       if (file === 'index.html') res.header('content-security-policy', policy);
     },
   });
+  // With compressed forms the plugin finds no index for "/" by itself.
+  app.get('/', (_req, reply) => reply.sendFile('index.html'));
 }
