@@ -32,6 +32,8 @@ async function onCityList(replies: Parameters<typeof boot>[0]['replies'] = {}) {
   const { mainView, openPage } = await import('../shell/app');
   mainView.router.params.animate = false;
   const overlay = await import('../shell/overlay');
+  // The search bar's code loads on first use, in real time.
+  await (await import('../shell/components')).loadSearchbar();
   // The city list opens over the monthly wizard.
   openPage('/mlticstomservic/');
   await advance(50);

@@ -7,6 +7,7 @@ import {
 } from '../../protocol/replies';
 import { langPageTxt, langTxt } from '../i18n/langear';
 import { app, goBack } from '../shell/app';
+import { loadSearchbar } from '../shell/components';
 import { showAlert } from '../shell/dialog';
 import { failMessage, refusePlain, ServerRequest } from '../shell/envelope';
 import { emit } from '../shell/events';
@@ -58,16 +59,18 @@ export function loadCities(page: PageEvent): void {
         return;
       }
       setTimeout(() => {
-        const form = page.el.querySelector<HTMLElement>('.searchbarcitizz');
-        if (form) {
-          app.searchbar.destroy(form);
-          app.searchbar.create({
-            el: form,
-            searchContainer: page.el.querySelector<HTMLElement>('.listizcitz') as HTMLElement,
-            searchIn: '.ctynamz',
-          });
-        }
-        HidLodngPg();
+        loadSearchbar().then(() => {
+          const form = page.el.querySelector<HTMLElement>('.searchbarcitizz');
+          if (form) {
+            app.searchbar.destroy(form);
+            app.searchbar.create({
+              el: form,
+              searchContainer: page.el.querySelector<HTMLElement>('.listizcitz') as HTMLElement,
+              searchIn: '.ctynamz',
+            });
+          }
+          HidLodngPg();
+        }, failMessage);
       }, 444);
     },
     failMessage,

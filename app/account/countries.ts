@@ -2,6 +2,7 @@ import { countryslistzz as COUNTRIES } from '../../protocol/account';
 import { type RowOf, rowsOf } from '../../protocol/replies';
 import { langPageTxt, langTxt } from '../i18n/langear';
 import { app } from '../shell/app';
+import { loadSearchbar } from '../shell/components';
 import { failMessage, refusePlain, ServerRequest } from '../shell/envelope';
 import { html, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
@@ -61,12 +62,14 @@ export function openCountryList(): void {
           if (countries.length === 0) return HidLodngPg();
           setHtml(el.querySelector('#inserallcuntriz'), html`${countries.map(countryRow)}`);
           setTimeout(() => {
-            app.searchbar.create({
-              el: el.querySelector('.searchbarisisd') as HTMLElement,
-              searchContainer: el.querySelector('.listisisz') as HTMLElement,
-              searchIn: '.item-titleoiszis',
-            });
-            setTimeout(HidLodngPg, 555);
+            loadSearchbar().then(() => {
+              app.searchbar.create({
+                el: el.querySelector('.searchbarisisd') as HTMLElement,
+                searchContainer: el.querySelector('.listisisz') as HTMLElement,
+                searchIn: '.item-titleoiszis',
+              });
+              setTimeout(HidLodngPg, 555);
+            }, failMessage);
           }, 1111);
         },
         failMessage,

@@ -1,6 +1,5 @@
 import Input from 'framework7/components/input';
 import Popup from 'framework7/components/popup';
-import Searchbar from 'framework7/components/searchbar';
 import { addTexts } from '../i18n/langear';
 import { openPage, useComponents } from '../shell/app';
 import { failMessage } from '../shell/envelope';
@@ -45,7 +44,7 @@ export function openMapForOrder(): void {
 
 export function install(): void {
   addTexts(accountTexts);
-  useComponents([Input, Popup, Searchbar]);
+  useComponents([Input, Popup]);
   emptyCodeOnFocus();
   addHomeClicks({ '#logout': signOut, '.deletmyaccount': askDeleteAccount });
   // Profile rows stand on the Profile tab and, as copies, in the checkout views.

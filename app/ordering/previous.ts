@@ -2,6 +2,7 @@ import './previous.css';
 import { headOf, previousworkers, type RowOf, rowsOf } from '../../protocol/replies';
 import { langTxt } from '../i18n/langear';
 import { app } from '../shell/app';
+import { loadSheet } from '../shell/components';
 import { failMessage, refusePlain, ServerRequest } from '../shell/envelope';
 import { emit } from '../shell/events';
 import { html, type SafeHtml, trusted } from '../shell/markup';
@@ -17,19 +18,7 @@ const CONFIRM_MS = 700;
 
 const SHEET = 'prevworkers-sheet';
 
-let loading: Promise<void> | undefined;
-
-/** The screen framework's sheet, loaded with the first sheet shown: it stays off the start-up script. */
-export function loadSheet(): Promise<void> {
-  loading ??= import('framework7/components/sheet')
-    .then((sheet) => app.loadModules([sheet.default]))
-    .catch((e: unknown) => {
-      // a failed chunk load may succeed on the next try
-      loading = undefined;
-      throw e;
-    });
-  return loading;
-}
+export { loadSheet } from '../shell/components';
 
 /** One worker of the sheet's list: a box valued with the employee number, the name in bold, the number below. */
 function ViwPrvcWorks(record: RowOf<typeof previousworkers, 'workers'>): SafeHtml {
