@@ -4,6 +4,8 @@ import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Framework7 from 'framework7/lite';
 import type { Router } from 'framework7/types';
+import laterLtrSheet from '../assets/styles/framework7-later-ltr.css?url';
+import laterRtlSheet from '../assets/styles/framework7-later-rtl.css?url';
 import ltrSheet from '../assets/styles/framework7-ltr.css?url';
 import rtlSheet from '../assets/styles/framework7-rtl.css?url';
 import { APP_COLORS } from './colors';
@@ -181,7 +183,11 @@ export function backToStart(): void {
 /** The longest the app waits for its style sheet before it shows what it must show. */
 const SHEET_WAIT_MS = 1500;
 
-let sheet: { link: HTMLLinkElement; href: string; loaded: Promise<void> } | undefined;
+interface Sheet {
+  link: HTMLLinkElement;
+  href: string;
+  loaded: Promise<void>;
+}
 
 function waitForSheet(link: HTMLLinkElement): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -192,30 +198,50 @@ function waitForSheet(link: HTMLLinkElement): Promise<void> {
   });
 }
 
+/** The framework's style in one direction's form: the start sheet, and the one of the components loaded later. */
+const directionSheets = {
+  start: { id: 'f7-sheet', ltr: ltrSheet, rtl: rtlSheet, sheet: undefined as Sheet | undefined },
+  later: { id: 'f7-sheet-later', ltr: laterLtrSheet, rtl: laterRtlSheet, sheet: undefined as Sheet | undefined },
+};
+
 /** The sheet the page came with, if the build put one in it. */
-function sheetOfPage(): typeof sheet {
-  const link = document.getElementById('f7-sheet');
+function sheetOfPage(id: string): Sheet | undefined {
+  const link = document.getElementById(id);
   if (!(link instanceof HTMLLinkElement)) return undefined;
   return { link, href: link.href, loaded: link.sheet ? Promise.resolve() : waitForSheet(link) };
 }
 
 /**
- * The screen framework's style sheet for the language's direction; a call for
+ * One of the framework's style sheets for the language's direction; a call for
  * the other direction swaps it. Resolves when it applies, so what is shown next
  * is laid out and visible.
  */
-function addDirectionSheet(lang: LangCode): Promise<void> {
-  const href = new URL(lang === 'en' ? ltrSheet : rtlSheet, document.baseURI).href;
-  sheet ??= sheetOfPage();
-  if (sheet?.href === href) return sheet.loaded;
-  const link = sheet?.link ?? document.createElement('link');
-  link.id = 'f7-sheet';
+function addDirectionSheet(slot: (typeof directionSheets)[keyof typeof directionSheets], rtl: boolean): Promise<void> {
+  const href = new URL(rtl ? slot.rtl : slot.ltr, document.baseURI).href;
+  slot.sheet ??= sheetOfPage(slot.id);
+  if (slot.sheet?.href === href) return slot.sheet.loaded;
+  const link = slot.sheet?.link ?? document.createElement('link');
+  link.id = slot.id;
   link.rel = 'stylesheet';
   const loaded = waitForSheet(link);
   link.href = href;
-  if (!link.isConnected) document.head.appendChild(link);
-  sheet = { link, href, loaded };
+  if (!link.isConnected) {
+    // Right after the start sheet, so that the app's own rules still come after the framework's.
+    const start = directionSheets.start.sheet?.link;
+    if (start?.isConnected && start !== link) start.after(link);
+    else document.head.appendChild(link);
+  }
+  slot.sheet = { link, href, loaded };
   return loaded;
+}
+
+/**
+ * The style of the components that screens load on first use (calendars,
+ * sheets, popovers, search bars): off the start path, added with the first of
+ * them, and turned with the language from then on.
+ */
+export function loadLaterStyles(): Promise<void> {
+  return addDirectionSheet(directionSheets.later, document.documentElement.dir === 'rtl');
 }
 
 /** Dialog words, direction and style sheet of the language. */
@@ -229,5 +255,6 @@ export function applyDirection(lang: LangCode): Promise<void> {
   };
   document.documentElement.dir = ar ? 'rtl' : 'ltr';
   document.documentElement.lang = ar ? 'ar' : 'en';
-  return addDirectionSheet(lang);
+  if (directionSheets.later.sheet) void addDirectionSheet(directionSheets.later, ar);
+  return addDirectionSheet(directionSheets.start, ar);
 }

@@ -1,18 +1,18 @@
 import type Framework7 from 'framework7/lite';
-import { app } from './app';
+import { app, loadLaterStyles } from './app';
 
 type Modules = Parameters<Framework7['loadModules']>[0];
 
 /**
  * A loader of framework components that a screen needs only once it is opened:
- * they stay off the start-up script, come in once with the first use, and a
- * failed chunk load is tried again on the next use.
+ * they and their style stay off the start path, come in once with the first
+ * use, and a failed chunk load is tried again on the next use.
  */
 export function lazyComponents(load: () => Promise<Modules>): () => Promise<void> {
   let loading: Promise<void> | undefined;
   return () => {
-    loading ??= load()
-      .then((modules) => app.loadModules(modules))
+    loading ??= Promise.all([load(), loadLaterStyles()])
+      .then(([modules]) => app.loadModules(modules))
       .catch((e: unknown) => {
         loading = undefined;
         throw e;
