@@ -164,7 +164,7 @@ type Answer = ScriptedReply | Promise<ScriptedReply>;
 
 afterEach(() => {
   vi.doUnmock('../ordering/previous');
-  vi.doUnmock('./calendar');
+  vi.doUnmock('../shell/calendar');
 });
 
 /** The app started, a package card tapped and the panel moved on to its days tab. */
@@ -185,7 +185,7 @@ async function onDaysTab(
     },
   });
   // the calendar's code is loaded before the clock moves
-  await (await vi.importActual<typeof import('./calendar')>('./calendar')).loadCalendar();
+  await (await vi.importActual<typeof import('../shell/calendar')>('../shell/calendar')).loadCalendar();
   await advance(1500);
   const { ganel } = await import('../shell/state');
   const ordering = await import('../ordering/index');
@@ -380,8 +380,8 @@ describe('the pricing run', () => {
     const gate = new Promise<void>((resolve) => {
       open = resolve;
     });
-    vi.doMock('./calendar', async (actual) => {
-      const real = await actual<typeof import('./calendar')>();
+    vi.doMock('../shell/calendar', async (actual) => {
+      const real = await actual<typeof import('../shell/calendar')>();
       return { loadCalendar: () => gate.then(real.loadCalendar) };
     });
     const t = await onDaysTab({ pkg: '42' });
@@ -394,7 +394,7 @@ describe('the pricing run', () => {
   });
 
   it('calendar code that cannot load is told as a failed post', async () => {
-    vi.doMock('./calendar', () => ({ loadCalendar: () => Promise.reject(new TypeError('chunk load failed')) }));
+    vi.doMock('../shell/calendar', () => ({ loadCalendar: () => Promise.reject(new TypeError('chunk load failed')) }));
     const t = await onDaysTab({ pkg: '42' });
     t.days.docheavilbl1();
     await advance(400);

@@ -120,7 +120,7 @@ async function panel(replies: Record<string, ScriptedReply | ((f: URLSearchParam
   await advance(600);
   const { ganel } = await import('../shell/state');
   const checkout = await import('./index');
-  const { loadCalendar } = await import('./calendar');
+  const { loadCalendar } = await import('../shell/calendar');
   /** The calendar component has come and the drawing waiting for it has run. */
   const settle = async () => {
     await loadCalendar();
