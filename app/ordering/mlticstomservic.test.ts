@@ -58,7 +58,7 @@ async function onWizard(nationalities: NonNullable<Parameters<typeof boot>[0]['r
   const { mainView, openPage } = await import('../shell/app');
   mainView.router.params.animate = false;
   const { app } = await import('../shell/app');
-  await (await import('./previous')).loadSheet();
+  await (await import('../shell/sheet')).loadSheet();
   // happy-dom runs no transitions: a sheet closes at once
   app.params.sheet = { ...app.params.sheet, animate: false };
   ganel.askForServicId = '3';

@@ -13,8 +13,8 @@ import { scalarText } from '../shell/values';
 
 type FormSteps = typeof ganel.FormActvzIndx;
 
+import { loadSheet } from '../shell/sheet';
 import { PutFlagz } from './options';
-import { loadSheet } from './previous';
 
 /** An answered step moves the wizard on after this; the section slide takes SLIDE_S. */
 export const ADVANCE_MS = 222;

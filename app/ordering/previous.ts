@@ -7,6 +7,7 @@ import { emit } from '../shell/events';
 import { html, type SafeHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { onDocument } from '../shell/pages';
+import { loadSheet } from '../shell/sheet';
 import { ganel, globals } from '../shell/state';
 import { sameValue, scalar } from '../shell/values';
 
@@ -16,20 +17,6 @@ const HIDE_OVERLAY_MS = 111;
 const CONFIRM_MS = 700;
 
 const SHEET = 'prevworkers-sheet';
-
-let loading: Promise<void> | undefined;
-
-/** The screen framework's sheet, loaded with the first sheet shown: it stays off the start-up script. */
-export function loadSheet(): Promise<void> {
-  loading ??= import('framework7/components/sheet')
-    .then((sheet) => app.loadModules([sheet.default]))
-    .catch((e: unknown) => {
-      // a failed chunk load may succeed on the next try
-      loading = undefined;
-      throw e;
-    });
-  return loading;
-}
 
 /** One worker of the sheet's list: a box valued with the employee number, the name in bold, the number below. */
 function ViwPrvcWorks(record: RowOf<typeof previousworkers, 'workers'>): SafeHtml {

@@ -9,7 +9,6 @@ import { idField, nameIn, sar, staffTexts } from './common';
 const WORKER_TOPIC = 1;
 const DRIVER_TOPIC = 2;
 
-
 const clock = (minute: number) =>
   `${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
 

@@ -68,7 +68,11 @@ const wallet = async (who: Who) =>
   (await env.db.selectFrom('customer').select('wallet_halalas').where('id', '=', who.myid).executeTakeFirstOrThrow())
     .wallet_halalas;
 const visitRow = (id: number) =>
-  env.db.selectFrom('visit').select(['state', 'work_date', 'cancel_reason']).where('id', '=', id).executeTakeFirstOrThrow();
+  env.db
+    .selectFrom('visit')
+    .select(['state', 'work_date', 'cancel_reason'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
 const crewOf = async (id: number) =>
   (
     await env.db.selectFrom('visit_worker').select(['employee_id', 'work_date']).where('visit_id', '=', id).execute()
@@ -108,7 +112,10 @@ describe('rating a visit', () => {
     const home = async () => (await act('getpakgesindex', env.demo, { custversiapp: '', NotfregId: '' }))[0];
     const offered = String((await home()).lastvivtratit);
     const [ids, names, orderId, visitId] = offered.split('#vzk#');
-    const driver = names.split('#nelins#').find((n) => n.startsWith('d:'))!.split(':')[1];
+    const driver = names
+      .split('#nelins#')
+      .find((n) => n.startsWith('d:'))!
+      .split(':')[1];
     const firstWorker = ids.split(',')[0];
     const send = (stars: number) =>
       rate(env.demo, [
@@ -146,7 +153,11 @@ describe('cancelling a visit', () => {
     const before = await wallet(me);
     const taken = { employee_id: w, work_date: '2027-01-06', shift: 'MORNINGSHIFT' as const };
     const { visitIds: otherVisit } = await order(other, [{ date: '2027-01-06' }]);
-    const slot = () => env.db.insertInto('visit_worker').values({ visit_id: otherVisit[0], ...taken }).execute();
+    const slot = () =>
+      env.db
+        .insertInto('visit_worker')
+        .values({ visit_id: otherVisit[0], ...taken })
+        .execute();
     await expect(slot()).rejects.toThrow();
 
     expect((await cancel(me, orderId, visitIds[0], 0, '  plans changed  '))[0].done).toBe('yes');
@@ -179,7 +190,12 @@ describe('cancelling a visit', () => {
     ['a finished visit', { date: '2027-01-02', state: 3 as const }, 0, 'allredycnaceld'],
     ['a started visit', { date: '2027-01-04', state: 2 as const }, 0, 'allredycnaceld'],
     // 07:00 in Riyadh, an hour before the morning shift
-    ['a visit due within two hours', { date: '2027-01-05' }, Date.parse('2027-01-05T04:00:00Z') - NOW, 'cantcanselafter24'],
+    [
+      'a visit due within two hours',
+      { date: '2027-01-05' },
+      Date.parse('2027-01-05T04:00:00Z') - NOW,
+      'cantcanselafter24',
+    ],
     ['a visit whose start has passed', { date: '2027-01-04', shift: 'EVENINGSHIFT' as const }, 0, 'cantcanselafter24'],
   ])('refuses %s', async (_name, visit, later, code) => {
     const { orderId, visitIds } = await order(me, [visit]);

@@ -128,7 +128,11 @@ export async function rateVisits(
         }
         if (v.order_id !== r.order) throw refused('nodatels');
         const fits =
-          r.type === 'visit' ? r.target === v.id : r.type === 'emplo' ? v.workers.has(r.target) : r.target === v.driver_id;
+          r.type === 'visit'
+            ? r.target === v.id
+            : r.type === 'emplo'
+              ? v.workers.has(r.target)
+              : r.target === v.driver_id;
         if (!fits) throw refused('srytryagi');
         const row = {
           visit_id: v.id,
