@@ -82,8 +82,10 @@ function buildCancelSheet(ref: string): Sheet.Sheet {
     content:
       html`<div class="sheet-modal ${SHEET}" style="height: auto"><div class="sheet-modal-inner"><div class="block"><div class="block-title">${t('CanslThisVis')}</div><div class="list"><ul><li class="item-content item-input"><div class="item-inner"><div class="item-input-wrap"><textarea id="canselnot" maxlength="${REASON_MAX}" placeholder="${langTxt('WriteCancellationreason')}"></textarea></div></div></li></ul></div><div class="requerdfilds text-color-red"></div><div class="cancelvisit-buttons"><a href="#" class="button button-fill color-red docanselvisit" data-vistcansldt="${ref}">${t('canselvist')}</a><a href="#" class="button sheet-close">${t('back')}</a></div></div></div></div>`
         .value,
+    // Only its backdrop closes it: a tap on the alert over it must leave the reason typed.
     backdrop: true,
-    closeByOutsideClick: true,
+    closeByBackdropClick: true,
+    closeByOutsideClick: false,
     on: { closed: (s) => queueMicrotask(() => s.destroy()) },
   });
 }
