@@ -7,19 +7,26 @@ const env = useServerAndBrowser();
 
 const TEXTS = {
   en: { last: 'Please , Rate last visit', thanks: 'Thanks,Rating sent', moved: 'Date changed', cancelled: 'Canceled' },
-  ar: { last: 'الرجاء تقييم آخر زيارة', thanks: 'شكراً، تم إرسال التقييم', moved: 'تم تغيير الموعد', cancelled: 'تم إلغائها' },
+  ar: {
+    last: 'الرجاء تقييم آخر زيارة',
+    thanks: 'شكراً، تم إرسال التقييم',
+    moved: 'تم تغيير الموعد',
+    cancelled: 'تم إلغائها',
+  },
 } as const;
 
 /**
  * Orders of the demo customer of several visits, newest first, each with its visits
  * not started from the day after tomorrow on: one to move, one to cancel.
  */
-async function ordersToChange(customer: number): Promise<{ order: number; visits: { id: number; date: string }[] }[]> {
+async function ordersToChange(
+  customer: number,
+): Promise<{ order: number; shift: string; visits: { id: number; date: string }[] }[]> {
   const rows = await env.server.db
     .selectFrom('visit as v')
     .innerJoin('customer_order as o', 'o.id', 'v.order_id')
     .innerJoin('billing_plan as b', 'b.order_id', 'o.id')
-    .select(['o.id as order', 'v.id', 'v.work_date'])
+    .select(['o.id as order', 'o.shift', 'v.id', 'v.work_date'])
     .where('o.customer_id', '=', customer)
     .where('b.order_kind', '=', 'YDMV')
     .where('v.state', '=', 1)
@@ -29,8 +36,38 @@ async function ordersToChange(customer: number): Promise<{ order: number; visits
     .execute();
   const byOrder = new Map<number, { id: number; date: string }[]>();
   for (const r of rows) byOrder.set(r.order, [...(byOrder.get(r.order) ?? []), { id: r.id, date: r.work_date }]);
-  return [...byOrder].filter(([, v]) => v.length >= 2).map(([order, visits]) => ({ order, visits }));
+  const shifts = new Map(rows.map((r) => [r.order, r.shift]));
+  return [...byOrder]
+    .filter(([, v]) => v.length >= 2)
+    .map(([order, visits]) => ({ order, shift: shifts.get(order)!, visits }));
 }
+
+/** The first day from three days on, not a Friday nor one of `taken`, with a free worker of the demo office. */
+async function freeDay(shift: string, taken: Set<string>): Promise<string> {
+  const db = env.server.db;
+  const staff = await db
+    .selectFrom('employee')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('sales_office', '=', 'RUH1')
+    .where('role', '=', 'worker')
+    .where('active', '=', 1)
+    .executeTakeFirstOrThrow();
+  for (let offset = 3; ; offset++) {
+    const day = local(offset);
+    if (taken.has(day) || new Date(`${day}T12:00:00`).getDay() === 5) continue;
+    const booked = await db
+      .selectFrom('visit_worker as w')
+      .innerJoin('employee as e', 'e.id', 'w.employee_id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('e.sales_office', '=', 'RUH1')
+      .where('w.work_date', '=', day)
+      .where('w.shift', '=', shift as 'MORNINGSHIFT')
+      .executeTakeFirstOrThrow();
+    if (Number(booked.n) < Number(staff.n)) return day;
+  }
+}
+
+const toastText = (page: Page) => page.locator('.toast.modal-in').last().innerText({ timeout: 10_000 });
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** The phone's day `n` days from today, YYYY-MM-DD. */
@@ -82,31 +119,32 @@ describe('after the visit', () => {
       expect(title).toContain(text.last);
       const visitId = Number(title.split(':').at(-1));
       const rows = popup.locator('.ratestars');
-      expect(await rows.count()).toBeGreaterThanOrEqual(2);
-      for (let i = 0; i < (await rows.count()); i++) await rows.nth(i).locator('.rateiconz5').click();
+      const targets = await rows.count();
+      expect(targets).toBeGreaterThanOrEqual(2);
+      for (let i = 0; i < targets; i++) await rows.nth(i).locator('.rateiconz5').click();
       await page.waitForTimeout(300);
       await screenshot(page, `rating-${lang}`);
       // the stars stand in one row, in the reading direction
-      const xs = await rows.first().locator('.dorateingnew').evaluateAll((s) => s.map((e) => e.getBoundingClientRect().x));
+      const xs = await rows
+        .first()
+        .locator('.dorateingnew')
+        .evaluateAll((s) => s.map((e) => e.getBoundingClientRect().x));
       expect(xs).toEqual([...xs].sort((a, b) => (lang === 'ar' ? b - a : a - b)));
       await popup.locator('.colctrttingzpg').click();
-      await expect.poll(() => page.locator('.toast.modal-in').innerText(), { timeout: 10_000 }).toBe(text.thanks);
+      await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(text.thanks);
       const rated = await env.server.db
         .selectFrom('visit_rating')
         .select(['stars'])
         .where('visit_id', '=', visitId)
         .execute();
-      expect(rated.length).toBe(await rows.count());
+      expect(rated.length).toBe(targets);
       expect(rated.every((r) => r.stars === 5)).toBe(true);
       await page.waitForSelector('#cplspopretigpag', { state: 'detached', timeout: 10_000 });
 
       // one order a language: the newest for Arabic, the one after it for English
-      const { order, visits } = (await ordersToChange(customer.id))[lang === 'ar' ? 0 : 1];
+      const { order, shift, visits } = (await ordersToChange(customer.id))[lang === 'ar' ? 0 : 1];
       const [toCancel, toMove] = [visits[0], visits[visits.length - 1]];
-      const taken = new Set(visits.map((v) => v.date));
-      let offset = 3;
-      while (taken.has(local(offset)) || new Date(`${local(offset)}T12:00:00`).getDay() === 5) offset++;
-      const newDay = local(offset);
+      const newDay = await freeDay(shift, new Set(visits.map((v) => v.date)));
 
       // moved to another day in the calendar
       await openOrder(page, order);
@@ -130,7 +168,7 @@ describe('after the visit', () => {
       expect(await question.innerText()).toContain(`${two(d)}/${two(m)}/${y}`);
       await screenshot(page, `move-question-${lang}`);
       await okButton(page).click();
-      await expect.poll(() => page.locator('.toast.modal-in').innerText(), { timeout: 10_000 }).toBe(text.moved);
+      await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(text.moved);
       await inView(page, 'home');
       await overlayGone(page);
 
@@ -147,7 +185,7 @@ describe('after the visit', () => {
       await sheet.locator('.docanselvisit').click();
       await question.waitFor({ timeout: 10_000 });
       await okButton(page).click();
-      await expect.poll(() => page.locator('.toast.modal-in').innerText(), { timeout: 10_000 }).toBe(text.cancelled);
+      await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(text.cancelled);
       await inView(page, 'home');
       expect(await page.isVisible('#listsmplindactv')).toBe(true);
       await overlayGone(page);
