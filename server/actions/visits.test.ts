@@ -186,9 +186,10 @@ describe('cancelling a visit', () => {
     expect(await wallet(me)).toBe(before);
   });
 
-  it.each([
-    ['a finished visit', { date: '2027-01-02', state: 3 as const }, 0, 'allredycnaceld'],
-    ['a started visit', { date: '2027-01-04', state: 2 as const }, 0, 'allredycnaceld'],
+  type Case = [string, { date: string; shift?: Shift; state?: 1 | 2 | 3 | 4 }, number, string];
+  it.each<Case>([
+    ['a finished visit', { date: '2027-01-02', state: 3 }, 0, 'allredycnaceld'],
+    ['a started visit', { date: '2027-01-04', state: 2 }, 0, 'allredycnaceld'],
     // 07:00 in Riyadh, an hour before the morning shift
     [
       'a visit due within two hours',
@@ -196,7 +197,7 @@ describe('cancelling a visit', () => {
       Date.parse('2027-01-05T04:00:00Z') - NOW,
       'cantcanselafter24',
     ],
-    ['a visit whose start has passed', { date: '2027-01-04', shift: 'EVENINGSHIFT' as const }, 0, 'cantcanselafter24'],
+    ['a visit whose start has passed', { date: '2027-01-04', shift: 'EVENINGSHIFT' }, 0, 'cantcanselafter24'],
   ])('refuses %s', async (_name, visit, later, code) => {
     const { orderId, visitIds } = await order(me, [visit]);
     env.clock = NOW + later;
