@@ -149,6 +149,18 @@ function sendCancel(button: HTMLElement): void {
   }, CANCEL_POST_MS);
 }
 
+/** The calendar's month and weekday names in the customer's language (Gregorian months, Latin digits). */
+function calendarNames(): { monthNames: string[]; dayNamesShort: string[] } {
+  const locale = ganel.lang === 'en' ? 'en' : 'ar-u-ca-gregory-nu-latn';
+  const month = new Intl.DateTimeFormat(locale, { month: 'long' });
+  const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short' });
+  return {
+    monthNames: Array.from({ length: 12 }, (_, m) => month.format(new Date(2027, m, 1))),
+    // 3 January 2027 was a Sunday.
+    dayNamesShort: Array.from({ length: 7 }, (_, d) => weekday.format(new Date(2027, 0, 3 + d))),
+  };
+}
+
 /** The visit's date item: a calendar of the next 30 days, from tomorrow. */
 function onChangeDate(link: HTMLElement): void {
   const ref = link.dataset.vistdetlz ?? '';
@@ -160,6 +172,7 @@ function onChangeDate(link: HTMLElement): void {
       minDate: dayStart(now, 1),
       maxDate: dayStart(now, MOVE_DAYS),
       closeText: langTxt('closecalndr'),
+      ...calendarNames(),
       onDayTap: (day) => askMove(day, from, ref),
     });
     setTimeout(() => {

@@ -158,6 +158,13 @@ describe('after the visit', () => {
       if (m - 1 !== today.getMonth()) await calendar.locator('.calendar-next-month-button').click();
       await page.waitForTimeout(400);
       await screenshot(page, `move-calendar-${lang}`);
+      // the month and the weekdays in the customer's language
+      expect(await calendar.locator('.current-month-value').innerText()).toMatch(
+        lang === 'ar' ? /^[\u0600-\u06ff]+$/ : /^[A-Z][a-z]+$/,
+      );
+      expect(await calendar.locator('.calendar-week-day').first().innerText()).toMatch(
+        lang === 'ar' ? /^[\u0600-\u06ff]+$/ : /^[A-Z][a-z]+$/,
+      );
       await calendar
         .locator(
           `.calendar-month-current .calendar-day:not(.calendar-day-prev):not(.calendar-day-next)[data-date="${y}-${m - 1}-${d}"]`,
