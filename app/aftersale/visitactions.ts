@@ -186,7 +186,9 @@ function onChangeDate(link: HTMLElement): void {
 function askMove(day: Date, from: string, ref: string): void {
   const [todate, shown] = formatDate(day);
   ViwLodngPg('');
-  showConfirm(html`${t('ChngDtSt1')}${from}${t('ChngDtSt2')}${shown}${t('ChngDtSt3')}`, '', () => {
+  // Each date is set apart from the sentence around it, so Arabic text does not reorder its parts.
+  const date = (d: string) => html`<bdi dir="ltr">${d}</bdi>`;
+  showConfirm(html`${t('ChngDtSt1')}${date(from)}${t('ChngDtSt2')}${date(shown)}${t('ChngDtSt3')}`, '', () => {
     HidLodngPg();
     setTimeout(() => chekchanGvstDat({ todate, vistdetls: ref }), MOVE_ASK_MS);
   });

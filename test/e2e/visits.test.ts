@@ -173,6 +173,8 @@ describe('after the visit', () => {
       const question = page.locator('.dialog.modal-in .dialog-text');
       await question.waitFor({ timeout: 10_000 });
       expect(await question.innerText()).toContain(`${two(d)}/${two(m)}/${y}`);
+      await overlayGone(page);
+      await page.waitForTimeout(400);
       await screenshot(page, `move-question-${lang}`);
       await okButton(page).click();
       await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(text.moved);
