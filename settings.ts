@@ -55,6 +55,8 @@ export interface Settings {
   bookingHorizonDays: number;
   /** Hours after which a paid payment that made no order is marked to be paid back. */
   unusedPaymentRefundHours: number;
+  /** Hours before a visit's start from which the customer can no longer cancel or move it. */
+  visitCutoffHours: number;
 }
 
 /** Weekday names as the app sends them, Sunday first. */
@@ -157,6 +159,10 @@ export function readSettings(environment: Readonly<Record<string, string | undef
   if (!Number.isInteger(unusedPaymentRefundHours) || unusedPaymentRefundHours < 1 || unusedPaymentRefundHours > 720) {
     throw new Error('UNUSED_PAYMENT_REFUND_HOURS must be a whole number of hours from 1 to 720');
   }
+  const visitCutoffHours = Number(env('VISIT_CUTOFF_HOURS', '2'));
+  if (!Number.isInteger(visitCutoffHours) || visitCutoffHours < 0 || visitCutoffHours > 72) {
+    throw new Error('VISIT_CUTOFF_HOURS must be a whole number of hours from 0 to 72');
+  }
   if (unset.length > 0) {
     throw new Error(
       `${unset.join(', ')} must be set in production (NODE_ENV is production): the development values are public`,
@@ -204,6 +210,7 @@ export function readSettings(environment: Readonly<Record<string, string | undef
     closedWeekday,
     bookingHorizonDays,
     unusedPaymentRefundHours,
+    visitCutoffHours,
   };
 }
 

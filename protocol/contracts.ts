@@ -12,9 +12,10 @@ import * as replies from './replies';
 
 /**
  * How a request field goes out: `text` a scalar the request always carries (a
- * text or a number), `text?` one it may leave out, `record` a nested form value.
+ * text or a number), `text?` one it may leave out, `record` a nested form value,
+ * `list` a nested list.
  */
-export type FieldKind = 'text' | 'text?' | 'record';
+export type FieldKind = 'text' | 'text?' | 'record' | 'list';
 
 /** Who may call an action: no credentials, the guest's or a customer's, or only a customer. */
 export type Access = 'open' | 'guest' | 'customer';
@@ -280,6 +281,27 @@ export const CONTRACTS = {
     request: { locat_refer: 'text' },
     reply: replies.checkPaymentFirstTime,
   }),
+
+  // Visit actions and ratings
+  sendratingv2: contract({
+    set: 'standard',
+    access: 'customer',
+    // Each element of RatizAry is a list holding one rating: stars,order,visit,target,type.
+    request: { SalesOffice: 'text', RatizAry: 'list' },
+    reply: replies.sendratingv2,
+  }),
+  visitcansell: contract({
+    set: 'standard',
+    access: 'customer',
+    request: { ConfirmDelet: 'text', canselnot: 'text', vistcansldt: 'text' },
+    reply: replies.visitcansell,
+  }),
+  changedatevist: contract({
+    set: 'standard',
+    access: 'customer',
+    request: { todate: 'text', vistdetls: 'text' },
+    reply: replies.changedatevist,
+  }),
 } as const;
 
 export type ActionName = keyof typeof CONTRACTS;
@@ -300,7 +322,7 @@ type Scalar = string | number;
 /** The fields the app gives an action's request: every one the contract names, and no other. */
 export type RequestOf<N extends ActionName> = { [F in KeysOfKind<N, 'text'>]: Scalar } & {
   [F in KeysOfKind<N, 'text?'>]?: Scalar;
-} & { [F in KeysOfKind<N, 'record'>]: FormFields };
+} & { [F in KeysOfKind<N, 'record'>]: FormFields } & { [F in KeysOfKind<N, 'list'>]: FormFields[string][] };
 
 /**
  * The fields as the server reads them: every value is outside input. Missing:
@@ -310,6 +332,8 @@ export type ParsedOf<N extends ActionName> = {
   readonly [F in KeysOfKind<N, 'text' | 'text?'>]: string | null | undefined;
 } & {
   readonly [F in KeysOfKind<N, 'record'>]: Readonly<Record<string, Decoded>> | null | undefined;
+} & {
+  readonly [F in KeysOfKind<N, 'list'>]: readonly Decoded[] | null | undefined;
 };
 
 /** Whether a name is an action of the dispatcher. */
@@ -324,7 +348,7 @@ export function fieldSetOf(action: string): FieldSetName {
 
 /**
  * Reads an action's fields from a decoded form by its contract: a text field
- * only as a scalar, a record only as a record (else null); nothing the
+ * only as a scalar, a record only as a record, a list only as a list (else null); nothing the
  * contract does not name is kept.
  */
 export function parseFields<N extends ActionName>(action: N, fields: Readonly<Record<string, Decoded>>): ParsedOf<N> {
@@ -337,6 +361,7 @@ export function parseFields<N extends ActionName>(action: N, fields: Readonly<Re
     const v = fields[name];
     const isRecord = typeof v === 'object' && !Array.isArray(v);
     if (kind === 'record') out[name] = isRecord ? v : null;
+    else if (kind === 'list') out[name] = Array.isArray(v) ? v : null;
     else out[name] = typeof v === 'string' ? v : null;
   }
   return out as ParsedOf<N>;

@@ -466,3 +466,12 @@ export const GetOneMonthlyRqests = shape({ head: [], lists: { inquiries: { at: 4
 
 /** The number of the new inquiry that asks for another worker. */
 export const CreatMounthlyReqestReplas = shape({ head: ['SoNumber'], lists: {} });
+
+/** Ratings of a visit taken: `done` alone. */
+export const sendratingv2 = shape({ head: [], lists: {} });
+
+/** A visit cancelled (`yes`), or the question whether to cancel it without a refund. */
+export const visitcansell = shape({ head: [], lists: {} });
+
+/** A visit moved to the day asked for: `done` alone. */
+export const changedatevist = shape({ head: [], lists: {} });

@@ -1,22 +1,32 @@
+import Popup from 'framework7/components/popup';
 import { addTexts } from '../i18n/langear';
-import { openPage } from '../shell/app';
+import { openPage, useComponents } from '../shell/app';
+import { on } from '../shell/events';
 import { ViwLodngPg } from '../shell/overlay';
 import { addHomeClicks, addPage, onDocument, templateOnly } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { menuEntry } from '../shell/tabbar';
 import { askReplacement, InquiriesPageMounted, InquiryPageMounted, onInquiryRow, onMoreInquiries } from './inquiries';
 import { installOrders } from './orders';
+import { cretePopRatings, installRating } from './rating';
 import { openMenuTerms, openTerms } from './terms';
 import { aftersaleTexts } from './texts';
+import { installVisitActions } from './visitactions';
 
 export { showinqrion } from './inquiries';
 export { GetOnordr } from './openorder';
 export { getMyOrders, type OrderListRecord } from './orders';
 export { checkPaymentFirstTime, forgetKeptPayment, GetOnlynePaymentLoclref, keptPayment } from './payment';
+export { visitRatingInput } from './ratinginput';
 
 export function install(): void {
   addTexts(aftersaleTexts);
+  useComponents([Popup]);
   installOrders();
+  installRating();
+  installVisitActions();
+  // The start-up's offer of the last visit to rate.
+  on('rateLastVisit', (input) => cretePopRatings(input, 1));
   addPage('viworder', async () => {
     const [page, code] = await Promise.all([import('./pages/viworder.html?raw'), import('./orderdetails')]);
     return {

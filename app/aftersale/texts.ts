@@ -79,6 +79,10 @@ export const aftersaleTexts: TextGroup = {
     ChngDtSt2: { ar: `${dateClose} إلى ${dateOpen}`, en: `${dateClose} to ${dateOpen}` },
     ChngDtSt3: { ar: dateClose, en: dateClose },
     DateChanged: { ar: 'تم تغيير الموعد', en: 'Date changed' },
+    cantmovevisit: {
+      ar: `لا يمكن تغيير موعد هذه الزيارة، للمساعدة الرجاء الاتصال بخدمة العملاء ${setting.customerServicePhone}`,
+      en: `This visit can no longer be moved. For help please call customer service ${setting.customerServicePhone}`,
+    },
     youcanbefor24h: {
       ar: 'يمكنك القيام بذلك قبل 24 ساعة من موعد الزيارة فقط',
       en: 'You can do this only 24 hours before the visit',

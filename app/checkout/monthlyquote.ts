@@ -1,9 +1,10 @@
 import type { RequestOf } from '../../protocol/contracts';
 import { headOf, getratmonthly as QUOTE } from '../../protocol/replies';
 import { langTxt } from '../i18n/langear';
-import { GetPreviousWorkerS, loadSheet } from '../ordering/index';
+import { GetPreviousWorkerS } from '../ordering/index';
 import { app } from '../shell/app';
 import { dayStart, formatDate, loadCalendar, modalCalendar } from '../shell/calendar';
+import { loadSheet } from '../shell/components';
 import { showAlert } from '../shell/dialog';
 import { doneText, failMessage, ServerRequest } from '../shell/envelope';
 import { html, trusted } from '../shell/markup';

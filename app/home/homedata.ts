@@ -1,7 +1,7 @@
 import $ from 'dom7';
 import { getpakgesindex as HOME, headOf, rowsOf } from '../../protocol/replies';
 import { getMyadress, shodlogout } from '../account/index';
-import { getMyOrders } from '../aftersale/index';
+import { getMyOrders, visitRatingInput } from '../aftersale/index';
 import { langPageTxt, langTxt } from '../i18n/langear';
 import { app, openPage } from '../shell/app';
 import { AlrmUpdat, storeIsNewer } from '../shell/connectivity';
@@ -15,7 +15,6 @@ import { type DeviceKind, homeSlider } from '../shell/startup';
 import { ganel, globals, isGuest } from '../shell/state';
 import { sameValue, scalarText } from '../shell/values';
 import { isHot, Viwaddsinp, Viwaddsinp2, viwPkgs, viwPkgsHot } from './cards';
-import { visitRatingInput } from './lastvisit';
 
 /** The home data's default option lists, kept for the order panel. */
 export const homeDefaults = { DeffltFlags: '', DeffltMaterialz: '', widthnew: undefined as number | undefined };

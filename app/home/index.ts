@@ -19,7 +19,6 @@ export {
   viwPkgsHot,
 } from './cards';
 export { homeDefaults, offers } from './homedata';
-export { visitRatingInput } from './lastvisit';
 
 /** The order panel's package tile and chosen-package banner, loaded with the panel. */
 export const panelCards = () => import('./panelcards');

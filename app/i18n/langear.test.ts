@@ -35,8 +35,8 @@ describe('table shape', () => {
   it('has the expected sizes', () => {
     const pageKeyCount = (lang: LangCode) =>
       pageNames(lang).reduce((n, name) => n + Object.keys(page(lang, name)).length, 0);
-    expect(messageKeys('ar')).toHaveLength(337);
-    expect(messageKeys('en')).toHaveLength(337);
+    expect(messageKeys('ar')).toHaveLength(338);
+    expect(messageKeys('en')).toHaveLength(338);
     expect(pageNames('ar')).toHaveLength(19);
     expect(pageNames('en')).toHaveLength(19);
     expect(pageKeyCount('ar')).toBe(166);

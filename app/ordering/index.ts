@@ -11,7 +11,7 @@ import { orderingTexts } from './texts';
 
 export { getSesOffs, PutFlagz, PutMatrilz, VioPMtrzIns, VioPtnzIns } from './options';
 export { HomeReturnReset, InspcfkPlacePkgz, mottabiz, orderPanel, panelTimer } from './panel';
-export { GetPreviousWorkerS, loadSheet } from './previous';
+export { GetPreviousWorkerS } from './previous';
 export {
   choosePackageKeys,
   insidePanelPackageKeys,

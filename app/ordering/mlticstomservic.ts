@@ -14,8 +14,8 @@ import { scalarText } from '../shell/values';
 
 type FormSteps = typeof ganel.FormActvzIndx;
 
+import { loadSheet } from '../shell/components';
 import { PutFlagz } from './options';
-import { loadSheet } from './previous';
 
 /** An answered step moves the wizard on after this; the section slide takes SLIDE_S. */
 export const ADVANCE_MS = 222;

@@ -29,7 +29,7 @@ async function started(answer: () => ScriptedReply) {
   });
   await advance(1500);
   const previous = await import('./previous');
-  await previous.loadSheet();
+  await (await import('../shell/components')).loadSheet();
   const { app } = await import('../shell/app');
   // happy-dom runs no transitions: a sheet closes at once
   app.params.sheet = { ...app.params.sheet, animate: false };

@@ -18,8 +18,6 @@ const CONFIRM_MS = 700;
 
 const SHEET = 'prevworkers-sheet';
 
-export { loadSheet } from '../shell/components';
-
 /** One worker of the sheet's list: a box valued with the employee number, the name in bold, the number below. */
 function ViwPrvcWorks(record: RowOf<typeof previousworkers, 'workers'>): SafeHtml {
   const no = scalar(record.EmployeeNo);

@@ -34,6 +34,9 @@ export interface ModalCalendar {
   maxDate: Date;
   /** The close link's text. */
   closeText: string;
+  /** Month names, January first, and short weekday names, Sunday first; the framework's English ones when left out. */
+  monthNames?: readonly string[];
+  dayNamesShort?: readonly string[];
   /** A day was tapped: the calendar closes itself, the day is given as the calendar drew it. */
   onDayTap(day: Date): void;
 }
@@ -57,6 +60,8 @@ export function modalCalendar(o: ModalCalendar): Calendar.Calendar {
     weekHeader: true,
     footer: true,
     toolbarCloseText: o.closeText,
+    ...(o.monthNames ? { monthNames: [...o.monthNames] } : {}),
+    ...(o.dayNamesShort ? { dayNamesShort: [...o.dayNamesShort] } : {}),
     multiple: false,
     rangePicker: false,
     // A day is offered when its start lies within the bounds.

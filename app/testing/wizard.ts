@@ -64,7 +64,7 @@ export async function onWizard(nationalities: Replies[string] = SKILLED, more: R
   const { mainView, openPage } = await import('../shell/app');
   mainView.router.params.animate = false;
   const { app } = await import('../shell/app');
-  await (await import('../ordering/previous')).loadSheet();
+  await (await import('../shell/components')).loadSheet();
   // happy-dom runs no transitions: a sheet closes at once
   app.params.sheet = { ...app.params.sheet, animate: false };
   ganel.askForServicId = '3';

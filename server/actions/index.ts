@@ -11,6 +11,7 @@ import { paymentActions } from './payments';
 import { placeActions } from './places';
 import { schedulingActions } from './scheduling';
 import { sendingActions } from './sending';
+import { visitActions } from './visits';
 import { workerActions } from './workers';
 
 /** Every action of the dispatcher, by name: each one made for its own contract, none missing, none more. */
@@ -27,4 +28,5 @@ export const actions: { readonly [N in ActionName]: ContractAction<N> } = {
   ...paymentActions,
   ...sendingActions,
   ...monthlyActions,
+  ...visitActions,
 };

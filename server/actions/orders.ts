@@ -1,15 +1,13 @@
 import { buildReply, GetOneVist, type Json, orderdetlz, type RowValues } from '../../protocol/replies';
 import { action, type Lang, refuse } from '../http/envelope';
 import type { OrderRow, OrderVisitRow, PlanItemRow, StaffRow } from '../repositories/visits';
+import { SHIFT_START } from '../services/visits';
 import { dateOfDay, riyadhDay, riyadhMinute } from '../time';
 import { idField, nameIn, sar, staffTexts } from './common';
 
 // The feedback topics a rating files under, for the worker and for the driver.
 const WORKER_TOPIC = 1;
 const DRIVER_TOPIC = 2;
-
-/** When each shift starts, minutes after Riyadh midnight. */
-const SHIFT_START = { MORNINGSHIFT: 8 * 60, EVENINGSHIFT: 16 * 60 } as const;
 
 const clock = (minute: number) =>
   `${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;

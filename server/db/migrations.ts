@@ -815,6 +815,34 @@ const migrations: Record<string, Migration> = {
       await sql`INSERT INTO sqlite_sequence (name, seq) VALUES ('inquiry', 7000000)`.execute(db);
     },
   },
+  '0019_visit_actions': {
+    async up(db: Kysely<unknown>) {
+      // A cancelled visit keeps why and when; its workers' bookings are gone by then.
+      await db.schema.alterTable('visit').addColumn('cancel_reason', 'text').execute();
+      await db.schema.alterTable('visit').addColumn('cancelled_at', 'text').execute();
+      // One rating per visit and target; a second one replaces the first. The office is the
+      // visit's own, read here, never the app's.
+      await db.schema
+        .createTable('visit_rating')
+        .addColumn('visit_id', 'integer', (c) => c.notNull().references('visit.id').onDelete('cascade'))
+        .addColumn('target_type', 'text', (c) => c.notNull().check(sql`target_type IN ('visit', 'emplo', 'driver')`))
+        .addColumn('target_id', 'integer', (c) => c.notNull())
+        .addColumn('stars', 'integer', (c) => c.notNull().check(sql`stars BETWEEN 1 AND 5`))
+        .addColumn('sales_office', 'text', (c) => c.notNull())
+        .addColumn('rated_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('visit_rating_pk', ['visit_id', 'target_type', 'target_id'])
+        .execute();
+      // Money paid back to a customer's wallet for a cancelled visit: at most once per visit.
+      await db.schema
+        .createTable('wallet_refund')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customer.id').onDelete('cascade'))
+        .addColumn('visit_id', 'integer', (c) => c.notNull().unique().references('visit.id').onDelete('cascade'))
+        .addColumn('amount_halalas', 'integer', (c) => c.notNull().check(sql`amount_halalas > 0`))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

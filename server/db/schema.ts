@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 export interface CustomerTable {
   id: Generated<number>;
@@ -288,6 +288,28 @@ interface VisitTable {
   driver_id: number | null;
   /** When the customer rated it; null = not rated yet. */
   rated_at: string | null;
+  /** Why and when the customer cancelled it; null unless cancelled by them. */
+  cancel_reason: ColumnType<string | null, string | null | undefined, string | null>;
+  cancelled_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** A rating of a visit, one of its workers or its driver: one per visit and target. */
+interface VisitRatingTable {
+  visit_id: number;
+  target_type: 'visit' | 'emplo' | 'driver';
+  target_id: number;
+  stars: number;
+  sales_office: string;
+  rated_at: string;
+}
+
+/** Money put back on a customer's wallet for a cancelled visit; one per visit. */
+interface WalletRefundTable {
+  id: Generated<number>;
+  customer_id: number;
+  visit_id: number;
+  amount_halalas: number;
+  created_at: string;
 }
 
 /** What an order was sold as, and the plan of its instalments. */
@@ -491,6 +513,8 @@ export interface DB {
   customer_order: CustomerOrderTable;
   visit: VisitTable;
   visit_worker: VisitWorkerTable;
+  visit_rating: VisitRatingTable;
+  wallet_refund: WalletRefundTable;
   billing_plan: BillingPlanTable;
   billing_plan_item: BillingPlanItemTable;
   booked_count: BookedCountTable;

@@ -174,3 +174,14 @@ export function screenshot(page: Page, name: string, opts: { fullPage?: boolean 
   shotsDir ??= process.env.SCREENSHOTS_DIR || mkdtempSync(join(tmpdir(), 'shots-'));
   return page.screenshot({ path: join(shotsDir, `${name}.png`), ...opts });
 }
+
+/**
+ * The start-up offers the demo customer their last visit to rate: closed here without a
+ * star, as a customer who rates later would, so the test goes on to what it is about.
+ */
+export async function rateLater(page: Page): Promise<void> {
+  const popup = page.locator('#cplspopretigpag.modal-in');
+  await popup.waitFor({ timeout: 10_000 });
+  await popup.locator('.colctrttingzpg').click();
+  await page.waitForSelector('#cplspopretigpag', { state: 'detached', timeout: 10_000 });
+}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCredential } from '../../server/testing';
-import { inView, overlayGone, screenshot, startApp, useServerAndBrowser } from './harness';
+import { inView, overlayGone, rateLater, screenshot, startApp, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -43,6 +43,7 @@ describe('monthly requests', () => {
         pass_user: customer.password,
         lang,
       });
+      await rateLater(page);
       await page.click('#barsforgest');
       await page.click('[data-toiz="inqeryzlist"]');
       await inView(page, 'inqeryz');

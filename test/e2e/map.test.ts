@@ -4,7 +4,7 @@ import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { langear } from '../../app/testing/texts';
 import { demoCredential } from '../../server/testing';
-import { inView, overlayGone, startApp, startupEnded, useServerAndBrowser } from './harness';
+import { inView, overlayGone, rateLater, startApp, startupEnded, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -80,6 +80,7 @@ describe('the map, the coverage check and the saved addresses', () => {
         pass_user: customer.password,
         lang,
       });
+      await rateLater(page);
       await page.click('#barsforgest');
       await page.click('[data-toiz="adresesslist"]');
       await page.waitForSelector('#adresesslist .editthiaddr');
@@ -156,6 +157,7 @@ describe('the map, the coverage check and the saved addresses', () => {
         pass_user: customer.password,
         lang,
       });
+      await rateLater(page);
       await page.context().grantPermissions(['geolocation']);
       await page.evaluate(() => {
         const app = document.getElementById('app') as unknown as {
@@ -210,6 +212,7 @@ describe('the map, the coverage check and the saved addresses', () => {
       // a restart of the app, signed in: the new address is still on this phone
       await Promise.all([page.waitForEvent('load'), page.reload()]);
       await startupEnded(page);
+      await rateLater(page);
       const bytes = await page.evaluate(
         () =>
           new Promise<number[]>((resolve, reject) => {
@@ -261,6 +264,7 @@ describe('the map, the coverage check and the saved addresses', () => {
         pass_user: customer.password,
         lang,
       });
+      await rateLater(page);
       // no permission in this profile: the web view's geolocation is refused
       await page.click('#barsforgest');
       await page.click('[data-toiz="adresesslist"]');

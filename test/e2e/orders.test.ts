@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCredential } from '../../server/testing';
-import { screenshot, startApp, useServerAndBrowser } from './harness';
+import { rateLater, screenshot, startApp, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -31,6 +31,7 @@ describe('My Visits', () => {
         pass_user: customer.password,
         lang,
       });
+      await rateLater(page);
       await page.click('#giftsforbutst');
       const rows = page.locator('#listsmplindactv a.viworder');
       await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(10);
@@ -154,6 +155,7 @@ describe('the order details page', () => {
         pass_user: customer.password,
         lang,
       });
+      await rateLater(page);
       await page.click('#giftsforbutst');
       const rows = page.locator('#listsmplindactv a.viworder');
       await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(10);

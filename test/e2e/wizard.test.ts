@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addCustomer, demoCredential } from '../../server/testing';
-import { inView, overlayGone, screenshot, startApp, useServerAndBrowser } from './harness';
+import { inView, overlayGone, rateLater, screenshot, startApp, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -27,6 +27,7 @@ describe('the monthly wizard', () => {
       pass_user: customer.password,
       lang,
     });
+    await rateLater(page);
     await page.click('#maintoextendupgetwidth');
     await inView(page, 'mlticstomservic');
     expect(await step(page)).toBe('loction2');
@@ -132,6 +133,8 @@ describe('the whole monthly road', () => {
         pass_user: customer.password,
         lang,
       });
+      // The demo customer is asked first to rate the last visit.
+      if (who === 'demo') await rateLater(page);
       await page.click('#maintoextendupgetwidth');
       await inView(page, 'mlticstomservic');
       await page.click('#mlticstomservic .loction2 .cozlooctioz');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visitRatingInput } from './lastvisit';
+import { visitRatingInput } from './ratinginput';
 
 const visit = (ids: string, names: string, rest = '#vzk#55#vzk#701') => `${ids}#vzk#${names}${rest}`;
 
