@@ -245,13 +245,11 @@ describe('the monthly send', () => {
   });
 
   it.each([
-    ['a skill the office does not offer', 'home1', { Skilezzis: 'T9,' }, 'srytryagi'],
-    ['a start past the 60 days', 'home1', { dateis: '20270306' }, 'cozthedatepz'],
-    ['months that are not offered', 'home1', { mounthludurn: 4 }, 'srytryagi'],
-  ])('refuses %s', async (_case, where, fields, code) => {
-    const saved = where === 'home1' ? home1 : where === 'home2' ? home2 : undefined;
-    const place =
-      saved === undefined ? (where as FormFields) : { id_addrs: saved, newlocationddtlz: '', lat: '', lng: '' };
+    ['a skill the office does not offer', { Skilezzis: 'T9,' }, 'srytryagi'],
+    ['a start past the 60 days', { dateis: '20270306' }, 'cozthedatepz'],
+    ['months that are not offered', { mounthludurn: 4 }, 'srytryagi'],
+  ])('refuses %s', async (_case, fields, code) => {
+    const place = { id_addrs: home1, newlocationddtlz: '', lat: '', lng: '' };
     const before = await env.db.selectFrom('inquiry').select('id').execute();
     const [head] = await send(c1, monthlyOrder({ dateis: '20270112', ...fields }), place);
     expect(head.done).toBe(code);
