@@ -55,6 +55,14 @@ export interface Settings {
   bookingHorizonDays: number;
   /** Hours after which a paid payment that made no order is marked to be paid back. */
   unusedPaymentRefundHours: number;
+  /** The largest bank-transfer receipt photo taken, in bytes. */
+  receiptMaxBytes: number;
+  /** The company as its invoices name it: names, address and VAT registration number. */
+  companyNameAr: string;
+  companyNameEn: string;
+  companyAddressAr: string;
+  companyAddressEn: string;
+  companyVatNumber: string;
 }
 
 /** Weekday names as the app sends them, Sunday first. */
@@ -157,6 +165,12 @@ export function readSettings(environment: Readonly<Record<string, string | undef
   if (!Number.isInteger(unusedPaymentRefundHours) || unusedPaymentRefundHours < 1 || unusedPaymentRefundHours > 720) {
     throw new Error('UNUSED_PAYMENT_REFUND_HOURS must be a whole number of hours from 1 to 720');
   }
+  const receiptMaxBytes = Number(env('RECEIPT_MAX_BYTES', String(5 * 1024 * 1024)));
+  if (!Number.isInteger(receiptMaxBytes) || receiptMaxBytes < 1024 || receiptMaxBytes > 50 * 1024 * 1024) {
+    throw new Error('RECEIPT_MAX_BYTES must be a whole number of bytes from 1024 to 52428800');
+  }
+  const companyVatNumber = env('COMPANY_VAT_NUMBER', '300000000000003');
+  if (!/^\d{15}$/.test(companyVatNumber)) throw new Error('COMPANY_VAT_NUMBER must be 15 digits');
   if (unset.length > 0) {
     throw new Error(
       `${unset.join(', ')} must be set in production (NODE_ENV is production): the development values are public`,
@@ -204,6 +218,12 @@ export function readSettings(environment: Readonly<Record<string, string | undef
     closedWeekday,
     bookingHorizonDays,
     unusedPaymentRefundHours,
+    receiptMaxBytes,
+    companyNameAr: env('COMPANY_NAME_AR', 'شركة الخدمات المنزلية'),
+    companyNameEn: env('COMPANY_NAME_EN', 'Household Services Co.'),
+    companyAddressAr: env('COMPANY_ADDRESS_AR', 'الرياض، المملكة العربية السعودية'),
+    companyAddressEn: env('COMPANY_ADDRESS_EN', 'Riyadh, Saudi Arabia'),
+    companyVatNumber,
   };
 }
 

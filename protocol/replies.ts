@@ -466,3 +466,9 @@ export const GetOneMonthlyRqests = shape({ head: [], lists: { inquiries: { at: 4
 
 /** The number of the new inquiry that asks for another worker. */
 export const CreatMounthlyReqestReplas = shape({ head: ['SoNumber'], lists: {} });
+
+/** A bank-transfer receipt taken: `done` is a message key also on success (`thefilessentgood`). */
+export const uplodetransfbnk = shape({ head: [], lists: {} });
+
+/** A short-lived code that opens one invoice's file. */
+export const getinvoictoc = shape({ head: ['docod'], lists: {} });
