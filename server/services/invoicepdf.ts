@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { inflateSync } from 'node:zlib';
 import bidiFactory from 'bidi-js';
 import PDFDocument from 'pdfkit';
 import type { Settings } from '../../settings';
@@ -10,16 +12,70 @@ import type { InvoiceRow } from '../repositories/billing';
 // line, so numbers and Latin text inside Arabic stand where a reader expects.
 
 const require = createRequire(import.meta.url);
+const fontkit = require('fontkit') as { create(bytes: Uint8Array): object };
 const fontFile = (subset: string, weight: number) =>
-  require.resolve(`@fontsource/amiri/files/amiri-${subset}-${weight}-normal.woff`);
+  woffToSfnt(readFileSync(require.resolve(`@fontsource/amiri/files/amiri-${subset}-${weight}-normal.woff`)));
 
-/** The font's Arabic and Latin subsets, regular and bold. */
-const FONTS = {
-  ar: fontFile('arabic', 400),
-  arBold: fontFile('arabic', 700),
-  latin: fontFile('latin', 400),
-  latinBold: fontFile('latin', 700),
-} as const;
+/**
+ * A WOFF font as the plain font file it wraps. The font engine would inflate
+ * a WOFF table in script each time it reads it, seconds per invoice; zlib does
+ * it once here.
+ */
+export function woffToSfnt(woff: Buffer): Buffer {
+  if (woff.readUInt32BE(0) !== 0x774f4646) throw new Error('not a WOFF font');
+  const flavor = woff.readUInt32BE(4);
+  const count = woff.readUInt16BE(12);
+  const tables = Array.from({ length: count }, (_, i) => {
+    const at = 44 + i * 20;
+    const [offset, compLength, origLength] = [
+      woff.readUInt32BE(at + 4),
+      woff.readUInt32BE(at + 8),
+      woff.readUInt32BE(at + 12),
+    ];
+    const raw = woff.subarray(offset, offset + compLength);
+    return {
+      tag: woff.readUInt32BE(at),
+      checksum: woff.readUInt32BE(at + 16),
+      data: compLength < origLength ? inflateSync(raw) : raw,
+    };
+  });
+  const head = 12 + 16 * count;
+  const size = tables.reduce((n, t) => n + ((t.data.length + 3) & ~3), head);
+  const out = Buffer.alloc(size);
+  let search = 1;
+  while (search * 2 <= count) search *= 2;
+  out.writeUInt32BE(flavor, 0);
+  out.writeUInt16BE(count, 4);
+  out.writeUInt16BE(search * 16, 6);
+  out.writeUInt16BE(Math.log2(search), 8);
+  out.writeUInt16BE(count * 16 - search * 16, 10);
+  let offset = head;
+  tables.forEach((t, i) => {
+    const rec = 12 + i * 16;
+    out.writeUInt32BE(t.tag, rec);
+    out.writeUInt32BE(t.checksum, rec + 4);
+    out.writeUInt32BE(offset, rec + 8);
+    out.writeUInt32BE(t.data.length, rec + 12);
+    t.data.copy(out, offset);
+    offset += (t.data.length + 3) & ~3;
+  });
+  return out;
+}
+
+/**
+ * The font's Arabic and Latin subsets, read once: a font read anew for each
+ * document would parse its tables again.
+ */
+let fonts: Record<string, object> | undefined;
+const loadFonts = () => {
+  fonts ??= {
+    ar: fontkit.create(fontFile('arabic', 400)),
+    arBold: fontkit.create(fontFile('arabic', 700)),
+    latin: fontkit.create(fontFile('latin', 400)),
+    latinBold: fontkit.create(fontFile('latin', 700)),
+  };
+  return fonts;
+};
 
 const bidi = bidiFactory();
 const ARABIC = /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/;
@@ -61,7 +117,7 @@ function fontFor(doc: Doc, ch: string, bold: boolean): string {
  * Arabic goes to the font engine in logical order (it lays the glyphs out
  * itself); any other run is given in the order it is seen, mirrored.
  */
-export function visualRuns(doc: Doc, text: string, rtl: boolean, bold: boolean): Run[] {
+export function visualRuns(doc: Doc, text: string, rtl: boolean, bold = false): Run[] {
   const levels = bidi.getEmbeddingLevels(text, rtl ? 'rtl' : 'ltr');
   const order = bidi.getReorderedIndices(text, levels);
   const groups: { idx: number[]; odd: boolean; font: string }[] = [];
@@ -95,7 +151,7 @@ function line(
   y: number,
   o: { rtl?: boolean; bold?: boolean; size?: number; right?: boolean } = {},
 ) {
-  doc.fontSize(o.size ?? 10);
+  doc.fontSize(o.size ?? 10).fillColor(o.bold ? '#000000' : '#333333');
   const rtl = o.rtl ?? ARABIC.test(text);
   const runs = visualRuns(doc, rtl ? isolated(text) : text, rtl, o.bold ?? false);
   const widths = runs.map((r) => doc.font(r.font).widthOfString(r.text));
@@ -120,7 +176,7 @@ export function invoicePdf(inv: InvoiceRow, company: InvoiceCompany): Promise<Bu
     margin: 48,
     info: { Title: `Invoice ${inv.id}`, Author: company.companyNameEn, Subject: `Tax invoice ${inv.id}` },
   });
-  for (const [name, file] of Object.entries(FONTS)) doc.registerFont(name, file);
+  for (const [name, font] of Object.entries(loadFonts())) doc.registerFont(name, font as unknown as string);
   const chunks: Buffer[] = [];
   doc.on('data', (c: Buffer) => chunks.push(c));
   const done = new Promise<Buffer>((ok, fail) => {
