@@ -34,7 +34,7 @@ const payment = (): PaymentInProgress => {
 let loading: Promise<void> | undefined;
 
 /** The popover, sheet and photo browser of the framework, loaded with the first of them. */
-function loadModals(): Promise<void> {
+export function loadModals(): Promise<void> {
   loading ??= Promise.all([
     import('framework7/components/popover'),
     import('framework7/components/sheet'),
@@ -73,8 +73,9 @@ export function onPayButton(button: HTMLElement): void {
     (/^[A-Za-z0-9_-]{1,32}$/.test(shown) && page.querySelector<HTMLElement>(`.paymntoptinz${shown}`)) || button;
   void loadModals().then(() => {
     const popover = app.popover.create({
-      content: html`<div class="popover billing-ways"><div class="popover-inner"><div class="list"><ul>${items}</ul></div></div></div>`
-        .value,
+      content:
+        html`<div class="popover billing-ways"><div class="popover-inner"><div class="list"><ul>${items}</ul></div></div></div>`
+          .value,
       targetEl: target,
       on: { closed: () => popover.destroy() },
     });
@@ -120,7 +121,8 @@ function choosePhoto(source: PhotoSource, button: HTMLElement): void {
   const name = sheet.el.querySelector<HTMLInputElement>('#thetrnsfrernam')?.value ?? '';
   if (name === '') {
     const label = sheet.el.querySelector('#titlholdtrn');
-    if (label) label.innerHTML = html`${t('trnsfernam1')} <small class="required-mark">${t('requerdfilds')}</small>`.value;
+    if (label)
+      label.innerHTML = html`${t('trnsfernam1')} <small class="required-mark">${t('requerdfilds')}</small>`.value;
     return;
   }
   payment().thetrnsfrernam = name;

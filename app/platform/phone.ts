@@ -1,8 +1,8 @@
 // The phone bridge: the web view's native events and the plugins' documented
 // interfaces, typed as far as the app uses them.
 import type { InAppBrowser, InAppBrowserHandle } from './inappbrowser';
-import { type PhonePhotoGlobals, phonePhotos } from './photos';
 import type { MapsPlugin } from './phonemap';
+import { type PhonePhotoGlobals, phonePhotos } from './photos';
 import type { PlaceServices } from './places';
 import type { PushPlugin } from './push';
 import { phoneSpinner, type SpinnerDialogPlugin } from './spinner';

@@ -99,7 +99,7 @@ export function browserPhotos(doc: Document, fetcher: typeof fetch = (...a) => f
     async upload(uri, url, o) {
       const form = new FormData();
       for (const [k, v] of Object.entries(o.params)) form.append(k, v);
-      form.append(o.fileKey, new Blob([fileOf(uri)], { type: o.mimeType }), o.fileName);
+      form.append(o.fileKey, new File([fileOf(uri)], o.fileName, { type: o.mimeType }));
       const res = await fetcher(url, { method: 'POST', headers: o.headers, body: form });
       const response = await res.text();
       if (!res.ok) throw new Error(`upload answered ${res.status}`);
@@ -173,12 +173,15 @@ export function phonePhotos(win: PhonePhotoGlobals): PhotoServices {
         resolve(
           uri,
           (entry) =>
-            entry.file((file) => {
-              const reader = new FileReader();
-              reader.onload = () => ok(String(reader.result));
-              reader.onerror = () => fail(asMessage(reader.error));
-              reader.readAsDataURL(file);
-            }, (e) => fail(asMessage(e))),
+            entry.file(
+              (file) => {
+                const reader = new FileReader();
+                reader.onload = () => ok(String(reader.result));
+                reader.onerror = () => fail(asMessage(reader.error));
+                reader.readAsDataURL(file);
+              },
+              (e) => fail(asMessage(e)),
+            ),
           (e) => fail(asMessage(e)),
         );
       });
