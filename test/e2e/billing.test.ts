@@ -116,9 +116,9 @@ describe('billing plans', () => {
       const chooser = page.waitForEvent('filechooser');
       await sheet.locator('.wantuplodimage').click();
       await (await chooser).setFiles(RECEIPT);
-      await expect.poll(() => alertText(page).textContent()).toContain(
-        lang === 'ar' ? 'هل انت متأكد من رفع هذة الصوره؟' : 'Are you sure to upload this photo?',
-      );
+      await expect
+        .poll(() => alertText(page).textContent())
+        .toContain(lang === 'ar' ? 'هل انت متأكد من رفع هذة الصوره؟' : 'Are you sure to upload this photo?');
       await page.locator('#iwantuplodeimage img').waitFor({ timeout: 5000 });
       await page.waitForTimeout(500);
       await screenshot(page, `billing-upload-ask-${lang}`);
@@ -154,7 +154,11 @@ describe('billing plans', () => {
       expect([...address.searchParams.keys()]).toEqual(['fordonld', 'invid', 'docod']);
       const res = await fetch(address);
       expect(res.headers.get('content-type')).toBe('application/pdf');
-      expect(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+      expect(
+        Buffer.from(await res.arrayBuffer())
+          .subarray(0, 5)
+          .toString(),
+      ).toBe('%PDF-');
       await tab.close();
       expect(errors).toEqual([]);
     },
