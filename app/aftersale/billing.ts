@@ -219,14 +219,14 @@ function uploadReceipt(fileURI: string): void {
     }, failed);
 }
 
-/** "Show" of a receipt: the one photo in a photo browser. */
+/** "Show" of a receipt: the one photo in a photo browser, as a popup so the open-modal flag holds the back key. */
 export function onShowReceipt(link: HTMLElement): void {
   const address = safeUrl(link.dataset.imhurl, ganel.surl);
   if (address === '#') return;
   void loadModals().then(() => {
     const browser = app.photoBrowser.create({
       photos: [address],
-      type: 'standalone',
+      type: 'popup',
       theme: 'dark',
       navbarShowCount: false,
       popupCloseLinkText: langTxt('back'),

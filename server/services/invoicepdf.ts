@@ -12,7 +12,11 @@ import type { InvoiceRow } from '../repositories/billing';
 // line, so numbers and Latin text inside Arabic stand where a reader expects.
 
 const require = createRequire(import.meta.url);
-const fontkit = require('fontkit') as { create(bytes: Uint8Array): object };
+/** A font as the font engine reads it, as far as it is used here. */
+interface FontFile {
+  hasGlyphForCodePoint(codePoint: number): boolean;
+}
+const fontkit = require('fontkit') as { create(bytes: Uint8Array): FontFile };
 const fontFile = (subset: string, weight: number) =>
   woffToSfnt(readFileSync(require.resolve(`@fontsource/amiri/files/amiri-${subset}-${weight}-normal.woff`)));
 
@@ -66,7 +70,7 @@ export function woffToSfnt(woff: Buffer): Buffer {
  * The font's Arabic and Latin subsets, read once: a font read anew for each
  * document would parse its tables again.
  */
-let fonts: Record<string, object> | undefined;
+let fonts: Record<'ar' | 'arBold' | 'latin' | 'latinBold', FontFile> | undefined;
 const loadFonts = () => {
   fonts ??= {
     ar: fontkit.create(fontFile('arabic', 400)),
@@ -98,18 +102,13 @@ interface Run {
   font: string;
 }
 
-/** Whether a registered font draws a character (the subsets each hold part of the alphabet). */
-function fontFor(doc: Doc, ch: string, bold: boolean): string {
-  const [ar, latin] = bold ? ['arBold', 'latinBold'] : ['ar', 'latin'];
+/** The font that draws a character: the subsets each hold part of the alphabet. */
+function fontFor(ch: string, bold: boolean): 'ar' | 'arBold' | 'latin' | 'latinBold' {
+  const [ar, latin] = bold ? (['arBold', 'latinBold'] as const) : (['ar', 'latin'] as const);
   const cp = ch.codePointAt(0) ?? 0;
-  const has = (name: string) => {
-    doc.font(name);
-    return (
-      doc as unknown as { _font: { font: { hasGlyphForCodePoint(c: number): boolean } } }
-    )._font.font.hasGlyphForCodePoint(cp);
-  };
+  const all = loadFonts();
   if (ARABIC.test(ch)) return ar;
-  return has(latin) || !has(ar) ? latin : ar;
+  return all[latin].hasGlyphForCodePoint(cp) || !all[ar].hasGlyphForCodePoint(cp) ? latin : ar;
 }
 
 /**
@@ -117,14 +116,14 @@ function fontFor(doc: Doc, ch: string, bold: boolean): string {
  * Arabic goes to the font engine in logical order (it lays the glyphs out
  * itself); any other run is given in the order it is seen, mirrored.
  */
-export function visualRuns(doc: Doc, text: string, rtl: boolean, bold = false): Run[] {
+function visualRuns(text: string, rtl: boolean, bold = false): Run[] {
   const levels = bidi.getEmbeddingLevels(text, rtl ? 'rtl' : 'ltr');
   const order = bidi.getReorderedIndices(text, levels);
   const groups: { idx: number[]; odd: boolean; font: string }[] = [];
   for (const i of order) {
     if (ISOLATE.test(text[i])) continue;
     const odd = (levels.levels[i] & 1) === 1;
-    const font = fontFor(doc, text[i], bold);
+    const font = fontFor(text[i], bold);
     const last = groups.at(-1);
     const prev = last?.idx.at(-1);
     if (last && last.odd === odd && last.font === font && prev !== undefined && i === prev + (odd ? -1 : 1)) {
@@ -153,7 +152,7 @@ function line(
 ) {
   doc.fontSize(o.size ?? 10).fillColor(o.bold ? '#000000' : '#333333');
   const rtl = o.rtl ?? ARABIC.test(text);
-  const runs = visualRuns(doc, rtl ? isolated(text) : text, rtl, o.bold ?? false);
+  const runs = visualRuns(rtl ? isolated(text) : text, rtl, o.bold ?? false);
   const widths = runs.map((r) => doc.font(r.font).widthOfString(r.text));
   let at = o.right ? x - widths.reduce((a, b) => a + b, 0) : x;
   runs.forEach((r, i) => {
