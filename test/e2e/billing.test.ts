@@ -129,6 +129,7 @@ describe('billing plans', () => {
         .poll(() => alertText(page).textContent(), { timeout: 10000 })
         .toBe(lang === 'ar' ? 'تم رفع الايصال شكرا لك' : 'The file sent , Thanks.');
       expect(await stored()).toHaveLength(storedBefore + 1);
+      await page.waitForTimeout(500);
       await screenshot(page, `billing-uploaded-${lang}`);
       await okAlert(page);
       await back(page);
