@@ -199,6 +199,10 @@ describe('a bank-transfer receipt', () => {
     expect(entries).toHaveLength(2);
     expect(entries[1]).toBe(`2027-01-04,${added[0]}`);
     expect(row.rejected_refrenc_index).toBe('');
+    // a receipt turned down in review is named by its position
+    await env.db.updateTable('bank_receipt').set({ state: 'rejected' }).where('file_name', '=', added[0]).execute();
+    const again = await act<[Rec, unknown, unknown, unknown, Rec[]]>('orderdetlz', env.demo, { id_order: due.order });
+    expect(again[4].find((p) => p.BpItemNo === due.item)?.rejected_refrenc_index).toBe('1');
 
     const served = await env.app.inject({ method: 'GET', url: `/oapp/uploadstrnfilz/${added[0]}` });
     expect(served.statusCode).toBe(200);
