@@ -57,6 +57,14 @@ export interface Settings {
   unusedPaymentRefundHours: number;
   /** Hours before a visit's start from which the customer can no longer cancel or move it. */
   visitCutoffHours: number;
+  /** The largest bank-transfer receipt photo taken, in bytes. */
+  receiptMaxBytes: number;
+  /** The company as its invoices name it: names, address and VAT registration number. */
+  companyNameAr: string;
+  companyNameEn: string;
+  companyAddressAr: string;
+  companyAddressEn: string;
+  companyVatNumber: string;
 }
 
 /** Weekday names as the app sends them, Sunday first. */
@@ -163,6 +171,12 @@ export function readSettings(environment: Readonly<Record<string, string | undef
   if (!Number.isInteger(visitCutoffHours) || visitCutoffHours < 0 || visitCutoffHours > 72) {
     throw new Error('VISIT_CUTOFF_HOURS must be a whole number of hours from 0 to 72');
   }
+  const receiptMaxBytes = Number(env('RECEIPT_MAX_BYTES', String(5 * 1024 * 1024)));
+  if (!Number.isInteger(receiptMaxBytes) || receiptMaxBytes < 1024 || receiptMaxBytes > 50 * 1024 * 1024) {
+    throw new Error('RECEIPT_MAX_BYTES must be a whole number of bytes from 1024 to 52428800');
+  }
+  const companyVatNumber = env('COMPANY_VAT_NUMBER', '300000000000003');
+  if (!/^\d{15}$/.test(companyVatNumber)) throw new Error('COMPANY_VAT_NUMBER must be 15 digits');
   if (unset.length > 0) {
     throw new Error(
       `${unset.join(', ')} must be set in production (NODE_ENV is production): the development values are public`,
@@ -211,6 +225,12 @@ export function readSettings(environment: Readonly<Record<string, string | undef
     bookingHorizonDays,
     unusedPaymentRefundHours,
     visitCutoffHours,
+    receiptMaxBytes,
+    companyNameAr: env('COMPANY_NAME_AR', 'شركة الخدمات المنزلية'),
+    companyNameEn: env('COMPANY_NAME_EN', 'Household Services Co.'),
+    companyAddressAr: env('COMPANY_ADDRESS_AR', 'الرياض، المملكة العربية السعودية'),
+    companyAddressEn: env('COMPANY_ADDRESS_EN', 'Riyadh, Saudi Arabia'),
+    companyVatNumber,
   };
 }
 

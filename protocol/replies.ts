@@ -475,3 +475,9 @@ export const visitcansell = shape({ head: [], lists: {} });
 
 /** A visit moved to the day asked for: `done` alone. */
 export const changedatevist = shape({ head: [], lists: {} });
+
+/** A bank-transfer receipt taken: `done` is a message key also on success (`thefilessentgood`). */
+export const uplodetransfbnk = shape({ head: [], lists: {} });
+
+/** A short-lived code that opens one invoice's file. */
+export const getinvoictoc = shape({ head: ['docod'], lists: {} });

@@ -6,6 +6,7 @@ import { actions } from './actions/index';
 import { migrate, openDatabase } from './db/database';
 import { reserveCustomerIds } from './db/ids';
 import { seedIfEmpty } from './db/seed';
+import { RECEIPTS_FOLDER } from './http/receipts';
 import { buildServer } from './http/server';
 
 let settings: Settings;
@@ -19,7 +20,9 @@ const db = openDatabase(join(settings.dataDir, 'app.sqlite'));
 await migrate(db);
 // Before the demo customers are made: none may take id 1 or the guest id.
 await reserveCustomerIds(db, settings.guestId);
-if (settings.demoData && (await seedIfEmpty(db))) console.log('Filled the new database with demo data.');
+const receiptsDir = join(settings.dataDir, RECEIPTS_FOLDER);
+if (settings.demoData && (await seedIfEmpty(db, new Date(), { receiptsDir })))
+  console.log('Filled the new database with demo data.');
 if (settings.geocodeUrl === '')
   console.log(`Reverse geocoding: this server's stand-in answers, as GEOCODE_URL is empty.`);
 // No real SMS or card gateway is built in yet (see the README): without them codes and payments are refused.
@@ -29,7 +32,13 @@ if (settings.production) console.log('No payment gateway is configured: payments
 const appDir = fileURLToPath(new URL('../dist/app', import.meta.url));
 if (!existsSync(join(appDir, 'index.html')))
   console.log('The app is not built (npm run build): serving the server paths only.');
-const server = await buildServer({ db, settings, actions, appDir: existsSync(appDir) ? appDir : undefined });
+const server = await buildServer({
+  db,
+  settings,
+  actions,
+  appDir: existsSync(appDir) ? appDir : undefined,
+  receiptsDir,
+});
 const address = await server.listen({ host: settings.host, port: settings.port });
 console.log(`App server listening. Open ${address}/ in a browser.`);
 

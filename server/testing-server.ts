@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import type { FormFields } from '../protocol/formcodec';
@@ -23,17 +26,21 @@ export function useActionServer(opts: { seed?: boolean; now?: number; lang?: str
   readonly settings: Settings;
   readonly app: FastifyInstance;
   readonly demo: Who;
+  /** Where this server keeps receipt photos. */
+  readonly receiptsDir: string;
   clock: number;
   act<R extends unknown[] = [Rec, ...Rec[][]]>(action: string, who: Who, fields: FormFields): Promise<R>;
 } {
-  const held: { db?: Database; settings?: Settings; app?: FastifyInstance; demo?: Who } = {};
+  const held: { db?: Database; settings?: Settings; app?: FastifyInstance; demo?: Who; receiptsDir?: string } = {};
   let clock = opts.now;
   beforeAll(async () => {
     const { db, settings } = await testDatabase();
-    if (opts.seed) await seedIfEmpty(db, opts.now === undefined ? undefined : new Date(opts.now));
+    held.receiptsDir = mkdtempSync(join(tmpdir(), 'receipts-'));
+    const { receiptsDir } = held;
+    if (opts.seed) await seedIfEmpty(db, opts.now === undefined ? undefined : new Date(opts.now), { receiptsDir });
     held.db = db;
     held.settings = settings;
-    held.app = await buildServer({ db, settings, actions, now: () => clock ?? Date.now() });
+    held.app = await buildServer({ db, settings, actions, now: () => clock ?? Date.now(), receiptsDir });
     if (opts.seed) {
       const { id, password } = await demoCredential(db);
       held.demo = { myid: id, mypss: password };
@@ -42,6 +49,7 @@ export function useActionServer(opts: { seed?: boolean; now?: number; lang?: str
   afterAll(async () => {
     await held.app?.close();
     await held.db?.destroy();
+    if (held.receiptsDir) rmSync(held.receiptsDir, { recursive: true, force: true });
   });
   return {
     get db() {
@@ -55,6 +63,9 @@ export function useActionServer(opts: { seed?: boolean; now?: number; lang?: str
     },
     get demo() {
       return held.demo!;
+    },
+    get receiptsDir() {
+      return held.receiptsDir!;
     },
     get clock() {
       return clock ?? Date.now();

@@ -28,12 +28,31 @@ export function install(): void {
   // The start-up's offer of the last visit to rate.
   on('rateLastVisit', (input) => cretePopRatings(input, 1));
   addPage('viworder', async () => {
-    const [page, code] = await Promise.all([import('./pages/viworder.html?raw'), import('./orderdetails')]);
+    const [page, code, billing] = await Promise.all([
+      import('./pages/viworder.html?raw'),
+      import('./orderdetails'),
+      import('./billing'),
+    ]);
     return {
       template: page.default,
       mounted: code.OrderPageMountedFill,
-      clicks: { '.getonevistr': code.openOneVisit, '.CreatMounthlyReqestReplas': askReplacement },
+      clicks: {
+        '.getonevistr': code.openOneVisit,
+        '.CreatMounthlyReqestReplas': askReplacement,
+        '.paymntoptinz': billing.onPayButton,
+        '.shoimageinapp': billing.onShowReceipt,
+        '.donlodinvoise': billing.onShowInvoice,
+      },
     };
+  });
+  // The ways to pay and the bank-transfer sheet stand over the page, outside it.
+  const billing = (run: (m: typeof import('./billing'), el: HTMLElement) => void) => (el: HTMLElement) =>
+    void import('./billing').then((m) => run(m, el));
+  onDocument('click', {
+    '.wantpayonlin': billing((m) => m.onPayOnline()),
+    '.banktrnopshz': billing((m) => m.onBankTransfer()),
+    '.wantuplodimage': billing((m, el) => m.onSelectPhoto(el)),
+    '.wantutakefhoto': billing((m, el) => m.onTakePhoto(el)),
   });
   addPage('maptrkingdrivr', async () => ({
     template: (await import('./pages/maptrkingdrivr.html?raw')).default,

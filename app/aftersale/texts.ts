@@ -167,6 +167,11 @@ export const aftersaleTexts: TextGroup = {
     alredyuploded: { ar: 'تم رفع الإيصال مسبقاً', en: 'The receipt is already uploaded' },
     datanotcomplt: { ar: 'البيانات غير مكتملة', en: 'The data is not complete' },
     thefilessentgood: { ar: 'تم رفع الايصال شكرا لك', en: 'The file sent , Thanks.' },
+    imagetoobig: {
+      ar: 'حجم الصورة كبير، الرجاء اختيار صورة أصغر',
+      en: 'The photo is too large, please choose a smaller one',
+    },
+    instlmntpaid: { ar: 'تم دفع هذه الدفعة مسبقاً', en: 'This instalment is already paid' },
     // Monthly requests (inquiries) and worker replacement
     inqryid: { ar: 'رقم الاستفسار', en: 'Inquiry No' },
     inqrstuts: { ar: 'الحالة', en: 'Status' },

@@ -31,12 +31,12 @@ describe('table shape', () => {
     expect(pageNames('en').sort()).toEqual(pageNames('ar').sort());
   });
 
-  // inqrynotfound and cantreplcwr (the monthly requests' refusals) are the newest message keys.
+  // imagetoobig and instlmntpaid (refusals of a receipt and of an instalment paid already) are the newest message keys.
   it('has the expected sizes', () => {
     const pageKeyCount = (lang: LangCode) =>
       pageNames(lang).reduce((n, name) => n + Object.keys(page(lang, name)).length, 0);
-    expect(messageKeys('ar')).toHaveLength(338);
-    expect(messageKeys('en')).toHaveLength(338);
+    expect(messageKeys('ar')).toHaveLength(340);
+    expect(messageKeys('en')).toHaveLength(340);
     expect(pageNames('ar')).toHaveLength(19);
     expect(pageNames('en')).toHaveLength(19);
     expect(pageKeyCount('ar')).toBe(166);

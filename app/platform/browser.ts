@@ -3,6 +3,7 @@ import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { createBrowserCredentialStore } from './credentials';
 import { openKeyValueStore } from './idb';
 import { createFrameBrowser } from './inappbrowser';
+import { browserPhotos } from './photos';
 import type { PlaceServices } from './places';
 import { createBrowserSpinner } from './spinner';
 import { createSqlJsDatabase } from './sqlstore';
@@ -69,6 +70,7 @@ export function createBrowserBridge(win: Window = window, loadSqlJs = loadBrowse
     credentials: createBrowserCredentialStore(openKeyValueStore('peluxomnira-credentials')),
     inAppBrowser,
     spinner: createBrowserSpinner(doc),
+    photos: browserPhotos(doc),
     places() {
       places ??= import('./leafletmap').then((m) => m.browserPlaces(win));
       // a failed load (offline) is tried again next time

@@ -2,6 +2,7 @@
 // interfaces, typed as far as the app uses them.
 import type { InAppBrowser, InAppBrowserHandle } from './inappbrowser';
 import type { MapsPlugin } from './phonemap';
+import { type PhonePhotoGlobals, phonePhotos } from './photos';
 import type { PlaceServices } from './places';
 import type { PushPlugin } from './push';
 import { phoneSpinner, type SpinnerDialogPlugin } from './spinner';
@@ -13,9 +14,12 @@ export interface SecureStoragePlugin {
   remove(ok: () => void, fail: (e: unknown) => void, key: string): void;
 }
 
-export interface PhoneGlobals {
+export interface PhoneGlobals extends PhonePhotoGlobals {
   device?: { platform?: string };
-  navigator: { splashscreen?: { show(): void; hide(): void }; geolocation?: Geolocation };
+  navigator: PhonePhotoGlobals['navigator'] & {
+    splashscreen?: { show(): void; hide(): void };
+    geolocation?: Geolocation;
+  };
   sqlitePlugin?: { openDatabase(opts: { name: string; location: string }): LocalDatabase };
   cordova?: {
     InAppBrowser?: { open(url: string, target: string, options?: string): InAppBrowserHandle };
@@ -84,6 +88,7 @@ export function createPhoneBridge(win: PhoneGlobals, doc: Document = document): 
     },
     inAppBrowser: phoneInAppBrowser(win),
     spinner: phoneSpinner(() => win.plugins?.spinnerDialog),
+    photos: phonePhotos(win),
     push: win.PushNotification,
     places() {
       places ??= import('./phonemap').then((m) => m.phonePlaces(win.plugin?.google?.maps, win.navigator.geolocation));

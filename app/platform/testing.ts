@@ -3,6 +3,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import type { KeyValueStore } from './idb';
 import type { InAppBrowserHandle, InAppEvent } from './inappbrowser';
+import type { PhotoServices, PhotoSource, PickOptions, UploadOptions, UploadResult } from './photos';
 import type { LocationRequest, MapCamera, MapIcon, MapOptions, MapPoint, NativeMap, PlaceServices } from './places';
 import { createSqlJsDatabase } from './sqlstore';
 import type { Bridge, CredentialStore, LocalDatabase, PlatformId } from './types';
@@ -142,7 +143,51 @@ export interface FakeBrowserWindow extends InAppBrowserHandle {
   emit(event: InAppEvent, url?: string): void;
 }
 
+/** A camera, library and upload of a test: it answers what the test sets and records what the app asked. */
+export interface FakePhotos extends PhotoServices {
+  /** What the next pick gives: a file address, or a failure with this message. */
+  nextPick: { uri: string } | { error: string };
+  /** What reading a file gives: a data address, or a failure. */
+  read: { data: string } | { error: string };
+  /** What the next upload gives: a reply, a failure, or a promise the test settles. */
+  nextUpload: UploadResult | { error: string } | (() => Promise<UploadResult>);
+  picks: { source: PhotoSource; options: PickOptions }[];
+  uploads: { uri: string; url: string; options: UploadOptions }[];
+  cleared: number;
+}
+
+export function fakePhotos(): FakePhotos {
+  const p: FakePhotos = {
+    nextPick: { uri: 'file:///tmp/cdv_photo_001.jpg' },
+    read: { data: 'data:image/jpeg;base64,/9j/4AAQ' },
+    nextUpload: { responseCode: 200, response: '[{"done":"thefilessentgood"}]' },
+    picks: [],
+    uploads: [],
+    cleared: 0,
+    pick(source, options) {
+      p.picks.push({ source, options });
+      const n = p.nextPick;
+      return 'error' in n ? Promise.reject(new Error(n.error)) : Promise.resolve(n.uri);
+    },
+    readAsDataUrl() {
+      const r = p.read;
+      return 'error' in r ? Promise.reject(new Error(r.error)) : Promise.resolve(r.data);
+    },
+    clearCache() {
+      p.cleared += 1;
+    },
+    upload(uri, url, options) {
+      p.uploads.push({ uri, url, options });
+      const u = p.nextUpload;
+      if (typeof u === 'function') return u();
+      return 'error' in u ? Promise.reject(new Error(u.error)) : Promise.resolve(u);
+    },
+  };
+  return p;
+}
+
 export interface TestBridge extends Bridge {
+  photos: FakePhotos;
   /** Addresses opened, with their target. */
   opened: { url: string; target: string; options?: string }[];
   /** The in-app browser windows opened (`_blank`), oldest first. */
@@ -163,6 +208,7 @@ export function createTestBridge(opts: {
   credentials?: CredentialStore;
   database?: LocalDatabase;
   places?: PlaceServices;
+  photos?: FakePhotos;
 }): TestBridge {
   const listeners: Record<string, (() => void)[]> = { backbutton: [], offline: [], online: [] };
   const storage = opts.storage ?? memoryKeyValueStore();
@@ -192,6 +238,7 @@ export function createTestBridge(opts: {
     windows: [],
     spinnerShown: false,
     spinnerShows: 0,
+    photos: opts.photos ?? fakePhotos(),
     spinner: {
       show: () => {
         bridge.spinnerShown = true;

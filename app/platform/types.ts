@@ -2,6 +2,7 @@
 // for development and tests; phone implementations call the bridge's plugins.
 
 import type { InAppBrowser } from './inappbrowser';
+import type { PhotoServices } from './photos';
 import type { PlaceServices } from './places';
 import type { PushPlugin } from './push';
 import type { BusySpinner } from './spinner';
@@ -67,6 +68,8 @@ export interface Bridge {
   readonly credentials: CredentialStore;
   readonly inAppBrowser: InAppBrowser;
   readonly spinner: BusySpinner;
+  /** The camera and photo library, reading a picked photo, and sending it. */
+  readonly photos: PhotoServices;
   /** The map and the location services, loaded on first use (only the map pages need them). */
   places(): Promise<PlaceServices>;
   /** The push plugin; phones only. */

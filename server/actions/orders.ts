@@ -1,6 +1,7 @@
 import { buildReply, GetOneVist, type Json, orderdetlz, type RowValues } from '../../protocol/replies';
 import { action, type Lang, refuse } from '../http/envelope';
 import type { OrderRow, OrderVisitRow, PlanItemRow, StaffRow } from '../repositories/visits';
+import { issueDueInvoices, receiptTexts } from '../services/billing';
 import { SHIFT_START } from '../services/visits';
 import { dateOfDay, riyadhDay, riyadhMinute } from '../time';
 import { idField, nameIn, sar, staffTexts } from './common';
@@ -34,7 +35,14 @@ function shiftKey(order: OrderRow, visits: readonly Visit[]): string {
 }
 
 /** A visit as the app draws it; progress runs through the shift of a started visit. */
-function visitValues(lang: Lang, v: Visit, hours: number, today: string, minute: number): VisitValues {
+function visitValues(
+  lang: Lang,
+  v: Visit,
+  hours: number,
+  today: string,
+  minute: number,
+  invoices: ReadonlyMap<number, number>,
+): VisitValues {
   const start = SHIFT_START[v.shift];
   const end = start + hours * 60;
   const staff = staffTexts(lang, v);
@@ -57,8 +65,7 @@ function visitValues(lang: Lang, v: Visit, hours: number, today: string, minute:
     PlannedWorkDateFrom: v.work_date,
     PlannedStartTime: clock(start),
     PlannedEndTime: clock(end),
-    // No invoices are issued yet.
-    InvoiceNo: 0,
+    InvoiceNo: invoices.get(v.id) ?? 0,
     TimeProgrs: progress,
   };
 }
@@ -70,7 +77,7 @@ function paymentStatus(lang: Lang, items: readonly PlanItemRow[]): string {
   return (paid === live.length ? PAID : paid === 0 ? UNPAID : PARTLY)[lang];
 }
 
-const orderDetails = action('orderdetlz', (ctx) => {
+const orderDetails = action('orderdetlz', async (ctx) => {
   const id = idField(ctx.req, 'id_order');
   if (id === undefined) return refuse('srytryagi');
   const order = ctx.repos.visits.ownOrder(ctx.customer.customerId, id);
@@ -81,6 +88,16 @@ const orderDetails = action('orderdetlz', (ctx) => {
   const minute = riyadhMinute(now);
   const visits = ctx.repos.visits.orderVisits(id);
   const items = order.plan_id === null ? [] : ctx.repos.visits.planItems(order.plan_id);
+  const receipts = order.plan_id === null ? [] : ctx.repos.billing.receipts(order.plan_id);
+  const invoices = await issueDueInvoices(
+    ctx.db,
+    ctx.repos,
+    { id: order.id, customerId: ctx.customer.customerId },
+    visits,
+    items,
+    ctx.settings,
+    new Date(now),
+  );
   const kind = order.order_kind ?? (order.kind === 'monthly' ? 'YDFX' : visits.length > 1 ? 'YDMV' : 'YDSI');
   const hours = order.visit_hours ?? 4;
   const lang = ctx.lang;
@@ -106,6 +123,7 @@ const orderDetails = action('orderdetlz', (ctx) => {
     SalesOffice: order.sales_office,
   };
   const plan = items.map((i) => {
+    const sent = receiptTexts(receipts, i.item_no);
     const status: Json = [
       (i.state === 'paid' ? PAID : i.state === 'cancelled' ? CANCELLED : UNPAID)[lang],
       ITEM_COLOURS[i.state],
@@ -121,9 +139,8 @@ const orderDetails = action('orderdetlz', (ctx) => {
       Type: kind,
       SoNumber: order.id,
       BillingPlan: order.plan_id ?? 0,
-      // Bank-transfer receipts are not taken yet.
-      refrenc: '',
-      rejected_refrenc_index: '',
+      refrenc: sent.refrenc,
+      rejected_refrenc_index: sent.rejected,
     };
   });
   return buildReply(
@@ -131,7 +148,7 @@ const orderDetails = action('orderdetlz', (ctx) => {
     { done: 'yes' },
     {
       order: [orderRow],
-      visits: visits.map((v) => visitValues(lang, v, hours, today, minute)),
+      visits: visits.map((v) => visitValues(lang, v, hours, today, minute, invoices)),
       plan,
       topics: [],
     },
@@ -146,7 +163,8 @@ const oneVisit = action('GetOneVist', (ctx) => {
   const v = own ? ctx.repos.visits.orderVisit(order, visit) : undefined;
   if (!own || !v) return refuse('nodatels');
   const now = ctx.now();
-  const row = visitValues(ctx.lang, v, own.visit_hours ?? 4, dateOfDay(riyadhDay(now)), riyadhMinute(now));
+  const invoices = ctx.repos.billing.orderInvoices(order);
+  const row = visitValues(ctx.lang, v, own.visit_hours ?? 4, dateOfDay(riyadhDay(now)), riyadhMinute(now), invoices);
   return buildReply(GetOneVist, { done: 'yes' }, { visits: [row] });
 });
 

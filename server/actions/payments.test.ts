@@ -78,8 +78,8 @@ describe('a payment reference for a new hourly order', () => {
   });
 
   it.each([
-    ['an instalment of a billing plan', 'payforonebllingplan', { ordrtyp: 'YDMV', paymntdtilz: 'x' }, 'paypgnotactv'],
-    ['a single visit of a billing plan', 'payforsinglvisit', { ordrtyp: 'YDSI', paymntdtilz: 'x' }, 'paypgnotactv'],
+    ['an instalment named by nothing', 'payforonebllingplan', { ordrtyp: 'YDMV', paymntdtilz: 'x' }, 'srytryagi'],
+    ['a single visit named by nothing', 'payforsinglvisit', { ordrtyp: 'YDSI', paymntdtilz: 'x' }, 'srytryagi'],
     ['an unknown kind', 'payforeverything', { ordrtyp: 'YDMV', paymntdtilz: '' }, 'srytryagi'],
     ['no kind', '', { ordrtyp: 'YDMV', paymntdtilz: '' }, 'srytryagi'],
     ['one visit for an order of three', 'newhorlypayment', { ordrtyp: 'YDSI', paymntdtilz: '' }, 'srytryagi'],

@@ -843,6 +843,67 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0020_billing': {
+    async up(db: Kysely<unknown>) {
+      // An instalment is paid once: its payment's reference is written with its state, and
+      // the reference is unique, so no payment pays two instalments either.
+      await db.schema.alterTable('billing_plan_item').addColumn('paid_reference', 'text').execute();
+      await db.schema
+        .createIndex('billing_plan_item_paid_reference')
+        .on('billing_plan_item')
+        .column('paid_reference')
+        .unique()
+        .execute();
+      // The instalment a payment pays; null for a new order's payment.
+      await db.schema.alterTable('payment').addColumn('plan_id', 'integer').execute();
+      await db.schema.alterTable('payment').addColumn('item_no', 'integer').execute();
+      await db.schema
+        .createTable('bank_receipt')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('plan_id', 'integer', (c) => c.notNull())
+        .addColumn('item_no', 'integer', (c) => c.notNull())
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customer.id').onDelete('cascade'))
+        .addColumn('file_name', 'text', (c) => c.notNull().unique())
+        .addColumn('holder_name', 'text', (c) => c.notNull())
+        .addColumn('state', 'text', (c) =>
+          c.notNull().defaultTo('review').check(sql`state IN ('review', 'accepted', 'rejected')`),
+        )
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addForeignKeyConstraint(
+          'bank_receipt_item',
+          ['plan_id', 'item_no'],
+          'billing_plan_item',
+          ['plan_id', 'item_no'],
+          (c) => c.onDelete('cascade'),
+        )
+        .execute();
+      await db.schema
+        .createIndex('bank_receipt_item')
+        .on('bank_receipt')
+        .columns(['plan_id', 'item_no', 'id'])
+        .execute();
+      // One invoice per finished visit; numbers of their own, apart from order numbers.
+      await db.schema
+        .createTable('invoice')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('visit_id', 'integer', (c) => c.notNull().unique().references('visit.id').onDelete('cascade'))
+        .addColumn('order_id', 'integer', (c) => c.notNull().references('customer_order.id').onDelete('cascade'))
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customer.id').onDelete('cascade'))
+        .addColumn('total_halalas', 'integer', (c) => c.notNull().check(sql`total_halalas >= 0`))
+        .addColumn('tax_halalas', 'integer', (c) => c.notNull().check(sql`tax_halalas >= 0`))
+        .addColumn('vat_basis_points', 'integer', (c) => c.notNull())
+        .addColumn('issued_at', 'text', (c) => c.notNull())
+        .execute();
+      await sql`INSERT INTO sqlite_sequence (name, seq) VALUES ('invoice', 5000000)`.execute(db);
+      await db.schema
+        .createTable('invoice_code')
+        .addColumn('code_hash', 'text', (c) => c.primaryKey())
+        .addColumn('invoice_id', 'integer', (c) => c.notNull().references('invoice.id').onDelete('cascade'))
+        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('invoice_code_expires').on('invoice_code').column('expires_at').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -262,6 +262,9 @@ export interface PaymentTable {
   refund_reason: Generated<string>;
   created_at: string;
   settled_at: Generated<string | null>;
+  /** The instalment an instalment's payment pays; null for a new order's payment. */
+  plan_id: Generated<number | null>;
+  item_no: Generated<number | null>;
 }
 
 /** A discount code: it selects the packages whose `apply_to` is the code. */
@@ -334,6 +337,42 @@ interface BillingPlanItemTable {
   /** YYYY-MM-DD, Riyadh. */
   due_date: string;
   state: Generated<'open' | 'paid' | 'cancelled'>;
+  /** The online payment that paid it; null when it was paid otherwise, or is not paid. */
+  paid_reference: Generated<string | null>;
+}
+
+/** A photo of a bank-transfer receipt for an instalment, waiting for review or reviewed. */
+export interface BankReceiptTable {
+  id: Generated<number>;
+  plan_id: number;
+  item_no: number;
+  customer_id: number;
+  /** The stored file's generated name: the only key to it. */
+  file_name: string;
+  holder_name: string;
+  state: Generated<'review' | 'accepted' | 'rejected'>;
+  created_at: string;
+}
+
+/** The invoice of a finished visit of a paid order; its id is the invoice number. */
+export interface InvoiceTable {
+  id: Generated<number>;
+  visit_id: number;
+  order_id: number;
+  customer_id: number;
+  /** The visit's share of what the order was paid, VAT included, and the VAT in it. */
+  total_halalas: number;
+  tax_halalas: number;
+  /** VAT in hundredths of a per cent when issued. */
+  vat_basis_points: number;
+  issued_at: string;
+}
+
+/** A short-lived code that opens one invoice's file; kept only as its hash. */
+export interface InvoiceCodeTable {
+  code_hash: string;
+  invoice_id: number;
+  expires_at: number;
 }
 
 /** A worker booked for a visit: one visit per worker, date and shift (a unique index). */
@@ -517,6 +556,9 @@ export interface DB {
   wallet_refund: WalletRefundTable;
   billing_plan: BillingPlanTable;
   billing_plan_item: BillingPlanItemTable;
+  bank_receipt: BankReceiptTable;
+  invoice: InvoiceTable;
+  invoice_code: InvoiceCodeTable;
   booked_count: BookedCountTable;
   hourly_rate: HourlyRateTable;
   sales_office: SalesOfficeTable;

@@ -1,4 +1,7 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Insertable, Kysely } from 'kysely';
+import { newReceiptName } from '../services/billing';
 import { boxColumns, newMapName } from '../services/places';
 import { fromBefore, RateTable } from '../services/pricing';
 import { riyadhDate } from '../time';
@@ -1529,6 +1532,44 @@ async function insertMonthly(db: Kysely<DB>, today: Date): Promise<void> {
   if (order) await db.updateTable('billing_plan').set({ inquiry_no: contract }).where('id', '=', order.id).execute();
 }
 
+/** The demo receipt photo, a JPEG of a bank transfer. */
+const DEMO_RECEIPT = new URL('./demo-receipt.jpg', import.meta.url);
+
+/**
+ * A bank-transfer receipt waiting for review under the three-month contract's
+ * instalment due today; its photo goes into the receipts folder when one is given.
+ */
+async function insertReceipts(db: Kysely<DB>, today: Date, receiptsDir: string | undefined): Promise<void> {
+  const item = await db
+    .selectFrom('billing_plan_item as i')
+    .innerJoin('billing_plan as b', 'b.id', 'i.plan_id')
+    .innerJoin('customer_order as o', 'o.id', 'b.order_id')
+    .innerJoin('customer as c', 'c.id', 'o.customer_id')
+    .select(['i.plan_id', 'i.item_no', 'c.id as customer_id'])
+    .where('c.mobile', '=', DEMO_MOBILE)
+    .where('b.order_kind', '=', 'YDFX')
+    .where('i.state', '=', 'open')
+    .orderBy('i.item_no')
+    .executeTakeFirst();
+  if (!item) return;
+  const fileName = newReceiptName();
+  if (receiptsDir !== undefined) {
+    mkdirSync(receiptsDir, { recursive: true, mode: 0o700 });
+    writeFileSync(join(receiptsDir, fileName), readFileSync(DEMO_RECEIPT), { mode: 0o600 });
+  }
+  await db
+    .insertInto('bank_receipt')
+    .values({
+      plan_id: item.plan_id,
+      item_no: item.item_no,
+      customer_id: item.customer_id,
+      file_name: fileName,
+      holder_name: 'Sara Alharbi',
+      created_at: new Date(today.getTime() - 86_400_000).toISOString(),
+    })
+    .execute();
+}
+
 const PARTS = [
   'seeded',
   'seeded_customers',
@@ -1544,13 +1585,18 @@ const PARTS = [
   'seeded_service_order',
   'seeded_order_plans',
   'seeded_monthly',
+  'seeded_receipts',
 ];
 
 /**
  * Fills an empty database with the demo data, once; each part on its own, so a
  * database made before a part existed gets it at the next start.
  */
-export async function seedIfEmpty(db: Database, today = new Date()): Promise<boolean> {
+export async function seedIfEmpty(
+  db: Database,
+  today = new Date(),
+  opts: { receiptsDir?: string } = {},
+): Promise<boolean> {
   const done = await db.selectFrom('meta').select('key').where('key', 'in', PARTS).execute();
   const has = (key: string) => done.some((r) => r.key === key);
   const countries = await db.selectFrom('country').select('alpha3').limit(1).executeTakeFirst();
@@ -1625,6 +1671,10 @@ export async function seedIfEmpty(db: Database, today = new Date()): Promise<boo
     if (!has('seeded_monthly')) {
       await insertMonthly(trx, today);
       await mark('seeded_monthly');
+    }
+    if (!has('seeded_receipts')) {
+      await insertReceipts(trx, today, opts.receiptsDir);
+      await mark('seeded_receipts');
     }
   });
   return true;

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { pageSources, type Settings } from '../../settings';
 import type { Database } from '../db/database';
@@ -12,11 +13,13 @@ import { coveragePlugin } from './coverage';
 import { dispatcherPlugin, sendReply } from './dispatcher';
 import { type ActionDef, refuse } from './envelope';
 import { geocodePlugin } from './geocode';
+import { invoicesPlugin } from './invoices';
 import { mapPicturesPlugin } from './mapimgs';
 import { outboxPlugin } from './outbox';
 import { NOT_FOUND_PAGE, PAGE_HEADERS, pagesPlugin } from './pages';
 import { paymentPagePlugin } from './payment';
 import { picturesPlugin } from './pictures';
+import { RECEIPTS_FOLDER, receiptsPlugin } from './receipts';
 
 /** How long a client may take, in ms. */
 interface Timeouts {
@@ -50,6 +53,8 @@ interface ServerOptions {
    * cards, and none in production. Without one no payment is started or taken.
    */
   gateway?: PaymentGateway | null;
+  /** Where bank-transfer receipts are kept; by default a folder of the data folder. */
+  receiptsDir?: string;
 }
 
 /** How often paid payments still without an order are looked at. */
@@ -118,6 +123,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   };
   await app.register(dispatcherPlugin, { ...deps, actions: opts.actions });
   await app.register(coveragePlugin, deps);
+  await app.register(receiptsPlugin, {
+    ...deps,
+    dir: opts.receiptsDir ?? join(opts.settings.dataDir, RECEIPTS_FOLDER),
+    maxBytes: opts.settings.receiptMaxBytes,
+  });
+  await app.register(invoicesPlugin, deps);
   if (outbox) await app.register(outboxPlugin, { outbox });
   // The app asks this server for reverse geocoding unless a real service is set.
   if (opts.settings.geocodeUrl === '') {

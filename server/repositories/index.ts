@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { billingRepository } from './billing';
 import { branchesRepository } from './branches';
 import { catalogueRepository } from './catalogue';
 import { customersRepository } from './customers';
@@ -25,6 +26,7 @@ export interface Repositories {
   orders: ReturnType<typeof ordersRepository>;
   payments: ReturnType<typeof paymentsRepository>;
   monthly: ReturnType<typeof monthlyRepository>;
+  billing: ReturnType<typeof billingRepository>;
 }
 
 const made = new WeakMap<Database, Repositories>();
@@ -47,6 +49,7 @@ export function repositoriesOf(db: Database): Repositories {
       orders: ordersRepository(db),
       payments: paymentsRepository(db),
       monthly: monthlyRepository(db),
+      billing: billingRepository(db),
     };
     made.set(db, repos);
   }

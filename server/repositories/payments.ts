@@ -18,6 +18,8 @@ interface NewPayment {
   orderKind: string;
   details: string;
   amountHalalas: number;
+  /** The instalment it pays, for an instalment's payment. */
+  instalment?: { plan: number; item: number };
 }
 
 /** Payments and the order each paid one made. */
@@ -39,6 +41,8 @@ export function paymentsRepository(db: Database) {
         'refund_reason',
         'created_at',
         'settled_at',
+        'plan_id',
+        'item_no',
       ])
       .where('reference', '=', p<string>('reference')),
   );
@@ -58,6 +62,8 @@ export function paymentsRepository(db: Database) {
           order_kind: p.orderKind,
           details: p.details,
           amount_halalas: p.amountHalalas,
+          plan_id: p.instalment?.plan ?? null,
+          item_no: p.instalment?.item ?? null,
           created_at: now.toISOString(),
         })
         .execute();
@@ -69,16 +75,43 @@ export function paymentsRepository(db: Database) {
     },
     /**
      * Ends a created payment as paid, failed or cancelled. Only the first end
-     * counts: false when the payment had already ended (or is not there).
+     * counts: false when the payment had already ended (or is not there). An
+     * instalment's payment that ends paid marks its instalment paid in the same
+     * transaction; when the instalment is no longer open (paid meanwhile,
+     * cancelled), the payment is marked to be paid back instead.
      */
     async settle(reference: string, state: Exclude<PaymentState, 'created'>, errorCode: string, now: Date) {
-      const r = await db
-        .updateTable('payment')
-        .set({ state, error_code: errorCode, settled_at: now.toISOString() })
-        .where('reference', '=', reference)
-        .where('state', '=', 'created')
-        .executeTakeFirst();
-      return r.numUpdatedRows > 0n;
+      return db.transaction().execute(async (trx) => {
+        const r = await trx
+          .updateTable('payment')
+          .set({ state, error_code: errorCode, settled_at: now.toISOString() })
+          .where('reference', '=', reference)
+          .where('state', '=', 'created')
+          .executeTakeFirst();
+        if (r.numUpdatedRows === 0n) return false;
+        if (state !== 'paid') return true;
+        const row = await trx
+          .selectFrom('payment')
+          .select(['plan_id', 'item_no'])
+          .where('reference', '=', reference)
+          .executeTakeFirstOrThrow();
+        if (row.plan_id === null || row.item_no === null) return true;
+        const marked = await trx
+          .updateTable('billing_plan_item')
+          .set({ state: 'paid', paid_reference: reference })
+          .where('plan_id', '=', row.plan_id)
+          .where('item_no', '=', row.item_no)
+          .where('state', '=', 'open')
+          .executeTakeFirst();
+        if (marked.numUpdatedRows === 0n) {
+          await trx
+            .updateTable('payment')
+            .set({ refund_due: 1, refund_reason: 'instalment not open' })
+            .where('reference', '=', reference)
+            .execute();
+        }
+        return true;
+      });
     },
     /** Marks a paid payment that will make no order, for customer service to pay back, and why. */
     async markRefund(reference: string, reason: string): Promise<void> {

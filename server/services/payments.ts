@@ -254,13 +254,18 @@ export async function startOrderPayment(customerId: number, orderKind: string, b
  * included, gets one answer, so the reply tells nothing about others' references.
  */
 export function paidPayment(
-  payments: Repositories['payments'],
+  repos: Pick<Repositories, 'payments' | 'billing'>,
   customerId: number,
   reference: string,
 ): Checked<{ kind: PaymentKind; order: number | undefined }> {
-  const row = payments.byReference(reference);
+  const row = repos.payments.byReference(reference);
   if (!row || row.customer_id !== customerId) return refused('error3');
   if (row.state === 'created') return refused('error2');
   if (row.state !== 'paid') return refused('error3');
-  return { ok: true, value: { kind: row.kind, order: payments.orderOf(row.reference) } };
+  // An instalment's payment answers the order of its instalment.
+  const order =
+    row.plan_id !== null && row.item_no !== null
+      ? repos.billing.instalment(row.plan_id, row.item_no)?.order_id
+      : repos.payments.orderOf(row.reference);
+  return { ok: true, value: { kind: row.kind, order } };
 }

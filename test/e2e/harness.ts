@@ -28,8 +28,17 @@ export async function startServer(): Promise<Running> {
   const settings = { ...readSettings(), port: 0, devOutbox: true };
   const db = openDatabase(':memory:');
   await migrate(db);
-  await seedIfEmpty(db);
-  const server = await buildServer({ db, settings, actions, appDir: inject('appDir'), logLine: () => {} });
+  // Receipt photos go to a folder of this run's own.
+  const receiptsDir = mkdtempSync(join(tmpdir(), 'receipts-'));
+  await seedIfEmpty(db, new Date(), { receiptsDir });
+  const server = await buildServer({
+    db,
+    settings,
+    actions,
+    appDir: inject('appDir'),
+    logLine: () => {},
+    receiptsDir,
+  });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   return {
     url: address,
@@ -38,6 +47,7 @@ export async function startServer(): Promise<Running> {
     close: async () => {
       await server.close();
       await db.destroy();
+      rmSync(receiptsDir, { recursive: true, force: true });
     },
   };
 }

@@ -198,7 +198,7 @@ describe('the order details page', () => {
       expect(lines[1][1].value).toBe(rtl ? 'عقد شهري' : 'Monthly contract');
       // It rests on the demo's contract inquiry, the second one the seed makes.
       expect(lines.at(-1)!.map((p) => p.value)).toEqual(['7000002', rtl ? 'مدفوع جزئيا' : 'Partly paid']);
-      const items = await laidOut(page, '.page-current #bilingplan .bilngplanitm > .ordline-3');
+      const items = await laidOut(page, '.page-current #bilingplan .bilngplanitm > .ordline-3:not(.bilnrecipt)');
       expect(items).toHaveLength(3);
       expectPairs(items, rtl, 3);
       expect(errors).toEqual([]);
