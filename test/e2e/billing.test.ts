@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCredential } from '../../server/testing';
-import { overlayGone, screenshot, startApp, useServerAndBrowser } from './harness';
+import { overlayGone, rateLater, screenshot, startApp, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 const RECEIPT = fileURLToPath(new URL('../../server/db/demo-receipt.jpg', import.meta.url));
@@ -57,6 +57,7 @@ describe('billing plans', () => {
         pass_user: customer.password,
         lang,
       });
+      await rateLater(page);
 
       // An instalment of the evening order, paid online with the test card
       let details = await openOrder(page, orders.evening);
