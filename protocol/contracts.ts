@@ -280,6 +280,14 @@ export const CONTRACTS = {
     request: { locat_refer: 'text' },
     reply: replies.checkPaymentFirstTime,
   }),
+
+  // Care
+  trkdrivr: contract({
+    set: 'standard',
+    access: 'customer',
+    request: { vistdetlz: 'text' },
+    reply: replies.trkdrivr,
+  }),
 } as const;
 
 export type ActionName = keyof typeof CONTRACTS;

@@ -9,7 +9,7 @@ const WORKER_TOPIC = 1;
 const DRIVER_TOPIC = 2;
 
 /** When each shift starts, minutes after Riyadh midnight. */
-const SHIFT_START = { MORNINGSHIFT: 8 * 60, EVENINGSHIFT: 16 * 60 } as const;
+export const SHIFT_START = { MORNINGSHIFT: 8 * 60, EVENINGSHIFT: 16 * 60 } as const;
 
 const clock = (minute: number) =>
   `${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;

@@ -1529,6 +1529,45 @@ async function insertMonthly(db: Kysely<DB>, today: Date): Promise<void> {
   if (order) await db.updateTable('billing_plan').set({ inquiry_no: contract }).where('id', '=', order.id).execute();
 }
 
+/** Where each office's drivers start: a few kilometres from the districts it serves. */
+const OFFICE_POINTS: [office: string, lat: number, lng: number][] = [
+  ['RUH1', 24.742, 46.652],
+  ['RUH2', 24.78, 46.58],
+  ['RUH3', 24.91, 46.7],
+  ['JED1', 21.53, 39.19],
+  ['JED2', 21.6, 39.12],
+  ['MKK1', 21.4, 39.86],
+  ['MED1', 24.5, 39.6],
+  ['DMM1', 26.41, 50.1],
+];
+
+/**
+ * The tracking map: the offices' starting points, and the demo customer's orders served at
+ * "المنزل", so today's visits show the driver on the way from the office to the villa.
+ */
+async function insertCare(db: Kysely<DB>): Promise<void> {
+  for (const [code, lat, lng] of OFFICE_POINTS) {
+    await db.updateTable('sales_office').set({ lat, lng }).where('code', '=', code).execute();
+  }
+  const customer = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst();
+  if (!customer) return;
+  const home = await db
+    .selectFrom('address')
+    .select('id')
+    .where('customer_id', '=', customer.id)
+    .where('lat', 'is not', null)
+    .orderBy('id')
+    .executeTakeFirst();
+  if (!home) return;
+  await db
+    .updateTable('customer_order')
+    .set({ address_id: home.id })
+    .where('customer_id', '=', customer.id)
+    .where('address_id', 'is', null)
+    .where('kind', '=', 'hourly')
+    .execute();
+}
+
 const PARTS = [
   'seeded',
   'seeded_customers',
@@ -1544,6 +1583,7 @@ const PARTS = [
   'seeded_service_order',
   'seeded_order_plans',
   'seeded_monthly',
+  'seeded_care',
 ];
 
 /**
@@ -1625,6 +1665,10 @@ export async function seedIfEmpty(db: Database, today = new Date()): Promise<boo
     if (!has('seeded_monthly')) {
       await insertMonthly(trx, today);
       await mark('seeded_monthly');
+    }
+    if (!has('seeded_care')) {
+      await insertCare(trx);
+      await mark('seeded_care');
     }
   });
   return true;

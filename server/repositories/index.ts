@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import { branchesRepository } from './branches';
+import { careRepository } from './care';
 import { catalogueRepository } from './catalogue';
 import { customersRepository } from './customers';
 import { discountsRepository } from './discounts';
@@ -25,6 +26,7 @@ export interface Repositories {
   orders: ReturnType<typeof ordersRepository>;
   payments: ReturnType<typeof paymentsRepository>;
   monthly: ReturnType<typeof monthlyRepository>;
+  care: ReturnType<typeof careRepository>;
 }
 
 const made = new WeakMap<Database, Repositories>();
@@ -47,6 +49,7 @@ export function repositoriesOf(db: Database): Repositories {
       orders: ordersRepository(db),
       payments: paymentsRepository(db),
       monthly: monthlyRepository(db),
+      care: careRepository(db),
     };
     made.set(db, repos);
   }
