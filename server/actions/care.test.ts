@@ -30,7 +30,6 @@ async function eveningVisit(): Promise<string> {
 const track = (who: Who, vistdetlz: string) => env.act<[Rec]>('trkdrivr', who, { lang: 'en', vistdetlz });
 
 const HOME = { lat: 24.6905, lng: 46.685 };
-const OFFICE = { lat: 24.742, lng: 46.652 };
 
 describe('tracking the driver', () => {
   it("follows the clock on today's visit: at the office, halfway along, at the door", async () => {
