@@ -119,8 +119,8 @@ export function KeepChatGet(mode: 0 | 1): void {
     { sendchattosupports: 'yes', textchatin: typed, lasttimupdt: asked },
     (reply) => {
       if (chain !== c) return;
-      HidLodngPg();
       if (!isYes(reply)) {
+        HidLodngPg();
         if (mode === 0) c.stopped = true;
         else {
           dropPlaceholder();
@@ -131,12 +131,16 @@ export function KeepChatGet(mode: 0 | 1): void {
       }
       if (mode === 0) c.failures = 0;
       const messages = rowsOf(supportChat, reply, 'messages');
-      if (!fresh(asked, reply, messages.length)) return again(NEXT_POLL);
+      if (!fresh(asked, reply, messages.length)) {
+        HidLodngPg();
+        return again(NEXT_POLL);
+      }
       const head = headOf(supportChat, reply);
       const welcome = scalarText(head.wellcomemessge);
       ganel.newlasttimupdt = scalarText(head.newlasttimupdt);
       const after = welcome !== '' ? welcomChatMessg(welcome) : html``;
       if (messages.length === 0) {
+        HidLodngPg();
         appendHtml(list(c), after);
         return again(NEXT_POLL);
       }
@@ -146,6 +150,7 @@ export function KeepChatGet(mode: 0 | 1): void {
       setTimeout(() => {
         if (chain !== c) return;
         scrollToEnd(c);
+        HidLodngPg();
         again(NEXT_POLL);
       }, SCROLL_WAIT);
     },
