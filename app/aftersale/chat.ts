@@ -49,15 +49,15 @@ export function ViwCustmChat(m: ChatMessage, sending?: number): SafeHtml {
   if (sending !== undefined) {
     return html`<div class="message message-sent fordletinchaat" data-sending="${sending}"><div class="message-content"><div class="message-bubble"><div class="message-text">${langTxt('sendingmsgnoww')}</div></div><div class="message-footer">fordel</div></div></div>`;
   }
-  return html`<div class="message message-sent"><div class="message-content"><div class="message-bubble"><div class="message-text">${scalarText(m.the_masg)}</div></div><div class="message-footer">${scalarText(m.time_added)}</div></div></div>`;
+  return html`<div class="message message-sent"><div class="message-content"><div class="message-bubble"><div class="message-text" dir="auto">${scalarText(m.the_masg)}</div></div><div class="message-footer"><span dir="ltr">${scalarText(m.time_added)}</span></div></div></div>`;
 }
 
 export function ViwEmploChat(m: ChatMessage): SafeHtml {
-  return html`<div class="message message-received"><div class="message-content"><div class="message-header">${scalarText(m.wts_emplo_name)}</div><div class="message-bubble"><div class="message-text">${scalarText(m.the_masg)}</div></div><div class="message-footer">${scalarText(m.time_added)}</div></div></div>`;
+  return html`<div class="message message-received"><div class="message-content"><div class="message-header">${scalarText(m.wts_emplo_name)}</div><div class="message-bubble"><div class="message-text" dir="auto">${scalarText(m.the_masg)}</div></div><div class="message-footer"><span dir="ltr">${scalarText(m.time_added)}</span></div></div></div>`;
 }
 
 export function welcomChatMessg(text: string): SafeHtml {
-  return html`<div class="chatwelcome">${text}</div>`;
+  return html`<div class="chatwelcome" dir="auto">${text}</div>`;
 }
 
 const list = (c: Chain) => c.page.querySelector('#allmsgschplac');

@@ -62,10 +62,10 @@ async function supportPage(repos: Repositories, lang: Lang): Promise<string> {
     sections.push(
       html`<section><h2>${w.customer} ${c.id}: ${c.full_name} (${c.mobile})</h2>${rows.map(
         (r) =>
-          html`<div class="msg${r.from_support === 1 ? ' support' : ''}"><small>${riyadhTime(new Date(r.created_at).toISOString())} ${
+          html`<div class="msg${r.from_support === 1 ? ' support' : ''}"><small><span dir="ltr">${riyadhTime(new Date(r.created_at).toISOString())}</span> ${
             r.from_support === 1 ? r.staff_name : w.customer
-          }</small><br>${r.body}</div>`,
-      )}<form method="post" action="/dev/support/reply"><input type="hidden" name="customer" value="${c.id}"><input type="hidden" name="lang" value="${lang}"><input type="hidden" name="name" value="${w.name}"><textarea name="text" rows="2" maxlength="${CHAT_MAX}" required aria-label="${w.reply}"></textarea><button type="submit">${w.reply}</button></form></section>`,
+          }</small><br><span dir="auto">${r.body}</span></div>`,
+      )}<form method="post" action="/dev/support/reply"><input type="hidden" name="customer" value="${c.id}"><input type="hidden" name="lang" value="${lang}"><input type="hidden" name="name" value="${w.name}"><textarea name="text" rows="2" dir="auto" maxlength="${CHAT_MAX}" required aria-label="${w.reply}"></textarea><button type="submit">${w.reply}</button></form></section>`,
     );
   }
   const other: Lang = lang === 'ar' ? 'en' : 'ar';
