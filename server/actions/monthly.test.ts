@@ -251,7 +251,9 @@ describe('the monthly send', () => {
   ])('refuses %s', async (_case, where, fields, code) => {
     const saved = where === 'home1' ? home1 : where === 'home2' ? home2 : undefined;
     const place =
-      saved === undefined ? (where as FormFields) : { id_addrs: saved, newlocationddtlz: '', lat: '', lng: '' };
+      saved === undefined
+        ? (where as unknown as FormFields)
+        : { id_addrs: saved, newlocationddtlz: '', lat: '', lng: '' };
     const before = await env.db.selectFrom('inquiry').select('id').execute();
     const [head] = await send(c1, monthlyOrder({ dateis: '20270112', ...fields }), place);
     expect(head.done).toBe(code);
