@@ -302,6 +302,13 @@ export const CONTRACTS = {
     request: { todate: 'text', vistdetls: 'text' },
     reply: replies.changedatevist,
   }),
+  // Care
+  trkdrivr: contract({
+    set: 'standard',
+    access: 'customer',
+    request: { vistdetlz: 'text' },
+    reply: replies.trkdrivr,
+  }),
 } as const;
 
 export type ActionName = keyof typeof CONTRACTS;

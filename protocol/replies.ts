@@ -481,3 +481,20 @@ export const uplodetransfbnk = shape({ head: [], lists: {} });
 
 /** A short-lived code that opens one invoice's file. */
 export const getinvoictoc = shape({ head: ['docod'], lists: {} });
+
+/**
+ * The tracking state of one of the caller's visits: a text key (`trkingst`), how many
+ * customers the driver serves first, and the customer's and the driver's points
+ * (`{lat, lng}`; the driver's is `{lat: '', lng: ''}` when none is shown).
+ */
+export const trkdrivr = shape({ head: ['trkingst', 'beforyounum', 'mypiont', 'driverpoint'], lists: {} });
+
+/**
+ * The support chat: the welcome text ('' for none), the marker of the last message given
+ * (`newlasttimupdt`), and the messages after the marker sent, oldest first; a message of
+ * the customer has an empty `wts_emplo_id`.
+ */
+export const supportChat = shape({
+  head: ['wellcomemessge', 'newlasttimupdt'],
+  lists: { messages: { at: 1, fields: ['the_masg', 'time_added', 'wts_emplo_id', 'wts_emplo_name'] } },
+});

@@ -97,6 +97,10 @@ export interface LoadOptions {
   check?: (body: string) => boolean;
   /** Takes the bodies one after the other (from the warm-up on) instead of at random. */
   inOrder?: boolean;
+  /** Headers besides the form's content type (a phone's Accept-Encoding, say). */
+  headers?: Record<string, string>;
+  /** Requests per second of each connection; unset: each connection asks again at once. */
+  connectionRate?: number;
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -113,7 +117,7 @@ export async function load(
   url: string,
   body: string | string[],
   pid: number,
-  { check, inOrder }: LoadOptions = {},
+  { check, inOrder, headers, connectionRate }: LoadOptions = {},
   path = DISPATCHER,
 ): Promise<Row> {
   const bodies = Array.isArray(body) ? body : [body];
@@ -138,9 +142,10 @@ export async function load(
   const options = {
     url: `${url}${path}`,
     method: 'POST' as const,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
     body: bodies[0],
     connections: CONNECTIONS,
+    ...(connectionRate === undefined ? {} : { connectionRate }),
     ...(bodies.length > 1 || check ? { requests: [request] } : {}),
   };
   // A short warm-up, so the optimiser and what the server keeps are ready.

@@ -1,7 +1,7 @@
 // The figures of `npm run bench`: the app's start-up against the real server, then the
 // server's start-up action beside a bare route, then the coverage check with 500 areas, then the
 // scheduling actions against a booked database beside a bare route, then sending orders
-// against paid payments in that world.
+// against paid payments in that world, then the support chat's poll among 100,000 customers.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ import { seedIfEmpty } from '../server/db/seed';
 import { buildServer } from '../server/http/server';
 import { addAddress, addCustomer } from '../server/testing';
 import { readSettings } from '../settings';
+import { benchChat } from './bench-chat';
 import { benchPlaces } from './bench-places';
 import { benchScheduling } from './bench-scheduling';
 import { benchSending } from './bench-sending';
@@ -42,3 +43,4 @@ await benchServer();
 await benchPlaces();
 await benchScheduling();
 await benchSending();
+await benchChat();

@@ -1,14 +1,15 @@
 import Popup from 'framework7/components/popup';
 import { addTexts } from '../i18n/langear';
-import { openPage, useComponents } from '../shell/app';
+import { loadLaterStyles, openPage, useComponents } from '../shell/app';
 import { on } from '../shell/events';
 import { ViwLodngPg } from '../shell/overlay';
-import { addHomeClicks, addPage, onDocument, templateOnly } from '../shell/pages';
+import { addHomeClicks, addPage, onDocument } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { menuEntry } from '../shell/tabbar';
 import { askReplacement, InquiriesPageMounted, InquiryPageMounted, onInquiryRow, onMoreInquiries } from './inquiries';
 import { installOrders } from './orders';
 import { cretePopRatings, installRating } from './rating';
+import { SupoBtnz } from './support';
 import { openMenuTerms, openTerms } from './terms';
 import { aftersaleTexts } from './texts';
 import { installVisitActions } from './visitactions';
@@ -54,11 +55,17 @@ export function install(): void {
     '.wantuplodimage': billing((m, el) => m.onSelectPhoto(el)),
     '.wantutakefhoto': billing((m, el) => m.onTakePhoto(el)),
   });
-  addPage('maptrkingdrivr', async () => ({
-    template: (await import('./pages/maptrkingdrivr.html?raw')).default,
-    // The back key drops the native map's container here too, as the page's back link does.
-    beforeBack: () => document.getElementById('map_canvas')?.remove(),
-  }));
+  addPage('maptrkingdrivr', async () => {
+    const [page, code] = await Promise.all([import('./pages/maptrkingdrivr.html?raw'), import('./tracking')]);
+    return {
+      template: page.default,
+      mounted: code.trackingMounted,
+      afterIn: code.TrackingMapSetup,
+      clicks: { '.neddback9': code.onTrackingBack },
+      // The back key drops the native map's container here too, as the page's back link does.
+      beforeBack: code.dropTrackingMap,
+    };
+  });
   addPage('inqeryz', async () => ({
     template: (await import('./pages/inqeryz.html?raw')).default,
     mounted: InquiriesPageMounted,
@@ -68,16 +75,27 @@ export function install(): void {
     template: (await import('./pages/inqeryzone.html?raw')).default,
     mounted: InquiryPageMounted,
   }));
-  addPage(
-    'chatingsuprts',
-    templateOnly(() => import('./pages/chatingsuprts.html?raw')),
-  );
+  addPage('chatingsuprts', async () => {
+    // The bubbles' and the text bar's style comes with the page.
+    const [page, code] = await Promise.all([
+      import('./pages/chatingsuprts.html?raw'),
+      import('./chat'),
+      loadLaterStyles(),
+    ]);
+    return {
+      template: page.default,
+      mounted: code.chatMounted,
+      afterIn: code.ChatPageIn,
+      clicks: { '.sendchattosuport': code.onSendTap },
+    };
+  });
   addPage('notfctilist', async () => {
     const [page, code] = await Promise.all([import('./pages/notfctilist.html?raw'), import('./notifications')]);
     return { template: page.default, afterIn: code.NotificationsPageFill };
   });
 
   addHomeClicks({
+    '.flotinbutsupo': (el) => SupoBtnz(el.dataset.typ ?? ''),
     ...menuEntry('inqeryzlist', () => {
       ganel.OnPageWrit = 'inqeryzlist';
       openPage('/inqeryz/');
@@ -93,4 +111,11 @@ export function install(): void {
   });
   // Terms links stand on several pages and in popups.
   onDocument('click', { '.ourterm': openTerms });
+  // The visit card's tracking item, on the order details page.
+  onDocument('click', {
+    '.trkdrivr': (link) => {
+      ViwLodngPg('');
+      void import('./tracking').then((m) => m.onTrackDriver(link));
+    },
+  });
 }

@@ -86,3 +86,35 @@ export function webGeolocation(geo: Geolocation | undefined): LocationService {
       }),
   };
 }
+
+/** The closest a camera that takes in points comes: a street with its houses. */
+const FIT_MAX_ZOOM = 16;
+/** Share of the map's width and height the points may take, so no marker sits at an edge. */
+const FIT_SHARE = 0.7;
+
+/** Web Mercator at zoom 0: the world is 256 pixels square. */
+const worldX = (lng: number) => ((lng + 180) / 360) * 256;
+const worldY = (lat: number) => {
+  const s = Math.sin((Math.max(-85, Math.min(85, lat)) * Math.PI) / 180);
+  return (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * 256;
+};
+const latOfY = (y: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / 256))) * 180) / Math.PI;
+
+/**
+ * A camera that takes in every point on a map of `width` by `height` pixels: centred on
+ * them, at the closest zoom that shows them all (a whole number, at most 16). Both maps
+ * take a camera this way, so both frame the markers alike.
+ */
+export function cameraFor(points: readonly MapPoint[], width: number, height: number): MapCamera | undefined {
+  if (points.length === 0) return undefined;
+  const xs = points.map((p) => worldX(p.lng));
+  const ys = points.map((p) => worldY(p.lat));
+  const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const target = { lat: latOfY((y0 + y1) / 2), lng: (((x0 + x1) / 2) * 360) / 256 - 180 };
+  const zoomFor = (span: number, size: number) =>
+    span <= 0 ? Number.POSITIVE_INFINITY : Math.log2((size * FIT_SHARE) / span);
+  const zoom = Math.floor(
+    Math.min(FIT_MAX_ZOOM, zoomFor(x1 - x0, Math.max(1, width)), zoomFor(y1 - y0, Math.max(1, height))),
+  );
+  return { target, zoom: Math.max(0, zoom) };
+}

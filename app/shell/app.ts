@@ -124,6 +124,17 @@ function f7DialogHost(f7: Framework7): DialogHost {
       dialog.open();
       return dialog;
     },
+    prepared(text, content, closeText) {
+      const dialog = f7.dialog.create({
+        title: '',
+        text,
+        content,
+        buttons: [{ text: closeText, close: true }],
+        verticalButtons: true,
+        destroyOnClose: true,
+      });
+      return { open: () => void dialog.open() };
+    },
     confirm(text, title, onOk, onCancel) {
       f7.dialog.confirm(text, title as string, onOk, onCancel ?? (() => {}));
     },

@@ -8,6 +8,8 @@ export interface DialogHost {
   /** An alert that nothing can dismiss; it stays until the app restarts. */
   alertWithoutButtons(text: string): { close(): void };
   confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void): void;
+  /** A dialog without title made now and opened later, with one button that closes it. */
+  prepared(text: string, content: string, closeText: string): { open(): void };
   /** Closes every dialog on the screen without running its buttons. */
   closeAll(): void;
 }
@@ -57,4 +59,9 @@ export function showStopAlert(text: SafeHtml): { close(): void } | undefined {
 
 export function showConfirm(text: SafeHtml, title: string | undefined, onOk: () => void, onCancel?: () => void): void {
   need()?.confirm(text.value, title, onOk, onCancel);
+}
+
+/** A dialog made now, to be opened later: no title, the text, the content below it and one closing button. */
+export function prepareDialog(text: SafeHtml, content: SafeHtml, closeText: SafeHtml): { open(): void } | undefined {
+  return need()?.prepared(text.value, content.value, closeText.value);
 }

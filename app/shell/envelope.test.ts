@@ -112,6 +112,7 @@ describe('refusal and failure forms', () => {
       alertWithoutButtons: () => ({ close: () => {} }),
       confirm: () => {},
       closeAll: () => {},
+      prepared: () => ({ open: () => {} }),
     });
     ViwLodngPg('');
     return () => vi.useRealTimers();
@@ -199,6 +200,7 @@ describe('postForm', () => {
       alertWithoutButtons: () => ({ close: () => {} }),
       confirm: () => {},
       closeAll: () => {},
+      prepared: () => ({ open: () => {} }),
     });
     let splash = true;
     setBridge({ splash: { show() {}, hide: () => (splash = false) } } as unknown as Bridge);

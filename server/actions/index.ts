@@ -3,6 +3,7 @@ import type { ContractAction } from '../http/envelope';
 import { accountActions } from './account';
 import { addressActions } from './addresses';
 import { branchActions } from './branches';
+import { careActions } from './care';
 import { catalogueActions } from './catalogue';
 import { monthlyActions } from './monthly';
 import { orderListActions } from './orderlist';
@@ -29,4 +30,5 @@ export const actions: { readonly [N in ActionName]: ContractAction<N> } = {
   ...sendingActions,
   ...monthlyActions,
   ...visitActions,
+  ...careActions,
 };

@@ -904,6 +904,38 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('invoice_code_expires').on('invoice_code').column('expires_at').execute();
     },
   },
+  '0021_care': {
+    async up(db: Kysely<unknown>) {
+      // The support chat: each message once, in the order written; a poll reads one customer's after a marker.
+      await db.schema
+        .createTable('support_message')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customer.id').onDelete('cascade'))
+        .addColumn('from_support', 'integer', (c) => c.notNull().defaultTo(0).check(sql`from_support IN (0, 1)`))
+        .addColumn('staff_id', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('staff_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('support_message_customer')
+        .on('support_message')
+        .columns(['customer_id', 'id'])
+        .execute();
+      // A driver's visits of one day and shift, the order they are driven to.
+      await db.schema.createIndex('visit_driver').on('visit').columns(['driver_id', 'work_date', 'shift']).execute();
+      // Where an office's drivers start from.
+      await db.schema.alterTable('sales_office').addColumn('lat', 'real').execute();
+      await db.schema.alterTable('sales_office').addColumn('lng', 'real').execute();
+      // A driver placed by hand (development): how far along the way to the visit, 0 to 1.
+      await db.schema
+        .createTable('driver_move')
+        .addColumn('visit_id', 'integer', (c) => c.primaryKey().references('visit.id').onDelete('cascade'))
+        .addColumn('progress', 'real', (c) => c.notNull().check(sql`progress >= 0 AND progress <= 1`))
+        .addColumn('set_at', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

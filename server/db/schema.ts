@@ -416,6 +416,9 @@ export interface SalesOfficeTable {
   code: string;
   /** Minutes after midnight, Riyadh time, until which a visit today may be booked; 0 = never today. */
   same_day_until_minute: number;
+  /** Where its drivers start from; null = not known. */
+  lat: Generated<number | null>;
+  lng: Generated<number | null>;
 }
 
 /** The hourly order a customer is building: the last one whose days the server confirmed. */
@@ -519,6 +522,27 @@ export interface InquiryTable {
   created_at: number;
 }
 
+/** One message of a customer's support chat; its id is the chat's marker. */
+interface SupportMessageTable {
+  id: Generated<number>;
+  customer_id: number;
+  /** 1 = written by support. */
+  from_support: Generated<number>;
+  staff_id: Generated<string>;
+  staff_name: Generated<string>;
+  body: string;
+  /** ms since the epoch. */
+  created_at: number;
+}
+
+/** A driver placed by hand on the way to a visit (development), 0 at the branch to 1 at the door. */
+interface DriverMoveTable {
+  visit_id: number;
+  progress: number;
+  /** ms since the epoch. */
+  set_at: number;
+}
+
 interface MetaTable {
   key: string;
   value: string;
@@ -570,4 +594,6 @@ export interface DB {
   monthly_skill: MonthlySkillTable;
   monthly_rate: MonthlyRateTable;
   inquiry: InquiryTable;
+  support_message: SupportMessageTable;
+  driver_move: DriverMoveTable;
 }

@@ -1570,6 +1570,45 @@ async function insertReceipts(db: Kysely<DB>, today: Date, receiptsDir: string |
     .execute();
 }
 
+/** Where each office's drivers start: a few kilometres from the districts it serves. */
+const OFFICE_POINTS: [office: string, lat: number, lng: number][] = [
+  ['RUH1', 24.742, 46.652],
+  ['RUH2', 24.78, 46.58],
+  ['RUH3', 24.91, 46.7],
+  ['JED1', 21.53, 39.19],
+  ['JED2', 21.6, 39.12],
+  ['MKK1', 21.4, 39.86],
+  ['MED1', 24.5, 39.6],
+  ['DMM1', 26.41, 50.1],
+];
+
+/**
+ * The tracking map: the offices' starting points, and the demo customer's orders served at
+ * "المنزل", so today's visits show the driver on the way from the office to the villa.
+ */
+async function insertCare(db: Kysely<DB>): Promise<void> {
+  for (const [code, lat, lng] of OFFICE_POINTS) {
+    await db.updateTable('sales_office').set({ lat, lng }).where('code', '=', code).execute();
+  }
+  const customer = await db.selectFrom('customer').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst();
+  if (!customer) return;
+  const home = await db
+    .selectFrom('address')
+    .select('id')
+    .where('customer_id', '=', customer.id)
+    .where('lat', 'is not', null)
+    .orderBy('id')
+    .executeTakeFirst();
+  if (!home) return;
+  await db
+    .updateTable('customer_order')
+    .set({ address_id: home.id })
+    .where('customer_id', '=', customer.id)
+    .where('address_id', 'is', null)
+    .where('kind', '=', 'hourly')
+    .execute();
+}
+
 const PARTS = [
   'seeded',
   'seeded_customers',
@@ -1586,6 +1625,7 @@ const PARTS = [
   'seeded_order_plans',
   'seeded_monthly',
   'seeded_receipts',
+  'seeded_care',
 ];
 
 /**
@@ -1675,6 +1715,10 @@ export async function seedIfEmpty(
     if (!has('seeded_receipts')) {
       await insertReceipts(trx, today, opts.receiptsDir);
       await mark('seeded_receipts');
+    }
+    if (!has('seeded_care')) {
+      await insertCare(trx);
+      await mark('seeded_care');
     }
   });
   return true;

@@ -9,7 +9,9 @@ import { areaGeocoder } from '../services/geocode';
 import { developmentGateway, type PaymentGateway } from '../services/payments';
 import { noSms, Outbox, type SmsSender } from '../services/sms';
 import { appFilesPlugin } from './appfiles';
+import { chatPlugin } from './chat';
 import { coveragePlugin } from './coverage';
+import { devToolsPlugin } from './devtools';
 import { dispatcherPlugin, sendReply } from './dispatcher';
 import { type ActionDef, refuse } from './envelope';
 import { geocodePlugin } from './geocode';
@@ -129,7 +131,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     maxBytes: opts.settings.receiptMaxBytes,
   });
   await app.register(invoicesPlugin, deps);
+  await app.register(chatPlugin, deps);
   if (outbox) await app.register(outboxPlugin, { outbox });
+  if (development) await app.register(devToolsPlugin, { repos, now });
   // The app asks this server for reverse geocoding unless a real service is set.
   if (opts.settings.geocodeUrl === '') {
     await app.register(geocodePlugin, { settings: opts.settings, geocoder: areaGeocoder(repos) });

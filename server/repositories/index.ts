@@ -1,6 +1,7 @@
 import type { Database } from '../db/database';
 import { billingRepository } from './billing';
 import { branchesRepository } from './branches';
+import { careRepository } from './care';
 import { catalogueRepository } from './catalogue';
 import { customersRepository } from './customers';
 import { discountsRepository } from './discounts';
@@ -27,6 +28,7 @@ export interface Repositories {
   payments: ReturnType<typeof paymentsRepository>;
   monthly: ReturnType<typeof monthlyRepository>;
   billing: ReturnType<typeof billingRepository>;
+  care: ReturnType<typeof careRepository>;
 }
 
 const made = new WeakMap<Database, Repositories>();
@@ -50,6 +52,7 @@ export function repositoriesOf(db: Database): Repositories {
       payments: paymentsRepository(db),
       monthly: monthlyRepository(db),
       billing: billingRepository(db),
+      care: careRepository(db),
     };
     made.set(db, repos);
   }

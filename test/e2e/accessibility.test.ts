@@ -89,6 +89,9 @@ const screens: { name: string; row: () => LocalSettingsRow; go?: (page: Page) =>
   { name: 'the map page in Arabic', row: () => signedIn('ar'), go: byRoute('mapshow') },
   { name: 'the save-location page in English', row: () => signedIn('en'), go: byRoute('savelocation') },
   { name: 'the city list in Arabic', row: () => signedIn('ar'), go: byRoute('searchcitys') },
+  { name: 'the support chat in Arabic', row: () => signedIn('ar'), go: byRoute('chatingsuprts') },
+  { name: 'the support chat in English', row: () => signedIn('en'), go: byRoute('chatingsuprts') },
+  { name: 'the tracking map in Arabic', row: () => signedIn('ar'), go: byRoute('maptrkingdrivr') },
 ];
 
 describe('accessibility checks by axe', () => {
