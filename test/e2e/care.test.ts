@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { langear } from '../../app/testing/texts';
 import { demoCredential } from '../../server/testing';
 import { riyadhDate } from '../../server/time';
-import { inView, overlayGone, screenshot, startApp, useServerAndBrowser } from './harness';
+import { inView, overlayGone, rateLater, screenshot, startApp, useServerAndBrowser } from './harness';
 
 const env = useServerAndBrowser();
 
@@ -82,6 +82,7 @@ describe('driver tracking', () => {
         pass_user: customer.password,
         lang,
       });
+      await rateLater(page);
       await openOrder(page, order);
 
       const atBranch = await track(page);
@@ -136,6 +137,7 @@ describe('the support chat', () => {
         pass_user: customer.password,
         lang,
       });
+      await rateLater(page);
       await page.click('.fab .flotinbutsupo');
       await inView(page, 'chatingsuprts');
       await page.waitForSelector('#allmsgschplac .chatwelcome');
