@@ -936,6 +936,27 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0022_bounded_reads': {
+    async up(db: Kysely<unknown>) {
+      // Free workers of an office, of any nationality, walked in id order and stopped at the number needed.
+      await db.schema
+        .createIndex('employee_office_worker')
+        .on('employee')
+        .columns(['sales_office', 'role', 'active', 'id'])
+        .execute();
+      // The few finished visits still to rate, per order: the start-up reads the newest. Covering, so
+      // the planner takes it over visit_order; state and rated_at are fixed by its condition.
+      await db.schema
+        .createIndex('visit_to_rate')
+        .on('visit')
+        .columns(['order_id', 'work_date', 'driver_id', 'state', 'rated_at'])
+        .where(sql.ref('state'), '=', 3)
+        .where(sql.ref('rated_at'), 'is', null)
+        .execute();
+      // An order's invoices, read with its details.
+      await db.schema.createIndex('invoice_order').on('invoice').columns(['order_id', 'visit_id']).execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Database } from '../db/database';
 import { prepared } from '../db/prepared';
 
@@ -73,8 +74,8 @@ export function visitsRepository(db: Database) {
       .leftJoin('employee as d', 'd.id', 'v.driver_id')
       .select(['v.id as visit_id', 'v.order_id', 'v.driver_id', 'd.name_ar as driver_ar', 'd.name_en as driver_en'])
       .where('o.customer_id', '=', p<number>('customer'))
-      .where('v.state', '=', 3)
-      .where('v.rated_at', 'is', null)
+      // Written out, so the planner sees the partial index visit_to_rate's condition.
+      .where(sql<boolean>`v.state = 3 AND v.rated_at IS NULL`)
       .orderBy('v.work_date', 'desc')
       .orderBy('v.id', 'desc')
       .limit(1),

@@ -4,8 +4,10 @@ import type { Database } from '../db/database';
 import { migrate, openDatabase } from '../db/database';
 import { migrationProvider } from '../db/migrations';
 import { addCustomer, testDatabase } from '../testing';
+import { bookedWorld, random } from '../testing-world';
+import { dateOfDay } from '../time';
 import { repositoriesOf } from './index';
-import type { NationalityFilter, WorkersRepository } from './workers';
+import { freeAmong, freeWorkersIn, type NationalityFilter, type WorkersRepository } from './workers';
 
 type Shift = 'MORNINGSHIFT' | 'EVENINGSHIFT';
 const SHIFTS: Shift[] = ['MORNINGSHIFT', 'EVENINGSHIFT'];
@@ -182,6 +184,64 @@ describe("an office's booked workers by date", () => {
         ['2027-03-02', 1],
       ]),
     );
+    await db.destroy();
+  });
+});
+
+describe("an office's free workers on a day", () => {
+  /** The read they replace, kept as the reference: every free matching worker of the day, by id. */
+  async function allFree(db: Database, office: string, nationalities: NationalityFilter, shift: Shift, date: string) {
+    let q = db
+      .selectFrom('employee as e')
+      .select('e.id')
+      .where('e.sales_office', '=', office)
+      .where('e.role', '=', 'worker')
+      .where('e.active', '=', 1)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('visit_worker as b')
+              .select('b.employee_id')
+              .whereRef('b.employee_id', '=', 'e.id')
+              .where('b.work_date', '=', date)
+              .where('b.shift', '=', shift),
+          ),
+        ),
+      );
+    if (nationalities !== 'any') q = q.where('e.nationality_code', 'in', [...nationalities]);
+    return (await q.orderBy('e.id').execute()).map((r) => r.id);
+  }
+
+  it('are the lowest ids of every free matching worker, with or without a transaction, and a crew keeps its free ones', async () => {
+    const { db } = await testDatabase();
+    const w = await bookedWorld(db);
+    const counts = repositoriesOf(db).workers;
+    const next = random(3);
+    const filters: NationalityFilter[] = ['any', ['id'], ['ph', 'lk'], ['lk', 'id', 'ph']];
+    let short = 0;
+    for (let d = 0; d < w.days; d++) {
+      const date = dateOfDay(w.firstDay + d);
+      for (const office of w.offices) {
+        for (const nationalities of filters) {
+          for (const shift of SHIFTS) {
+            const free = await allFree(db, office, nationalities, shift, date);
+            const where = { office, nationalities, date, shift };
+            for (const limit of [1, 3, 8]) {
+              const except = free.filter(() => next() < 0.3);
+              const want = free.filter((id) => !except.includes(id)).slice(0, limit);
+              if (want.length < limit) short += 1;
+              const label = `${date} ${office} ${nationalities} ${shift} ${limit} ${except}`;
+              expect(counts.freeWorkers(office, nationalities, shift, date, limit, except), label).toEqual(want);
+              expect(await freeWorkersIn(db, where, limit, except), label).toEqual(want);
+            }
+            // A crew of the world's workers, of any office and state, in its own order.
+            const crew = [...new Set(Array.from({ length: 4 }, () => w.workers[Math.floor(next() * 60)]))];
+            expect(await freeAmong(db, where, crew)).toEqual(crew.filter((id) => free.includes(id)));
+          }
+        }
+      }
+    }
+    expect(short).toBeGreaterThan(20);
     await db.destroy();
   });
 });

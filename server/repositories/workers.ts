@@ -1,5 +1,7 @@
+import type { Kysely, RawBuilder } from 'kysely';
 import type { Database } from '../db/database';
 import { type Param, prepared } from '../db/prepared';
+import type { DB } from '../db/schema';
 import type { CatalogueRepository } from './catalogue';
 
 /** Most nationalities one count may name; an order's list is never longer. */
@@ -20,6 +22,72 @@ function slots(codes: readonly string[]): Record<string, string> {
 
 type Shift = 'MORNINGSHIFT' | 'EVENINGSHIFT';
 type Range = { office: string; shift: Shift; from: string; to: string };
+type Value<T> = T | RawBuilder<T>;
+
+/**
+ * An office's active workers (of one nationality, or of any) free on a date and
+ * shift, lowest id first, at most `limit`: one walk of an index in id order,
+ * each worker's slot probed in the unique booking index, stopping at the limit.
+ * Built on the connection or a transaction that reads it.
+ */
+export function freeWorkersQuery(
+  db: Kysely<DB>,
+  w: { office: Value<string>; nationality: Value<string> | null; date: Value<string>; shift: Value<Shift> },
+  limit: Value<number>,
+) {
+  let q = db
+    .selectFrom('employee as e')
+    .select('e.id')
+    .where('e.sales_office', '=', w.office)
+    .where('e.role', '=', 'worker')
+    .where('e.active', '=', 1)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('visit_worker as b')
+            .select('b.employee_id')
+            .whereRef('b.employee_id', '=', 'e.id')
+            .where('b.work_date', '=', w.date)
+            .where('b.shift', '=', w.shift),
+        ),
+      ),
+    );
+  if (w.nationality !== null) q = q.where('e.nationality_code', '=', w.nationality);
+  return q.orderBy('e.id').limit(limit);
+}
+
+/**
+ * `freeWorkersQuery` for a list of nationalities inside a transaction: each
+ * nationality's walk stops at the limit, the walks merged by id, `except` left out.
+ */
+export async function freeWorkersIn(
+  db: Kysely<DB>,
+  w: { office: string; nationalities: NationalityFilter; date: string; shift: Shift },
+  limit: number,
+  except: readonly number[] = [],
+): Promise<number[]> {
+  if (limit <= 0) return [];
+  const codes = w.nationalities === 'any' ? [null] : [...new Set(w.nationalities)];
+  const ids = new Set<number>();
+  for (const nationality of codes) {
+    const rows = await freeWorkersQuery(db, { ...w, nationality }, limit + except.length).execute();
+    for (const r of rows) if (!except.includes(r.id)) ids.add(r.id);
+  }
+  return [...ids].sort((a, b) => a - b).slice(0, limit);
+}
+
+/** Those of `ids` (in their order) that are free as `freeWorkersQuery` asks, inside a transaction. */
+export async function freeAmong(
+  db: Kysely<DB>,
+  w: { office: string; nationalities: NationalityFilter; date: string; shift: Shift },
+  ids: readonly number[],
+): Promise<number[]> {
+  if (ids.length === 0) return [];
+  let q = freeWorkersQuery(db, { ...w, nationality: null }, ids.length).where('e.id', 'in', [...ids]);
+  if (w.nationalities !== 'any') q = q.where('e.nationality_code', 'in', [...w.nationalities]);
+  const free = new Set((await q.execute()).map((r) => r.id));
+  return ids.filter((id) => free.has(id));
+}
 
 /**
  * Counts of an office's active workers (kept with the catalogue, which is built
@@ -63,66 +131,95 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
     ),
   );
 
-  // The same rows one by one, for planning who serves: the office's workers, and their bookings in the range.
-  const ids = (p: Param) =>
+  // Planning who serves, one day at a time: a worker asked for, if they match and are free; then the
+  // lowest ids free, each nationality's walk stopping at the limit and the walks merged by id.
+  const matches = (p: Param) =>
     db
       .selectFrom('employee')
       .select('id')
+      .where('id', '=', p<number>('id'))
       .where('sales_office', '=', p<string>('office'))
       .where('role', '=', 'worker')
-      .where('active', '=', 1)
-      .orderBy('id');
-  const idsAny = prepared<{ id: number }, { office: string }>(db, (p) => ids(p));
-  const idsSome = prepared<{ id: number }, Record<string, string>>(db, (p) =>
-    ids(p).where(
+      .where('active', '=', 1);
+  const matchesAny = prepared<{ id: number }, { id: number; office: string }>(db, (p) => matches(p));
+  const matchesSome = prepared<{ id: number }, Record<string, string | number>>(db, (p) =>
+    matches(p).where(
       'nationality_code',
       'in',
       SLOTS.map((s) => p<string>(s)),
     ),
   );
-  const bookings = (p: Param) =>
+  const booking = prepared<{ employee_id: number }, { id: number; date: string; shift: Shift }>(db, (p) =>
     db
-      .selectFrom('employee as e')
-      .innerJoin('visit_worker as w', 'w.employee_id', 'e.id')
-      .select(['w.work_date', 'w.employee_id'])
-      .where('e.sales_office', '=', p<string>('office'))
-      .where('e.role', '=', 'worker')
-      .where('e.active', '=', 1)
-      .where('w.work_date', '>=', p<string>('from'))
-      .where('w.work_date', '<=', p<string>('to'))
-      .where('w.shift', '=', p<Shift>('shift'));
-  const bookingsAny = prepared<{ work_date: string; employee_id: number }, Range>(db, (p) => bookings(p));
-  const bookingsSome = prepared<{ work_date: string; employee_id: number }, Range & Record<string, string>>(db, (p) =>
-    bookings(p).where(
-      'e.nationality_code',
-      'in',
-      SLOTS.map((s) => p<string>(s)),
-    ),
+      .selectFrom('visit_worker')
+      .select('employee_id')
+      .where('employee_id', '=', p<number>('id'))
+      .where('work_date', '=', p<string>('date'))
+      .where('shift', '=', p<Shift>('shift')),
   );
+  type Day = { office: string; date: string; shift: Shift; limit: number };
+  const walk = (p: Param, nationality: string | null) =>
+    freeWorkersQuery(
+      db,
+      {
+        office: p<string>('office'),
+        nationality: nationality === null ? null : p<string>(nationality),
+        date: p<string>('date'),
+        shift: p<Shift>('shift'),
+      },
+      p<number>('limit'),
+    );
+  const freeAny = prepared<{ id: number }, Day>(db, (p) => walk(p, null));
+  // One statement per length of the list, made when first asked.
+  const freeSome = new Map<
+    number,
+    ReturnType<typeof prepared<{ id: number }, Day & Record<string, string | number>>>
+  >();
+  const freeOf = (n: number) => {
+    let statement = freeSome.get(n);
+    if (!statement) {
+      statement = prepared<{ id: number }, Day & Record<string, string | number>>(db, (p) => {
+        const arm = (i: number) => db.selectFrom(walk(p, SLOTS[i]).as(`f${i}`)).select('id');
+        let q = arm(0);
+        for (let i = 1; i < n; i++) q = q.union(arm(i));
+        return q.orderBy('id').limit(p<number>('limit'));
+      });
+      freeSome.set(n, statement);
+    }
+    return statement;
+  };
 
   return {
-    /** The ids of the office's active workers of the nationalities, lowest first. */
-    activeWorkerIds(office: string, nationalities: NationalityFilter): number[] {
-      const rows = nationalities === 'any' ? idsAny.all({ office }) : idsSome.all({ office, ...slots(nationalities) });
-      return rows.map((r) => r.id);
+    /** Whether the worker is one of the office's active workers of the nationalities. */
+    matching(id: number, office: string, nationalities: NationalityFilter): boolean {
+      const row =
+        nationalities === 'any'
+          ? matchesAny.get({ id, office })
+          : matchesSome.get({ id, office, ...slots(nationalities) });
+      return row !== undefined;
     },
-    /** Which of those are booked in the shift, by date from `from` to `to` (YYYY-MM-DD): one statement. */
-    bookedWorkersByDate(
+    /** Whether the worker is booked on `date` (YYYY-MM-DD) in the shift. */
+    booked(id: number, date: string, shift: Shift): boolean {
+      return booking.get({ id, date, shift }) !== undefined;
+    },
+    /**
+     * The office's active workers of the nationalities free on `date` in the
+     * shift, lowest id first, at most `limit`, leaving out `except`.
+     */
+    freeWorkers(
       office: string,
       nationalities: NationalityFilter,
       shift: Shift,
-      from: string,
-      to: string,
-    ): Map<string, Set<number>> {
-      const range = { office, shift, from, to };
-      const rows =
-        nationalities === 'any' ? bookingsAny.all(range) : bookingsSome.all({ ...range, ...slots(nationalities) });
-      const out = new Map<string, Set<number>>();
-      for (const r of rows) {
-        const day = out.get(r.work_date);
-        if (day) day.add(r.employee_id);
-        else out.set(r.work_date, new Set([r.employee_id]));
-      }
+      date: string,
+      limit: number,
+      except: readonly number[] = [],
+    ): number[] {
+      if (limit <= 0) return [];
+      const day = { office, date, shift, limit: limit + except.length };
+      const codes = nationalities === 'any' ? [] : [...new Set(nationalities)];
+      const rows = nationalities === 'any' ? freeAny.all(day) : freeOf(codes.length).all({ ...day, ...slots(codes) });
+      const out: number[] = [];
+      for (const { id } of rows) if (out.length < limit && !except.includes(id)) out.push(id);
       return out;
     },
     /** The office's active workers of the nationalities. */

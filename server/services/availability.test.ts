@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { Database } from '../db/database';
 import { repositoriesOf } from '../repositories/index';
+import type { NationalityFilter } from '../repositories/workers';
 import { addCustomer, testDatabase } from '../testing';
-import { dayNumber } from '../time';
-import { freeDays, parseWeekdays } from './availability';
+import { bookedWorld, random } from '../testing-world';
+import { dateOfDay, dayNumber } from '../time';
+import { freeDays, type Need, parseWeekdays, planWorkers } from './availability';
 
 describe('free days', () => {
   it("count an office's active workers of the nationalities asked, less those booked in the shift", async () => {
@@ -74,5 +77,80 @@ describe('weekday lists', () => {
   ])('%j', (list, days) => {
     const got = parseWeekdays(list);
     expect(got === undefined ? undefined : [...got].sort()).toEqual(days);
+  });
+});
+
+describe('planned workers', () => {
+  /** The read they replace, kept as the reference: every booking of the range, picked here. */
+  async function plannedBefore(db: Database, need: Need, days: number[], preferred: number[]) {
+    let ids = db
+      .selectFrom('employee')
+      .select('id')
+      .where('sales_office', '=', need.office)
+      .where('role', '=', 'worker')
+      .where('active', '=', 1)
+      .orderBy('id');
+    if (need.nationalities !== 'any') ids = ids.where('nationality_code', 'in', [...need.nationalities]);
+    const all = (await ids.execute()).map((r) => r.id);
+    let bookings = db
+      .selectFrom('employee as e')
+      .innerJoin('visit_worker as w', 'w.employee_id', 'e.id')
+      .select(['w.work_date', 'w.employee_id'])
+      .where('e.sales_office', '=', need.office)
+      .where('e.role', '=', 'worker')
+      .where('e.active', '=', 1)
+      .where('w.work_date', '>=', dateOfDay(days[0]))
+      .where('w.work_date', '<=', dateOfDay(days[days.length - 1]))
+      .where('w.shift', '=', need.shift);
+    if (need.nationalities !== 'any') bookings = bookings.where('e.nationality_code', 'in', [...need.nationalities]);
+    const booked = new Set((await bookings.execute()).map((r) => `${r.work_date} ${r.employee_id}`));
+    const first = preferred.filter((id) => all.includes(id));
+    const order = [...first, ...all.filter((id) => !first.includes(id))];
+    return days.map((day) => {
+      const free = order.filter((id) => !booked.has(`${dateOfDay(day)} ${id}`)).slice(0, need.workers);
+      return free.length === need.workers ? free : [];
+    });
+  }
+
+  it('are the workers the read of every booking chose, day by day', async () => {
+    const { db } = await testDatabase();
+    const world = await bookedWorld(db);
+    const workers = repositoriesOf(db).workers;
+    const next = random(11);
+    const days = Array.from({ length: world.days }, (_, i) => world.firstDay + i);
+    const filters: NationalityFilter[] = ['any', ['id'], ['ph', 'lk'], ['lk', 'id', 'ph']];
+    let compared = 0;
+    let empty = 0;
+    let preferredFirst = 0;
+    for (const office of world.offices) {
+      for (const nationalities of filters) {
+        for (const shift of ['MORNINGSHIFT', 'EVENINGSHIFT'] as const) {
+          for (const count of [1, 2, 4, 9]) {
+            // Earlier workers asked for (distinct, as the request is read): of this office or not, active or not.
+            const preferred = [0, 1, 3].map((n) => [
+              ...new Set(Array.from({ length: n }, () => world.workers[Math.floor(next() * 60)])),
+            ]);
+            for (const wanted of preferred) {
+              const need: Need = { office, nationalities, shift, workers: count };
+              const plan = planWorkers(workers, need, days, wanted);
+              const got = days.map(plan);
+              expect(got, `${office} ${nationalities} ${shift} ${count} ${wanted}`).toEqual(
+                await plannedBefore(db, need, days, wanted),
+              );
+              compared += got.length;
+              empty += got.filter((c) => c.length === 0).length;
+              preferredFirst += got.filter(
+                (c) => c.length > 0 && wanted.includes(c[0]) && c[0] !== Math.min(...c),
+              ).length;
+            }
+          }
+        }
+      }
+    }
+    // The table reaches days without enough workers and preferences that beat a lower id.
+    expect(compared).toBe(2 * 4 * 2 * 4 * 3 * 12);
+    expect(empty).toBeGreaterThan(50);
+    expect(preferredFirst).toBeGreaterThan(5);
+    await db.destroy();
   });
 });

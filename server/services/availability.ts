@@ -128,10 +128,11 @@ export function takeable(
 }
 
 /**
- * Who serves each of `days` (ascending): `need.workers` of the office's matching
- * workers free that day and shift, the `preferred` ones first (in their order),
- * then the others, lowest id first; [] for a day without enough free workers.
- * Two statements, whatever the number of days.
+ * Who serves each of `days`: `need.workers` of the office's matching workers
+ * free that day and shift, the `preferred` ones first (in their order), then
+ * the others, lowest id first; [] for a day without enough free workers. Each
+ * day asks only for the workers it needs, so the cost does not grow with the
+ * office's bookings.
  */
 export function planWorkers(
   workers: WorkersRepository,
@@ -140,25 +141,13 @@ export function planWorkers(
   preferred: readonly number[],
 ): (day: number) => number[] {
   if (days.length === 0) return () => [];
-  const all = workers.activeWorkerIds(need.office, need.nationalities);
-  const matching = new Set(all);
-  const first = preferred.filter((id) => matching.has(id));
-  const chosen = new Set(first);
-  const order = [...first, ...all.filter((id) => !chosen.has(id))];
-  const booked = workers.bookedWorkersByDate(
-    need.office,
-    need.nationalities,
-    need.shift,
-    dateOfDay(days[0]),
-    dateOfDay(days[days.length - 1]),
-  );
+  const first = [...new Set(preferred)].filter((id) => workers.matching(id, need.office, need.nationalities));
   return (day) => {
-    const taken = booked.get(dateOfDay(day));
-    const out: number[] = [];
-    for (const id of order) {
-      if (out.length === need.workers) break;
-      if (!taken?.has(id)) out.push(id);
-    }
+    const date = dateOfDay(day);
+    const out = first.filter((id) => !workers.booked(id, date, need.shift)).slice(0, need.workers);
+    out.push(
+      ...workers.freeWorkers(need.office, need.nationalities, need.shift, date, need.workers - out.length, first),
+    );
     return out.length === need.workers ? out : [];
   };
 }

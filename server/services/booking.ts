@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/database';
 import type { DB } from '../db/schema';
-import type { NationalityFilter } from '../repositories/workers';
+import { freeWorkersIn, type NationalityFilter } from '../repositories/workers';
 import type { Shift } from './availability';
 import type { NewAddress } from './orderplace';
 import { newMapName } from './places';
@@ -69,7 +69,7 @@ function matchingWorkers(trx: Transaction<DB>, b: Booking) {
  * Who serves each visit, read inside the booking's transaction: the visit's
  * planned workers that still match and are free that day and shift (two
  * statements for all days), then, for a day still short, other free matching
- * workers (one statement for that day, which stops at the number needed).
+ * workers, lowest id first (a walk for that day that stops at the number needed).
  */
 async function chooseWorkers(trx: Transaction<DB>, b: Booking): Promise<number[][]> {
   const planned = [...new Set(b.visits.flatMap((v) => v.planned))];
@@ -96,20 +96,8 @@ async function chooseWorkers(trx: Transaction<DB>, b: Booking): Promise<number[]
     const crew = [...new Set(v.planned)].filter((id) => matching.has(id) && !busy.has(`${id} ${v.date}`));
     crew.length = Math.min(crew.length, b.workers);
     if (crew.length < b.workers) {
-      let others = matchingWorkers(trx, b).where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('visit_worker as w')
-              .select('w.employee_id')
-              .whereRef('w.employee_id', '=', 'e.id')
-              .where('w.work_date', '=', v.date)
-              .where('w.shift', '=', b.shift),
-          ),
-        ),
-      );
-      if (crew.length > 0) others = others.where('e.id', 'not in', crew);
-      const more = await others.limit(b.workers - crew.length).execute();
-      crew.push(...more.map((r) => r.id));
+      const where = { office: b.salesOffice, nationalities: b.nationalities, date: v.date, shift: b.shift };
+      crew.push(...(await freeWorkersIn(trx, where, b.workers - crew.length, crew)));
     }
     if (crew.length < b.workers) throw new SlotTaken();
     crews.push(crew);

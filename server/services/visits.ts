@@ -1,6 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/database';
 import type { DB } from '../db/schema';
+import { freeAmong, freeWorkersIn } from '../repositories/workers';
 import { dateOfDay, dayNumber, riyadhDay, weekdayOfDay } from '../time';
 import type { Shift } from './availability';
 import { type Checked, type Refusal, refused } from './checked';
@@ -321,27 +322,19 @@ export async function moveVisit(db: Database, a: MoveAsk): Promise<Checked<{ dat
         const needed = crew.length > 0 ? crew.length : (plan?.workers ?? 1);
         const nationalities = [...new Set(crew.map((w) => w.nationality_code).filter((n) => n !== null))];
         await trx.deleteFrom('visit_worker').where('visit_id', '=', v.id).execute();
-        let free = trx
-          .selectFrom('employee as e')
-          .select('e.id')
-          .where('e.sales_office', '=', v.sales_office)
-          .where('e.role', '=', 'worker')
-          .where('e.active', '=', 1)
-          .where(({ not, exists, selectFrom }) =>
-            not(
-              exists(
-                selectFrom('visit_worker as b')
-                  .select('b.employee_id')
-                  .whereRef('b.employee_id', '=', 'e.id')
-                  .where('b.work_date', '=', date)
-                  .where('b.shift', '=', v.shift),
-              ),
-            ),
-          );
-        if (nationalities.length > 0) free = free.where('e.nationality_code', 'in', nationalities);
-        const available = (await free.orderBy('e.id').execute()).map((r) => r.id);
-        const own = crew.map((w) => w.id).filter((id) => available.includes(id));
-        const chosen = [...own, ...available.filter((id) => !own.includes(id))].slice(0, needed);
+        const where = {
+          office: v.sales_office,
+          nationalities: nationalities.length > 0 ? nationalities : ('any' as const),
+          date,
+          shift: v.shift,
+        };
+        // Its own workers first, where they still match and are free, then the lowest ids free.
+        const own = await freeAmong(
+          trx,
+          where,
+          crew.map((w) => w.id),
+        );
+        const chosen = [...own, ...(await freeWorkersIn(trx, where, needed - own.length, own))];
         if (chosen.length < needed) throw refused('workersnotavilblthisday');
         await trx.updateTable('visit').set({ work_date: date }).where('id', '=', v.id).execute();
         await trx
