@@ -955,6 +955,33 @@ const migrations: Record<string, Migration> = {
         .execute();
       // An order's invoices, read with its details.
       await db.schema.createIndex('invoice_order').on('invoice').columns(['order_id', 'visit_id']).execute();
+
+      // Bookings of a day and shift taken away (deleted or moved), so a walk for free workers may start
+      // past the workers it found booked before while none was: bookings added only take more.
+      await db.schema
+        .alterTable('booked_count')
+        .addColumn('freed', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      const bookIn = (r: string) => `INSERT INTO booked_count (sales_office, shift, work_date, nationality_code, booked)
+          SELECT e.sales_office, ${r}.shift, ${r}.work_date, COALESCE(e.nationality_code, ''), 1
+          FROM employee e WHERE e.id = ${r}.employee_id AND e.role = 'worker' AND e.active = 1
+          ON CONFLICT (sales_office, shift, work_date, nationality_code) DO UPDATE SET booked = booked + 1;`;
+      const bookOut = (r: string) => `UPDATE booked_count SET booked = booked - 1, freed = freed + 1
+          WHERE shift = ${r}.shift AND work_date = ${r}.work_date
+            AND (sales_office, nationality_code) IN (SELECT e.sales_office, COALESCE(e.nationality_code, '')
+              FROM employee e WHERE e.id = ${r}.employee_id AND e.role = 'worker' AND e.active = 1);`;
+      const triggers: [name: string, when: string, body: string][] = [
+        ['visit_worker_delete_booked', 'AFTER DELETE ON visit_worker', bookOut('OLD')],
+        [
+          'visit_worker_update_booked',
+          'AFTER UPDATE OF employee_id, work_date, shift ON visit_worker',
+          `${bookOut('OLD')} ${bookIn('NEW')}`,
+        ],
+      ];
+      for (const [name, when, body] of triggers) {
+        await sql`DROP TRIGGER ${sql.id(name)}`.execute(db);
+        await sql`CREATE TRIGGER ${sql.id(name)} ${sql.raw(when)} BEGIN ${sql.raw(body)} END`.execute(db);
+      }
     },
   },
 };

@@ -394,6 +394,8 @@ interface BookedCountTable {
   work_date: string;
   nationality_code: string;
   booked: number;
+  /** Bookings taken away (deleted or moved) so far. */
+  freed: Generated<number>;
 }
 
 /**

@@ -212,6 +212,21 @@ describe("an office's free workers on a day", () => {
     return (await q.orderBy('e.id').execute()).map((r) => r.id);
   }
 
+  /** Books the worker for the day and shift on a visit of its own. */
+  async function book(db: Database, employee_id: number, work_date: string, shift: Shift) {
+    const order = await db.selectFrom('customer_order').select('id').executeTakeFirstOrThrow();
+    const { id } = await db
+      .insertInto('visit')
+      .values({ order_id: order.id, work_date, shift, driver_id: null, rated_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('visit_worker')
+      .values({ visit_id: id, employee_id, work_date, shift })
+      .onConflict((c) => c.doNothing())
+      .execute();
+  }
+
   it('are the lowest ids of every free matching worker, with or without a transaction, and a crew keeps its free ones', async () => {
     const { db } = await testDatabase();
     const w = await bookedWorld(db);
@@ -219,27 +234,68 @@ describe("an office's free workers on a day", () => {
     const next = random(3);
     const filters: NationalityFilter[] = ['any', ['id'], ['ph', 'lk'], ['lk', 'id', 'ph']];
     let short = 0;
-    for (let d = 0; d < w.days; d++) {
-      const date = dateOfDay(w.firstDay + d);
-      for (const office of w.offices) {
-        for (const nationalities of filters) {
-          for (const shift of SHIFTS) {
-            const free = await allFree(db, office, nationalities, shift, date);
-            const where = { office, nationalities, date, shift };
-            for (const limit of [1, 3, 8]) {
-              const except = free.filter(() => next() < 0.3);
-              const want = free.filter((id) => !except.includes(id)).slice(0, limit);
-              if (want.length < limit) short += 1;
-              const label = `${date} ${office} ${nationalities} ${shift} ${limit} ${except}`;
-              expect(counts.freeWorkers(office, nationalities, shift, date, limit, except), label).toEqual(want);
-              expect(await freeWorkersIn(db, where, limit, except), label).toEqual(want);
+    const compareAll = async () => {
+      for (let d = 0; d < w.days; d++) {
+        const date = dateOfDay(w.firstDay + d);
+        for (const office of w.offices) {
+          for (const nationalities of filters) {
+            for (const shift of SHIFTS) {
+              const free = await allFree(db, office, nationalities, shift, date);
+              const where = { office, nationalities, date, shift };
+              for (const limit of [1, 3, 8]) {
+                const except = free.filter(() => next() < 0.3);
+                const want = free.filter((id) => !except.includes(id)).slice(0, limit);
+                if (want.length < limit) short += 1;
+                const label = `${date} ${office} ${nationalities} ${shift} ${limit} ${except}`;
+                expect(counts.freeWorkers(office, nationalities, shift, date, limit, except), label).toEqual(want);
+                expect(await freeWorkersIn(db, where, limit, except), label).toEqual(want);
+              }
+              // A crew of the world's workers, of any office and state, in its own order.
+              const crew = [...new Set(Array.from({ length: 4 }, () => w.workers[Math.floor(next() * 60)]))];
+              expect(await freeAmong(db, where, crew)).toEqual(crew.filter((id) => free.includes(id)));
             }
-            // A crew of the world's workers, of any office and state, in its own order.
-            const crew = [...new Set(Array.from({ length: 4 }, () => w.workers[Math.floor(next() * 60)]))];
-            expect(await freeAmong(db, where, crew)).toEqual(crew.filter((id) => free.includes(id)));
           }
         }
       }
+    };
+    // Walks start past the workers found booked before: every change that frees a slot or adds a worker
+    // must start them again, and bookings added must not.
+    const some = (ids: number[]) => db.selectFrom('visit_worker').select('visit_id').where('employee_id', 'in', ids);
+    const steps: [string, () => Promise<unknown>][] = [
+      ['as booked', async () => {}],
+      [
+        'the lowest ids cancelled',
+        () => db.deleteFrom('visit_worker').where('employee_id', 'in', w.workers.slice(0, 6)).execute(),
+      ],
+      [
+        'bookings moved to another day and shift',
+        () =>
+          db
+            .updateTable('visit_worker')
+            .set({ work_date: dateOfDay(w.firstDay + w.days), shift: 'EVENINGSHIFT' })
+            .where('visit_id', 'in', some(w.workers.slice(6, 8)))
+            .where('work_date', '=', dateOfDay(w.firstDay + 5))
+            .where('shift', '=', 'MORNINGSHIFT')
+            .execute(),
+      ],
+      [
+        'every inactive worker back',
+        () => db.updateTable('employee').set({ active: 1 }).where('active', '=', 0).execute(),
+      ],
+      [
+        'a worker to the other office',
+        () => db.updateTable('employee').set({ sales_office: 'OF2' }).where('id', '=', w.workers[2]).execute(),
+      ],
+      [
+        'the lowest ids booked again',
+        async () => {
+          for (const id of w.workers.slice(0, 4)) await book(db, id, dateOfDay(w.firstDay + 2), 'MORNINGSHIFT');
+        },
+      ],
+    ];
+    for (const [, step] of steps) {
+      await step();
+      await compareAll();
     }
     expect(short).toBeGreaterThan(20);
     await db.destroy();

@@ -1,4 +1,4 @@
-import type { Kysely, RawBuilder } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import type { Database } from '../db/database';
 import { type Param, prepared } from '../db/prepared';
 import type { DB } from '../db/schema';
@@ -9,6 +9,9 @@ export const MAX_NATIONALITIES = 8;
 
 /** Any nationality, or one of these lower-case codes (one to `MAX_NATIONALITIES`). */
 export type NationalityFilter = 'any' | readonly string[];
+
+/** Most walks' starting points kept; past it they start again from the first id. */
+const HINTS_MAX = 20_000;
 
 const SLOTS = Array.from({ length: MAX_NATIONALITIES }, (_, i) => `n${i}`);
 
@@ -32,7 +35,14 @@ type Value<T> = T | RawBuilder<T>;
  */
 export function freeWorkersQuery(
   db: Kysely<DB>,
-  w: { office: Value<string>; nationality: Value<string> | null; date: Value<string>; shift: Value<Shift> },
+  w: {
+    office: Value<string>;
+    nationality: Value<string> | null;
+    date: Value<string>;
+    shift: Value<Shift>;
+    /** The lowest id to look at: every matching worker below it is known booked. */
+    from?: Value<number>;
+  },
   limit: Value<number>,
 ) {
   let q = db
@@ -53,6 +63,7 @@ export function freeWorkersQuery(
       ),
     );
   if (w.nationality !== null) q = q.where('e.nationality_code', '=', w.nationality);
+  if (w.from !== undefined) q = q.where('e.id', '>=', w.from);
   return q.orderBy('e.id').limit(limit);
 }
 
@@ -157,7 +168,7 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       .where('work_date', '=', p<string>('date'))
       .where('shift', '=', p<Shift>('shift')),
   );
-  type Day = { office: string; date: string; shift: Shift; limit: number };
+  type Day = { office: string; date: string; shift: Shift; limit: number; from: number };
   const walk = (p: Param, nationality: string | null) =>
     freeWorkersQuery(
       db,
@@ -166,9 +177,24 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
         nationality: nationality === null ? null : p<string>(nationality),
         date: p<string>('date'),
         shift: p<Shift>('shift'),
+        from: p<number>('from'),
       },
       p<number>('limit'),
     );
+  const freedOf = prepared<{ n: number }, { office: string; date: string; shift: Shift }>(db, (p) =>
+    db
+      .selectFrom('booked_count')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('freed'), sql.lit(0)).as('n'))
+      .where('sales_office', '=', p<string>('office'))
+      .where('shift', '=', p<Shift>('shift'))
+      .where('work_date', '=', p<string>('date')),
+  );
+  /**
+   * Where a walk may start: the lowest free id found last time for the same day and workers, while
+   * no booking of that day and shift was taken away since. Kept with the catalogue, so a hired,
+   * moved or reactivated worker starts the walks from the first id again.
+   */
+  const hints = () => catalogue.kept('free worker walks', () => new Map<string, { freed: number; from: number }>());
   const freeAny = prepared<{ id: number }, Day>(db, (p) => walk(p, null));
   // One statement per length of the list, made when first asked.
   const freeSome = new Map<
@@ -215,9 +241,17 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       except: readonly number[] = [],
     ): number[] {
       if (limit <= 0) return [];
-      const day = { office, date, shift, limit: limit + except.length };
-      const codes = nationalities === 'any' ? [] : [...new Set(nationalities)];
+      const codes = nationalities === 'any' ? [] : [...new Set(nationalities)].sort();
+      const key = `${office} ${shift} ${date} ${codes.join(',')}`;
+      const kept = hints();
+      const freed = freedOf.get({ office, date, shift })?.n ?? 0;
+      const hint = kept.get(key);
+      const day = { office, date, shift, limit: limit + except.length, from: hint?.freed === freed ? hint.from : 0 };
       const rows = nationalities === 'any' ? freeAny.all(day) : freeOf(codes.length).all({ ...day, ...slots(codes) });
+      if (rows.length > 0) {
+        if (kept.size >= HINTS_MAX) kept.clear();
+        kept.set(key, { freed, from: rows[0].id });
+      }
       const out: number[] = [];
       for (const { id } of rows) if (out.length < limit && !except.includes(id)) out.push(id);
       return out;
