@@ -249,6 +249,7 @@ describe("an office's free workers on a day", () => {
                 const label = `${date} ${office} ${nationalities} ${shift} ${limit} ${except}`;
                 expect(counts.freeWorkers(office, nationalities, shift, date, limit, except), label).toEqual(want);
                 expect(await freeWorkersIn(db, where, limit, except), label).toEqual(want);
+                expect(await freeWorkersIn(db, where, limit, except, counts.walks()), label).toEqual(want);
               }
               // A crew of the world's workers, of any office and state, in its own order.
               const crew = [...new Set(Array.from({ length: 4 }, () => w.workers[Math.floor(next() * 60)]))];

@@ -67,24 +67,59 @@ export function freeWorkersQuery(
   return q.orderBy('e.id').limit(limit);
 }
 
+/** Where each day's walk may start, by `walkKey`; see `walks` of the repository. */
+export type FreeWalks = Map<string, { freed: number; from: number }>;
+
+const walkKey = (office: string, shift: Shift, date: string, codes: readonly string[]) =>
+  `${office} ${shift} ${date} ${codes.join(',')}`;
+
+/** The matching workers' codes, each once, in one order; [] for any. */
+const codesOf = (nationalities: NationalityFilter) =>
+  nationalities === 'any' ? [] : [...new Set(nationalities)].sort();
+
 /**
  * `freeWorkersQuery` for a list of nationalities inside a transaction: each
- * nationality's walk stops at the limit, the walks merged by id, `except` left out.
+ * nationality's walk stops at the limit, the walks merged by id, `except` left
+ * out. With `walks`, a walk starts where the last one for that day found its
+ * first free worker, as the repository's `freeWorkers` does.
  */
 export async function freeWorkersIn(
   db: Kysely<DB>,
   w: { office: string; nationalities: NationalityFilter; date: string; shift: Shift },
   limit: number,
   except: readonly number[] = [],
+  walks?: FreeWalks,
 ): Promise<number[]> {
   if (limit <= 0) return [];
-  const codes = w.nationalities === 'any' ? [null] : [...new Set(w.nationalities)];
-  const ids = new Set<number>();
-  for (const nationality of codes) {
-    const rows = await freeWorkersQuery(db, { ...w, nationality }, limit + except.length).execute();
-    for (const r of rows) if (!except.includes(r.id)) ids.add(r.id);
+  const codes = codesOf(w.nationalities);
+  const key = walkKey(w.office, w.shift, w.date, codes);
+  let freed = 0;
+  let from = 0;
+  if (walks) {
+    const row = await db
+      .selectFrom('booked_count')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('freed'), sql.lit(0)).as('n'))
+      .where('sales_office', '=', w.office)
+      .where('shift', '=', w.shift)
+      .where('work_date', '=', w.date)
+      .executeTakeFirst();
+    freed = Number(row?.n ?? 0);
+    const hint = walks.get(key);
+    if (hint?.freed === freed) from = hint.from;
   }
-  return [...ids].sort((a, b) => a - b).slice(0, limit);
+  const found: number[] = [];
+  for (const nationality of codes.length === 0 ? [null] : codes) {
+    const rows = await freeWorkersQuery(db, { ...w, nationality, from }, limit + except.length).execute();
+    found.push(...rows.map((r) => r.id));
+  }
+  found.sort((a, b) => a - b);
+  if (walks && found.length > 0) keepWalk(walks, key, { freed, from: found[0] });
+  return [...new Set(found)].filter((id) => !except.includes(id)).slice(0, limit);
+}
+
+function keepWalk(walks: FreeWalks, key: string, walk: { freed: number; from: number }): void {
+  if (walks.size >= HINTS_MAX) walks.clear();
+  walks.set(key, walk);
 }
 
 /** Those of `ids` (in their order) that are free as `freeWorkersQuery` asks, inside a transaction. */
@@ -194,7 +229,7 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
    * no booking of that day and shift was taken away since. Kept with the catalogue, so a hired,
    * moved or reactivated worker starts the walks from the first id again.
    */
-  const hints = () => catalogue.kept('free worker walks', () => new Map<string, { freed: number; from: number }>());
+  const hints = () => catalogue.kept('free worker walks', (): FreeWalks => new Map());
   const freeAny = prepared<{ id: number }, Day>(db, (p) => walk(p, null));
   // One statement per length of the list, made when first asked.
   const freeSome = new Map<
@@ -216,6 +251,8 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
   };
 
   return {
+    /** Where walks for free workers start, for those that run inside a transaction. */
+    walks: hints,
     /** Whether the worker is one of the office's active workers of the nationalities. */
     matching(id: number, office: string, nationalities: NationalityFilter): boolean {
       const row =
@@ -241,17 +278,14 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       except: readonly number[] = [],
     ): number[] {
       if (limit <= 0) return [];
-      const codes = nationalities === 'any' ? [] : [...new Set(nationalities)].sort();
-      const key = `${office} ${shift} ${date} ${codes.join(',')}`;
+      const codes = codesOf(nationalities);
+      const key = walkKey(office, shift, date, codes);
       const kept = hints();
       const freed = freedOf.get({ office, date, shift })?.n ?? 0;
       const hint = kept.get(key);
       const day = { office, date, shift, limit: limit + except.length, from: hint?.freed === freed ? hint.from : 0 };
       const rows = nationalities === 'any' ? freeAny.all(day) : freeOf(codes.length).all({ ...day, ...slots(codes) });
-      if (rows.length > 0) {
-        if (kept.size >= HINTS_MAX) kept.clear();
-        kept.set(key, { freed, from: rows[0].id });
-      }
+      if (rows.length > 0) keepWalk(kept, key, { freed, from: rows[0].id });
       const out: number[] = [];
       for (const { id } of rows) if (out.length < limit && !except.includes(id)) out.push(id);
       return out;

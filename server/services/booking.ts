@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/database';
 import type { DB } from '../db/schema';
-import { freeWorkersIn, type NationalityFilter } from '../repositories/workers';
+import { type FreeWalks, freeWorkersIn, type NationalityFilter } from '../repositories/workers';
 import type { Shift } from './availability';
 import type { NewAddress } from './orderplace';
 import { newMapName } from './places';
@@ -71,7 +71,7 @@ function matchingWorkers(trx: Transaction<DB>, b: Booking) {
  * statements for all days), then, for a day still short, other free matching
  * workers, lowest id first (a walk for that day that stops at the number needed).
  */
-async function chooseWorkers(trx: Transaction<DB>, b: Booking): Promise<number[][]> {
+async function chooseWorkers(trx: Transaction<DB>, b: Booking, walks?: FreeWalks): Promise<number[][]> {
   const planned = [...new Set(b.visits.flatMap((v) => v.planned))];
   const dates = b.visits.map((v) => v.date).sort();
   const matching = new Set(
@@ -97,7 +97,7 @@ async function chooseWorkers(trx: Transaction<DB>, b: Booking): Promise<number[]
     crew.length = Math.min(crew.length, b.workers);
     if (crew.length < b.workers) {
       const where = { office: b.salesOffice, nationalities: b.nationalities, date: v.date, shift: b.shift };
-      crew.push(...(await freeWorkersIn(trx, where, b.workers - crew.length, crew)));
+      crew.push(...(await freeWorkersIn(trx, where, b.workers - crew.length, crew, walks)));
     }
     if (crew.length < b.workers) throw new SlotTaken();
     crews.push(crew);
@@ -138,9 +138,10 @@ async function saveNewAddress(
  * order being built. Who is free, and how often the code was used, is read
  * again inside the transaction; the unique index on (worker, date, shift) stays
  * the last guard against another booking of the same slot. A second booking of
- * one payment gives the first order.
+ * one payment gives the first order. `walks` lets the search for free workers
+ * start past those found booked before.
  */
-export async function bookOrder(db: Database, b: Booking): Promise<Booked> {
+export async function bookOrder(db: Database, b: Booking, walks?: FreeWalks): Promise<Booked> {
   if (b.visits.length === 0) throw new Error('an order needs visits');
   try {
     return await db.transaction().execute(async (trx) => {
@@ -157,7 +158,7 @@ export async function bookOrder(db: Database, b: Booking): Promise<Booked> {
           .executeTakeFirstOrThrow();
         if (Number(used.n) >= b.discount.usesPerCustomer) throw new CodeUsedUp();
       }
-      const crews = await chooseWorkers(trx, b);
+      const crews = await chooseWorkers(trx, b, walks);
       const addressId = b.place.kind === 'saved' ? b.place.addressId : await saveNewAddress(trx, b.customerId, b.place);
       const { id } = await trx
         .insertInto('customer_order')

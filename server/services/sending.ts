@@ -76,7 +76,7 @@ export async function sendOrder(send: Send, db: Database, basis: Basis): Promise
     paidOn: dateOfDay(riyadhDay(basis.now)),
     now: new Date(basis.now),
   };
-  const booked = await bookOrder(db, booking);
+  const booked = await bookOrder(db, booking, repos.workers.walks());
   if (booked.ok) return { ok: true, value: booked.orderId };
   if (booked.reason === 'code used up') return payBack('discount code used up');
   // Someone else took a worker's slot: the app confirms the days again and sends once more.
