@@ -40,7 +40,6 @@ const move = action('changedatevist', async (ctx) => {
     cutoffHours: ctx.settings.visitCutoffHours,
     closedWeekday: ctx.settings.closedWeekday,
     horizonDays: ctx.settings.bookingHorizonDays,
-    walks: ctx.repos.workers.walks(),
   });
   if (!r.ok) return refuse(r.code);
   return buildReply(changedatevist, { done: 'yes' }, {});

@@ -1,7 +1,7 @@
 import { Migrator, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../db/database';
-import { migrate, openDatabase } from '../db/database';
+import { migrate, openDatabase, sqliteOf } from '../db/database';
 import { migrationProvider } from '../db/migrations';
 import { addCustomer, testDatabase } from '../testing';
 import { bookedWorld, random } from '../testing-world';
@@ -299,6 +299,41 @@ describe("an office's free workers on a day", () => {
       await compareAll();
     }
     expect(short).toBeGreaterThan(20);
+    await db.destroy();
+  });
+
+  it('keep nothing seen inside an open transaction, which may roll back', async () => {
+    const { db } = await testDatabase();
+    const w = await bookedWorld(db);
+    const counts = repositoriesOf(db).workers;
+    const date = dateOfDay(w.firstDay + 6);
+    const ask = () => counts.freeWorkers('OF1', 'any', 'MORNINGSHIFT', date, 2);
+    const free = await allFree(db, 'OF1', 'any', 'MORNINGSHIFT', date);
+    const booked = (
+      await db
+        .selectFrom('visit_worker as b')
+        .innerJoin('employee as e', 'e.id', 'b.employee_id')
+        .select('e.id')
+        .where('e.sales_office', '=', 'OF1')
+        .where('e.active', '=', 1)
+        .where('b.work_date', '=', date)
+        .where('b.shift', '=', 'MORNINGSHIFT')
+        .where('e.id', '<', free[0])
+        .orderBy('e.id')
+        .execute()
+    ).map((r) => r.id);
+    expect(booked.length).toBeGreaterThan(2);
+    const cancel = (id: number) =>
+      sqliteOf(db)
+        .prepare('DELETE FROM visit_worker WHERE employee_id = ? AND work_date = ? AND shift = ?')
+        .run(id, date, 'MORNINGSHIFT');
+    // Another request frees a later slot, is read meanwhile, and rolls back; then an earlier slot is freed for good.
+    sqliteOf(db).exec('BEGIN');
+    cancel(booked[booked.length - 1]);
+    expect(ask()).toEqual([booked[booked.length - 1], free[0]]);
+    sqliteOf(db).exec('ROLLBACK');
+    cancel(booked[0]);
+    expect(ask()).toEqual([booked[0], free[0]]);
     await db.destroy();
   });
 });

@@ -1,5 +1,5 @@
 import { type Kysely, type RawBuilder, sql } from 'kysely';
-import type { Database } from '../db/database';
+import { type Database, sqliteOf } from '../db/database';
 import { type Param, prepared } from '../db/prepared';
 import type { DB } from '../db/schema';
 import type { CatalogueRepository } from './catalogue';
@@ -81,7 +81,8 @@ const codesOf = (nationalities: NationalityFilter) =>
  * `freeWorkersQuery` for a list of nationalities inside a transaction: each
  * nationality's walk stops at the limit, the walks merged by id, `except` left
  * out. With `walks`, a walk starts where the last one for that day found its
- * first free worker, as the repository's `freeWorkers` does.
+ * first free worker, as the repository's `freeWorkers` does: only in a
+ * transaction that has written nothing yet, so what it keeps is committed.
  */
 export async function freeWorkersIn(
   db: Kysely<DB>,
@@ -140,6 +141,7 @@ export async function freeAmong(
  * again when the employees change), and of those booked on each day of a range.
  */
 export function workersRepository(db: Database, catalogue: CatalogueRepository) {
+  const sqlite = sqliteOf(db);
   const workers = (p: Param) =>
     db
       .selectFrom('employee')
@@ -285,7 +287,9 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       const hint = kept.get(key);
       const day = { office, date, shift, limit: limit + except.length, from: hint?.freed === freed ? hint.from : 0 };
       const rows = nationalities === 'any' ? freeAny.all(day) : freeOf(codes.length).all({ ...day, ...slots(codes) });
-      if (rows.length > 0) keepWalk(kept, key, { freed, from: rows[0].id });
+      // Inside another request's open transaction this reads what it has not committed: a rollback
+      // could bring bookings back and undo a deletion, so nothing seen then is kept.
+      if (rows.length > 0 && !sqlite.inTransaction) keepWalk(kept, key, { freed, from: rows[0].id });
       const out: number[] = [];
       for (const { id } of rows) if (out.length < limit && !except.includes(id)) out.push(id);
       return out;

@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/database';
 import type { DB } from '../db/schema';
-import { type FreeWalks, freeAmong, freeWorkersIn } from '../repositories/workers';
+import { freeAmong, freeWorkersIn } from '../repositories/workers';
 import { dateOfDay, dayNumber, riyadhDay, weekdayOfDay } from '../time';
 import type { Shift } from './availability';
 import { type Checked, type Refusal, refused } from './checked';
@@ -269,8 +269,6 @@ export interface MoveAsk {
   cutoffHours: number;
   closedWeekday: number;
   horizonDays: number;
-  /** Where the search for free workers may start (see `freeWorkersIn`). */
-  walks?: FreeWalks;
 }
 
 /** A day as the app sends it (YYYYMMDD), as a day number; undefined when it is no date. */
@@ -336,7 +334,8 @@ export async function moveVisit(db: Database, a: MoveAsk): Promise<Checked<{ dat
           where,
           crew.map((w) => w.id),
         );
-        const chosen = [...own, ...(await freeWorkersIn(trx, where, needed - own.length, own, a.walks))];
+        // From the first id: this transaction freed the visit's own bookings already (see `freeWorkersIn`).
+        const chosen = [...own, ...(await freeWorkersIn(trx, where, needed - own.length, own))];
         if (chosen.length < needed) throw refused('workersnotavilblthisday');
         await trx.updateTable('visit').set({ work_date: date }).where('id', '=', v.id).execute();
         await trx
