@@ -1,7 +1,6 @@
 // The figures of `npm run bench`: the app's start-up against the real server, then the
-// server's start-up action beside a bare route, then the coverage check with 500 areas, then the
-// scheduling actions against a booked database beside a bare route, then sending orders
-// against paid payments in that world, then the support chat's poll among 100,000 customers.
+// customer actions in worlds of 1k, 10k and 100k customers beside the read and write
+// references (BENCH_WORLDS for fewer), then the coverage check's point search with 500 areas.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,12 +11,9 @@ import { seedIfEmpty } from '../server/db/seed';
 import { buildServer } from '../server/http/server';
 import { addAddress, addCustomer } from '../server/testing';
 import { readSettings } from '../settings';
-import { benchChat } from './bench-chat';
 import { benchPlaces } from './bench-places';
-import { benchScheduling } from './bench-scheduling';
-import { benchSending } from './bench-sending';
-import { benchServer } from './bench-server';
 import { benchStartup } from './bench-startup';
+import { benchWorlds } from './bench-worlds';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -39,8 +35,5 @@ try {
   rmSync(outDir, { recursive: true, force: true });
 }
 
-await benchServer();
+await benchWorlds();
 await benchPlaces();
-await benchScheduling();
-await benchSending();
-await benchChat();
