@@ -18,7 +18,11 @@ import { benchWorlds } from './bench-worlds';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 const outDir = mkdtempSync(join(tmpdir(), 'app-bench-'));
+const nodeEnv = process.env.NODE_ENV;
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+// Vite's build sets NODE_ENV to production in this process; the servers here run with development settings.
+if (nodeEnv === undefined) delete process.env.NODE_ENV;
+else process.env.NODE_ENV = nodeEnv;
 const settings = { ...readSettings(), port: 0 };
 const db = openDatabase(':memory:');
 await migrate(db);
