@@ -37,9 +37,9 @@ const PACED_RATE = 1;
 const P99_LIMIT_MS = 10;
 /** What a phone's web view asks for. */
 const PHONE = { 'accept-encoding': 'gzip, deflate, br' };
-const CHAT = `/oapp/${PATHS.chat}`;
+export const CHAT = `/oapp/${PATHS.chat}`;
 
-interface Customer {
+export interface Customer {
   id: number;
   password: string;
   /** The id of their last message: the marker of a poll with nothing new. */
@@ -47,7 +47,11 @@ interface Customer {
 }
 
 /** Every customer's conversation: their messages and support's answers, one after the other. */
-function insertConversations(db: ReturnType<typeof openDatabase>, customers: { id: number; password: string }[]) {
+export function insertConversations(
+  db: ReturnType<typeof openDatabase>,
+  customers: { id: number; password: string }[],
+  each = MESSAGES_EACH,
+) {
   const sqlite = sqliteOf(db);
   const add = sqlite.prepare(
     'INSERT INTO support_message (customer_id, from_support, staff_id, staff_name, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -57,7 +61,7 @@ function insertConversations(db: ReturnType<typeof openDatabase>, customers: { i
   sqlite.transaction(() => {
     for (const c of customers) {
       let last = 0;
-      for (let k = 0; k < MESSAGES_EACH; k++) {
+      for (let k = 0; k < each; k++) {
         const support = k % 2;
         const body = support
           ? `Thank you for writing, we are looking at your visit number ${c.id % 1000} and will answer shortly.`
@@ -72,7 +76,7 @@ function insertConversations(db: ReturnType<typeof openDatabase>, customers: { i
   return out;
 }
 
-const poll = (c: Customer, marker: number) =>
+export const poll = (c: Customer, marker: number) =>
   encodeForm({
     action: 'none',
     myid: c.id,

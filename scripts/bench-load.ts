@@ -1,5 +1,6 @@
 // What the server benches share: a server in a node process of its own, pinned
-// to one core, loaded by autocannon with 100 connections from the next cores,
+// to the first core this process may use, loaded by autocannon with 100
+// connections from the next ones,
 // and its memory (RSS) at rest and under load.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -11,15 +12,55 @@ export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 export const CONNECTIONS = 100;
 export const root = fileURLToPath(new URL('..', import.meta.url));
 export const hasTaskset = spawnSync('taskset', ['-V']).status === 0;
-// The server gets core 1 to itself; the load generator runs on the next ones.
-export const SERVER_CORE = '1';
-export const LOAD_CORES = '2-3';
 export const DISPATCHER = '/oapp/allacfromusersapp.php';
 export const BARE_SERVER = join(root, 'scripts/bench-bare-server.mjs');
+/** What a phone's web view sends with every post. */
+export const PHONE_HEADERS = {
+  'accept-encoding': 'gzip, deflate, br',
+  'user-agent':
+    'Mozilla/5.0 (Linux; Android 14; SM-A546E Build/UP1A.231005.007; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.135 Mobile Safari/537.36',
+};
+
+/** The cores of a list such as "0-3,8,10-11", in order, each once. */
+export function parseCpuList(list: string): number[] {
+  const out = new Set<number>();
+  for (const part of list.split(',').map((p) => p.trim())) {
+    if (part === '') continue;
+    const m = /^(\d+)(?:-(\d+))?$/.exec(part);
+    if (!m) throw new Error(`not a list of cores: ${list}`);
+    const [from, to] = [Number(m[1]), Number(m[2] ?? m[1])];
+    if (to < from) throw new Error(`not a list of cores: ${list}`);
+    for (let c = from; c <= to; c++) out.add(c);
+  }
+  return [...out].sort((a, b) => a - b);
+}
+
+/**
+ * The server's core and the load generator's cores, from the cores this process may run on: the
+ * first for the server, the rest (up to three) for the load. Null with fewer than two cores.
+ */
+export function splitCores(cores: readonly number[]): { server: string; load: string } | null {
+  if (cores.length < 2) return null;
+  return { server: String(cores[0]), load: cores.slice(1, 4).join(',') };
+}
+
+/** The cores given by BENCH_CORES, else this process's own affinity (Linux), else none known. */
+export function allowedCores(): number[] {
+  if (process.env.BENCH_CORES) return parseCpuList(process.env.BENCH_CORES);
+  try {
+    const list = /Cpus_allowed_list:\s*(\S+)/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1];
+    if (list) return parseCpuList(list);
+  } catch {
+    // not Linux
+  }
+  return [];
+}
+
+const cores = hasTaskset ? splitCores(allowedCores()) : null;
 
 /** Moves this process (the load generator) off the server's core. */
 export function pinLoad(): void {
-  if (hasTaskset) spawnSync('taskset', ['-cp', LOAD_CORES, String(process.pid)], { stdio: 'ignore' });
+  if (cores) spawnSync('taskset', ['-cp', cores.load, String(process.pid)], { stdio: 'ignore' });
 }
 
 /** A fresh folder under dist/ for a bench's server bundle and database (the bundle finds node_modules from there). */
@@ -29,9 +70,10 @@ export function benchWorkDir(): string {
 }
 
 export function pinningNote(): string {
-  return hasTaskset
-    ? `each server pinned to core ${SERVER_CORE}, load from cores ${LOAD_CORES}.`
-    : 'taskset missing: not pinned.';
+  if (!hasTaskset) return 'taskset missing: not pinned.';
+  return cores
+    ? `each server pinned to core ${cores.server}, load from cores ${cores.load}.`
+    : 'fewer than two cores allowed: not pinned.';
 }
 
 export function rssMb(pid: number): number {
@@ -57,8 +99,8 @@ export interface Started {
 
 /** Starts `script` with node on the server's core and waits for its "listening" line. */
 export async function startPinned(script: string, env: Record<string, string>): Promise<Started> {
-  const [cmd, args] = hasTaskset
-    ? ['taskset', ['-c', SERVER_CORE, process.execPath, script]]
+  const [cmd, args] = cores
+    ? ['taskset', ['-c', cores.server, process.execPath, script]]
     : [process.execPath, [script]];
   const child = spawn(cmd, args, { env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {

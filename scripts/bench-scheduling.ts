@@ -32,7 +32,7 @@ const CUSTOMERS = 10_000;
 const VISITS = 100_000;
 const P99_LIMIT_MS = 10;
 /** The weekday list the app sends for every day. */
-const ALL_DAYS = 'Mon,Tue,Wed,Thu,Fri,Sat,Sun,';
+export const ALL_DAYS = 'Mon,Tue,Wed,Thu,Fri,Sat,Sun,';
 
 interface Target {
   name: string;
@@ -40,10 +40,10 @@ interface Target {
   bodies: string[];
 }
 
-const form = (fields: FormFields) => encodeForm(fields).toString();
+export const form = (fields: FormFields) => encodeForm(fields).toString();
 
 /** The days tab's pricing request of a designed order: morning, 4 hours, one worker, every day. */
-function pricingFields(c: BenchCustomer, action: string): FormFields {
+export function pricingFields(c: BenchCustomer, action: string): FormFields {
   return {
     action,
     ImSalesGroup: '203',
@@ -65,7 +65,7 @@ function pricingFields(c: BenchCustomer, action: string): FormFields {
 }
 
 /** A saved address in each customer's area, without a point (it keeps its area), by customer id. */
-function addAddresses(db: Database, customers: BenchCustomer[]): Map<number, number> {
+export function addAddresses(db: Database, customers: BenchCustomer[]): Map<number, number> {
   const sqlite = sqliteOf(db);
   const add = sqlite.prepare(
     "INSERT INTO address (customer_id, name, area_id, living_type, building) VALUES (?, 'Home', ?, 'villa', '1')",
@@ -78,7 +78,7 @@ function addAddresses(db: Database, customers: BenchCustomer[]): Map<number, num
 }
 
 /** A date of the server's visit-days list (YYYY-MM-DD) as the inline calendar writes it (MM/DD/YYYY). */
-const pickerDate = (date: string) => `${date.slice(5, 7)}/${date.slice(8, 10)}/${date.slice(0, 4)}`;
+export const pickerDate = (date: string) => `${date.slice(5, 7)}/${date.slice(8, 10)}/${date.slice(0, 4)}`;
 
 /** Posts each body to the dispatcher, `parallel` at a time, and returns the replies' texts in order. */
 async function postAll(url: string, bodies: string[], parallel = 50): Promise<string[]> {

@@ -38,10 +38,10 @@ import { buildServerBundle } from './build-server';
 const CUSTOMERS = 10_000;
 const VISITS = 100_000;
 /** Sends prepared: more than the warm-up and the measured window take at the rates seen. */
-const SENDS = Number(process.env.BENCH_SENDS ?? 60_000);
+export const SENDS = Number(process.env.BENCH_SENDS ?? 60_000);
 const SHIFTS = ['MORNINGSHIFT', 'EVENINGSHIFT'] as const;
 
-interface Place {
+export interface Place {
   areaId: number;
   office: string;
   material: string;
@@ -51,7 +51,7 @@ interface Place {
 }
 
 /** The seeded areas with a point inside them and the prices of one designed morning and evening visit. */
-function placesOf(db: Database): Place[] {
+export function placesOf(db: Database): Place[] {
   const repos = repositoriesOf(db);
   const settings = readSettings();
   const rates = repos.catalogue.kept('bench-rates', (rows) => new RateTable(rows.hourlyRates()));
@@ -101,7 +101,10 @@ interface Send {
  * worker free for it (workers are added to the offices where the free ones do not
  * go round), and a paid payment of its price.
  */
-async function prepareSends(db: Database, n: number): Promise<{ sends: Send[]; addedWorkers: number; ms: number }> {
+export async function prepareSends(
+  db: Database,
+  n: number,
+): Promise<{ sends: Send[]; addedWorkers: number; ms: number }> {
   const started = performance.now();
   const settings = readSettings();
   const sqlite = sqliteOf(db);

@@ -1,7 +1,6 @@
 // The figures of `npm run bench`: the app's start-up against the real server, then the
-// server's start-up action beside a bare route, then the coverage check with 500 areas, then the
-// scheduling actions against a booked database beside a bare route, then sending orders
-// against paid payments in that world, then the support chat's poll among 100,000 customers.
+// customer actions in worlds of 1k, 10k and 100k customers beside the read and write
+// references (BENCH_WORLDS for fewer), then the coverage check's point search with 500 areas.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,17 +11,18 @@ import { seedIfEmpty } from '../server/db/seed';
 import { buildServer } from '../server/http/server';
 import { addAddress, addCustomer } from '../server/testing';
 import { readSettings } from '../settings';
-import { benchChat } from './bench-chat';
 import { benchPlaces } from './bench-places';
-import { benchScheduling } from './bench-scheduling';
-import { benchSending } from './bench-sending';
-import { benchServer } from './bench-server';
 import { benchStartup } from './bench-startup';
+import { benchWorlds } from './bench-worlds';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 const outDir = mkdtempSync(join(tmpdir(), 'app-bench-'));
+const nodeEnv = process.env.NODE_ENV;
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+// Vite's build sets NODE_ENV to production in this process; the servers here run with development settings.
+if (nodeEnv === undefined) delete process.env.NODE_ENV;
+else process.env.NODE_ENV = nodeEnv;
 const settings = { ...readSettings(), port: 0 };
 const db = openDatabase(':memory:');
 await migrate(db);
@@ -39,8 +39,5 @@ try {
   rmSync(outDir, { recursive: true, force: true });
 }
 
-await benchServer();
+await benchWorlds();
 await benchPlaces();
-await benchScheduling();
-await benchSending();
-await benchChat();

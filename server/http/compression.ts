@@ -11,13 +11,25 @@ const negotiator = new Negotiator<'br' | 'gzip' | 'identity'>({
   cache: new Map(),
 });
 
+// Levels chosen by `npm run bench:worlds` on the real replies (server/README.md): brotli 4 and gzip's
+// default took a fifth or more of the start-up action's throughput; these cost it under a tenth.
+const BROTLI_QUALITY = 1;
+const GZIP_LEVEL = 3;
+
+/** The smallest brotli window that holds the whole reply: less memory to set up per reply. */
+export const windowBits = (size: number) => Math.min(22, Math.max(10, Math.ceil(Math.log2(size + 16))));
+
 const compressors = {
-  // Quality 4 costs little more than gzip and gives a smaller reply.
   br: (b: Buffer) =>
     brotliCompressSync(b, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: b.length,
+        [constants.BROTLI_PARAM_LGWIN]: windowBits(b.length),
+      },
     }),
-  gzip: (b: Buffer) => gzipSync(b),
+  gzip: (b: Buffer) => gzipSync(b, { level: GZIP_LEVEL }),
 };
 
 // Replies that are sent again and again (the guest's start-up load) are compressed once.
