@@ -44,3 +44,4 @@ await benchPlaces();
 await benchScheduling();
 await benchSending();
 await benchChat();
+await (await import('./bench-lighthouse')).benchLighthouse();

@@ -4,13 +4,21 @@ import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Framework7 from 'framework7/lite';
 import type { Router } from 'framework7/types';
-import laterLtrSheet from '../assets/styles/framework7-later-ltr.css?url';
-import laterRtlSheet from '../assets/styles/framework7-later-rtl.css?url';
-import ltrSheet from '../assets/styles/framework7-ltr.css?url';
-import rtlSheet from '../assets/styles/framework7-rtl.css?url';
+import formsIosLtrSheet from '../assets/styles/framework7-forms-ios-ltr.css?url';
+import formsIosRtlSheet from '../assets/styles/framework7-forms-ios-rtl.css?url';
+import formsMdLtrSheet from '../assets/styles/framework7-forms-md-ltr.css?url';
+import formsMdRtlSheet from '../assets/styles/framework7-forms-md-rtl.css?url';
+import iosLtrSheet from '../assets/styles/framework7-ios-ltr.css?url';
+import iosRtlSheet from '../assets/styles/framework7-ios-rtl.css?url';
+import laterIosLtrSheet from '../assets/styles/framework7-later-ios-ltr.css?url';
+import laterIosRtlSheet from '../assets/styles/framework7-later-ios-rtl.css?url';
+import laterMdLtrSheet from '../assets/styles/framework7-later-md-ltr.css?url';
+import laterMdRtlSheet from '../assets/styles/framework7-later-md-rtl.css?url';
+import mdLtrSheet from '../assets/styles/framework7-md-ltr.css?url';
+import mdRtlSheet from '../assets/styles/framework7-md-rtl.css?url';
 import { APP_COLORS } from './colors';
 import { type DialogHost, setDialogHost } from './dialog';
-import { takePageRoutes } from './pages';
+import { pagesWaitFor, takePageRoutes } from './pages';
 import type { LangCode } from './state';
 
 Framework7.use([Dialog, Tabs, Toast]);
@@ -209,11 +217,40 @@ function waitForSheet(link: HTMLLinkElement): Promise<void> {
   });
 }
 
-/** The framework's style in one direction's form: the start sheet, and the one of the components loaded later. */
+type SheetForm = `${'ios' | 'md'}-${'ltr' | 'rtl'}`;
+
+/**
+ * The framework's style in the form of the app's theme and the language's
+ * direction, in cascade order: the start sheet, the form and list parts, and the
+ * components loaded later.
+ */
 const directionSheets = {
-  start: { id: 'f7-sheet', ltr: ltrSheet, rtl: rtlSheet, sheet: undefined as Sheet | undefined },
-  later: { id: 'f7-sheet-later', ltr: laterLtrSheet, rtl: laterRtlSheet, sheet: undefined as Sheet | undefined },
-};
+  start: {
+    id: 'f7-sheet',
+    forms: { 'ios-ltr': iosLtrSheet, 'ios-rtl': iosRtlSheet, 'md-ltr': mdLtrSheet, 'md-rtl': mdRtlSheet },
+    sheet: undefined as Sheet | undefined,
+  },
+  forms: {
+    id: 'f7-sheet-forms',
+    forms: {
+      'ios-ltr': formsIosLtrSheet,
+      'ios-rtl': formsIosRtlSheet,
+      'md-ltr': formsMdLtrSheet,
+      'md-rtl': formsMdRtlSheet,
+    },
+    sheet: undefined as Sheet | undefined,
+  },
+  later: {
+    id: 'f7-sheet-later',
+    forms: {
+      'ios-ltr': laterIosLtrSheet,
+      'ios-rtl': laterIosRtlSheet,
+      'md-ltr': laterMdLtrSheet,
+      'md-rtl': laterMdRtlSheet,
+    },
+    sheet: undefined as Sheet | undefined,
+  },
+} satisfies Record<string, { id: string; forms: Record<SheetForm, string>; sheet: Sheet | undefined }>;
 
 /** The sheet the page came with, if the build put one in it. */
 function sheetOfPage(id: string): Sheet | undefined {
@@ -223,12 +260,14 @@ function sheetOfPage(id: string): Sheet | undefined {
 }
 
 /**
- * One of the framework's style sheets for the language's direction; a call for
- * the other direction swaps it. Resolves when it applies, so what is shown next
+ * One of the framework's style sheets for the theme and the language's
+ * direction; a call for the other direction swaps it (and on the first call, the
+ * page's sheet of the other theme). Resolves when it applies, so what is shown next
  * is laid out and visible.
  */
 function addDirectionSheet(slot: (typeof directionSheets)[keyof typeof directionSheets], rtl: boolean): Promise<void> {
-  const href = new URL(rtl ? slot.rtl : slot.ltr, document.baseURI).href;
+  const form: SheetForm = `${app?.theme === 'ios' ? 'ios' : 'md'}-${rtl ? 'rtl' : 'ltr'}`;
+  const href = new URL(slot.forms[form], document.baseURI).href;
   slot.sheet ??= sheetOfPage(slot.id);
   if (slot.sheet?.href === href) return slot.sheet.loaded;
   const link = slot.sheet?.link ?? document.createElement('link');
@@ -237,9 +276,14 @@ function addDirectionSheet(slot: (typeof directionSheets)[keyof typeof direction
   const loaded = waitForSheet(link);
   link.href = href;
   if (!link.isConnected) {
-    // Right after the start sheet, so that the app's own rules still come after the framework's.
-    const start = directionSheets.start.sheet?.link;
-    if (start?.isConnected && start !== link) start.after(link);
+    // After the framework's sheets before it in cascade order, so that the app's own rules still come after them.
+    const slots = Object.values(directionSheets);
+    const before = slots
+      .slice(0, slots.indexOf(slot))
+      .map((s) => s.sheet?.link)
+      .filter((l) => l?.isConnected)
+      .pop();
+    if (before) before.after(link);
     else document.head.appendChild(link);
   }
   slot.sheet = { link, href, loaded };
@@ -255,6 +299,17 @@ export function loadLaterStyles(): Promise<void> {
   return addDirectionSheet(directionSheets.later, document.documentElement.dir === 'rtl');
 }
 
+/**
+ * The style of the form and list parts (chips, boxes, switches, fields, cards)
+ * that the first screen does not show: added with the first page or the order
+ * panel, and turned with the language from then on.
+ */
+export function loadFormStyles(): Promise<void> {
+  return addDirectionSheet(directionSheets.forms, document.documentElement.dir === 'rtl');
+}
+
+pagesWaitFor(loadFormStyles);
+
 /** Dialog words, direction and style sheet of the language. */
 export function applyDirection(lang: LangCode): Promise<void> {
   const ar = lang !== 'en';
@@ -266,6 +321,8 @@ export function applyDirection(lang: LangCode): Promise<void> {
   };
   document.documentElement.dir = ar ? 'rtl' : 'ltr';
   document.documentElement.lang = ar ? 'ar' : 'en';
-  if (directionSheets.later.sheet) void addDirectionSheet(directionSheets.later, ar);
+  for (const slot of [directionSheets.forms, directionSheets.later]) {
+    if (slot.sheet) void addDirectionSheet(slot, ar);
+  }
   return addDirectionSheet(directionSheets.start, ar);
 }
