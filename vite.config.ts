@@ -131,5 +131,7 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Every web view the app runs in preloads modules itself: the polyfill would only add to the start script.
+    modulePreload: { polyfill: false },
   },
 });

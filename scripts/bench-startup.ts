@@ -191,14 +191,6 @@ async function start(
     const arg = JSON.stringify({ row: native.row, entry: PASSWORD_ENTRY });
     await page.addInitScript({ content: `var __name = (f) => f; (${NATIVE_STANDIN.toString()})(${arg});` });
   }
-  if (process.env.BENCH_DEBUG) {
-    page.on('console', (m) => console.log('page:', m.text()));
-    page.on('pageerror', (e) => console.log('page error:', e.message));
-    page.on('request', (q) => {
-      const action = /action=(\w+)/.exec(q.postData() ?? '')?.[1];
-      if (action) console.log('page: request', action, Date.now() % 100000);
-    });
-  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   if (cold) await cdp.send('Network.clearBrowserCache');
@@ -215,22 +207,6 @@ async function start(
   await page.waitForTimeout(300);
   const r = await page.evaluate(() => (window as unknown as { __bench: Run }).__bench);
   const blocking = await page.evaluate(BLOCKING);
-  if (process.env.BENCH_DEBUG) {
-    console.log(
-      cold,
-      native ? 'native' : 'wasm',
-      r.coverGone.toFixed(0),
-      await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map(
-            (e) =>
-              `${e.name.replace(/^.*\//, '').slice(0, 24)} ${e.startTime.toFixed(0)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)}`,
-          )
-          .join(' | '),
-      ),
-    );
-  }
   await page.close();
   return { coverGone: r.coverGone, lcp: r.lcp, cls: r.cls, bytes, blocking };
 }
@@ -263,7 +239,7 @@ const stats = (xs: number[]) => {
 function sizes(appDir: string): void {
   const assets = join(appDir, 'assets');
   const rows = readdirSync(assets)
-    .filter((f) => /^(index-.*\.(js|css)|framework7-(ltr|rtl)-.*\.css|sql-wasm-browser-.*\.(js|wasm))$/.test(f))
+    .filter((f) => /^(index-.*\.(js|css)|framework7-(?:md-)?(ltr|rtl)-.*\.css|sql-wasm-browser-.*\.(js|wasm))$/.test(f))
     .map((f) => {
       const data = readFileSync(join(assets, f));
       return { f, raw: statSync(join(assets, f)).size, gz: gzipSync(data).length, br: brotliCompressSync(data).length };

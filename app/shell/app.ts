@@ -4,16 +4,6 @@ import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Framework7 from 'framework7/lite';
 import type { Router } from 'framework7/types';
-import formsIosLtrSheet from '../assets/styles/framework7-forms-ios-ltr.css?url';
-import formsIosRtlSheet from '../assets/styles/framework7-forms-ios-rtl.css?url';
-import formsMdLtrSheet from '../assets/styles/framework7-forms-md-ltr.css?url';
-import formsMdRtlSheet from '../assets/styles/framework7-forms-md-rtl.css?url';
-import iosLtrSheet from '../assets/styles/framework7-ios-ltr.css?url';
-import iosRtlSheet from '../assets/styles/framework7-ios-rtl.css?url';
-import laterIosLtrSheet from '../assets/styles/framework7-later-ios-ltr.css?url';
-import laterIosRtlSheet from '../assets/styles/framework7-later-ios-rtl.css?url';
-import laterMdLtrSheet from '../assets/styles/framework7-later-md-ltr.css?url';
-import laterMdRtlSheet from '../assets/styles/framework7-later-md-rtl.css?url';
 import mdLtrSheet from '../assets/styles/framework7-md-ltr.css?url';
 import mdRtlSheet from '../assets/styles/framework7-md-rtl.css?url';
 import { APP_COLORS } from './colors';
@@ -227,27 +217,19 @@ type SheetForm = `${'ios' | 'md'}-${'ltr' | 'rtl'}`;
 const directionSheets = {
   start: {
     id: 'f7-sheet',
-    forms: { 'ios-ltr': iosLtrSheet, 'ios-rtl': iosRtlSheet, 'md-ltr': mdLtrSheet, 'md-rtl': mdRtlSheet },
+    // the iOS theme's with the later sheets' addresses (below)
+    forms: { 'md-ltr': mdLtrSheet, 'md-rtl': mdRtlSheet } as Record<SheetForm, string>,
     sheet: undefined as Sheet | undefined,
   },
   forms: {
     id: 'f7-sheet-forms',
-    forms: {
-      'ios-ltr': formsIosLtrSheet,
-      'ios-rtl': formsIosRtlSheet,
-      'md-ltr': formsMdLtrSheet,
-      'md-rtl': formsMdRtlSheet,
-    },
+    // filled from their own chunk on first use (below)
+    forms: {} as Record<SheetForm, string>,
     sheet: undefined as Sheet | undefined,
   },
   later: {
     id: 'f7-sheet-later',
-    forms: {
-      'ios-ltr': laterIosLtrSheet,
-      'ios-rtl': laterIosRtlSheet,
-      'md-ltr': laterMdLtrSheet,
-      'md-rtl': laterMdRtlSheet,
-    },
+    forms: {} as Record<SheetForm, string>,
     sheet: undefined as Sheet | undefined,
   },
 } satisfies Record<string, { id: string; forms: Record<SheetForm, string>; sheet: Sheet | undefined }>;
@@ -290,12 +272,33 @@ function addDirectionSheet(slot: (typeof directionSheets)[keyof typeof direction
   return loaded;
 }
 
+let addresses: Promise<void> | undefined;
+
+/**
+ * The later sheets' addresses and the iOS theme's start sheets, in a chunk of
+ * their own so that they do not weigh on the start script.
+ */
+function laterSheetAddresses(): Promise<void> {
+  addresses ??= import('./latersheets')
+    .then((m) => {
+      Object.assign(directionSheets.forms.forms, m.formSheets);
+      Object.assign(directionSheets.later.forms, m.laterSheets);
+      Object.assign(directionSheets.start.forms, m.iosStartSheets);
+    })
+    .catch((e: unknown) => {
+      addresses = undefined;
+      throw e;
+    });
+  return addresses;
+}
+
 /**
  * The style of the components that screens load on first use (calendars,
  * sheets, popovers, search bars): off the start path, added with the first of
  * them, and turned with the language from then on.
  */
-export function loadLaterStyles(): Promise<void> {
+export async function loadLaterStyles(): Promise<void> {
+  await laterSheetAddresses();
   return addDirectionSheet(directionSheets.later, document.documentElement.dir === 'rtl');
 }
 
@@ -304,7 +307,8 @@ export function loadLaterStyles(): Promise<void> {
  * that the first screen does not show: added with the first page or the order
  * panel, and turned with the language from then on.
  */
-export function loadFormStyles(): Promise<void> {
+export async function loadFormStyles(): Promise<void> {
+  await laterSheetAddresses();
   return addDirectionSheet(directionSheets.forms, document.documentElement.dir === 'rtl');
 }
 
@@ -324,5 +328,6 @@ export function applyDirection(lang: LangCode): Promise<void> {
   for (const slot of [directionSheets.forms, directionSheets.later]) {
     if (slot.sheet) void addDirectionSheet(slot, ar);
   }
+  if (app.theme === 'ios') return laterSheetAddresses().then(() => addDirectionSheet(directionSheets.start, ar));
   return addDirectionSheet(directionSheets.start, ar);
 }
