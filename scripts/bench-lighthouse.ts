@@ -62,7 +62,6 @@ interface LighthouseRun {
   tbt: number;
   cls: number;
   si: number;
-  blockingMs: number;
   unusedCssKb: number;
   totalKb: number;
 }
@@ -78,7 +77,7 @@ async function runOnce(url: string, port: number): Promise<LighthouseRun> {
   const { lhr } = result;
   const audit = (id: string) => lhr.audits[id];
   const num = (id: string) => audit(id)?.numericValue ?? Number.NaN;
-  const details = (id: string) => audit(id)?.details as { overallSavingsMs?: number; overallSavingsBytes?: number };
+  const details = (id: string) => audit(id)?.details as { overallSavingsBytes?: number };
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -87,7 +86,6 @@ async function runOnce(url: string, port: number): Promise<LighthouseRun> {
     tbt: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     si: num('speed-index'),
-    blockingMs: details('render-blocking-resources')?.overallSavingsMs ?? 0,
     unusedCssKb: (details('unused-css-rules')?.overallSavingsBytes ?? 0) / 1024,
     totalKb: num('total-byte-weight') / 1024,
   };
@@ -112,11 +110,11 @@ export async function lighthouseRuns(url: string, runs = 3): Promise<LighthouseR
 
 export function printLighthouse(rs: LighthouseRun[]): void {
   const f = (n: number, w = 7) => n.toFixed(0).padStart(w);
-  console.log(`\nLighthouse ${'12.2.3'} mobile performance, ${rs.length} runs (ms, KB):`);
-  console.log('run      score     FCP     LCP      SI     TBT    CLS   blocking  unused CSS  total');
+  console.log(`\nLighthouse 12.2.3 mobile performance, ${rs.length} runs (ms, KB):`);
+  console.log('run      score     FCP     LCP      SI     TBT    CLS  unused CSS  total');
   const row = (name: string, r: LighthouseRun) =>
     console.log(
-      `${name.padEnd(8)} ${f(r.score, 5)} ${f(r.fcp)} ${f(r.lcp)} ${f(r.si)} ${f(r.tbt)}  ${r.cls.toFixed(3)}  ${f(r.blockingMs, 8)}  ${f(r.unusedCssKb, 10)} ${f(r.totalKb, 6)}`,
+      `${name.padEnd(8)} ${f(r.score, 5)} ${f(r.fcp)} ${f(r.lcp)} ${f(r.si)} ${f(r.tbt)}  ${r.cls.toFixed(3)}  ${f(r.unusedCssKb, 10)} ${f(r.totalKb, 6)}`,
     );
   rs.forEach((r, i) => {
     row(String(i + 1), r);
