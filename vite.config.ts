@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { oneFrameworkTheme } from './scripts/framework-styles.ts';
 import { themeColors } from './scripts/theme-colors.ts';
 import { appBuildSettings, pageSources, readSettings } from './settings.ts';
 
@@ -32,7 +33,8 @@ function allowServerOrigin(): Plugin {
 
 /**
  * What the first screen needs starts loading with the page: the framework's
- * right-to-left sheet (Arabic is the default; start-up swaps it for English) so
+ * right-to-left sheet in its Android theme (Arabic is the default; start-up swaps
+ * it for English or the iOS theme) so
  * that nothing moves when it applies, and SQLite's WebAssembly and loader, which
  * the local store compiles while the app's script runs.
  */
@@ -45,7 +47,7 @@ function startEarly(): Plugin {
         if (!ctx.bundle) return [];
         const files = Object.values(ctx.bundle).map((f) => f.fileName);
         const find = (re: RegExp) => files.find((f) => re.test(f));
-        const sheet = find(/framework7-rtl-[^/]*\.css$/);
+        const sheet = find(/framework7-md-rtl-[^/]*\.css$/);
         const wasm = find(/sql-wasm-browser-[^/]*\.wasm$/);
         const loader = find(/sql-wasm-browser-[^/]*\.js$/);
         const tags = [];
@@ -123,10 +125,13 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
+  css: { postcss: { plugins: [oneFrameworkTheme()] } },
   plugins: [allowServerOrigin(), themeColors(), startEarly(), noColourSchemeGenerator(), precompress()],
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Every web view the app runs in preloads modules itself: the polyfill would only add to the start script.
+    modulePreload: { polyfill: false },
   },
 });

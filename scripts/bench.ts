@@ -41,3 +41,4 @@ try {
 
 await benchWorlds();
 await benchPlaces();
+await (await import('./bench-lighthouse')).benchLighthouse();

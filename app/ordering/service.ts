@@ -1,7 +1,7 @@
 import $ from 'dom7';
 import { homeDefaults, viwPkgsCoznTop } from '../home/index';
 import { langPageTxt, langTxt } from '../i18n/langear';
-import { openPage } from '../shell/app';
+import { loadFormStyles, openPage } from '../shell/app';
 import { showConfirm } from '../shell/dialog';
 import { ServerRequest } from '../shell/envelope';
 import { emit } from '../shell/events';
@@ -204,6 +204,8 @@ function appendFrame(tile: HTMLElement, widthnew: number): void {
 /** A tap on a service: the hourly tile grows into the panel, the monthly one opens its page. */
 export function openThisServis(el: HTMLElement): void {
   if (guestGate()) return;
+  // the panel's chips and boxes: here long before the tile has grown
+  void loadFormStyles();
   const service = el.dataset.id ?? '';
   ganel.askForServicId = service;
   const monthly = sameValue(service, 3);
@@ -217,6 +219,7 @@ export function openThisServis(el: HTMLElement): void {
 /** A tap on a package card: the record takes the package, then the panel grows or moves on. */
 export function chozPkgDon(el: HTMLElement): void {
   if (guestGate()) return;
+  void loadFormStyles();
   const id = el.dataset.pkgdtlz ?? '';
   const pkg = sameValue(id, 0) ? undefined : ganel.PkgSLst[`pkgid${id}`];
   // A card of a package the home data did not list has nothing to fill the order with.

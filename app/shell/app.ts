@@ -4,13 +4,11 @@ import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Framework7 from 'framework7/lite';
 import type { Router } from 'framework7/types';
-import laterLtrSheet from '../assets/styles/framework7-later-ltr.css?url';
-import laterRtlSheet from '../assets/styles/framework7-later-rtl.css?url';
-import ltrSheet from '../assets/styles/framework7-ltr.css?url';
-import rtlSheet from '../assets/styles/framework7-rtl.css?url';
+import mdLtrSheet from '../assets/styles/framework7-md-ltr.css?url';
+import mdRtlSheet from '../assets/styles/framework7-md-rtl.css?url';
 import { APP_COLORS } from './colors';
 import { type DialogHost, setDialogHost } from './dialog';
-import { takePageRoutes } from './pages';
+import { pagesWaitFor, takePageRoutes } from './pages';
 import type { LangCode } from './state';
 
 Framework7.use([Dialog, Tabs, Toast]);
@@ -209,11 +207,32 @@ function waitForSheet(link: HTMLLinkElement): Promise<void> {
   });
 }
 
-/** The framework's style in one direction's form: the start sheet, and the one of the components loaded later. */
+type SheetForm = `${'ios' | 'md'}-${'ltr' | 'rtl'}`;
+
+/**
+ * The framework's style in the form of the app's theme and the language's
+ * direction, in cascade order: the start sheet, the form and list parts, and the
+ * components loaded later.
+ */
 const directionSheets = {
-  start: { id: 'f7-sheet', ltr: ltrSheet, rtl: rtlSheet, sheet: undefined as Sheet | undefined },
-  later: { id: 'f7-sheet-later', ltr: laterLtrSheet, rtl: laterRtlSheet, sheet: undefined as Sheet | undefined },
-};
+  start: {
+    id: 'f7-sheet',
+    // the iOS theme's with the later sheets' addresses (below)
+    forms: { 'md-ltr': mdLtrSheet, 'md-rtl': mdRtlSheet } as Record<SheetForm, string>,
+    sheet: undefined as Sheet | undefined,
+  },
+  forms: {
+    id: 'f7-sheet-forms',
+    // filled from their own chunk on first use (below)
+    forms: {} as Record<SheetForm, string>,
+    sheet: undefined as Sheet | undefined,
+  },
+  later: {
+    id: 'f7-sheet-later',
+    forms: {} as Record<SheetForm, string>,
+    sheet: undefined as Sheet | undefined,
+  },
+} satisfies Record<string, { id: string; forms: Record<SheetForm, string>; sheet: Sheet | undefined }>;
 
 /** The sheet the page came with, if the build put one in it. */
 function sheetOfPage(id: string): Sheet | undefined {
@@ -223,12 +242,14 @@ function sheetOfPage(id: string): Sheet | undefined {
 }
 
 /**
- * One of the framework's style sheets for the language's direction; a call for
- * the other direction swaps it. Resolves when it applies, so what is shown next
+ * One of the framework's style sheets for the theme and the language's
+ * direction; a call for the other direction swaps it (and on the first call, the
+ * page's sheet of the other theme). Resolves when it applies, so what is shown next
  * is laid out and visible.
  */
 function addDirectionSheet(slot: (typeof directionSheets)[keyof typeof directionSheets], rtl: boolean): Promise<void> {
-  const href = new URL(rtl ? slot.rtl : slot.ltr, document.baseURI).href;
+  const form: SheetForm = `${app?.theme === 'ios' ? 'ios' : 'md'}-${rtl ? 'rtl' : 'ltr'}`;
+  const href = new URL(slot.forms[form], document.baseURI).href;
   slot.sheet ??= sheetOfPage(slot.id);
   if (slot.sheet?.href === href) return slot.sheet.loaded;
   const link = slot.sheet?.link ?? document.createElement('link');
@@ -237,13 +258,38 @@ function addDirectionSheet(slot: (typeof directionSheets)[keyof typeof direction
   const loaded = waitForSheet(link);
   link.href = href;
   if (!link.isConnected) {
-    // Right after the start sheet, so that the app's own rules still come after the framework's.
-    const start = directionSheets.start.sheet?.link;
-    if (start?.isConnected && start !== link) start.after(link);
+    // After the framework's sheets before it in cascade order, so that the app's own rules still come after them.
+    const slots = Object.values(directionSheets);
+    const before = slots
+      .slice(0, slots.indexOf(slot))
+      .map((s) => s.sheet?.link)
+      .filter((l) => l?.isConnected)
+      .pop();
+    if (before) before.after(link);
     else document.head.appendChild(link);
   }
   slot.sheet = { link, href, loaded };
   return loaded;
+}
+
+let addresses: Promise<void> | undefined;
+
+/**
+ * The later sheets' addresses and the iOS theme's start sheets, in a chunk of
+ * their own so that they do not weigh on the start script.
+ */
+function laterSheetAddresses(): Promise<void> {
+  addresses ??= import('./latersheets')
+    .then((m) => {
+      Object.assign(directionSheets.forms.forms, m.formSheets);
+      Object.assign(directionSheets.later.forms, m.laterSheets);
+      Object.assign(directionSheets.start.forms, m.iosStartSheets);
+    })
+    .catch((e: unknown) => {
+      addresses = undefined;
+      throw e;
+    });
+  return addresses;
 }
 
 /**
@@ -251,9 +297,22 @@ function addDirectionSheet(slot: (typeof directionSheets)[keyof typeof direction
  * sheets, popovers, search bars): off the start path, added with the first of
  * them, and turned with the language from then on.
  */
-export function loadLaterStyles(): Promise<void> {
+export async function loadLaterStyles(): Promise<void> {
+  await laterSheetAddresses();
   return addDirectionSheet(directionSheets.later, document.documentElement.dir === 'rtl');
 }
+
+/**
+ * The style of the form and list parts (chips, boxes, switches, fields, cards)
+ * that the first screen does not show: added with the first page or the order
+ * panel, and turned with the language from then on.
+ */
+export async function loadFormStyles(): Promise<void> {
+  await laterSheetAddresses();
+  return addDirectionSheet(directionSheets.forms, document.documentElement.dir === 'rtl');
+}
+
+pagesWaitFor(loadFormStyles);
 
 /** Dialog words, direction and style sheet of the language. */
 export function applyDirection(lang: LangCode): Promise<void> {
@@ -266,6 +325,9 @@ export function applyDirection(lang: LangCode): Promise<void> {
   };
   document.documentElement.dir = ar ? 'rtl' : 'ltr';
   document.documentElement.lang = ar ? 'ar' : 'en';
-  if (directionSheets.later.sheet) void addDirectionSheet(directionSheets.later, ar);
+  for (const slot of [directionSheets.forms, directionSheets.later]) {
+    if (slot.sheet) void addDirectionSheet(slot, ar);
+  }
+  if (app.theme === 'ios') return laterSheetAddresses().then(() => addDirectionSheet(directionSheets.start, ar));
   return addDirectionSheet(directionSheets.start, ar);
 }

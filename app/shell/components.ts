@@ -1,5 +1,5 @@
 import type Framework7 from 'framework7/lite';
-import { app, loadLaterStyles } from './app';
+import { app, loadFormStyles, loadLaterStyles } from './app';
 
 type Modules = Parameters<Framework7['loadModules']>[0];
 
@@ -11,7 +11,7 @@ type Modules = Parameters<Framework7['loadModules']>[0];
 export function lazyComponents(load: () => Promise<Modules>): () => Promise<void> {
   let loading: Promise<void> | undefined;
   return () => {
-    loading ??= Promise.all([load(), loadLaterStyles()])
+    loading ??= Promise.all([load(), loadLaterStyles(), loadFormStyles()])
       .then(([modules]) => app.loadModules(modules))
       .catch((e: unknown) => {
         loading = undefined;

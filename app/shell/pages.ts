@@ -36,6 +36,12 @@ const loaders = new Map<string, Loader>();
 const loaded = new Map<string, PageModule>();
 const loading = new Map<string, Promise<PageModule>>();
 let routesTaken = false;
+let pageStyles: () => Promise<void> = () => Promise.resolve();
+
+/** What every page waits for besides its module: the framework's style of the parts pages use. */
+export function pagesWaitFor(styles: () => Promise<void>): void {
+  pageStyles = styles;
+}
 
 /**
  * Registers a page by name; its template and code load when its route first
@@ -82,8 +88,8 @@ export function takePageRoutes(): Router.RouteParameters[] {
   return [...loaders.keys()].map((name) => ({
     path: `/${name}/`,
     async({ resolve, reject }) {
-      loadPage(name).then(
-        (mod) => resolve({ content: mod.template }),
+      Promise.all([loadPage(name), pageStyles()]).then(
+        ([mod]) => resolve({ content: mod.template }),
         (err: unknown) => {
           // Offline, or a release replaced the files: the opener's overlay must not stay.
           console.error(`page ${name} did not load`, err);

@@ -251,3 +251,41 @@ describe('the whole monthly road', () => {
     },
   );
 });
+
+describe('the style that comes later', () => {
+  it('leaves the home page where it was once a later component brought its style', async () => {
+    const customer = await addCustomer(env.server.db, { full_name: 'Laila', lang: 'en' });
+    const { page, errors } = await startApp(env.browser, env.server.url, {
+      id_user: customer.id,
+      pass_user: customer.password,
+      lang: 'en',
+    });
+    const boxes = () =>
+      page.$$eval(
+        '#swipercontrtl, #swipercontrtl .swiper-pagination, #maintoextendup, #maintoextendupgetwidth, #maintoextendupgetwidth2',
+        (els) =>
+          els.map((e) => {
+            const r = e.getBoundingClientRect();
+            return [Math.round(r.top), Math.round(r.left), Math.round(r.height)];
+          }),
+      );
+    await overlayGone(page);
+    const before = await boxes();
+    expect(before.length).toBeGreaterThan(1);
+    // The city list's search bar loads with its style.
+    await page.click('#maintoextendupgetwidth');
+    await inView(page, 'mlticstomservic');
+    await page.click('#mlticstomservic .loction2 .cozlooctioz');
+    await inView(page, 'searchcitys');
+    await page.waitForSelector('#ctyselist .chozethisarea');
+    await overlayGone(page);
+    expect(await page.$$eval('link[rel="stylesheet"]', (ls) => ls.some((l) => l.id === 'f7-sheet-later'))).toBe(true);
+    for (const name of ['searchcitys', 'mlticstomservic']) {
+      await page.click(`#${name}.page-current .link.back`);
+      await page.waitForSelector(`#${name}`, { state: 'detached' });
+    }
+    await page.waitForTimeout(500);
+    expect(await boxes()).toEqual(before);
+    expect(errors).toEqual([]);
+  });
+});
