@@ -1,12 +1,12 @@
 import Popup from 'framework7/components/popup';
 import { addTexts } from '../i18n/langear';
 import { loadLaterStyles, openPage, useComponents } from '../shell/app';
+import { failMessage } from '../shell/envelope';
 import { on } from '../shell/events';
 import { ViwLodngPg } from '../shell/overlay';
 import { addHomeClicks, addPage, onDocument } from '../shell/pages';
 import { ganel } from '../shell/state';
 import { menuEntry } from '../shell/tabbar';
-import { askReplacement, InquiriesPageMounted, InquiryPageMounted, onInquiryRow, onMoreInquiries } from './inquiries';
 import { installOrders } from './orders';
 import { cretePopRatings, installRating } from './rating';
 import { SupoBtnz } from './support';
@@ -14,7 +14,10 @@ import { openMenuTerms, openTerms } from './terms';
 import { aftersaleTexts } from './texts';
 import { installVisitActions } from './visitactions';
 
-export { showinqrion } from './inquiries';
+/** A monthly request's page; its code loads with the first one shown. */
+export function showinqrion(inquiryNo: string): void {
+  void import('./inquiries').then((m) => m.showinqrion(inquiryNo), failMessage);
+}
 export { GetOnordr } from './openorder';
 export { getMyOrders, type OrderListRecord } from './orders';
 export { checkPaymentFirstTime, forgetKeptPayment, GetOnlynePaymentLoclref, keptPayment } from './payment';
@@ -39,7 +42,8 @@ export function install(): void {
       mounted: code.OrderPageMountedFill,
       clicks: {
         '.getonevistr': code.openOneVisit,
-        '.CreatMounthlyReqestReplas': askReplacement,
+        '.CreatMounthlyReqestReplas': (el: HTMLElement) =>
+          void import('./inquiries').then((m) => m.askReplacement(el), failMessage),
         '.paymntoptinz': billing.onPayButton,
         '.shoimageinapp': billing.onShowReceipt,
         '.donlodinvoise': billing.onShowInvoice,
@@ -66,15 +70,18 @@ export function install(): void {
       beforeBack: code.dropTrackingMap,
     };
   });
-  addPage('inqeryz', async () => ({
-    template: (await import('./pages/inqeryz.html?raw')).default,
-    mounted: InquiriesPageMounted,
-    clicks: { '.showinqrion': onInquiryRow, '.moreordersvw2': onMoreInquiries },
-  }));
-  addPage('inqeryzone', async () => ({
-    template: (await import('./pages/inqeryzone.html?raw')).default,
-    mounted: InquiryPageMounted,
-  }));
+  addPage('inqeryz', async () => {
+    const [page, code] = await Promise.all([import('./pages/inqeryz.html?raw'), import('./inquiries')]);
+    return {
+      template: page.default,
+      mounted: code.InquiriesPageMounted,
+      clicks: { '.showinqrion': code.onInquiryRow, '.moreordersvw2': code.onMoreInquiries },
+    };
+  });
+  addPage('inqeryzone', async () => {
+    const [page, code] = await Promise.all([import('./pages/inqeryzone.html?raw'), import('./inquiries')]);
+    return { template: page.default, mounted: code.InquiryPageMounted };
+  });
   addPage('chatingsuprts', async () => {
     // The bubbles' and the text bar's style comes with the page.
     const [page, code] = await Promise.all([

@@ -13,10 +13,9 @@ const hrefOf = (re: RegExp) => {
 };
 
 describe('the start path of the build', () => {
-  // The goal is 110 KiB; the script stands 24 bytes above it (main: 127 above), and may not grow.
-  it('sends the start script in no more than about 110 KB of brotli', () => {
+  it('sends the start script in no more than 110 KiB of brotli', () => {
     const script = hrefOf(/<script type="module"[^>]*src="([^"]+)"/);
-    expect(file(`${script}.br`).length).toBeLessThanOrEqual(112_700);
+    expect(file(`${script}.br`).length).toBeLessThanOrEqual(112_640);
   });
 
   it("starts with the framework's Android theme, right to left, without the other theme, the dark scheme or the form parts", () => {
