@@ -2,6 +2,7 @@ import type { Sheet } from 'framework7/types';
 import { langTxt } from '../i18n/langear';
 import { app, goBack } from '../shell/app';
 import { dayStart, formatDate, loadCalendar, modalCalendar } from '../shell/calendar';
+import { dayysNames, monthNames } from '../shell/calendarnames';
 import { loadSheet } from '../shell/components';
 import { showAlert, showConfirm } from '../shell/dialog';
 import { failMessage, failSilent, refusePlain, ServerRequest } from '../shell/envelope';
@@ -149,17 +150,8 @@ function sendCancel(button: HTMLElement): void {
   }, CANCEL_POST_MS);
 }
 
-/** The calendar's month and weekday names in the customer's language (Gregorian months, Latin digits). */
-function calendarNames(): { monthNames: string[]; dayNamesShort: string[] } {
-  const locale = ganel.lang === 'en' ? 'en' : 'ar-u-ca-gregory-nu-latn';
-  const month = new Intl.DateTimeFormat(locale, { month: 'long' });
-  const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short' });
-  return {
-    monthNames: Array.from({ length: 12 }, (_, m) => month.format(new Date(2027, m, 1))),
-    // 3 January 2027 was a Sunday.
-    dayNamesShort: Array.from({ length: 7 }, (_, d) => weekday.format(new Date(2027, 0, 3 + d))),
-  };
-}
+/** The calendar's month and weekday names in the customer's language, as the other calendars have them. */
+const calendarNames = () => ({ monthNames: [...monthNames[ganel.lang]], dayNamesShort: [...dayysNames[ganel.lang]] });
 
 /** The visit's date item: a calendar of the next 30 days, from tomorrow. */
 function onChangeDate(link: HTMLElement): void {

@@ -309,7 +309,7 @@ describe('the pricing run', () => {
       );
       const month = new Date().getMonth();
       expect(cal.querySelector('.current-month-value')?.textContent).toBe(
-        (await import('./names')).monthNames[lang][month],
+        (await import('../shell/calendarnames')).monthNames[lang][month],
       );
       expect(cal.querySelector('.current-year-value')).toBeNull();
       const firstRow = [...cal.querySelectorAll('.calendar-month-current .calendar-row:first-child .calendar-day')];

@@ -5,6 +5,7 @@ import { langTxt } from '../i18n/langear';
 import { GetPreviousWorkerS, orderPanel, panelTimer } from '../ordering/index';
 import { app } from '../shell/app';
 import { loadCalendar } from '../shell/calendar';
+import { dayysNames, monthNames } from '../shell/calendarnames';
 import { failMessage, type ReplyOf, refusePlain, ServerRequest } from '../shell/envelope';
 import { html, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
@@ -12,7 +13,6 @@ import { onDocument } from '../shell/pages';
 import { ganel, type OrderRecord, type OrderValue, orderValue } from '../shell/state';
 import { centredToast } from '../shell/toast';
 import { asNumber, sameValue, scalar } from '../shell/values';
-import { dayysNames, monthNames } from './names';
 import { priceFields } from './orderfields';
 
 /** The price that the reply which drew the calendar quoted. */

@@ -5,12 +5,12 @@ import { langTxt } from '../i18n/langear';
 import { bridge } from '../platform/index';
 import { app } from '../shell/app';
 import { loadCalendar } from '../shell/calendar';
+import { dayysNames, monthNames } from '../shell/calendarnames';
 import { failMessage, refusePlain, ServerRequest } from '../shell/envelope';
 import { appendHtml, html, type SafeHtml, setHtml, trusted } from '../shell/markup';
 import { HidLodngPg, ViwLodngPg } from '../shell/overlay';
 import { onDocument } from '../shell/pages';
 import { ganel } from '../shell/state';
-import { dayysNames, monthNames } from './names';
 
 // The checkout tab's visit days: the days the company cannot serve, each with a
 // link that offers other days, and one display-only calendar per month.

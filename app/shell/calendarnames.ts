@@ -1,4 +1,4 @@
-import type { LangCode } from '../shell/state';
+import type { LangCode } from './state';
 
 /** Month names of the calendars, January first. */
 export const monthNames: Record<LangCode, readonly string[]> = {
