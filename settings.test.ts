@@ -68,3 +68,34 @@ describe('pageSources', () => {
     expect(() => readSettings({ MAP_TILES_URL: 'https://tile-{s}.example/{z}/{x}/{y}.png' })).toThrow(/^MAP_TILES_URL/);
   });
 });
+
+describe('DATABASE_URL', () => {
+  it.each([
+    ['unset: SQLite in DATA_DIR', {}, ''],
+    [
+      'a postgres address',
+      { DATABASE_URL: 'postgres://app:pw@db.internal:5432/app' },
+      'postgres://app:pw@db.internal:5432/app',
+    ],
+    [
+      'a postgresql address with options',
+      { DATABASE_URL: 'postgresql://app@10.0.0.5/app?sslmode=require' },
+      'postgresql://app@10.0.0.5/app?sslmode=require',
+    ],
+  ])('takes %s', (_, env, want) => {
+    expect(readSettings(env).databaseUrl).toBe(want);
+  });
+
+  it.each([
+    ['another engine', 'mysql://app:s3cret@db/app'],
+    ['no database name', 'postgres://app:s3cret@db'],
+    ['a file path', '/var/lib/app.sqlite'],
+  ])('refuses %s without repeating the address, which may hold a password', (_, url) => {
+    expect(() => readSettings({ DATABASE_URL: url })).toThrow(/^DATABASE_URL must be a postgres:\/\/ address/);
+    try {
+      readSettings({ DATABASE_URL: url });
+    } catch (e) {
+      expect((e as Error).message).not.toContain('s3cret');
+    }
+  });
+});

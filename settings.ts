@@ -14,6 +14,8 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** A PostgreSQL database (`postgres://user:password@host:port/name`); empty: SQLite in `dataDir`. */
+  databaseUrl: string;
   /** Base address the app posts to; empty means "this page's origin + /oapp/". */
   surl: string;
   guestId: number;
@@ -139,6 +141,11 @@ export function readSettings(environment: Readonly<Record<string, string | undef
   if (mapTilesUrl !== '' && !TILES_HOST.test(mapTilesUrl)) {
     throw new Error('MAP_TILES_URL may hold a placeholder in its host only as the first label, as {s}.tiles.example');
   }
+  const databaseUrl = env('DATABASE_URL', '');
+  // Only the scheme is named in the message: the address may hold a password.
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\/[^\s/]+\/[^\s/?]+(\?\S*)?$/.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address with a database name');
+  }
   const review = {
     reviewMobile: env('REVIEW_MOBILE', ''),
     reviewTempPassword: env('REVIEW_TEMP_PASSWORD', ''),
@@ -187,6 +194,7 @@ export function readSettings(environment: Readonly<Record<string, string | undef
     host: env('HOST', '127.0.0.1'),
     port,
     dataDir: env('DATA_DIR', './data'),
+    databaseUrl,
     surl,
     guestId,
     guestPassword,

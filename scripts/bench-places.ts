@@ -72,7 +72,7 @@ export async function benchPlaces(): Promise<void> {
   const server = await buildServer({ db, settings, actions, logLine: () => {} });
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
   try {
-    const areas = repositoriesOf(db).places.areas();
+    const areas = await repositoriesOf(db).places.areas();
     const at = points(SEARCHES);
     let found = 0;
     for (const [lat, lng] of at.slice(0, 10_000)) if (areas.find(lat, lng)) found += 1;

@@ -51,11 +51,11 @@ export interface Place {
 }
 
 /** The seeded areas with a point inside them and the prices of one designed morning and evening visit. */
-export function placesOf(db: Database): Place[] {
+export async function placesOf(db: Database): Promise<Place[]> {
   const repos = repositoriesOf(db);
   const settings = readSettings();
-  const rates = repos.catalogue.kept('bench-rates', (rows) => new RateTable(rows.hourlyRates()));
-  const areas = repos.places.areas();
+  const rates = await repos.catalogue.kept('bench-rates', async (rows) => new RateTable(await rows.hourlyRates()));
+  const areas = await repos.places.areas();
   const out: Place[] = [];
   for (const a of areas.list) {
     const material = a.options.hourly[0]?.code;
@@ -108,7 +108,7 @@ export async function prepareSends(
   const started = performance.now();
   const settings = readSettings();
   const sqlite = sqliteOf(db);
-  const places = placesOf(db);
+  const places = await placesOf(db);
   if (places.length === 0) throw new Error('no seeded area can be ordered');
   const today = riyadhDay(Date.now());
   // From the day after tomorrow, so the cut-off never matters, to before the horizon's end.

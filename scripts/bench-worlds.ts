@@ -289,7 +289,7 @@ async function benchWorld(
           .all(world.customers[0].id) as { c: number; o: number }[]
       ).map((r) => [r.c, r.o]),
     );
-    const points = new Map(placesOf(db).map((p) => [p.areaId, { lat: p.lat, lng: p.lng }]));
+    const points = new Map((await placesOf(db)).map((p) => [p.areaId, { lat: p.lat, lng: p.lng }]));
     const monthlyArea = (
       sqlite.prepare("SELECT id FROM area WHERE sales_office = 'RUH1' ORDER BY sort_order, id LIMIT 1").get() as {
         id: number;

@@ -16,7 +16,12 @@ try {
   console.error(`Configuration error: ${(e as Error).message}`);
   process.exit(2);
 }
-const db = openDatabase(join(settings.dataDir, 'app.sqlite'));
+const db = openDatabase(settings.databaseUrl || join(settings.dataDir, 'app.sqlite'));
+if (settings.databaseUrl !== '') {
+  // Host and database only: the address may hold a password.
+  const { hostname, port, pathname } = new URL(settings.databaseUrl);
+  console.log(`Database: PostgreSQL at ${hostname}${port ? `:${port}` : ''}${pathname}.`);
+}
 await migrate(db);
 // Before the demo customers are made: none may take id 1 or the guest id.
 await reserveCustomerIds(db, settings.guestId);

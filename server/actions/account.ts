@@ -105,7 +105,7 @@ const deleteAccount = action('deletmyaccount', async ({ db, repos, customer }) =
 });
 
 /** The customer's own profile, as the Profile tab shows it. */
-const profile = action('getprsondtlz', ({ customer }) => {
+const profile = action('getprsondtlz', async ({ customer }) => {
   const c = customer.profile;
   return buildReply(
     getprsondtlz,

@@ -9,10 +9,10 @@ const NO_OPTIONS: AreaOptionRows = { nationalities: [], hourly: [], monthly: [] 
 const list = (rows: OptionRow[], lang: Lang) => idNameList(rows.map((r) => ({ code: r.code, name: nameIn(lang, r) })));
 
 /** The caller's saved addresses, oldest first, each with its area's option lists. */
-const myAddresses = action('getMyadress', ({ repos, lang, customer }) => {
+const myAddresses = action('getMyadress', async ({ repos, lang, customer }) => {
   const sapKunnr = customer.profile.sap_kunnr;
-  const rows = repos.places.addressesOf(customer.customerId);
-  const options = repos.places.areaOptions(rows.flatMap((r) => (r.area_id === null ? [] : [r.area_id])));
+  const rows = await repos.places.addressesOf(customer.customerId);
+  const options = await repos.places.areaOptions(rows.flatMap((r) => (r.area_id === null ? [] : [r.area_id])));
   const addresses = rows.map((r) => {
     const o = (r.area_id !== null && options.get(r.area_id)) || NO_OPTIONS;
     return {

@@ -11,15 +11,15 @@ const NO_POINT = { lat: '', lng: '' };
 const json = (p: Point | null) => (p ? { lat: p.lat, lng: p.lng } : NO_POINT);
 
 /** The tracking state of one of the caller's visits of today; another customer's visit reads as none. */
-const trackDriver = action('trkdrivr', (ctx) => {
+const trackDriver = action('trkdrivr', async (ctx) => {
   const m = /^(\d{1,12}),(\d{1,12})$/.exec(text(ctx.req, 'vistdetlz') ?? '');
   if (!m) return refuse('srytryagi');
-  const v = ctx.repos.care.ownVisit(ctx.customer.customerId, Number(m[1]), Number(m[2]));
+  const v = await ctx.repos.care.ownVisit(ctx.customer.customerId, Number(m[1]), Number(m[2]));
   if (!v) return refuse('nodatels');
   const now = ctx.now();
   const today = v.work_date === dateOfDay(riyadhDay(now));
   const home = point(v.lat, v.lng);
-  const run = today && v.driver_id !== null ? ctx.repos.care.driverRun(v.driver_id, v.work_date, v.shift) : [];
+  const run = today && v.driver_id !== null ? await ctx.repos.care.driverRun(v.driver_id, v.work_date, v.shift) : [];
   const start = SHIFT_START[v.shift];
   const t = trackingOf({
     state: v.state,
@@ -79,7 +79,7 @@ export const supportChatAction = customerAction(async (ctx) => {
   const now = ctx.now();
   if (typed !== '') await ctx.repos.care.addMessage(customer, typed, now);
   const since = Number(marker);
-  const rows = ctx.repos.care.messages(customer, since, CHAT_BATCH);
+  const rows = await ctx.repos.care.messages(customer, since, CHAT_BATCH);
   if (ctx.customer.profile.support_unseen > 0 && rows.some((r) => r.from_support === 1)) {
     await ctx.repos.care.markSeen(customer);
   }

@@ -73,18 +73,22 @@ const storeHead = (settings: Settings, lang: Lang) => ({
 });
 
 /** What every caller of the start-up load gets alike in one language, serialised once. */
-function publicPart(rows: CatalogueRows, lang: Lang, settings: Settings) {
-  const nationalities = rows.nationalities();
+async function publicPart(rows: CatalogueRows, lang: Lang, settings: Settings) {
+  const nationalities = await rows.nationalities();
   const entry = (r: NamedRow) => ({ code: r.code, name: nameIn(lang, r) });
   return {
     head: jsonBytes({
       ...storeHead(settings, lang),
       DeffltFlags: idNameList(nationalities.map(entry)),
-      DeffltMaterialz: idNameList(rows.hourlyMaterials().map(entry)),
+      DeffltMaterialz: idNameList((await rows.hourlyMaterials()).map(entry)),
     }),
-    packages: jsonBytes(rows.packages().map((p) => packageRow(p, lang, nationalities, settings.publicUrl))),
+    packages: jsonBytes((await rows.packages()).map((p) => packageRow(p, lang, nationalities, settings.publicUrl))),
     adverts: jsonBytes(
-      rows.adverts().map((a) => ({ id: a.id, type: a.type, adsimge: pictureIn(lang, settings.publicUrl, a.image) })),
+      (await rows.adverts()).map((a) => ({
+        id: a.id,
+        type: a.type,
+        adsimge: pictureIn(lang, settings.publicUrl, a.image),
+      })),
     ),
   };
 }
@@ -102,27 +106,27 @@ const GUEST_HEAD = {
 
 const filled = (t: string) => (t.trim() === '' ? 0 : 1);
 
-function lastToRate(repos: Repositories, customerId: number, lang: Lang): string {
-  const visit = repos.visits.lastToRate(customerId);
+async function lastToRate(repos: Repositories, customerId: number, lang: Lang): Promise<string> {
+  const visit = await repos.visits.lastToRate(customerId);
   return visit ? visitDetailText(lang, visit) : '';
 }
 
 /** What only the signed-in customer gets, built from their rows and kept until those change. */
 function personal(repos: Repositories, customer: Customer, lang: Lang) {
   const { customerId, profile: c } = customer;
-  return repos.customers.kept(customer, `home-${lang}`, () => ({
+  return repos.customers.kept(customer, `home-${lang}`, async () => ({
     head: jsonBytes({
       ForprofilEnnam: filled(c.name_en),
       ForprofilIqamh: filled(c.id_number),
       ForprofilEmail: filled(c.email),
-      lastvivtratit: lastToRate(repos, customerId, lang),
+      lastvivtratit: await lastToRate(repos, customerId, lang),
       wallits: sar(c.wallet_halalas),
       new_chat_update: c.support_unseen > 0 ? 1 : 0,
-      new_notificationz: repos.notifications.unreadCount(customerId),
+      new_notificationz: await repos.notifications.unreadCount(customerId),
       cusomnam: lang === 'en' && c.name_en.trim() !== '' ? c.name_en : c.full_name,
     }),
     notifications: jsonBytes(
-      repos.notifications.latest(customerId, lang, NOTIFICATIONS_LISTED).map((n) => ({
+      (await repos.notifications.latest(customerId, lang, NOTIFICATIONS_LISTED)).map((n) => ({
         id: n.id,
         custmr_redit: n.read_at === null ? 0 : 1,
         dysplay_time: riyadhTime(n.created_at),
@@ -151,10 +155,10 @@ const keysOf = (s: Settings) => {
 type Notifications = RowValues<typeof getpakgesindex, 'notifications'>[];
 
 /** The start-up load: store versions, defaults, the catalogue and, for a customer, their own state. */
-const homeData = action('getpakgesindex', ({ repos, settings, lang, caller }) => {
+const homeData = action('getpakgesindex', async ({ repos, settings, lang, caller }) => {
   const keys = keysOf(settings);
-  const reply = (head: JsonBytes<typeof GUEST_HEAD>, notifications: Notifications | JsonBytes<Notifications>) => {
-    const shared = repos.catalogue.kept(keys.public[lang], (rows) => publicPart(rows, lang, settings));
+  const reply = async (head: JsonBytes<typeof GUEST_HEAD>, notifications: Notifications | JsonBytes<Notifications>) => {
+    const shared = await repos.catalogue.kept(keys.public[lang], (rows) => publicPart(rows, lang, settings));
     const bytes = buildReplyBytes(getpakgesindex, splitHead(getpakgesindex, { done: 'yes' }, head, shared.head), {
       packages: shared.packages,
       adverts: shared.adverts,
@@ -163,21 +167,22 @@ const homeData = action('getpakgesindex', ({ repos, settings, lang, caller }) =>
     return bytes;
   };
   // Every guest gets the same reply, kept whole.
-  if (caller.guest) return repos.catalogue.kept(keys.guest[lang], () => keptReply(reply(jsonBytes(GUEST_HEAD), [])));
+  if (caller.guest)
+    return await repos.catalogue.kept(keys.guest[lang], async () => keptReply(await reply(jsonBytes(GUEST_HEAD), [])));
   // A customer's reply is kept whole too, until their rows or the catalogue change.
-  return repos.customers.kept(
+  return await repos.customers.kept(
     caller,
     keys.customer[lang],
-    () => {
-      const mine = personal(repos, caller, lang);
-      return keptReply(reply(mine.head, mine.notifications));
+    async () => {
+      const mine = await personal(repos, caller, lang);
+      return keptReply(await reply(mine.head, mine.notifications));
     },
-    repos.catalogue.generation(),
+    await repos.catalogue.generation(),
   );
 });
 
 // Sent by the app on every package choice; it reads nothing back, so it costs only the credential check.
 const DONE = buildReplyText(changeDateTone, { done: 'yes' }, {});
-const packageChosen = action('changeDateTone', () => DONE);
+const packageChosen = action('changeDateTone', async () => DONE);
 
 export const catalogueActions = { getpakgesindex: homeData, changeDateTone: packageChosen };

@@ -149,16 +149,16 @@ describe('the order being built and a discount code', () => {
     const who = { myid: c.id, mypss: c.password };
     const drafts = repositoriesOf(env.db).drafts;
     expect((await confirm(who))[0].done).toBe('yes');
-    expect(drafts.read(c.id)).toMatchObject({ packageId: 0, price: { total: 17250 }, discountCode: null });
+    expect(await drafts.read(c.id)).toMatchObject({ packageId: 0, price: { total: 17250 }, discountCode: null });
 
     // a refused code and a code for another order leave it as it was
     expect((await act('cheavilbl1', who, withCode('NOPE', pkg.WELCOME20)))[0].done).toBe('codenotvalid');
     const other = withCode('WELCOME20', pkg.WELCOME20, { DaysNamInWeek: 'Sun,' });
     expect((await act('cheavilbl1', who, other))[0].done).toBe('yes');
-    expect(drafts.read(c.id)).toMatchObject({ packageId: 0, price: { total: 17250 }, discountCode: null });
+    expect(await drafts.read(c.id)).toMatchObject({ packageId: 0, price: { total: 17250 }, discountCode: null });
 
     expect((await act('cheavilbl1', who, withCode('welcome20', pkg.WELCOME20)))[0].Rate).toBe('138.00');
-    const priced = drafts.read(c.id);
+    const priced = await drafts.read(c.id);
     expect(priced).toMatchObject({
       packageId: pkg.WELCOME20,
       price: { before: 12000, tax: 1800, total: 13800 },
@@ -169,16 +169,16 @@ describe('the order being built and a discount code', () => {
 
     // the calendar's run drops the code: no order with a stale code is left to pay
     expect((await act('cheavilbl1', who, order()))[0].done).toBe('yes');
-    expect(drafts.read(c.id)).toBeUndefined();
+    expect(await drafts.read(c.id)).toBeUndefined();
 
     // a new confirmation is a new order being built, without a code even after one was applied
     await confirm(who);
     await act('cheavilbl1', who, withCode('WELCOME20', pkg.WELCOME20));
-    expect(drafts.read(c.id)?.discountCode).toBe('WELCOME20');
+    expect((await drafts.read(c.id))?.discountCode).toBe('WELCOME20');
     await confirm(who);
-    expect(drafts.read(c.id)).toMatchObject({ packageId: 0, price: { total: 17250 }, discountCode: null });
+    expect(await drafts.read(c.id)).toMatchObject({ packageId: 0, price: { total: 17250 }, discountCode: null });
     // and a price without a code leaves an order without one alone
     await act('cheavilbl1', who, order());
-    expect(drafts.read(c.id)?.discountCode).toBeNull();
+    expect((await drafts.read(c.id))?.discountCode).toBeNull();
   });
 });

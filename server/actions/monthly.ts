@@ -65,13 +65,13 @@ export function monthlyChoice(f: {
 }
 
 /** The countries of experience and skills the area's office offers for a monthly service. */
-const nationalitiesAndSkills = action('GetNtionalForSelsofAndPostion', (ctx) => {
+const nationalitiesAndSkills = action('GetNtionalForSelsofAndPostion', async (ctx) => {
   const { req, lang } = ctx;
   if (salesGroupKind(text(req, 'SalesGroup') ?? '') !== 'monthly') return refuse('srytryagi');
   const office = codeField(req, 'salesOfs');
   const material = codeField(req, 'mtrId');
   if (office === undefined || material === undefined) return refuse('srytryagi');
-  const { nationalities, skills } = monthlyOptions(ctx.repos, office, material);
+  const { nationalities, skills } = await monthlyOptions(ctx.repos, office, material);
   const list = (rows: typeof skills) => idNameList(rows.map((r) => ({ code: r.code, name: nameIn(lang, r) })));
   return buildReply(
     GetNtionalForSelsofAndPostion,
@@ -81,7 +81,7 @@ const nationalitiesAndSkills = action('GetNtionalForSelsofAndPostion', (ctx) => 
 });
 
 /** The price and days of a monthly contract. */
-const monthlyQuote = action('getratmonthly', (ctx) => {
+const monthlyQuote = action('getratmonthly', async (ctx) => {
   const { req } = ctx;
   if (text(req, 'Documenttype') !== 'YDFX') return refuse('srytryagi');
   const choice = monthlyChoice({
@@ -94,7 +94,7 @@ const monthlyQuote = action('getratmonthly', (ctx) => {
     workers: text(req, 'NumOfWrkrNeed'),
   });
   if (!choice) return refuse('srytryagi');
-  const quoted = quoteMonthly(choice, { repos: ctx.repos, settings: ctx.settings, now: ctx.now() });
+  const quoted = await quoteMonthly(choice, { repos: ctx.repos, settings: ctx.settings, now: ctx.now() });
   if (!quoted.ok) return refuse(quoted.code);
   const { price, from, to, nationality } = quoted.value;
   return buildReply(
@@ -153,19 +153,19 @@ function inquiryRecord(
 }
 
 /** The records of inquiries, with the names of their skills and earlier workers. */
-function inquiryRecords(ctx: { repos: Repositories; lang: Lang }, rows: InquiryView[]): InquiryRecord[] {
-  const skills = ctx.repos.monthly.skillNames();
+async function inquiryRecords(ctx: { repos: Repositories; lang: Lang }, rows: InquiryView[]): Promise<InquiryRecord[]> {
+  const skills = await ctx.repos.monthly.skillNames();
   const ids = [...new Set(rows.flatMap((r) => r.preferred_workers.split(',').filter((c) => c !== '')))];
-  const workers = new Map(ctx.repos.monthly.employeeNames(ids.map(Number)).map((w) => [String(w.id), w]));
+  const workers = new Map((await ctx.repos.monthly.employeeNames(ids.map(Number))).map((w) => [String(w.id), w]));
   return rows.map((r) => inquiryRecord(r, ctx.lang, skills, workers));
 }
 
 /** A page of the caller's inquiries. */
-const inquiryList = action('GetMonthlyRqests', (ctx) => {
+const inquiryList = action('GetMonthlyRqests', async (ctx) => {
   const t = text(ctx.req, 'pagenumnx') ?? '';
   if (!/^\d{1,4}$/.test(t)) return refuse('srytryagi');
   const page = Number(t);
-  const { rows, more } = inquiryPage(ctx.customer.customerId, page, {
+  const { rows, more } = await inquiryPage(ctx.customer.customerId, page, {
     repos: ctx.repos,
     settings: ctx.settings,
     now: ctx.now(),
@@ -173,16 +173,16 @@ const inquiryList = action('GetMonthlyRqests', (ctx) => {
   return buildReply(
     GetMonthlyRqests,
     { done: 'yes', isitmor10: more ? 1 : 0, pagenumnx: page + 1 },
-    { inquiries: inquiryRecords(ctx, rows) },
+    { inquiries: await inquiryRecords(ctx, rows) },
   );
 });
 
 /** One of the caller's inquiries; another customer's answers as an unknown number. */
-const oneInquiry = action('GetOneMonthlyRqests', (ctx) => {
+const oneInquiry = action('GetOneMonthlyRqests', async (ctx) => {
   const id = idField(ctx.req, 'Inquiryno');
-  const row = id === undefined ? undefined : ctx.repos.monthly.own(ctx.customer.customerId, id);
+  const row = id === undefined ? undefined : await ctx.repos.monthly.own(ctx.customer.customerId, id);
   if (!row) return refuse('inqrynotfound');
-  return buildReply(GetOneMonthlyRqests, { done: 'yes' }, { inquiries: inquiryRecords(ctx, [row]) });
+  return buildReply(GetOneMonthlyRqests, { done: 'yes' }, { inquiries: await inquiryRecords(ctx, [row]) });
 });
 
 /** A request for another worker on a contract made from the caller's inquiry. */

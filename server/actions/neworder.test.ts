@@ -69,7 +69,7 @@ describe('an order to a new address', () => {
     place.newlocationddtlz = 'Flat "A" <2>,vo-k3apartment,vo-k3 14 ,vo-k33,vo-k37';
     expect((await confirm(who, place)).done).toBe('yes');
     const { ref } = await pay(who);
-    expect(paymentOf(ref)?.amount_halalas).toBe(17250);
+    expect((await paymentOf(ref))?.amount_halalas).toBe(17250);
 
     const head = await send(who, ref, place);
     expect(head.done).toBe('yes');
@@ -152,7 +152,7 @@ describe('an order to a new address', () => {
     for (const [label, place, code] of cases) {
       expect((await confirm(who, place)).done, label).toBe(code);
       // Nothing was confirmed, so nothing can be paid.
-      expect(repositoriesOf(env.db).drafts.read(who.myid), label).toBeUndefined();
+      expect(await repositoriesOf(env.db).drafts.read(who.myid), label).toBeUndefined();
     }
     expect((await pay(who)).done).toBe('srytryagi');
   });
@@ -161,7 +161,7 @@ describe('an order to a new address', () => {
     const who = await newCustomer();
     expect((await confirm(who, newPlace(DEMO_HOME_POINT.lat, DEMO_HOME_POINT.lng))).done).toBe('yes');
     const drafts = repositoriesOf(env.db).drafts;
-    const draft = drafts.read(who.myid)!;
+    const draft = (await drafts.read(who.myid))!;
     const moved = draft.place?.kind === 'new' ? { ...draft.place, lat: JEDDAH.lat, lng: JEDDAH.lng } : undefined;
     await drafts.write(who.myid, { ...draft, place: moved });
     expect(await pay(who)).toEqual({ ref: '', done: 'notareiaspported' });
@@ -169,7 +169,7 @@ describe('an order to a new address', () => {
     const { ref } = await pay(who);
     // The app's place is the one booked: a point elsewhere is refused, the payment kept for the re-check.
     expect((await send(who, ref, newPlace(JEDDAH.lat, JEDDAH.lng))).done).toBe('notareiaspported');
-    expect(paymentOf(ref)?.refund_due).toBe(0);
+    expect((await paymentOf(ref))?.refund_due).toBe(0);
     expect((await send(who, ref, newPlace(DEMO_HOME_POINT.lat, DEMO_HOME_POINT.lng))).done).toBe('yes');
   });
 });
@@ -182,9 +182,9 @@ describe('a paid payment that makes no order', () => {
     const { ref } = await pay(who);
     const elsewhere = newPlace(JEDDAH.lat, JEDDAH.lng);
     expect((await send(who, ref, elsewhere, 1)).done).toBe('notareiaspported');
-    expect(paymentOf(ref)).toMatchObject({ refund_due: 0 });
+    expect(await paymentOf(ref)).toMatchObject({ refund_due: 0 });
     expect((await send(who, ref, elsewhere, 2)).done).toBe('paymntrefundd');
-    expect(paymentOf(ref)).toMatchObject({ refund_due: 1, refund_reason: 'refused: notareiaspported' });
+    expect(await paymentOf(ref)).toMatchObject({ refund_due: 1, refund_reason: 'refused: notareiaspported' });
     expect((await send(who, ref, place, 1)).done).toBe('paymntrefundd');
     expect(await orders(who)).toBe(0);
   });
@@ -197,8 +197,8 @@ describe('a paid payment that makes no order', () => {
     const second = await pay(who);
     expect((await send(who, first.ref, place)).done).toBe('yes');
     expect((await send(who, second.ref, place)).done).toBe('paymntrefundd');
-    expect(paymentOf(second.ref)).toMatchObject({ refund_due: 1, refund_reason: 'no order being built' });
-    expect(paymentOf(first.ref)?.refund_due).toBe(0);
+    expect(await paymentOf(second.ref)).toMatchObject({ refund_due: 1, refund_reason: 'no order being built' });
+    expect((await paymentOf(first.ref))?.refund_due).toBe(0);
     expect(await orders(who)).toBe(1);
   });
 
@@ -216,13 +216,13 @@ describe('a paid payment that makes no order', () => {
       expect(await payments.markUnused(new Date(env.clock - 24 * HOUR))).toBe(0);
       env.clock = FIRST_START + 24 * HOUR;
       expect((await send(who, kept.ref, place)).done).toBe('paymntrefundd');
-      expect(paymentOf(kept.ref)).toMatchObject({ refund_due: 1, refund_reason: 'unused' });
+      expect(await paymentOf(kept.ref)).toMatchObject({ refund_due: 1, refund_reason: 'unused' });
       env.clock = FIRST_START;
       expect((await send(who, sent.ref, place)).done).toBe('yes');
       // The sweep marks what nobody sent, and leaves the payment that made its order.
       expect(await payments.markUnused(new Date(FIRST_START + HOUR))).toBe(1);
-      expect(paymentOf(forgotten.ref)).toMatchObject({ refund_due: 1, refund_reason: 'unused' });
-      expect(paymentOf(sent.ref)?.refund_due).toBe(0);
+      expect(await paymentOf(forgotten.ref)).toMatchObject({ refund_due: 1, refund_reason: 'unused' });
+      expect((await paymentOf(sent.ref))?.refund_due).toBe(0);
     } finally {
       env.clock = FIRST_START;
     }
@@ -250,7 +250,7 @@ describe("a discount code's package", () => {
 
     // An order being built that names the package without its code is not charged.
     const drafts = repositoriesOf(env.db).drafts;
-    const draft = drafts.read(who.myid)!;
+    const draft = (await drafts.read(who.myid))!;
     await drafts.write(who.myid, { ...draft, packageId: 6, price: { before: 12000, tax: 1800, total: 13800 } });
     expect((await pay(who)).done).toBe('codenotvalid');
     // Nor with a code that expired, nor with one the customer used up.
@@ -266,10 +266,13 @@ describe("a discount code's package", () => {
     expect(quote).toMatchObject({ done: 'yes', Rate: '146.50' });
     const first = await pay(who);
     const second = await pay(who);
-    expect(paymentOf(first.ref)?.amount_halalas).toBe(14650);
+    expect((await paymentOf(first.ref))?.amount_halalas).toBe(14650);
     // The app's check before a resend confirms the days again, with the code's package.
     expect((await confirm(who, place, { pkgid: 17 })).done).toBe('yes');
-    expect(repositoriesOf(env.db).drafts.read(who.myid)).toMatchObject({ packageId: 17, discountCode: 'FIRSTVISIT' });
+    expect(await repositoriesOf(env.db).drafts.read(who.myid)).toMatchObject({
+      packageId: 17,
+      discountCode: 'FIRSTVISIT',
+    });
     // Two payments of the once-only code's order sent at once: one order takes the code.
     const [a, b] = await Promise.all([send(who, first.ref, place, 2), send(who, second.ref, place, 2)]);
     expect([a.done, b.done].sort()).toEqual(['paymntrefundd', 'yes']);

@@ -44,15 +44,15 @@ function record(o: OrderListRow, active: boolean, lang: Lang): OrderRecord {
  * page's number, and their newest expired orders with every page. `listfor` (the app's
  * last list) is not read: the reply is the same whichever list asked.
  */
-const customerOrders = action('getcastomerorders', (ctx) => {
+const customerOrders = action('getcastomerorders', async (ctx) => {
   const raw = text(ctx.req, 'pagenumnx') ?? '';
   if (!/^\d{1,3}$/.test(raw)) return refuse('srytryagi');
   const pageNo = Number(raw);
   if (pageNo > ORDERS_PAGE_MAX) return refuse('srytryagi');
   const today = dateOfDay(riyadhDay(ctx.now()));
   const customer = ctx.customer.customerId;
-  const { rows, more } = ctx.repos.orders.activeOrders(customer, today, pageNo);
-  const expired = ctx.repos.orders.expiredOrders(customer, today);
+  const { rows, more } = await ctx.repos.orders.activeOrders(customer, today, pageNo);
+  const expired = await ctx.repos.orders.expiredOrders(customer, today);
   return buildReply(
     getcastomerorders,
     { done: 'yes', isitmor10: more ? 1 : 0, pagenumnx: pageNo + 1 },

@@ -80,15 +80,15 @@ function paymentStatus(lang: Lang, items: readonly PlanItemRow[]): string {
 const orderDetails = action('orderdetlz', async (ctx) => {
   const id = idField(ctx.req, 'id_order');
   if (id === undefined) return refuse('srytryagi');
-  const order = ctx.repos.visits.ownOrder(ctx.customer.customerId, id);
+  const order = await ctx.repos.visits.ownOrder(ctx.customer.customerId, id);
   // Another customer's order reads as one that does not exist.
   if (!order) return refuse('nodatels');
   const now = ctx.now();
   const today = dateOfDay(riyadhDay(now));
   const minute = riyadhMinute(now);
-  const visits = ctx.repos.visits.orderVisits(id);
-  const items = order.plan_id === null ? [] : ctx.repos.visits.planItems(order.plan_id);
-  const receipts = order.plan_id === null ? [] : ctx.repos.billing.receipts(order.plan_id);
+  const visits = await ctx.repos.visits.orderVisits(id);
+  const items = order.plan_id === null ? [] : await ctx.repos.visits.planItems(order.plan_id);
+  const receipts = order.plan_id === null ? [] : await ctx.repos.billing.receipts(order.plan_id);
   const invoices = await issueDueInvoices(
     ctx.db,
     ctx.repos,
@@ -155,15 +155,15 @@ const orderDetails = action('orderdetlz', async (ctx) => {
   );
 });
 
-const oneVisit = action('GetOneVist', (ctx) => {
+const oneVisit = action('GetOneVist', async (ctx) => {
   const order = idField(ctx.req, 'id_order');
   const visit = idField(ctx.req, 'VistId');
   if (order === undefined || visit === undefined) return refuse('srytryagi');
-  const own = ctx.repos.visits.ownOrder(ctx.customer.customerId, order);
-  const v = own ? ctx.repos.visits.orderVisit(order, visit) : undefined;
+  const own = await ctx.repos.visits.ownOrder(ctx.customer.customerId, order);
+  const v = own ? await ctx.repos.visits.orderVisit(order, visit) : undefined;
   if (!own || !v) return refuse('nodatels');
   const now = ctx.now();
-  const invoices = ctx.repos.billing.orderInvoices(order);
+  const invoices = await ctx.repos.billing.orderInvoices(order);
   const row = visitValues(ctx.lang, v, own.visit_hours ?? 4, dateOfDay(riyadhDay(now)), riyadhMinute(now), invoices);
   return buildReply(GetOneVist, { done: 'yes' }, { visits: [row] });
 });

@@ -47,7 +47,7 @@ describe('a payment reference for a new hourly order', () => {
       Rate: '0.01',
     });
     expect(head.done).toBe('yes');
-    expect(repos.payments.byReference(String(head.locat_refer))).toMatchObject({
+    expect(await repos.payments.byReference(String(head.locat_refer))).toMatchObject({
       customer_id: env.demo.myid,
       kind: 'newhorlypayment',
       order_kind: 'YDSI',
@@ -60,11 +60,11 @@ describe('a payment reference for a new hourly order', () => {
     expect((await confirm(env.demo, { pkgid: 1, NumOFVities: 1 }))[0].done).toBe('yes');
     await env.db.updateTable('package').set({ offer_halalas: 12000 }).where('id', '=', 1).execute();
     const [pkg] = await start(env.demo, 'newhorlypayment');
-    expect(repos.payments.byReference(String(pkg.locat_refer))?.amount_halalas).toBe(12000);
+    expect((await repos.payments.byReference(String(pkg.locat_refer)))?.amount_halalas).toBe(12000);
 
     expect((await confirm(env.demo, { NumOFVities: 3 }))[0].done).toBe('yes');
     const [several] = await start(env.demo, 'newhorlypayment', { ordrtyp: 'YDMV', paymntdtilz: '' });
-    expect(repos.payments.byReference(String(several.locat_refer))).toMatchObject({
+    expect(await repos.payments.byReference(String(several.locat_refer))).toMatchObject({
       order_kind: 'YDMV',
       amount_halalas: 3 * 17250,
     });
@@ -99,7 +99,7 @@ describe('a payment reference for a new hourly order', () => {
     const before = await paymentCount();
     expect(await start(fresh, 'newhorlypayment')).toEqual([{ done: 'srytryagi' }]);
 
-    const draft = repos.drafts.read(env.demo.myid)!;
+    const draft = (await repos.drafts.read(env.demo.myid))!;
     await repos.drafts.write(fresh.myid, {
       ...draft,
       days: [{ ...draft.days[0], good: false }, ...draft.days.slice(1)],
@@ -143,11 +143,11 @@ describe('confirming a payment', () => {
       ['not a reference', "' OR 1=1 --", [{ done: 'error3' }]],
     ];
     for (const [name, ref, reply] of cases) {
-      const before = repos.payments.byReference(ref);
+      const before = await repos.payments.byReference(ref);
       for (const time of [1, 2]) {
         expect(await act('checkPaymentFirstTime', env.demo, { locat_refer: ref }), `${name}, ${time}`).toEqual(reply);
       }
-      expect(repos.payments.byReference(ref), name).toEqual(before);
+      expect(await repos.payments.byReference(ref), name).toEqual(before);
     }
   });
 });

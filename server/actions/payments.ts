@@ -45,9 +45,9 @@ const startPayment = action('GetOnlynePaymentLoclref', async (ctx) => {
 });
 
 /** Confirms a paid payment of the caller, with the order it made ('' while none). */
-const confirmPayment = action('checkPaymentFirstTime', (ctx) => {
+const confirmPayment = action('checkPaymentFirstTime', async (ctx) => {
   const reference = text(ctx.req, 'locat_refer') ?? '';
-  const paid = paidPayment(ctx.repos, ctx.customer.customerId, reference);
+  const paid = await paidPayment(ctx.repos, ctx.customer.customerId, reference);
   if (!paid.ok) return refuse(paid.code);
   const { kind, order } = paid.value;
   return buildReply(checkPaymentFirstTime, { done: 'yes', typ_order_pymnt: kind, SoNumber: order ?? '' }, {});

@@ -33,10 +33,10 @@ function coverageReply(area: AreaEntry, lang: Lang): Buffer {
  * holds it, with its options. Public data only, so a guest may ask; the reply
  * of each area and language is built once per version of the areas.
  */
-export const coverageCheck = guestAction(({ repos, fields, lang }) => {
+export const coverageCheck = guestAction(async ({ repos, fields, lang }) => {
   const point = parsePoint(text(fields, 'lat'), text(fields, 'lng'));
   if (!point) return refuse('srytryagi');
-  const areas = repos.places.areas();
+  const areas = await repos.places.areas();
   const area = areas.find(point.lat, point.lng);
   if (!area) return refuse('notareiaspported');
   return areas.kept(`coverage-${area.id}-${lang}`, () => coverageReply(area, lang));
@@ -63,15 +63,15 @@ function citiesReply(areas: Areas): KeptReply<typeof getallcites> {
 }
 
 /** Every served area with its city, so the app can list each city once (its first area). */
-const cityList = action('getallcites', ({ repos }) => repos.places.areas().kept('cities', citiesReply));
+const cityList = action('getallcites', async ({ repos }) => (await repos.places.areas()).kept('cities', citiesReply));
 
 /** The sales office of an area and its services of one sales group. */
-const areaServices = action('GetPostinzForAreaOrSelOffs', ({ repos, req: fields, lang }) => {
+const areaServices = action('GetPostinzForAreaOrSelOffs', async ({ repos, req: fields, lang }) => {
   const group = text(fields, 'SalesGroup') ?? '';
   const kind = salesGroupKind(group);
   if (kind === undefined) return refuse('srytryagi');
   const id = idField(fields, 'areaid');
-  const area = id === undefined ? undefined : repos.places.areas().byId(id);
+  const area = id === undefined ? undefined : (await repos.places.areas()).byId(id);
   if (!area) return refuse('notareiaspported');
   const services = area.options[kind];
   return buildReply(
@@ -82,9 +82,9 @@ const areaServices = action('GetPostinzForAreaOrSelOffs', ({ repos, req: fields,
 });
 
 /** The sales office of an area. */
-const salesOffice = action('GetSaleOffcId', ({ repos, req: fields }) => {
+const salesOffice = action('GetSaleOffcId', async ({ repos, req: fields }) => {
   const id = idField(fields, 'area_id');
-  const area = id === undefined ? undefined : repos.places.areas().byId(id);
+  const area = id === undefined ? undefined : (await repos.places.areas()).byId(id);
   if (!area) return refuse('notareiaspported');
   return buildReply(GetSaleOffcId, { done: 'yes', SalesOffice: area.sales_office }, {});
 });

@@ -215,7 +215,7 @@ describe('the visit days of an order', () => {
 
   it('keeps the last confirmed order as the order being built, with its price', async () => {
     await confirm(env.demo, '01/07/2027', { DaysNamInWeek: 'Thu,Sun,', NumOFVities: 2, previesworkers: '3,1,' });
-    expect(repositoriesOf(env.db).drafts.read(env.demo.myid)).toMatchObject({
+    expect(await repositoriesOf(env.db).drafts.read(env.demo.myid)).toMatchObject({
       areaId: areaOlaya,
       salesOffice: 'RUH1',
       packageId: 0,
@@ -278,7 +278,7 @@ describe('another day for a day that cannot be served', () => {
     expect(await take(env.demo, '2027-01-07')).toBe('workersnotavilblthisday');
     expect(await take(env.demo, '2027-01-11')).toBe('thisarenotalwedforthisday'); // taken already
     expect(await take(env.demo, '2027-01-13')).toBe('yes');
-    const draft = repositoriesOf(env.db).drafts.read(env.demo.myid);
+    const draft = await repositoriesOf(env.db).drafts.read(env.demo.myid);
     expect(draft?.substitutions).toEqual([
       { replaced: '2027-01-07', day: '2027-01-11' },
       { replaced: '2027-01-14', day: '2027-01-13' },
@@ -292,9 +292,9 @@ describe('another day for a day that cannot be served', () => {
     const stranger = { myid: other.id, mypss: other.password };
     expect(await around(stranger, '2027-01-07')).toEqual({ done: 'srytryagi', days: [] });
     expect(await take(stranger, '2027-01-11')).toBe('srytryagi');
-    const mine = repositoriesOf(env.db).drafts.read(env.demo.myid);
+    const mine = await repositoriesOf(env.db).drafts.read(env.demo.myid);
     expect((await confirm(stranger, '01/09/2027'))[0]).toMatchObject({ done: 'yes', wallits: '0.00' });
-    expect(repositoriesOf(env.db).drafts.read(env.demo.myid)).toEqual(mine);
+    expect(await repositoriesOf(env.db).drafts.read(env.demo.myid)).toEqual(mine);
     const guest = { myid: env.settings.guestId, mypss: env.settings.guestPassword };
     for (const action of ['cheavilbl1', 'cheavilbl2', 'getAvlblBettwenTowDates', 'cheavilblSPSFICday']) {
       expect((await act(action, guest, order({ Thaday: '2027-01-07' })))[0], action).toEqual({ done: 'youneedtoreg' });

@@ -71,7 +71,7 @@ async function customerWithOrder(p: Place, visits = 1): Promise<Sender> {
     pkgcontraktlongdays: 9999,
   });
   expect(head.done).toBe('yes');
-  const draft = repositoriesOf(env.db).drafts.read(c.id);
+  const draft = await repositoriesOf(env.db).drafts.read(c.id);
   return { who, address, total: draft?.price.total ?? 0 };
 }
 
@@ -119,8 +119,8 @@ describe('sending an hourly order', () => {
     });
     expect(head.done).toBe('yes');
     const id = head.SoNumber as number;
-    expect(repositoriesOf(env.db).payments.orderOf(ref)).toBe(id);
-    expect(repositoriesOf(env.db).drafts.read(s.who.myid)).toBeUndefined();
+    expect(await repositoriesOf(env.db).payments.orderOf(ref)).toBe(id);
+    expect(await repositoriesOf(env.db).drafts.read(s.who.myid)).toBeUndefined();
 
     const [, , active] = await act('getcastomerorders', s.who, { pagenumnx: 0 });
     expect(active).toEqual([
@@ -194,13 +194,13 @@ describe('sending an hourly order', () => {
     // Paid, but less than the order costs today: to be paid back, and never an order.
     const less = await payment(s, s.total - 1);
     expect((await send(s, less))[0]).toEqual({ done: 'paymntrefundd' });
-    expect(repositoriesOf(env.db).payments.byReference(less)?.refund_due).toBe(1);
+    expect((await repositoriesOf(env.db).payments.byReference(less))?.refund_due).toBe(1);
     // Once marked to be paid back, a payment makes no order, whatever the price is by then.
     const marked = await payment(s);
     await repositoriesOf(env.db).payments.markRefund(marked, 'test');
     expect((await send(s, marked, { TimsCall: 2 }))[0]).toEqual({ done: 'paymntrefundd' });
     expect(await written()).toEqual(before);
-    expect(repositoriesOf(env.db).drafts.read(s.who.myid)).toBeDefined();
+    expect(await repositoriesOf(env.db).drafts.read(s.who.myid)).toBeDefined();
   });
 
   it('refuses a place that is not a saved address of the customer in the order area', async () => {
@@ -228,7 +228,7 @@ describe('sending an hourly order', () => {
     const s = await customerWithOrder(home);
     const ref = await payment(s);
     const drafts = repositoriesOf(env.db).drafts;
-    const draft = drafts.read(s.who.myid)!;
+    const draft = (await drafts.read(s.who.myid))!;
     // A day found unservable, and not replaced since.
     await drafts.write(s.who.myid, { ...draft, days: [{ ...draft.days[0], good: false, workers: [] }] });
     expect((await send(s, ref))[0]).toEqual({ done: 'plzchozavlblday' });
@@ -240,7 +240,7 @@ describe('sending an hourly order', () => {
     } finally {
       env.clock = FIRST_START;
     }
-    expect(repositoriesOf(env.db).payments.orderOf(ref)).toBeUndefined();
+    expect(await repositoriesOf(env.db).payments.orderOf(ref)).toBeUndefined();
     expect((await send(s, ref))[0].done).toBe('yes');
   });
 
@@ -252,7 +252,7 @@ describe('sending an hourly order', () => {
     for (const fields of [{ IsItHourlyOrdr: 2 }, { IsItHourlyOrdr: '' }, { TimsCall: 3 }, { TimsCall: { a: '1' } }]) {
       expect((await send(s, ref, fields))[0]).toEqual({ done: 'srytryagi' });
     }
-    expect(repositoriesOf(env.db).payments.orderOf(ref)).toBeUndefined();
+    expect(await repositoriesOf(env.db).payments.orderOf(ref)).toBeUndefined();
   });
 });
 
@@ -287,6 +287,7 @@ describe('customers booking the same slot at once', () => {
       .execute();
     expect(booked).toEqual([{ work_date: '2027-01-05', booked: 1 }]);
     // The others keep their order being built, to confirm again.
-    expect(senders.filter((s) => repositoriesOf(env.db).drafts.read(s.who.myid)).length).toBe(49);
+    const kept = await Promise.all(senders.map((s) => repositoriesOf(env.db).drafts.read(s.who.myid)));
+    expect(kept.filter((d) => d !== undefined).length).toBe(49);
   });
 });

@@ -68,7 +68,7 @@ describe('what a customer types is stored without control characters, the same o
         ...designedOrder(olaya.id, { DaysNamInWeek: 'Tue,' }),
       });
     expect((await confirm(place))[0].done).toBe('yes');
-    expect(repositoriesOf(env.db).drafts.read(who.myid)?.place).toEqual({
+    expect((await repositoriesOf(env.db).drafts.read(who.myid))?.place).toEqual({
       kind: 'new',
       address: { name: CLEAN, livingType: 'villa', building: '1', floor: '2', apartment: '' },
       lat: DEMO_HOME_POINT.lat,

@@ -95,10 +95,8 @@ const confirm = (who: Who, previesworkers: string, NatinaltyNeeed = 'any') =>
     vistHoures: 4,
   });
 
-const planOf = (who: Who) =>
-  repositoriesOf(env.db)
-    .drafts.read(who.myid)
-    ?.days.map((d) => [d.date, d.good, d.workers]);
+const planOf = async (who: Who) =>
+  (await repositoriesOf(env.db).drafts.read(who.myid))?.days.map((d) => [d.date, d.good, d.workers]);
 
 /** The office's lowest worker id, of a nationality or any: whom a plan without preferences takes first. */
 const lowest = async (nationality?: string) => {
@@ -116,17 +114,17 @@ describe('the availability check with previous workers', () => {
 
     const [head] = await confirm(env.demo, `${maria},`);
     expect(head).toMatchObject({ done: 'yes', mainon: 'good@@2027-01-09,good@@2027-01-16' });
-    expect(planOf(env.demo)).toEqual([
+    expect(await planOf(env.demo)).toEqual([
       ['2027-01-09', true, [maria]],
       ['2027-01-16', true, [maria]],
     ]);
-    expect(repositoriesOf(env.db).drafts.read(env.demo.myid)?.preferredWorkers).toEqual([maria]);
+    expect((await repositoriesOf(env.db).drafts.read(env.demo.myid))?.preferredWorkers).toEqual([maria]);
 
     // Maria is booked by another customer on the second Saturday: another worker is planned there.
     await visit(other.myid, '2027-01-16', 1, [maria]);
     const [again] = await confirm(env.demo, `${maria},`);
     expect(again.mainon).toBe('good@@2027-01-09,good@@2027-01-16');
-    expect(planOf(env.demo)).toEqual([
+    expect(await planOf(env.demo)).toEqual([
       ['2027-01-09', true, [maria]],
       ['2027-01-16', true, [first]],
     ]);
@@ -136,11 +134,11 @@ describe('the availability check with previous workers', () => {
     const maria = staff['Maria Santos'];
     // Maria is from the Philippines: an Indonesian order is planned as if nobody were preferred.
     await confirm(env.demo, `${maria},`, 'id');
-    expect(planOf(env.demo)?.[0]).toEqual(['2027-01-09', true, [await lowest('id')]]);
+    expect((await planOf(env.demo))?.[0]).toEqual(['2027-01-09', true, [await lowest('id')]]);
     // Maria never served the other customer: the id is left out.
     const [head] = await confirm(other, `${maria},`);
     expect(head.done).toBe('yes');
-    const draft = repositoriesOf(env.db).drafts.read(other.myid)!;
+    const draft = (await repositoriesOf(env.db).drafts.read(other.myid))!;
     expect(draft.preferredWorkers).toEqual([]);
     expect(draft.days[0].workers).toEqual([await lowest()]);
   });

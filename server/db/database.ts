@@ -6,13 +6,17 @@ import {
   Kysely,
   type MigrationProvider,
   Migrator,
+  PostgresDialect,
+  type PostgresPool,
   SqliteAdapter,
   type SqliteDatabase,
   SqliteDialect,
   type SqliteStatement,
   type Transaction,
 } from 'kysely';
+import pg from 'pg';
 import { migrationProvider } from './migrations';
+import { PortableSchema } from './portable';
 import type { DB } from './schema';
 
 export type Database = Kysely<DB>;
@@ -34,8 +38,14 @@ class AppSqliteDialect extends SqliteDialect {
   }
 }
 
+export type Engine = 'sqlite' | 'postgres';
+
 interface Handle {
-  sqlite: SQLite.Database;
+  engine: Engine;
+  /** The SQLite connection; null on PostgreSQL. */
+  sqlite: SQLite.Database | null;
+  /** The PostgreSQL pool; null on SQLite. */
+  pool: pg.Pool | null;
   /** Statements run through Kysely that may have changed data, counted after they ran. */
   writes: number;
 }
@@ -104,14 +114,64 @@ function ownerOnly(file: string): void {
   for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
 }
 
-/** Opens (creating if needed) the SQLite file, or a fresh in-memory database for ':memory:'. */
-export function openDatabase(file: string): Database {
-  if (file !== ':memory:') ownerOnly(file);
-  const sqlite = new SQLite(file);
+/** Whether `target` names a PostgreSQL database (a `postgres://` or `postgresql://` URL). */
+export const isPostgresUrl = (target: string): boolean => /^postgres(ql)?:\/\//i.test(target);
+
+// Numbers come back as numbers: counts and sums are int8 and numeric in PostgreSQL, and
+// whole-number columns are int8 there (ms timestamps do not fit in int4). Every value
+// the server keeps is below 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+
+// Statements that change nothing; anything else (COMMIT too) counts as a write after it ran.
+const READ_ONLY = /^\s*(select|with|show|begin|start|set|savepoint)\b/i;
+
+/** The pool as Kysely sees it, counting statements that may have changed data, as `counting` does. */
+function countingPool(pool: pg.Pool, handle: Handle): PostgresPool {
+  return {
+    end: () => pool.end(),
+    async connect() {
+      const client = await pool.connect();
+      return {
+        release: () => client.release(),
+        async query(sql: string, parameters: readonly unknown[]) {
+          try {
+            return await client.query(sql, parameters as unknown[]);
+          } finally {
+            if (!READ_ONLY.test(sql)) handle.writes += 1;
+          }
+        },
+      };
+    },
+  } as unknown as PostgresPool;
+}
+
+/** How many connections one server process keeps to PostgreSQL. */
+const POOL_SIZE = 10;
+
+/**
+ * Opens the database `target` names: a PostgreSQL URL, a SQLite file (created if
+ * needed), or a fresh in-memory SQLite database for ':memory:'.
+ */
+export function openDatabase(target: string): Database {
+  if (isPostgresUrl(target)) {
+    const pool = new pg.Pool({ connectionString: target, max: POOL_SIZE });
+    // An idle connection that the server drops is replaced; its fault must not end the process.
+    pool.on('error', () => {});
+    const handle: Handle = { engine: 'postgres', sqlite: null, pool, writes: 0 };
+    const db = new Kysely<DB>({
+      dialect: new PostgresDialect({ pool: countingPool(pool, handle) }),
+      plugins: [new PortableSchema()],
+    });
+    handles.set(db, handle);
+    return db;
+  }
+  if (target !== ':memory:') ownerOnly(target);
+  const sqlite = new SQLite(target);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const handle: Handle = { sqlite, writes: 0 };
+  const handle: Handle = { engine: 'sqlite', sqlite, pool: null, writes: 0 };
   const db = new Kysely<DB>({ dialect: new AppSqliteDialect({ database: counting(sqlite, handle) }) });
   handles.set(db, handle);
   return db;
@@ -123,9 +183,26 @@ function handleOf(db: Database): Handle {
   return handle;
 }
 
-/** The connection under a database opened here, for statements prepared once (see prepared.ts). */
+/** Which engine a database opened here runs on. */
+export function engineOf(db: Queryable): Engine {
+  const handle = handles.get(db as Database);
+  if (handle) return handle.engine;
+  // A transaction: its adapter tells.
+  return db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres';
+}
+
+/** The SQLite connection under a database opened here, for statements prepared once (see prepared.ts). */
 export function sqliteOf(db: Database): SQLite.Database {
-  return handleOf(db).sqlite;
+  const { sqlite } = handleOf(db);
+  if (!sqlite) throw new Error('not a SQLite database');
+  return sqlite;
+}
+
+/** The PostgreSQL pool under a database opened here. */
+export function poolOf(db: Database): pg.Pool {
+  const { pool } = handleOf(db);
+  if (!pool) throw new Error('not a PostgreSQL database');
+  return pool;
 }
 
 /** How many statements that may change data have run on this connection through Kysely. */

@@ -1,7 +1,53 @@
-import { type Kysely, type Migration, type MigrationProvider, sql } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, SqliteAdapter, sql } from 'kysely';
 import { boxColumns, newMapName } from '../services/places';
 
-// Migrations live in code, in order; each runs once per database.
+// Migrations live in code, in order; each runs once per database, SQLite or PostgreSQL.
+// The schema is written in SQLite's terms; PortableSchema (portable.ts) gives PostgreSQL its
+// types, and the few statements that differ go through the helpers below.
+
+const onPostgres = (db: Kysely<unknown>): boolean => !(db.getExecutor().adapter instanceof SqliteAdapter);
+
+/** The table's next autoincrement id is `last` + 1. */
+async function idsAfter(db: Kysely<unknown>, table: string, last: number): Promise<void> {
+  if (onPostgres(db)) {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), ${sql.lit(last)})`.execute(db);
+  } else {
+    await sql`INSERT INTO sqlite_sequence (name, seq) VALUES (${table}, ${sql.lit(last)})`.execute(db);
+  }
+}
+
+/**
+ * A trigger after each row's `event` (INSERT, DELETE, UPDATE or UPDATE OF columns) on `table`,
+ * running `body` (statements, each ending in ';', over NEW and OLD) while `when` holds. On
+ * PostgreSQL it is a PL/pgSQL function of the same name and its trigger; `perStatement` makes
+ * it run once per statement there (the body then reads neither NEW nor OLD).
+ */
+async function afterTrigger(
+  db: Kysely<unknown>,
+  name: string,
+  event: string,
+  table: string,
+  body: string,
+  opts: { when?: string; perStatement?: boolean } = {},
+): Promise<void> {
+  if (!onPostgres(db)) {
+    const when = opts.when ? sql` WHEN ${sql.raw(opts.when)}` : sql``;
+    await sql`CREATE TRIGGER ${sql.id(name)} AFTER ${sql.raw(event)} ON ${sql.id(table)}${when}
+      BEGIN ${sql.raw(body)} END`.execute(db);
+    return;
+  }
+  await sql`CREATE OR REPLACE FUNCTION ${sql.id(name)}() RETURNS trigger LANGUAGE plpgsql
+    AS ${sql.raw(`$body$ BEGIN ${body} RETURN NULL; END $body$`)}`.execute(db);
+  const when = opts.when ? sql` WHEN (${sql.raw(opts.when.replaceAll(' IS NOT ', ' IS DISTINCT FROM '))})` : sql``;
+  await sql`CREATE TRIGGER ${sql.id(name)} AFTER ${sql.raw(event)} ON ${sql.id(table)}
+    FOR EACH ${sql.raw(opts.perStatement ? 'STATEMENT' : 'ROW')}${when}
+    EXECUTE FUNCTION ${sql.id(name)}()`.execute(db);
+}
+
+async function dropTrigger(db: Kysely<unknown>, name: string, table: string): Promise<void> {
+  if (onPostgres(db)) await sql`DROP TRIGGER ${sql.id(name)} ON ${sql.id(table)}`.execute(db);
+  else await sql`DROP TRIGGER ${sql.id(name)}`.execute(db);
+}
 
 /** Tables of what every caller sees alike; a write to any of them bumps `data_version` 'public'. */
 const PUBLIC_TABLES = [
@@ -19,8 +65,14 @@ const PUBLIC_TABLES = [
 async function countAsPublic(db: Kysely<unknown>, tables: readonly string[]): Promise<void> {
   for (const table of tables) {
     for (const event of ['INSERT', 'UPDATE', 'DELETE'] as const) {
-      await sql`CREATE TRIGGER ${sql.id(`${table}_${event.toLowerCase()}_version`)} AFTER ${sql.raw(event)} ON ${sql.id(table)}
-            BEGIN UPDATE data_version SET version = version + 1 WHERE name = 'public'; END`.execute(db);
+      await afterTrigger(
+        db,
+        `${table}_${event.toLowerCase()}_version`,
+        event,
+        table,
+        `UPDATE data_version SET version = version + 1 WHERE name = 'public';`,
+        { perStatement: true },
+      );
     }
   }
 }
@@ -43,7 +95,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
         .execute();
       // Customer ids are issued from a high number, as the app's ids look.
-      await sql`INSERT INTO sqlite_sequence (name, seq) VALUES ('customer', 100000)`.execute(db);
+      await idsAfter(db, 'customer', 100000);
     },
   },
   '0002_catalogue_places': {
@@ -226,18 +278,18 @@ const migrations: Record<string, Migration> = {
         .addColumn('state_version', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
       const bump = (who: 'NEW' | 'OLD') =>
-        sql.raw(`UPDATE customer SET state_version = state_version + 1 WHERE id = ${who}.customer_id;`);
-      await sql`CREATE TRIGGER notification_insert_state AFTER INSERT ON notification BEGIN ${bump('NEW')} END`.execute(
+        `UPDATE customer SET state_version = state_version + 1 WHERE id = ${who}.customer_id;`;
+      await afterTrigger(db, 'notification_insert_state', 'INSERT', 'notification', bump('NEW'));
+      await afterTrigger(db, 'notification_delete_state', 'DELETE', 'notification', bump('OLD'));
+      await afterTrigger(db, 'notification_update_state', 'UPDATE', 'notification', `${bump('OLD')} ${bump('NEW')}`);
+      await afterTrigger(
         db,
+        'customer_update_state',
+        'UPDATE',
+        'customer',
+        'UPDATE customer SET state_version = state_version + 1 WHERE id = NEW.id;',
+        { when: 'NEW.state_version = OLD.state_version' },
       );
-      await sql`CREATE TRIGGER notification_delete_state AFTER DELETE ON notification BEGIN ${bump('OLD')} END`.execute(
-        db,
-      );
-      await sql`CREATE TRIGGER notification_update_state AFTER UPDATE ON notification
-        BEGIN ${bump('OLD')} ${bump('NEW')} END`.execute(db);
-      await sql`CREATE TRIGGER customer_update_state AFTER UPDATE ON customer
-        WHEN NEW.state_version = OLD.state_version
-        BEGIN UPDATE customer SET state_version = state_version + 1 WHERE id = NEW.id; END`.execute(db);
     },
   },
   '0006_accounts': {
@@ -430,8 +482,7 @@ const migrations: Record<string, Migration> = {
         ],
       ];
       for (const [table, event, body] of triggers) {
-        await sql`CREATE TRIGGER ${sql.id(`${table}_${event.toLowerCase()}_state`)} AFTER ${sql.raw(event)} ON ${sql.id(table)}
-          BEGIN ${sql.raw(body)} END`.execute(db);
+        await afterTrigger(db, `${table}_${event.toLowerCase()}_state`, event, table, body);
       }
     },
   },
@@ -550,7 +601,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('booked', 'integer', (c) => c.notNull())
         // Office, shift and dates first: a range of days is one walk of the key, in date order.
         .addPrimaryKeyConstraint('booked_count_pk', ['sales_office', 'shift', 'work_date', 'nationality_code'])
-        .modifyEnd(sql`WITHOUT ROWID`)
+        .$call((t) => (onPostgres(db) ? t : t.modifyEnd(sql`WITHOUT ROWID`)))
         .execute();
       await sql`INSERT INTO booked_count (sales_office, shift, work_date, nationality_code, booked)
         SELECT e.sales_office, w.shift, w.work_date, COALESCE(e.nationality_code, ''), COUNT(*)
@@ -583,23 +634,26 @@ const migrations: Record<string, Migration> = {
         .split(', ')
         .map((c) => `OLD.${c} IS NOT NEW.${c}`)
         .join(' OR ');
-      const triggers: [name: string, when: string, body: string][] = [
-        ['visit_worker_insert_booked', 'AFTER INSERT ON visit_worker', bookIn('NEW')],
-        ['visit_worker_delete_booked', 'AFTER DELETE ON visit_worker', bookOut('OLD')],
+      const triggers: [name: string, event: string, table: string, body: string, when?: string][] = [
+        ['visit_worker_insert_booked', 'INSERT', 'visit_worker', bookIn('NEW')],
+        ['visit_worker_delete_booked', 'DELETE', 'visit_worker', bookOut('OLD')],
         [
           'visit_worker_update_booked',
-          'AFTER UPDATE OF employee_id, work_date, shift ON visit_worker',
+          'UPDATE OF employee_id, work_date, shift',
+          'visit_worker',
           `${bookOut('OLD')} ${bookIn('NEW')}`,
         ],
         [
           'employee_update_booked',
-          `AFTER UPDATE OF ${counted} ON employee WHEN ${changed}`,
+          `UPDATE OF ${counted}`,
+          'employee',
           `${workerOut('OLD')} ${workerIn('NEW')}`,
+          changed,
         ],
-        ['employee_delete_booked', 'AFTER DELETE ON employee', workerOut('OLD')],
+        ['employee_delete_booked', 'DELETE', 'employee', workerOut('OLD')],
       ];
-      for (const [name, when, body] of triggers) {
-        await sql`CREATE TRIGGER ${sql.id(name)} ${sql.raw(when)} BEGIN ${sql.raw(body)} END`.execute(db);
+      for (const [name, event, table, body, when] of triggers) {
+        await afterTrigger(db, name, event, table, body, { when });
       }
     },
   },
@@ -812,7 +866,7 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('inquiry_customer').on('inquiry').columns(['customer_id', 'id']).execute();
       await db.schema.createIndex('inquiry_replaces').on('inquiry').column('replaces_id').execute();
       // Numbers of their own, apart from order numbers.
-      await sql`INSERT INTO sqlite_sequence (name, seq) VALUES ('inquiry', 7000000)`.execute(db);
+      await idsAfter(db, 'inquiry', 7000000);
     },
   },
   '0019_visit_actions': {
@@ -894,7 +948,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('vat_basis_points', 'integer', (c) => c.notNull())
         .addColumn('issued_at', 'text', (c) => c.notNull())
         .execute();
-      await sql`INSERT INTO sqlite_sequence (name, seq) VALUES ('invoice', 5000000)`.execute(db);
+      await idsAfter(db, 'invoice', 5000000);
       await db.schema
         .createTable('invoice_code')
         .addColumn('code_hash', 'text', (c) => c.primaryKey())
@@ -970,17 +1024,13 @@ const migrations: Record<string, Migration> = {
           WHERE shift = ${r}.shift AND work_date = ${r}.work_date
             AND (sales_office, nationality_code) IN (SELECT e.sales_office, COALESCE(e.nationality_code, '')
               FROM employee e WHERE e.id = ${r}.employee_id AND e.role = 'worker' AND e.active = 1);`;
-      const triggers: [name: string, when: string, body: string][] = [
-        ['visit_worker_delete_booked', 'AFTER DELETE ON visit_worker', bookOut('OLD')],
-        [
-          'visit_worker_update_booked',
-          'AFTER UPDATE OF employee_id, work_date, shift ON visit_worker',
-          `${bookOut('OLD')} ${bookIn('NEW')}`,
-        ],
+      const triggers: [name: string, event: string, body: string][] = [
+        ['visit_worker_delete_booked', 'DELETE', bookOut('OLD')],
+        ['visit_worker_update_booked', 'UPDATE OF employee_id, work_date, shift', `${bookOut('OLD')} ${bookIn('NEW')}`],
       ];
-      for (const [name, when, body] of triggers) {
-        await sql`DROP TRIGGER ${sql.id(name)}`.execute(db);
-        await sql`CREATE TRIGGER ${sql.id(name)} ${sql.raw(when)} BEGIN ${sql.raw(body)} END`.execute(db);
+      for (const [name, event, body] of triggers) {
+        await dropTrigger(db, name, 'visit_worker');
+        await afterTrigger(db, name, event, 'visit_worker', body);
       }
     },
   },

@@ -58,7 +58,7 @@ async function supportPage(repos: Repositories, lang: Lang): Promise<string> {
   const w = WORDS[lang];
   const sections: SafeHtml[] = [];
   for (const c of await repos.care.conversations(CONVERSATIONS)) {
-    const rows = repos.care.messages(c.id, 0, SHOWN);
+    const rows = await repos.care.messages(c.id, 0, SHOWN);
     sections.push(
       html`<section><h2>${w.customer} ${c.id}: ${c.full_name} (${c.mobile})</h2>${rows.map(
         (r) =>

@@ -51,14 +51,14 @@ export async function acceptForms(app: FastifyInstance): Promise<void> {
  * then runs the action. Handlers never see a caller they were not declared for.
  * Shared by the dispatcher and the paths of their own that speak the same envelope.
  */
-export function runAction(
+export async function runAction(
   req: FastifyRequest,
   res: FastifyReply,
   def: ActionDef,
   set: FieldSetName,
   fields: Fields,
   deps: ActionDeps,
-): FastifyReply | Promise<FastifyReply> {
+): Promise<FastifyReply> {
   const { db, repos, settings, sms, now, paymentsEnabled, log } = deps;
   const stamp = checkStamp(set, fields);
   if (!stamp.ok) return sendReply(req, res, refuse(stamp.code));
@@ -67,7 +67,7 @@ export function runAction(
   if (def.access === 'open') {
     outcome = def.run(base);
   } else {
-    const who = identify(fields, repos, settings);
+    const who = await identify(fields, repos, settings);
     if (!who.ok) return sendReply(req, res, refuse(who.code));
     if (def.access === 'guest') outcome = def.run({ ...base, caller: who.caller });
     else if (who.caller.guest) return sendReply(req, res, refuse('youneedtoreg'));

@@ -137,7 +137,7 @@ type Identified = { ok: true; caller: Caller } | { ok: false; code: string };
  * passwords it is (one indexed lookup; the profile is read again only after it changed).
  * Anything else gives `wronguser`.
  */
-export function identify(fields: Fields, repos: Repositories, settings: Settings): Identified {
+export async function identify(fields: Fields, repos: Repositories, settings: Settings): Promise<Identified> {
   const myid = text(fields, 'myid') ?? '';
   const mypss = text(fields, 'mypss');
   if (!/^\d{1,12}$/.test(myid) || mypss === undefined || mypss === '') return { ok: false, code: 'wronguser' };
@@ -148,10 +148,10 @@ export function identify(fields: Fields, repos: Repositories, settings: Settings
       : { ok: false, code: 'wronguser' };
   }
   if (mypss.length > 200) return { ok: false, code: 'wronguser' };
-  const row = repos.customers.signIn(id, hashToken(mypss));
+  const row = await repos.customers.signIn(id, hashToken(mypss));
   if (!row) return { ok: false, code: 'wronguser' };
   // The profile columns change only with the row, which moves its state version.
-  const profile = repos.customers.profile(row.id, row.state_version);
+  const profile = await repos.customers.profile(row.id, row.state_version);
   if (!profile) return { ok: false, code: 'wronguser' };
   return { ok: true, caller: { guest: false, customerId: row.id, profile } };
 }

@@ -11,14 +11,18 @@ const one = (v: unknown): string | undefined => (typeof v === 'string' ? v : und
  * The reverse-geocoding service's reply for the point and key of a query, as a
  * real service of this kind answers: always 200, the outcome in `status`.
  */
-function geocodeReply(query: Record<string, unknown>, key: string, geocoder: ReverseGeocoder): GeocodeReply {
+async function geocodeReply(
+  query: Record<string, unknown>,
+  key: string,
+  geocoder: ReverseGeocoder,
+): Promise<GeocodeReply> {
   if (!sameText(one(query.key) ?? '', key)) {
     return { results: [], status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
   }
   const parts = (one(query.latlng) ?? '').split(',');
   const point = parts.length === 2 ? parsePoint(parts[0].trim(), parts[1].trim()) : null;
   if (!point) return { results: [], status: 'INVALID_REQUEST', error_message: 'Invalid request. Invalid latlng.' };
-  const address = geocoder.reverse(point.lat, point.lng, one(query.language) === 'en' ? 'en' : 'ar');
+  const address = await geocoder.reverse(point.lat, point.lng, one(query.language) === 'en' ? 'en' : 'ar');
   return address === null
     ? { results: [], status: 'ZERO_RESULTS' }
     : { results: [{ formatted_address: address }], status: 'OK' };
@@ -29,14 +33,16 @@ export async function geocodePlugin(
   app: FastifyInstance,
   opts: { settings: Settings; geocoder: ReverseGeocoder },
 ): Promise<void> {
-  app.get(GEOCODE_PATH, (req, res) =>
+  app.get(GEOCODE_PATH, async (req, res) =>
     res
       // Any page may ask a geocoding service.
       .header('access-control-allow-origin', '*')
       .header('cache-control', 'no-store')
       .type('application/json; charset=utf-8')
       .send(
-        JSON.stringify(geocodeReply(req.query as Record<string, unknown>, opts.settings.geocodeKey, opts.geocoder)),
+        JSON.stringify(
+          await geocodeReply(req.query as Record<string, unknown>, opts.settings.geocodeKey, opts.geocoder),
+        ),
       ),
   );
 }

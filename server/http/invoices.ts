@@ -31,7 +31,7 @@ export async function invoicesPlugin(app: FastifyInstance, deps: ActionDeps): Pr
     const id = text(q, 'invid') ?? '';
     const inv =
       text(q, 'fordonld') === 'yes' && /^\d{1,12}$/.test(id)
-        ? invoiceOfCode(deps.repos, Number(id), text(q, 'docod') ?? '', deps.now())
+        ? await invoiceOfCode(deps.repos, Number(id), text(q, 'docod') ?? '', deps.now())
         : undefined;
     if (!inv) return res.code(404).headers(PAGE_HEADERS).send(NOT_FOUND_PAGE);
     const pdf = await invoicePdf(inv, deps.settings);

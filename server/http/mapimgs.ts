@@ -66,12 +66,12 @@ function drawMap(lat: number, lng: number, boundary: Boundary | null): string {
  * A moved point gets a new name; old and unknown names are not found.
  */
 export async function mapPicturesPlugin(app: FastifyInstance, opts: { repos: Repositories }): Promise<void> {
-  app.get<{ Params: { file: string } }>('/oapp/mapimgs/:file', (req, res) => {
+  app.get<{ Params: { file: string } }>('/oapp/mapimgs/:file', async (req, res) => {
     const file = req.params.file;
     const name = file.endsWith('.svg') ? file.slice(0, -4) : '';
-    const row = MAP_NAME.test(name) ? opts.repos.places.byMapName(name) : undefined;
+    const row = MAP_NAME.test(name) ? await opts.repos.places.byMapName(name) : undefined;
     if (!row) return res.callNotFound();
-    const areas = opts.repos.places.areas();
+    const areas = await opts.repos.places.areas();
     const boundary = row.area_id === null ? null : (areas.byId(row.area_id)?.boundary ?? null);
     return res
       .headers({

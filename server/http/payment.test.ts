@@ -44,8 +44,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const newPayment = (customerId = customer) =>
-  repos.payments.create(
+const newPayment = async (customerId = customer) =>
+  await repos.payments.create(
     { customerId, kind: 'newhorlypayment', orderKind: 'YDSI', details: '', amountHalalas: 17250 },
     new Date(NOW),
   );
@@ -64,7 +64,7 @@ const submit = (reference: string, fields: Record<string, string>, userid = cust
   });
 
 const end = (query: string) => `/oapp/${PAYMENT_END}?${query}`;
-const stateOf = (reference: string) => repos.payments.byReference(reference)?.state;
+const stateOf = async (reference: string) => (await repos.payments.byReference(reference))?.state;
 
 describe('the payment page', () => {
   it.each([
@@ -139,15 +139,15 @@ describe('the card form', () => {
     const first = await submit(ref, fields);
     expect(first.statusCode).toBe(303);
     expect(first.headers.location).toBe(end(query(ref)));
-    expect(stateOf(ref)).toBe(state);
-    const settledAt = repos.payments.byReference(ref)?.settled_at;
+    expect(await stateOf(ref)).toBe(state);
+    const settledAt = (await repos.payments.byReference(ref))?.settled_at;
     // Posted again, with any button: the same end, nothing changes.
     for (const again of [{ do: 'pay', ...card }, { do: 'cancel' }]) {
       const res = await submit(ref, again);
       expect(res.statusCode).toBe(303);
       expect(res.headers.location).toBe(end(query(ref)));
     }
-    expect(repos.payments.byReference(ref)).toMatchObject({ state, settled_at: settledAt });
+    expect(await repos.payments.byReference(ref)).toMatchObject({ state, settled_at: settledAt });
   });
 
   it.each([
@@ -174,7 +174,7 @@ describe('the card form', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain(message);
     expect(res.body).toContain('cc-number');
-    expect(stateOf(ref)).toBe('created');
+    expect(await stateOf(ref)).toBe('created');
   });
 
   it("is refused for another customer's payment, which stays as it was", async () => {
@@ -184,7 +184,7 @@ describe('the card form', () => {
       expect(res.statusCode).toBe(404);
       expect(res.body).not.toContain('172.50');
     }
-    expect(stateOf(ref)).toBe('created');
+    expect(await stateOf(ref)).toBe('created');
   });
 
   it('keeps card numbers out of the database and the log', async () => {
@@ -214,7 +214,7 @@ it('a payment ends once: a second end, from this or another server process, chan
   expect(await repos.payments.settle(ref, 'paid', '', at(1))).toBe(true);
   expect(await repos.payments.settle(ref, 'cancelled', '', at(2))).toBe(false);
   expect(await repos.payments.settle(ref, 'failed', '51', at(3))).toBe(false);
-  expect(repos.payments.byReference(ref)).toMatchObject({
+  expect(await repos.payments.byReference(ref)).toMatchObject({
     state: 'paid',
     error_code: '',
     settled_at: '2027-03-15T10:00:00.000Z',
@@ -269,11 +269,11 @@ describe('two posts of one payment at once', () => {
     const two = submit(ref, second, customer, 'en', server);
     // the second post is in, and settles nothing while the first is being charged
     await new Promise((r) => setTimeout(r, 50));
-    expect(stateOf(ref)).toBe('created');
+    expect(await stateOf(ref)).toBe('created');
     release?.();
     const answers = await Promise.all([one, two]);
     expect(charges).toBe(1);
-    expect(stateOf(ref)).toBe(state);
+    expect(await stateOf(ref)).toBe(state);
     const at = end(endQuery({ ...outcome, reference: ref }));
     expect(answers.map((r) => [r.statusCode, r.headers.location])).toEqual([
       [303, at],

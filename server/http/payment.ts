@@ -45,9 +45,9 @@ const TEXT = {
 const langOf = (t: string | undefined): Lang => (t === 'en' ? 'en' : 'ar');
 
 /** The payment, when it is there and belongs to the customer the page was opened for. */
-function paymentOf(repos: Repositories, reference: string | undefined, userid: string | undefined) {
+async function paymentOf(repos: Repositories, reference: string | undefined, userid: string | undefined) {
   if (reference === undefined || userid === undefined || !/^\d{1,12}$/.test(userid)) return undefined;
-  const row = repos.payments.byReference(reference);
+  const row = await repos.payments.byReference(reference);
   return row && row.customer_id === Number(userid) ? row : undefined;
 }
 
@@ -118,10 +118,10 @@ export async function paymentPagePlugin(app: FastifyInstance, opts: PaymentPageO
       .header('content-security-policy', gateway.contentPolicy)
       .send(gateway.page(view, errors));
 
-  app.get(`/oapp/${PAYMENT_PAGE}`, (req, res) => {
+  app.get(`/oapp/${PAYMENT_PAGE}`, async (req, res) => {
     const q = (req.query ?? {}) as Fields;
     const lang = langOf(text(q, 'lang'));
-    const row = paymentOf(repos, text(q, 'locat_refer'), text(q, 'userid'));
+    const row = await paymentOf(repos, text(q, 'locat_refer'), text(q, 'userid'));
     if (row?.state !== 'created') return unavailable(res, lang);
     return cardPage(res, viewOf(row, lang));
   });
@@ -129,14 +129,14 @@ export async function paymentPagePlugin(app: FastifyInstance, opts: PaymentPageO
   app.post(`/oapp/${PAYMENT_PAGE}`, { bodyLimit: FORM_LIMIT }, async (req, res) => {
     const form = (req.body ?? {}) as Fields;
     const lang = langOf(text(form, 'lang'));
-    const found = paymentOf(repos, text(form, 'locat_refer'), text(form, 'userid'));
+    const found = await paymentOf(repos, text(form, 'locat_refer'), text(form, 'userid'));
     if (!found) return unavailable(res, lang);
     return oneAtATime(found.reference, () => decide(found.reference, form, lang, res));
   });
 
   /** One post of the card form, alone for its payment. */
   async function decide(reference: string, form: Fields, lang: Lang, res: FastifyReply): Promise<FastifyReply> {
-    const row = repos.payments.byReference(reference);
+    const row = await repos.payments.byReference(reference);
     if (!row) return unavailable(res, lang);
     // Settled already: the same end again, whatever this post asks.
     if (row.state !== 'created') return res.headers(HEADERS).redirect(endAddress(row, lang, gateway), 303);
@@ -160,7 +160,7 @@ export async function paymentPagePlugin(app: FastifyInstance, opts: PaymentPageO
       return cardPage(res, viewOf(row, lang));
     }
     // Read again: when another post settled it first, its end holds.
-    const settled = repos.payments.byReference(row.reference) ?? row;
+    const settled = (await repos.payments.byReference(row.reference)) ?? row;
     return res.headers(HEADERS).redirect(endAddress(settled, lang, gateway, won ? message : undefined), 303);
   }
 

@@ -99,7 +99,7 @@ describe('a production server without gateways', () => {
       }).toString(),
     });
     expect(paid.statusCode).toBe(503);
-    expect(repositoriesOf(db).payments.byReference(reference)?.state).toBe('created');
+    expect((await repositoriesOf(db).payments.byReference(reference))?.state).toBe('created');
   });
 
   it('has no development outbox, and refuses a sign-in code as a server without an SMS gateway does', async () => {

@@ -47,7 +47,7 @@ export async function receiptsPlugin(app: FastifyInstance, opts: ReceiptOptions)
     const f = ctx.fields;
     const holder = (text(f, 'thetrnsfrernam') ?? '').trim();
     if (holder === '' || holder.length > NAME_MAX) return refuse('datanotcomplt');
-    const own = ownInstalment(ctx.repos, ctx.customer.customerId, text(f, 'paymntdtilz') ?? '');
+    const own = await ownInstalment(ctx.repos, ctx.customer.customerId, text(f, 'paymntdtilz') ?? '');
     if (!own.ok) return refuse(own.code);
     const item = own.value;
     // A bank transfer pays a monthly contract's instalment only.
@@ -59,9 +59,9 @@ export async function receiptsPlugin(app: FastifyInstance, opts: ReceiptOptions)
       return refuse('srytryagi');
     }
     if (!isJpeg(photo)) return refuse('justimage');
-    const waiting = ctx.repos.billing
-      .receipts(item.plan_id)
-      .filter((r) => r.item_no === item.item_no && r.state === 'review');
+    const waiting = (await ctx.repos.billing.receipts(item.plan_id)).filter(
+      (r) => r.item_no === item.item_no && r.state === 'review',
+    );
     if (waiting.length >= WAITING_MAX) return refuse('alredyuploded');
     await mkdir(opts.dir, { recursive: true, mode: 0o700 });
     const name = newReceiptName();
@@ -111,7 +111,7 @@ export async function receiptsPlugin(app: FastifyInstance, opts: ReceiptOptions)
 
   app.get<{ Params: { name: string } }>(`/oapp/${RECEIPTS_FOLDER}/:name`, async (req, res) => {
     const { name } = req.params;
-    if (!isReceiptName(name) || !opts.repos.billing.hasReceiptFile(name)) return res.callNotFound();
+    if (!isReceiptName(name) || !(await opts.repos.billing.hasReceiptFile(name))) return res.callNotFound();
     let bytes: Buffer;
     try {
       bytes = await readFile(join(opts.dir, name));

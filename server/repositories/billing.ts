@@ -113,11 +113,11 @@ export function billingRepository(db: Database) {
   );
   return {
     /** The instalment `item` of plan `plan`, with its order's customer; undefined when there is none. */
-    instalment(plan: number, item: number): InstalmentRow | undefined {
+    instalment(plan: number, item: number): Promise<InstalmentRow | undefined> {
       return instalment.get({ plan, item });
     },
     /** The receipts sent for a plan's instalments, oldest first. */
-    receipts(plan: number): ReceiptRow[] {
+    receipts(plan: number): Promise<ReceiptRow[]> {
       return receipts.all({ plan });
     },
     async addReceipt(r: { plan: number; item: number; customer: number; fileName: string; holder: string }, now: Date) {
@@ -134,12 +134,12 @@ export function billingRepository(db: Database) {
         .execute();
     },
     /** Whether a stored receipt has this file name. */
-    hasReceiptFile(name: string): boolean {
-      return receiptFile.get({ name }) !== undefined;
+    async hasReceiptFile(name: string): Promise<boolean> {
+      return (await receiptFile.get({ name })) !== undefined;
     },
     /** The invoice numbers of an order's visits, by visit. */
-    orderInvoices(order: number): Map<number, number> {
-      return new Map(orderInvoices.all({ order }).map((r) => [r.visit_id, r.id]));
+    async orderInvoices(order: number): Promise<Map<number, number>> {
+      return new Map((await orderInvoices.all({ order })).map((r) => [r.visit_id, r.id]));
     },
     /** Issues an invoice for a visit once: a visit that has one keeps it. */
     async issueInvoice(
@@ -161,7 +161,7 @@ export function billingRepository(db: Database) {
         .onConflict((oc) => oc.column('visit_id').doNothing())
         .execute();
     },
-    invoice(id: number): InvoiceRow | undefined {
+    invoice(id: number): Promise<InvoiceRow | undefined> {
       return invoice.get({ id });
     },
     /** Keeps a download code's hash for an invoice until `expiresAt`, dropping the codes that have expired. */
@@ -174,7 +174,7 @@ export function billingRepository(db: Database) {
           .execute();
       });
     },
-    code(hash: string): { invoice_id: number; expires_at: number } | undefined {
+    code(hash: string): Promise<{ invoice_id: number; expires_at: number } | undefined> {
       return code.get({ hash });
     },
   };

@@ -94,17 +94,17 @@ export function careRepository(db: Database) {
   );
   return {
     /** The visit when it is of the customer's own order; undefined for any other. */
-    ownVisit(customer: number, order: number, visitId: number): TrackedVisit | undefined {
+    ownVisit(customer: number, order: number, visitId: number): Promise<TrackedVisit | undefined> {
       return visit.get({ customer, order, visit: visitId });
     },
     /** The driver's visits of a day and shift that are not cancelled, in the order driven to. */
-    driverRun(driver: number, date: string, shift: string): RunStop[] {
+    driverRun(driver: number, date: string, shift: string): Promise<RunStop[]> {
       return run.all({ driver, date, shift });
     },
     /** The customer's messages after the marker, oldest first; with marker 0 the newest `limit` ones. */
-    messages(customer: number, marker: number, limit: number): ChatRow[] {
+    async messages(customer: number, marker: number, limit: number): Promise<ChatRow[]> {
       if (marker > 0) return after.all({ customer, marker, limit });
-      return latest.all({ customer, limit }).reverse();
+      return (await latest.all({ customer, limit })).reverse();
     },
     async addMessage(
       customer: number,

@@ -23,19 +23,19 @@ describe('the kept catalogue', () => {
     const repo = catalogueRepository(db);
     let builds = 0;
     const names = () =>
-      repo.kept('names', (rows) => {
+      repo.kept('names', async (rows) => {
         builds += 1;
-        return rows.packages().map((p) => p.name_en);
+        return (await rows.packages()).map((p) => p.name_en);
       });
-    expect(names()).not.toContain('Kept test');
+    expect(await names()).not.toContain('Kept test');
     names();
     expect(builds).toBe(1);
 
     // Writes straight to the tables, as the seed, a test or the back office make them.
     const { id } = await db.insertInto('package').values(pkg).returning('id').executeTakeFirstOrThrow();
-    expect(names()).toContain('Kept test');
+    expect(await names()).toContain('Kept test');
     await db.updateTable('package').set({ active: 0 }).where('id', '=', id).execute();
-    expect(names()).not.toContain('Kept test');
+    expect(await names()).not.toContain('Kept test');
     await db.updateTable('nationality').set({ name_en: 'Indonesia' }).where('code', '=', 'id').execute();
     names();
     // A customer's own data is not public: the catalogue stays as built.
@@ -54,10 +54,10 @@ describe('the kept catalogue', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     const repo = catalogueRepository(db);
-    const ids = () => repo.kept('ids', (rows) => rows.packages().map((p) => p.id));
-    expect(ids()).toContain(id);
+    const ids = () => repo.kept('ids', async (rows) => (await rows.packages()).map((p) => p.id));
+    expect(await ids()).toContain(id);
     vi.setSystemTime(new Date('2030-05-10T21:00:00Z'));
-    expect(ids()).not.toContain(id);
+    expect(await ids()).not.toContain(id);
     await db.deleteFrom('package').where('id', '=', id).execute();
   });
 });
@@ -74,13 +74,13 @@ describe('writes by another process', () => {
     const other = openDatabase(file);
     try {
       const repo = catalogueRepository(server);
-      const names = () => repo.kept('names', (rows) => rows.packages().map((p) => p.name_en));
-      expect(names()).not.toContain('Kept test');
+      const names = () => repo.kept('names', async (rows) => (await rows.packages()).map((p) => p.name_en));
+      expect(await names()).not.toContain('Kept test');
       await other.insertInto('package').values(pkg).execute();
       vi.setSystemTime(new Date('2030-01-01T08:00:00.500Z'));
-      expect(names()).not.toContain('Kept test');
+      expect(await names()).not.toContain('Kept test');
       vi.setSystemTime(new Date('2030-01-01T08:00:01.000Z'));
-      expect(names()).toContain('Kept test');
+      expect(await names()).toContain('Kept test');
     } finally {
       await other.destroy();
       await server.destroy();

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import { type Database, localWrites, sqliteOf } from '../db/database';
+import { type Database, engineOf, localWrites, sqliteOf } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { HourlyRateTable, PackageTable, SalesOfficeTable } from '../db/schema';
 import { nextRiyadhMidnight, riyadhDate } from '../time';
@@ -20,16 +20,16 @@ export interface NamedRow {
 /** The rows of the public catalogue as they stand on one Riyadh day. */
 export interface CatalogueRows {
   /** Bookable packages (active, not expired on `day`) in display order. */
-  packages(): PackageRow[];
-  adverts(): AdvertRow[];
+  packages(): Promise<PackageRow[]>;
+  adverts(): Promise<AdvertRow[]>;
   /** Every nationality in display order. */
-  nationalities(): NamedRow[];
+  nationalities(): Promise<NamedRow[]>;
   /** Services of hourly orders in display order. */
-  hourlyMaterials(): NamedRow[];
+  hourlyMaterials(): Promise<NamedRow[]>;
   /** The rate table of hourly visits. */
-  hourlyRates(): RateRow[];
+  hourlyRates(): Promise<RateRow[]>;
   /** The sales offices' own rules. */
-  salesOffices(): SalesOfficeTable[];
+  salesOffices(): Promise<SalesOfficeTable[]>;
   day: string;
 }
 
@@ -75,10 +75,12 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
   );
 
   // Any statement costs the start-up load a measurable share, so the version is read
-  // only when something may have written: this connection's own writes (the seed,
+  // only when something may have written: this process's own writes (the seed,
   // tests, our actions) are counted in memory; commits by other processes show
-  // in SQLite's data_version, which is looked at once a second.
-  const otherCommits = sqliteOf(db).prepare('PRAGMA data_version').pluck();
+  // in SQLite's data_version, looked at once a second. On PostgreSQL the version
+  // row itself is read once a second, and at once after a write of our own.
+  const otherCommits =
+    engineOf(db) === 'sqlite' ? sqliteOf(db).prepare('PRAGMA data_version').pluck() : { get: () => Number.NaN };
   let seenWrites = -1;
   let seenCommits = -1;
   let commitsLookedAt = 0;
@@ -90,19 +92,20 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
   let generation = 0;
 
   /** Drops what is kept when the public tables changed or the day turned; the time of the check. */
-  function check(): number {
+  async function check(): Promise<number> {
     const t = now();
     const writes = localWrites(db);
     let changed = writes !== seenWrites;
     if (t - commitsLookedAt >= OTHER_PROCESSES_MS) {
       commitsLookedAt = t;
       const commits = otherCommits.get() as number;
+      // NaN (PostgreSQL) never equals what was seen: the version is read.
       changed ||= commits !== seenCommits;
       seenCommits = commits;
     }
     if (changed) {
       seenWrites = writes;
-      const v = version.get({})?.version ?? 0;
+      const v = (await version.get({}))?.version ?? 0;
       if (v !== keptVersion) {
         kept.clear();
         generation += 1;
@@ -119,10 +122,10 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
 
   return {
     /** The count of writes to the public tables so far. */
-    version: () => version.get({})?.version ?? 0,
+    version: async () => (await version.get({}))?.version ?? 0,
     /** Moves whenever what is kept is dropped: what others build from it is as old as this. */
-    generation(): number {
-      check();
+    async generation(): Promise<number> {
+      await check();
       return generation;
     },
     /**
@@ -130,11 +133,12 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
      * public table is written (by anyone: triggers count the writes) or the
      * Riyadh day turns, when packages expire.
      */
-    kept<T>(key: string, build: (rows: CatalogueRows) => T): T {
-      const t = check();
+    async kept<T>(key: string, build: (rows: CatalogueRows) => T | Promise<T>): Promise<T> {
+      const t = await check();
       if (kept.has(key)) return kept.get(key) as T;
       const day = riyadhDate(new Date(t));
-      const value = build({
+      const builtIn = generation;
+      const value = await build({
         day,
         packages: () => packages.all({ today: day }),
         adverts: () => adverts.all({}),
@@ -143,7 +147,8 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
         hourlyRates: () => rates.all({}),
         salesOffices: () => offices.all({}),
       });
-      kept.set(key, value);
+      // Rows read while what is kept was dropped may be older than the drop: not kept.
+      if (generation === builtIn) kept.set(key, value);
       return value;
     },
   };

@@ -22,8 +22,9 @@ export function discountsRepository(db: Database) {
   );
   return {
     /** The code's row (the code in capitals); undefined when there is none. */
-    code: (code: string): DiscountCodeRow | undefined => one.get({ code }),
+    code: (code: string): Promise<DiscountCodeRow | undefined> => one.get({ code }),
     /** The customer's orders that used the code. */
-    usesBy: (customerId: number, code: string): number => uses.get({ code, customer: customerId })?.n ?? 0,
+    usesBy: async (customerId: number, code: string): Promise<number> =>
+      (await uses.get({ code, customer: customerId }))?.n ?? 0,
   };
 }

@@ -37,17 +37,17 @@ describe("a customer's order being built", () => {
     const { db } = await testDatabase();
     const { drafts } = repositoriesOf(db);
     const { id } = await addCustomer(db);
-    expect(drafts.read(id)).toBeUndefined();
+    expect(await drafts.read(id)).toBeUndefined();
     await drafts.write(id, { ...draft, workers: 2 });
     await drafts.write(id, draft);
-    const first = drafts.read(id)!;
+    const first = (await drafts.read(id))!;
     expect(first).toEqual({ ...draft, version: 2 });
 
     const changed = { ...first, askedDay: null, substitutions: [{ replaced: '2027-01-10', day: '2027-01-11' }] };
     expect(await drafts.write(id, changed, first.version)).toBe(true);
     // A change from the version before it is refused and leaves the draft as it is.
     expect(await drafts.write(id, { ...first, askedDay: '2027-01-10' }, first.version)).toBe(false);
-    const now = drafts.read(id)!;
+    const now = (await drafts.read(id))!;
     expect(now.askedDay).toBeNull();
     expect(visitDates(now)).toEqual(['2027-01-03', '2027-01-11']);
     await db.destroy();

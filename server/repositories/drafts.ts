@@ -156,8 +156,8 @@ export function draftsRepository(db: Database) {
   );
   return {
     /** The customer's order being built; undefined when there is none. */
-    read(customerId: number): StoredDraft | undefined {
-      const row = one.get({ customer: customerId });
+    async read(customerId: number): Promise<StoredDraft | undefined> {
+      const row = await one.get({ customer: customerId });
       return row ? fromRow(row) : undefined;
     },
     /**

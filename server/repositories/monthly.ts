@@ -75,15 +75,16 @@ export function monthlyRepository(db: Database) {
   );
   return {
     /** The names of employees by id; ids of none are left out. */
-    employeeNames: (ids: readonly number[]) => ids.flatMap((id) => employee.get({ id }) ?? []),
+    employeeNames: async (ids: readonly number[]) =>
+      (await Promise.all(ids.map((id) => employee.get({ id })))).flatMap((row) => row ?? []),
     /** The countries of experience an office offers for a monthly service, in order. */
     nationalities: (office: string, material: string) => offers.all({ office, material }),
     /** The skills that may be asked for with it, in order. */
     skills: (office: string, material: string) => skills.all({ office, material }),
     /** Every skill's names, by code. */
-    skillNames: () => new Map(skillNames.all({}).map((s) => [s.code, s])),
+    skillNames: async () => new Map((await skillNames.all({})).map((s) => [s.code, s])),
     /** A contract's price before VAT; undefined without a row. */
-    rate: (nationality: string, months: number) => rate.get({ nationality, months })?.price_halalas,
+    rate: async (nationality: string, months: number) => (await rate.get({ nationality, months }))?.price_halalas,
     /** One of the customer's inquiries; another customer's reads as none. */
     own: (customer: number, id: number) => own.get({ customer, id }),
     /** The customer's inquiries, newest first. */

@@ -31,6 +31,6 @@ export function notificationsRepository(db: Database) {
   return {
     /** The customer's newest notifications in `lang`, at most `limit`. */
     latest: (customer: number, lang: 'ar' | 'en', limit: number) => latest[lang].all({ customer, limit }),
-    unreadCount: (customer: number) => unread.get({ customer })?.n ?? 0,
+    unreadCount: async (customer: number) => (await unread.get({ customer }))?.n ?? 0,
   };
 }

@@ -94,8 +94,12 @@ export function ordersRepository(db: Database) {
     /**
      * One page (from 0) of active orders and whether more follow; `today` is YYYY-MM-DD.
      */
-    activeOrders(customer: number, today: string, pageNo: number): { rows: OrderListRow[]; more: boolean } {
-      const rows = activePage.all({
+    async activeOrders(
+      customer: number,
+      today: string,
+      pageNo: number,
+    ): Promise<{ rows: OrderListRow[]; more: boolean }> {
+      const rows = await activePage.all({
         customer,
         today,
         todayKey: dayKey(today),
@@ -105,7 +109,7 @@ export function ordersRepository(db: Database) {
       return { rows: rows.slice(0, ORDERS_PAGE_SIZE), more: rows.length > ORDERS_PAGE_SIZE };
     },
     /** The newest expired orders, at most `EXPIRED_ORDERS_MAX`. */
-    expiredOrders(customer: number, today: string): OrderListRow[] {
+    expiredOrders(customer: number, today: string): Promise<OrderListRow[]> {
       return expiredList.all({ customer, today, todayKey: dayKey(today), limit: EXPIRED_ORDERS_MAX, offset: 0 });
     },
   };

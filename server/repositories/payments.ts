@@ -70,7 +70,7 @@ export function paymentsRepository(db: Database) {
       return reference;
     },
     /** The payment of a reference; undefined for none (or a text that is no reference). */
-    byReference(reference: string): PaymentRow | undefined {
+    async byReference(reference: string): Promise<PaymentRow | undefined> {
       return isPaymentReference(reference) ? one.get({ reference }) : undefined;
     },
     /**
@@ -148,8 +148,8 @@ export function paymentsRepository(db: Database) {
       return Number(r.numUpdatedRows);
     },
     /** The order made with a payment; undefined while there is none. */
-    orderOf(reference: string): number | undefined {
-      return orderOf.get({ reference })?.id;
+    async orderOf(reference: string): Promise<number | undefined> {
+      return (await orderOf.get({ reference }))?.id;
     },
   };
 }

@@ -154,8 +154,10 @@ export function placesRepository(db: Database, catalogue: CatalogueRepository) {
       .where('lng', 'is not', null),
   );
 
-  const keptAreas = (): Areas =>
-    catalogue.kept('places-areas', () => makeAreas(allAreas.all({}), allNationalities.all({}), allMaterials.all({})));
+  const keptAreas = (): Promise<Areas> =>
+    catalogue.kept('places-areas', async () =>
+      makeAreas(await allAreas.all({}), await allNationalities.all({}), await allMaterials.all({})),
+    );
 
   return {
     /**
@@ -170,8 +172,8 @@ export function placesRepository(db: Database, catalogue: CatalogueRepository) {
     /** A customer's saved addresses, oldest first. */
     addressesOf: (customer: number) => addresses.all({ customer }),
     /** The nationality and service options of each given area, from the kept areas; an unknown area has empty lists. */
-    areaOptions(areaIds: readonly number[]): Map<number, AreaOptionRows> {
-      const kept = keptAreas();
+    async areaOptions(areaIds: readonly number[]): Promise<Map<number, AreaOptionRows>> {
+      const kept = await keptAreas();
       const out = new Map<number, AreaOptionRows>();
       for (const area of new Set(areaIds)) {
         out.set(area, kept.byId(area)?.options ?? { nationalities: [], hourly: [], monthly: [] });

@@ -27,7 +27,7 @@ describe('the last visit to rate', () => {
     const w = await bookedWorld(db);
     const visits = repositoriesOf(db).visits;
     const compare = async () => {
-      const got = w.customers.map((c) => visits.lastToRate(c)?.visit_id);
+      const got = await Promise.all(w.customers.map(async (c) => (await visits.lastToRate(c))?.visit_id));
       const want = await Promise.all(w.customers.map((c) => lastToRateBefore(db, c)));
       expect(got).toEqual(want);
       return got;

@@ -185,28 +185,28 @@ export function visitsRepository(db: Database) {
   });
   return {
     /** The order when it is the customer's own; undefined for any other. */
-    ownOrder(customer: number, order: number): OrderRow | undefined {
+    ownOrder(customer: number, order: number): Promise<OrderRow | undefined> {
       return ownOrder.get({ customer, order });
     },
     /** The order's visits by date, each with its workers and driver. */
-    orderVisits(order: number): (OrderVisitRow & { workers: StaffRow[]; driver: StaffRow | null })[] {
+    async orderVisits(order: number): Promise<(OrderVisitRow & { workers: StaffRow[]; driver: StaffRow | null })[]> {
       const byVisit = new Map<number, StaffRow[]>();
-      for (const w of orderWorkers.all({ order })) {
+      for (const w of await orderWorkers.all({ order })) {
         const list = byVisit.get(w.visit_id) ?? [];
         list.push(w);
         byVisit.set(w.visit_id, list);
       }
-      return orderVisits.all({ order }).map((v) => ({ ...v, ...staffOf(v, byVisit.get(v.id) ?? []) }));
+      return (await orderVisits.all({ order })).map((v) => ({ ...v, ...staffOf(v, byVisit.get(v.id) ?? []) }));
     },
     /** One visit of the order, with its staff; undefined when the order has no such visit. */
-    orderVisit(
+    async orderVisit(
       order: number,
       visit: number,
-    ): (OrderVisitRow & { workers: StaffRow[]; driver: StaffRow | null }) | undefined {
-      const v = oneVisit.get({ order, visit });
-      return v ? { ...v, ...staffOf(v, workers.all({ visit })) } : undefined;
+    ): Promise<(OrderVisitRow & { workers: StaffRow[]; driver: StaffRow | null }) | undefined> {
+      const v = await oneVisit.get({ order, visit });
+      return v ? { ...v, ...staffOf(v, await workers.all({ visit })) } : undefined;
     },
-    planItems(plan: number): PlanItemRow[] {
+    planItems(plan: number): Promise<PlanItemRow[]> {
       return planItems.all({ plan });
     },
     /**
@@ -214,16 +214,16 @@ export function visitsRepository(db: Database) {
      * finished, up to `today` (YYYY-MM-DD), each once, whoever served last first;
      * only workers still active, at most `PREVIOUS_WORKERS_MAX`.
      */
-    previousWorkers(customer: number, today: string): StaffRow[] {
+    previousWorkers(customer: number, today: string): Promise<StaffRow[]> {
       return earlierWorkers.all({ customer, today });
     },
     /** The customer's last finished visit that they have not rated; undefined when none waits. */
-    lastToRate(customer: number): VisitToRate | undefined {
-      const v = lastFinished.get({ customer });
+    async lastToRate(customer: number): Promise<VisitToRate | undefined> {
+      const v = await lastFinished.get({ customer });
       if (!v) return undefined;
       const driver =
         v.driver_id === null ? null : { id: v.driver_id, name_ar: v.driver_ar ?? '', name_en: v.driver_en ?? '' };
-      return { visit_id: v.visit_id, order_id: v.order_id, workers: workers.all({ visit: v.visit_id }), driver };
+      return { visit_id: v.visit_id, order_id: v.order_id, workers: await workers.all({ visit: v.visit_id }), driver };
     },
   };
 }

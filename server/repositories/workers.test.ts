@@ -40,7 +40,7 @@ async function compare(db: Database, counts: WorkersRepository) {
     for (const shift of SHIFTS) {
       for (const filter of FILTERS) {
         const key = `${office} ${shift} ${filter}`;
-        got.push([key, [...counts.bookedByDate(office, filter, shift, FROM, TO)].sort()]);
+        got.push([key, [...(await counts.bookedByDate(office, filter, shift, FROM, TO))].sort()]);
         want.push([key, [...(await joined(db, office, filter, shift))].sort()]);
       }
     }
@@ -156,7 +156,7 @@ describe("an office's booked workers by date", () => {
       expect(got, step).toEqual(want);
     }
     // The changes left bookings to count: a comparison of empty maps would prove nothing.
-    expect(counts.bookedByDate('OF1', 'any', 'MORNINGSHIFT', FROM, TO).size).toBeGreaterThan(0);
+    expect((await counts.bookedByDate('OF1', 'any', 'MORNINGSHIFT', FROM, TO)).size).toBeGreaterThan(0);
     await db.destroy();
   });
 
@@ -178,7 +178,7 @@ describe("an office's booked workers by date", () => {
     const counts = repositoriesOf(db).workers;
     const { got, want } = await compare(db, counts);
     expect(got).toEqual(want);
-    expect(counts.bookedByDate('OF1', 'any', 'MORNINGSHIFT', FROM, TO)).toEqual(
+    expect(await counts.bookedByDate('OF1', 'any', 'MORNINGSHIFT', FROM, TO)).toEqual(
       new Map([
         ['2027-03-01', 4],
         ['2027-03-02', 1],
@@ -247,9 +247,11 @@ describe("an office's free workers on a day", () => {
                 const want = free.filter((id) => !except.includes(id)).slice(0, limit);
                 if (want.length < limit) short += 1;
                 const label = `${date} ${office} ${nationalities} ${shift} ${limit} ${except}`;
-                expect(counts.freeWorkers(office, nationalities, shift, date, limit, except), label).toEqual(want);
+                expect(await counts.freeWorkers(office, nationalities, shift, date, limit, except), label).toEqual(
+                  want,
+                );
                 expect(await freeWorkersIn(db, where, limit, except), label).toEqual(want);
-                expect(await freeWorkersIn(db, where, limit, except, counts.walks()), label).toEqual(want);
+                expect(await freeWorkersIn(db, where, limit, except, await counts.walks()), label).toEqual(want);
               }
               // A crew of the world's workers, of any office and state, in its own order.
               const crew = [...new Set(Array.from({ length: 4 }, () => w.workers[Math.floor(next() * 60)]))];
@@ -330,10 +332,10 @@ describe("an office's free workers on a day", () => {
     // Another request frees a later slot, is read meanwhile, and rolls back; then an earlier slot is freed for good.
     sqliteOf(db).exec('BEGIN');
     cancel(booked[booked.length - 1]);
-    expect(ask()).toEqual([booked[booked.length - 1], free[0]]);
+    expect(await ask()).toEqual([booked[booked.length - 1], free[0]]);
     sqliteOf(db).exec('ROLLBACK');
     cancel(booked[0]);
-    expect(ask()).toEqual([booked[0], free[0]]);
+    expect(await ask()).toEqual([booked[0], free[0]]);
     await db.destroy();
   });
 });

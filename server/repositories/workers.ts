@@ -1,5 +1,5 @@
 import { type Kysely, type RawBuilder, sql } from 'kysely';
-import { type Database, sqliteOf } from '../db/database';
+import { type Database, engineOf, sqliteOf } from '../db/database';
 import { type Param, prepared } from '../db/prepared';
 import type { DB } from '../db/schema';
 import type { CatalogueRepository } from './catalogue';
@@ -141,7 +141,7 @@ export async function freeAmong(
  * again when the employees change), and of those booked on each day of a range.
  */
 export function workersRepository(db: Database, catalogue: CatalogueRepository) {
-  const sqlite = sqliteOf(db);
+  const sqlite = engineOf(db) === 'sqlite' ? sqliteOf(db) : null;
   const workers = (p: Param) =>
     db
       .selectFrom('employee')
@@ -256,64 +256,70 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
     /** Where walks for free workers start, for those that run inside a transaction. */
     walks: hints,
     /** Whether the worker is one of the office's active workers of the nationalities. */
-    matching(id: number, office: string, nationalities: NationalityFilter): boolean {
+    async matching(id: number, office: string, nationalities: NationalityFilter): Promise<boolean> {
       const row =
         nationalities === 'any'
-          ? matchesAny.get({ id, office })
-          : matchesSome.get({ id, office, ...slots(nationalities) });
+          ? await matchesAny.get({ id, office })
+          : await matchesSome.get({ id, office, ...slots(nationalities) });
       return row !== undefined;
     },
     /** Whether the worker is booked on `date` (YYYY-MM-DD) in the shift. */
-    booked(id: number, date: string, shift: Shift): boolean {
-      return booking.get({ id, date, shift }) !== undefined;
+    async booked(id: number, date: string, shift: Shift): Promise<boolean> {
+      return (await booking.get({ id, date, shift })) !== undefined;
     },
     /**
      * The office's active workers of the nationalities free on `date` in the
      * shift, lowest id first, at most `limit`, leaving out `except`.
      */
-    freeWorkers(
+    async freeWorkers(
       office: string,
       nationalities: NationalityFilter,
       shift: Shift,
       date: string,
       limit: number,
       except: readonly number[] = [],
-    ): number[] {
+    ): Promise<number[]> {
       if (limit <= 0) return [];
       const codes = codesOf(nationalities);
       const key = walkKey(office, shift, date, codes);
-      const kept = hints();
-      const freed = freedOf.get({ office, date, shift })?.n ?? 0;
+      const kept = await hints();
+      const freed = (await freedOf.get({ office, date, shift }))?.n ?? 0;
       const hint = kept.get(key);
       const day = { office, date, shift, limit: limit + except.length, from: hint?.freed === freed ? hint.from : 0 };
-      const rows = nationalities === 'any' ? freeAny.all(day) : freeOf(codes.length).all({ ...day, ...slots(codes) });
-      // Inside another request's open transaction this reads what it has not committed: a rollback
-      // could bring bookings back and undo a deletion, so nothing seen then is kept.
-      if (rows.length > 0 && !sqlite.inTransaction) keepWalk(kept, key, { freed, from: rows[0].id });
+      const rows =
+        nationalities === 'any' ? await freeAny.all(day) : await freeOf(codes.length).all({ ...day, ...slots(codes) });
+      // Inside another request's open transaction SQLite reads what it has not committed: a rollback
+      // could bring bookings back and undo a deletion, so nothing seen then is kept. PostgreSQL's
+      // pooled reads see only what was committed.
+      if (rows.length > 0 && !sqlite?.inTransaction) keepWalk(kept, key, { freed, from: rows[0].id });
       const out: number[] = [];
       for (const { id } of rows) if (out.length < limit && !except.includes(id)) out.push(id);
       return out;
     },
     /** The office's active workers of the nationalities. */
-    activeWorkers(office: string, nationalities: NationalityFilter): number {
+    activeWorkers(office: string, nationalities: NationalityFilter): Promise<number> {
       const key = `workers ${office} ${nationalities === 'any' ? '*' : [...nationalities].sort().join(',')}`;
-      return catalogue.kept(key, () => {
+      return catalogue.kept(key, async () => {
         const row =
-          nationalities === 'any' ? countAny.get({ office }) : countSome.get({ office, ...slots(nationalities) });
+          nationalities === 'any'
+            ? await countAny.get({ office })
+            : await countSome.get({ office, ...slots(nationalities) });
         return row?.n ?? 0;
       });
     },
     /** How many of those are booked in the shift, by date from `from` to `to` (YYYY-MM-DD); dates without bookings are left out. */
-    bookedByDate(
+    async bookedByDate(
       office: string,
       nationalities: NationalityFilter,
       shift: Shift,
       from: string,
       to: string,
-    ): Map<string, number> {
+    ): Promise<Map<string, number>> {
       const range = { office, shift, from, to };
       const rows =
-        nationalities === 'any' ? bookedAny.all(range) : bookedSome.all({ ...range, ...slots(nationalities) });
+        nationalities === 'any'
+          ? await bookedAny.all(range)
+          : await bookedSome.all({ ...range, ...slots(nationalities) });
       return new Map(rows.map((r) => [r.work_date, r.n]));
     },
   };

@@ -48,17 +48,17 @@ describe('free days', () => {
 
     const days = ['2027-03-01', '2027-03-02', '2027-03-03', '2027-03-04'].map((d) => dayNumber(d) as number);
     const workers = repositoriesOf(db).workers;
-    const free = (nationalities: 'any' | string[], count: number, shift: 'MORNINGSHIFT' | 'EVENINGSHIFT') => {
-      const f = freeDays(workers, { office: 'OF1', nationalities, shift, workers: count }, days[0], days[3]);
+    const free = async (nationalities: 'any' | string[], count: number, shift: 'MORNINGSHIFT' | 'EVENINGSHIFT') => {
+      const f = await freeDays(workers, { office: 'OF1', nationalities, shift, workers: count }, days[0], days[3]);
       return days.map(f);
     };
-    expect(free(['id'], 2, 'MORNINGSHIFT')).toEqual([false, false, true, true]);
-    expect(free(['id'], 2, 'EVENINGSHIFT')).toEqual([true, true, true, true]);
-    expect(free('any', 2, 'MORNINGSHIFT')).toEqual([true, false, true, true]);
-    expect(free(['ph', 'lk'], 1, 'EVENINGSHIFT')).toEqual([true, true, false, true]);
-    expect(free(['id', 'ph'], 3, 'EVENINGSHIFT')).toEqual([true, true, false, true]);
+    expect(await free(['id'], 2, 'MORNINGSHIFT')).toEqual([false, false, true, true]);
+    expect(await free(['id'], 2, 'EVENINGSHIFT')).toEqual([true, true, true, true]);
+    expect(await free('any', 2, 'MORNINGSHIFT')).toEqual([true, false, true, true]);
+    expect(await free(['ph', 'lk'], 1, 'EVENINGSHIFT')).toEqual([true, true, false, true]);
+    expect(await free(['id', 'ph'], 3, 'EVENINGSHIFT')).toEqual([true, true, false, true]);
     // The inactive worker does not count: three of the office's active ones at most.
-    expect(free('any', 4, 'EVENINGSHIFT')).toEqual([false, false, false, false]);
+    expect(await free('any', 4, 'EVENINGSHIFT')).toEqual([false, false, false, false]);
     await db.destroy();
   });
 });
@@ -132,8 +132,8 @@ describe('planned workers', () => {
             ]);
             for (const wanted of preferred) {
               const need: Need = { office, nationalities, shift, workers: count };
-              const plan = planWorkers(workers, need, days, wanted);
-              const got = days.map(plan);
+              const plan = await planWorkers(workers, need, days, wanted);
+              const got = await Promise.all(days.map(plan));
               expect(got, `${office} ${nationalities} ${shift} ${count} ${wanted}`).toEqual(
                 await plannedBefore(db, need, days, wanted),
               );

@@ -83,10 +83,21 @@ export function visitDays(start: number, weekdays: ReadonlySet<number>, visits: 
  * office's active workers of a matching nationality, less those booked in the
  * shift that day. Two statements, whatever the length of the range.
  */
-export function freeDays(workers: WorkersRepository, need: Need, from: number, to: number): (day: number) => boolean {
-  const total = workers.activeWorkers(need.office, need.nationalities);
+export async function freeDays(
+  workers: WorkersRepository,
+  need: Need,
+  from: number,
+  to: number,
+): Promise<(day: number) => boolean> {
+  const total = await workers.activeWorkers(need.office, need.nationalities);
   if (total < need.workers) return () => false;
-  const booked = workers.bookedByDate(need.office, need.nationalities, need.shift, dateOfDay(from), dateOfDay(to));
+  const booked = await workers.bookedByDate(
+    need.office,
+    need.nationalities,
+    need.shift,
+    dateOfDay(from),
+    dateOfDay(to),
+  );
   return (day) => day >= from && day <= to && total - (booked.get(dateOfDay(day)) ?? 0) >= need.workers;
 }
 
@@ -134,19 +145,30 @@ export function takeable(
  * day asks only for the workers it needs, so the cost does not grow with the
  * office's bookings.
  */
-export function planWorkers(
+export async function planWorkers(
   workers: WorkersRepository,
   need: Need,
   days: readonly number[],
   preferred: readonly number[],
-): (day: number) => number[] {
-  if (days.length === 0) return () => [];
-  const first = [...new Set(preferred)].filter((id) => workers.matching(id, need.office, need.nationalities));
-  return (day) => {
+): Promise<(day: number) => Promise<number[]>> {
+  if (days.length === 0) return async () => [];
+  const first: number[] = [];
+  for (const id of new Set(preferred)) if (await workers.matching(id, need.office, need.nationalities)) first.push(id);
+  return async (day) => {
     const date = dateOfDay(day);
-    const out = first.filter((id) => !workers.booked(id, date, need.shift)).slice(0, need.workers);
+    const out: number[] = [];
+    for (const id of first) {
+      if (out.length < need.workers && !(await workers.booked(id, date, need.shift))) out.push(id);
+    }
     out.push(
-      ...workers.freeWorkers(need.office, need.nationalities, need.shift, date, need.workers - out.length, first),
+      ...(await workers.freeWorkers(
+        need.office,
+        need.nationalities,
+        need.shift,
+        date,
+        need.workers - out.length,
+        first,
+      )),
     );
     return out.length === need.workers ? out : [];
   };

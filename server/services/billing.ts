@@ -31,9 +31,13 @@ export function namedInstalment(details: string): { order: number; plan: number;
  * The caller's own open instalment named by `details`. Another customer's, an
  * unknown one, or one of another order than the text names read alike.
  */
-export function ownInstalment(repos: Repositories, customerId: number, details: string): Checked<InstalmentRow> {
+export async function ownInstalment(
+  repos: Repositories,
+  customerId: number,
+  details: string,
+): Promise<Checked<InstalmentRow>> {
   const named = namedInstalment(details);
-  const row = named && repos.billing.instalment(named.plan, named.item);
+  const row = named && (await repos.billing.instalment(named.plan, named.item));
   if (!named || !row || row.customer_id !== customerId || row.order_id !== named.order) return refused('srytryagi');
   if (row.state === 'paid') return refused('instlmntpaid');
   if (row.state !== 'open') return refused('srytryagi');
@@ -53,7 +57,7 @@ export async function startInstalmentPayment(
   details: string,
   now: Date,
 ): Promise<Checked<string>> {
-  const own = ownInstalment(repos, customerId, details);
+  const own = await ownInstalment(repos, customerId, details);
   if (!own.ok) return own;
   const row = own.value;
   const wanted: InstalmentKind = row.order_kind === 'YDSI' ? 'payforsinglvisit' : 'payforonebllingplan';
@@ -123,7 +127,7 @@ export async function issueDueInvoices(
   settings: Pick<Settings, 'vatBasisPoints'>,
   now: Date,
 ): Promise<Map<number, number>> {
-  const issued = repos.billing.orderInvoices(order.id);
+  const issued = await repos.billing.orderInvoices(order.id);
   if (!orderPaid(items)) return issued;
   const served = visits.filter((v) => v.state !== 4);
   const due = served.filter((v) => v.state === 3 && !issued.has(v.id));
@@ -149,7 +153,7 @@ export async function issueDueInvoices(
       );
     }
   });
-  return repos.billing.orderInvoices(order.id);
+  return await repos.billing.orderInvoices(order.id);
 }
 
 /** How long an invoice's download code opens its file. */
@@ -159,7 +163,7 @@ const hashCode = (code: string) => createHash('sha256').update(code, 'utf8').dig
 
 /** A download code for one of the caller's own invoices; another customer's and unknown ones read alike. */
 export async function invoiceCode(repos: Repositories, customerId: number, invoiceId: number, now: number) {
-  const row = repos.billing.invoice(invoiceId);
+  const row = await repos.billing.invoice(invoiceId);
   if (!row || row.customer_id !== customerId) return refused('nodatels');
   const code = randomBytes(16).toString('hex');
   await repos.billing.addCode(hashCode(code), invoiceId, now + INVOICE_CODE_MS, now);
@@ -167,9 +171,9 @@ export async function invoiceCode(repos: Repositories, customerId: number, invoi
 }
 
 /** The invoice that a code opens, while it lasts; only for the invoice it was given for. */
-export function invoiceOfCode(repos: Repositories, invoiceId: number, code: string, now: number) {
+export async function invoiceOfCode(repos: Repositories, invoiceId: number, code: string, now: number) {
   if (!/^[0-9a-f]{32}$/.test(code)) return undefined;
-  const found = repos.billing.code(hashCode(code));
+  const found = await repos.billing.code(hashCode(code));
   if (!found || found.invoice_id !== invoiceId || found.expires_at <= now) return undefined;
-  return repos.billing.invoice(invoiceId);
+  return await repos.billing.invoice(invoiceId);
 }

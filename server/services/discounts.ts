@@ -20,11 +20,15 @@ export interface CodeUser {
  * it exists, is valid today in Riyadh, selects the package, and is not used up.
  * Undefined when it may, else the refusal's code.
  */
-export function codeUsable(user: CodeUser, code: string, pkg: PackageRow | undefined): string | undefined {
-  const row = user.discounts.code(code);
+export async function codeUsable(
+  user: CodeUser,
+  code: string,
+  pkg: PackageRow | undefined,
+): Promise<string | undefined> {
+  const row = await user.discounts.code(code);
   if (!row || user.today < row.valid_from || user.today > row.valid_to) return 'codenotvalid';
   if (!pkg || pkg.apply_to !== code) return 'codenotvalid';
-  if (user.discounts.usesBy(user.customerId, code) >= row.uses_per_customer) return 'codeusedup';
+  if ((await user.discounts.usesBy(user.customerId, code)) >= row.uses_per_customer) return 'codeusedup';
   return undefined;
 }
 
@@ -35,16 +39,16 @@ export function codeUsable(user: CodeUser, code: string, pkg: PackageRow | undef
  * requested package is one it selects (a bookable package whose `apply_to` is
  * the code), and the customer has not used it up. Undefined for no code.
  */
-export function askedCode(
+export async function askedCode(
   raw: string | null | undefined,
   pkg: PackageRow | undefined,
   user: CodeUser,
-): Checked<string> | undefined {
+): Promise<Checked<string> | undefined> {
   if (raw === undefined || raw === '') return undefined;
   if (raw === null) return refused('codenotvalid');
   if (raw.length > CODE_MAX || !/^[A-Za-z0-9]+$/.test(raw)) return refused('codenotvalid');
   const code = raw.toUpperCase();
   if (code === 'STATICSPKGS') return refused('codenotvalid');
-  const usable = codeUsable(user, code, pkg);
+  const usable = await codeUsable(user, code, pkg);
   return usable === undefined ? { ok: true, value: code } : refused(usable);
 }

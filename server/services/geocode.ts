@@ -3,7 +3,7 @@ import type { Repositories } from '../repositories/index';
 
 /** Turns a point into the address text a customer reads; null where it knows no address. */
 export interface ReverseGeocoder {
-  reverse(lat: number, lng: number, lang: Lang): string | null;
+  reverse(lat: number, lng: number, lang: Lang): Promise<string | null>;
 }
 
 /** An area's name without its city in front ("Riyadh - Al Olaya" in Riyadh is "Al Olaya"). */
@@ -18,8 +18,8 @@ function districtOf(name: string, city: string): string {
  */
 export function areaGeocoder(repos: Repositories): ReverseGeocoder {
   return {
-    reverse(lat, lng, lang) {
-      const area = repos.places.areas().find(lat, lng);
+    async reverse(lat, lng, lang) {
+      const area = (await repos.places.areas()).find(lat, lng);
       if (!area) return null;
       const [name, city] = lang === 'en' ? [area.name_en, area.city_en] : [area.name_ar, area.city_ar];
       return `${districtOf(name, city)}, ${city}`;

@@ -18,13 +18,16 @@ const SAME_SEND_MS = 10_000;
 const LIST_MAX = 20;
 
 /** What the app offers for a monthly service of an office: countries of experience and skills. */
-export function monthlyOptions(
+export async function monthlyOptions(
   repos: Repositories,
   office: string,
   material: string,
-): { nationalities: NamedRow[]; skills: NamedRow[] } {
+): Promise<{ nationalities: NamedRow[]; skills: NamedRow[] }> {
   const { monthly } = repos;
-  return { nationalities: monthly.nationalities(office, material), skills: monthly.skills(office, material) };
+  return {
+    nationalities: await monthly.nationalities(office, material),
+    skills: await monthly.skills(office, material),
+  };
 }
 
 /** The first and last day of a contract of `months` from `start` (YYYY-MM-DD). */
@@ -64,14 +67,14 @@ export interface MonthlyQuote {
  * and its office, a monthly service of it, a country of experience the office
  * offers for it, and a start from today to the booking horizon.
  */
-export function quoteMonthly(choice: MonthlyChoice, basis: Basis): Checked<MonthlyQuote> {
+export async function quoteMonthly(choice: MonthlyChoice, basis: Basis): Promise<Checked<MonthlyQuote>> {
   const { repos, settings } = basis;
-  const area = repos.places.areas().byId(choice.areaId);
+  const area = (await repos.places.areas()).byId(choice.areaId);
   if (!area || area.sales_office !== choice.salesOffice) return refused('notareiaspported');
   if (!area.options.monthly.some((m) => m.code === choice.material)) return refused('Noservicavilbl');
-  const nationality = repos.monthly
-    .nationalities(area.sales_office, choice.material)
-    .find((n) => n.code === choice.nationality);
+  const nationality = (await repos.monthly.nationalities(area.sales_office, choice.material)).find(
+    (n) => n.code === choice.nationality,
+  );
   if (!nationality) return refused('thisnatnotfroservs');
   if (!CONTRACT_MONTHS.includes(choice.months)) return refused('srytryagi');
   const today = riyadhDay(basis.now);
@@ -79,7 +82,7 @@ export function quoteMonthly(choice: MonthlyChoice, basis: Basis): Checked<Month
   if (start === undefined || start < today || start > today + settings.bookingHorizonDays) {
     return refused('cozthedatepz');
   }
-  const before = repos.monthly.rate(nationality.code, choice.months);
+  const before = await repos.monthly.rate(nationality.code, choice.months);
   if (before === undefined) return refused('Noservicavilbl');
   const days = contractDays(dateOfDay(start), choice.months);
   if (!days) return refused('cozthedatepz');
@@ -105,20 +108,20 @@ export interface MonthlySend {
  */
 export async function sendMonthly(send: MonthlySend, basis: Basis): Promise<Checked<number>> {
   const { repos } = basis;
-  const quoted = quoteMonthly(send.choice, basis);
+  const quoted = await quoteMonthly(send.choice, basis);
   if (!quoted.ok) return quoted;
   const { area, price } = quoted.value;
   // The wizard asks only for the city; the place the app sends is what an
   // earlier hourly order left, kept only when it is the customer's own in the area.
   const place =
-    send.place.ok && placeInArea(repos.places, send.customerId, send.place.value, area.id)
+    send.place.ok && (await placeInArea(repos.places, send.customerId, send.place.value, area.id))
       ? send.place.value
       : undefined;
   if (send.skills.length > LIST_MAX || send.preferredWorkers.length > LIST_MAX) return refused('srytryagi');
-  const offered = new Set(repos.monthly.skills(area.sales_office, send.choice.material).map((s) => s.code));
+  const offered = new Set((await repos.monthly.skills(area.sales_office, send.choice.material)).map((s) => s.code));
   if (send.skills.some((s) => !offered.has(s))) return refused('srytryagi');
   const today = dateOfDay(riyadhDay(basis.now));
-  const earlier = new Set(repos.visits.previousWorkers(send.customerId, today).map((w) => w.id));
+  const earlier = new Set((await repos.visits.previousWorkers(send.customerId, today)).map((w) => w.id));
   const preferred = [...new Set(send.preferredWorkers)].filter((id) => earlier.has(id));
   const skills = [...new Set(send.skills)];
   const values = {
@@ -154,7 +157,7 @@ export async function sendMonthly(send: MonthlySend, basis: Basis): Promise<Chec
  */
 export async function askReplacement(customerId: number, inquiryNo: number, basis: Basis): Promise<Checked<number>> {
   const { repos } = basis;
-  const old = repos.monthly.own(customerId, inquiryNo);
+  const old = await repos.monthly.own(customerId, inquiryNo);
   // Another customer's inquiry reads as one that does not exist.
   if (!old) return refused('inqrynotfound');
   if (old.status !== 'contract') return refused('cantreplcwr');
@@ -182,9 +185,13 @@ export async function askReplacement(customerId: number, inquiryNo: number, basi
 }
 
 /** A page of the customer's inquiries and whether more follow. */
-export function inquiryPage(customerId: number, page: number, basis: Basis): { rows: InquiryView[]; more: boolean } {
+export async function inquiryPage(
+  customerId: number,
+  page: number,
+  basis: Basis,
+): Promise<{ rows: InquiryView[]; more: boolean }> {
   const size = 10;
-  const rows = basis.repos.monthly.page(customerId, page * size, size + 1);
+  const rows = await basis.repos.monthly.page(customerId, page * size, size + 1);
   return { rows: rows.slice(0, size), more: rows.length > size };
 }
 

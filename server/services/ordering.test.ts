@@ -101,26 +101,26 @@ const request = (o: Partial<OrderRequest> = {}): OrderRequest => ({
 });
 
 describe('the nationalities of an order', () => {
-  it('are those asked that the package allows and the area offers; one of them is priced at its own rate', () => {
-    const served = (o: Partial<OrderRequest>) => {
-      const checked = checkOrder(request(o), repos, settings);
+  it('are those asked that the package allows and the area offers; one of them is priced at its own rate', async () => {
+    const served = async (o: Partial<OrderRequest>) => {
+      const checked = await checkOrder(request(o), repos, settings);
       return checked.ok
         ? { nationalities: checked.value.need.nationalities, total: checked.value.price.total }
         : checked.code;
     };
     // Any, by a designed order: every worker of the office, at the rate for every nationality.
-    expect(served({})).toEqual({ nationalities: 'any', total: 11500 });
+    expect(await served({})).toEqual({ nationalities: 'any', total: 11500 });
     // Two asked: both served, at the rate for every nationality.
-    expect(served({ nationalities: 'id,PH' })).toEqual({ nationalities: ['id', 'ph'], total: 11500 });
+    expect(await served({ nationalities: 'id,PH' })).toEqual({ nationalities: ['id', 'ph'], total: 11500 });
     // One asked: at its own rate.
-    expect(served({ nationalities: 'ph' })).toEqual({ nationalities: ['ph'], total: 9200 });
+    expect(await served({ nationalities: 'ph' })).toEqual({ nationalities: ['ph'], total: 9200 });
     // The area offers no Sri Lankan workers.
-    expect(served({ nationalities: 'lk' })).toBe('thisnatnotfroservs');
-    expect(served({ nationalities: 'id,lk' })).toEqual({ nationalities: ['id'], total: 11500 });
+    expect(await served({ nationalities: 'lk' })).toBe('thisnatnotfroservs');
+    expect(await served({ nationalities: 'id,lk' })).toEqual({ nationalities: ['id'], total: 11500 });
     // The package's list, less what the area does not offer; its own price whatever the rate.
-    expect(served({ packageId: pkg })).toEqual({ nationalities: ['ph'], total: 11500 });
-    expect(served({ packageId: pkg, nationalities: 'PH,LK' })).toEqual({ nationalities: ['ph'], total: 11500 });
+    expect(await served({ packageId: pkg })).toEqual({ nationalities: ['ph'], total: 11500 });
+    expect(await served({ packageId: pkg, nationalities: 'PH,LK' })).toEqual({ nationalities: ['ph'], total: 11500 });
     // Asked, but not one the package takes.
-    expect(served({ packageId: pkg, nationalities: 'id' })).toBe('thisnatnotfroservs');
+    expect(await served({ packageId: pkg, nationalities: 'id' })).toBe('thisnatnotfroservs');
   });
 });

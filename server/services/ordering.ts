@@ -29,15 +29,16 @@ interface SchedulingData {
   cutoffs: Map<string, number>;
 }
 
-const schedulingData = (repos: Repositories): SchedulingData =>
-  repos.catalogue.kept('scheduling', (rows) => ({
-    packages: new Map(rows.packages().map((p) => [p.id, p])),
-    rates: new RateTable(rows.hourlyRates()),
-    cutoffs: new Map(rows.salesOffices().map((o) => [o.code, o.same_day_until_minute])),
+const schedulingData = (repos: Repositories): Promise<SchedulingData> =>
+  repos.catalogue.kept('scheduling', async (rows) => ({
+    packages: new Map((await rows.packages()).map((p) => [p.id, p])),
+    rates: new RateTable(await rows.hourlyRates()),
+    cutoffs: new Map((await rows.salesOffices()).map((o) => [o.code, o.same_day_until_minute])),
   }));
 
 /** An office's same-day cut-off; an office without a row never books today. */
-export const cutoffOf = (repos: Repositories, office: string): number => schedulingData(repos).cutoffs.get(office) ?? 0;
+export const cutoffOf = async (repos: Repositories, office: string): Promise<number> =>
+  (await schedulingData(repos)).cutoffs.get(office) ?? 0;
 
 /** The customer applying a discount code today in Riyadh. */
 export const codeUser = (basis: Basis, customerId: number): CodeUser => ({
@@ -93,8 +94,11 @@ export interface AskedOrder {
 }
 
 /** The package a request names; undefined for a designed order or one that is not offered. */
-export function requestedPackage(repos: Repositories, packageId: number | undefined): PackageRow | undefined {
-  return packageId === undefined || packageId === 0 ? undefined : schedulingData(repos).packages.get(packageId);
+export async function requestedPackage(
+  repos: Repositories,
+  packageId: number | undefined,
+): Promise<PackageRow | undefined> {
+  return packageId === undefined || packageId === 0 ? undefined : (await schedulingData(repos)).packages.get(packageId);
 }
 
 /**
@@ -140,18 +144,18 @@ const fits = <T>(fixed: T, any: T, value: T) => fixed === any || fixed === value
  * is refused without it, and a package that is not the area office's or does
  * not fit the order is refused as that code's when one is given.
  */
-export function checkOrder(
+export async function checkOrder(
   o: OrderRequest,
   repos: Repositories,
   settings: Settings,
   code?: string,
-): Checked<AskedOrder> {
+): Promise<Checked<AskedOrder>> {
   const packageRefusal = code === undefined ? undefined : 'codenotvalid';
   if (salesGroupKind(o.salesGroup) !== 'hourly') return refused('srytryagi');
-  const area = o.areaId === undefined ? undefined : repos.places.areas().byId(o.areaId);
+  const area = o.areaId === undefined ? undefined : (await repos.places.areas()).byId(o.areaId);
   if (!area) return refused('notareiaspported');
 
-  const data = schedulingData(repos);
+  const data = await schedulingData(repos);
   if (o.packageId === undefined) return refused('srytryagi');
   const pkg = o.packageId === 0 ? undefined : data.packages.get(o.packageId);
   // Withdrawn, past its last day, or never there.
@@ -212,7 +216,7 @@ export function checkOrder(
     shift: shift.shift,
     workers,
   };
-  if (repos.workers.activeWorkers(need.office, need.nationalities) < workers) {
+  if ((await repos.workers.activeWorkers(need.office, need.nationalities)) < workers) {
     return refused('thisnatnotfroservs');
   }
   return {
@@ -239,13 +243,13 @@ export function checkOrder(
  * package still offered (and its code still usable), or the rate of its options.
  * Payments and sends take this, never a price stored earlier or sent by the app.
  */
-function priceOfDraft(d: OrderDraft, customerId: number, basis: Basis): Checked<Price> {
-  const data = schedulingData(basis.repos);
+async function priceOfDraft(d: OrderDraft, customerId: number, basis: Basis): Promise<Checked<Price>> {
+  const data = await schedulingData(basis.repos);
   const pkg = d.packageId === 0 ? undefined : data.packages.get(d.packageId);
   if (d.packageId !== 0 && !pkg) return refused('srytryagi');
   if (pkg && selectedByCode(pkg) && d.discountCode !== pkg.apply_to) return refused('codenotvalid');
   if (d.discountCode !== null) {
-    const usable = codeUsable(codeUser(basis, customerId), d.discountCode, pkg);
+    const usable = await codeUsable(codeUser(basis, customerId), d.discountCode, pkg);
     if (usable !== undefined) return refused(usable);
   }
   const price = priceOrder(
@@ -290,19 +294,19 @@ interface Orderable {
  * price. The payment is taken only for an order that passes, and the send asks
  * again, so neither refuses what the other took.
  */
-export function orderable(
+export async function orderable(
   draft: OrderDraft,
   place: OrderPlace | undefined,
   customerId: number,
   basis: Basis,
-): Checked<Orderable> {
+): Promise<Checked<Orderable>> {
   const { repos, settings } = basis;
-  const area = repos.places.areas().byId(draft.areaId);
+  const area = (await repos.places.areas()).byId(draft.areaId);
   if (!area || area.sales_office !== draft.salesOffice) return refused('notareiaspported');
-  if (!place || !placeInArea(repos.places, customerId, place, area.id)) return refused('notareiaspported');
+  if (!place || !(await placeInArea(repos.places, customerId, place, area.id))) return refused('notareiaspported');
   if (!area.options.hourly.some((m) => m.code === draft.material)) return refused('Noservicavilbl');
 
-  const price = priceOfDraft(draft, customerId, basis);
+  const price = await priceOfDraft(draft, customerId, basis);
   if (!price.ok) return price;
 
   // Every day served, none gone since it was confirmed, none on the closed weekday.
@@ -310,7 +314,7 @@ export function orderable(
   if (draft.days.some((d) => !d.good && !replaced.has(d.date))) return refused('plzchozavlblday');
   const dates = visitDates(draft);
   const days = dates.map((t) => dayNumber(t));
-  const window = bookingWindow(basis.now, cutoffOf(repos, draft.salesOffice), settings.bookingHorizonDays);
+  const window = bookingWindow(basis.now, await cutoffOf(repos, draft.salesOffice), settings.bookingHorizonDays);
   if (
     days.some((d) => d === undefined || d < window.first || weekdayOfDay(d) === settings.closedWeekday) ||
     new Set(dates).size !== dates.length
@@ -319,7 +323,7 @@ export function orderable(
   }
   const numbers = days as number[];
   if (Math.min(...numbers) > window.horizonEnd) return refused('thispakgestartdaynotgood');
-  const free = freeDays(repos.workers, needOf(draft), Math.min(...numbers), Math.max(...numbers));
+  const free = await freeDays(repos.workers, needOf(draft), Math.min(...numbers), Math.max(...numbers));
   if (!numbers.every(free)) return refused('workersnotavilblthisday');
   return { ok: true, value: { area, place, price: price.value, dates } };
 }

@@ -61,10 +61,14 @@ export function placeFromText(t: string): OrderPlace | undefined {
 }
 
 /** The area a place lies in today: a saved point found again, an address without one where it was saved. */
-function areaOfPlace(places: Repositories['places'], customerId: number, place: OrderPlace): number | undefined {
-  const areas = places.areas();
+async function areaOfPlace(
+  places: Repositories['places'],
+  customerId: number,
+  place: OrderPlace,
+): Promise<number | undefined> {
+  const areas = await places.areas();
   if (place.kind === 'new') return areas.find(place.lat, place.lng)?.id;
-  const address = places.ownAddress(customerId, place.addressId);
+  const address = await places.ownAddress(customerId, place.addressId);
   if (!address) return undefined;
   return address.lat !== null && address.lng !== null
     ? areas.find(address.lat, address.lng)?.id
@@ -72,11 +76,11 @@ function areaOfPlace(places: Repositories['places'], customerId: number, place: 
 }
 
 /** Whether the place lies in the area: the customer's own saved address there, or a new point inside it. */
-export function placeInArea(
+export async function placeInArea(
   places: Repositories['places'],
   customerId: number,
   place: OrderPlace,
   areaId: number,
-): boolean {
-  return areaOfPlace(places, customerId, place) === areaId;
+): Promise<boolean> {
+  return (await areaOfPlace(places, customerId, place)) === areaId;
 }

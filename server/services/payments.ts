@@ -234,11 +234,11 @@ ${error('cvc')}</div>
  */
 export async function startOrderPayment(customerId: number, orderKind: string, basis: Basis): Promise<Checked<string>> {
   const { repos } = basis;
-  const draft = repos.drafts.read(customerId);
+  const draft = await repos.drafts.read(customerId);
   if (!draft) return refused('srytryagi');
   if (orderKind !== (draft.visits > 1 ? 'YDMV' : 'YDSI')) return refused('srytryagi');
   // Nothing is charged that the send would refuse.
-  const checked = orderable(draft, draft.place, customerId, basis);
+  const checked = await orderable(draft, draft.place, customerId, basis);
   if (!checked.ok) return checked;
   const reference = await repos.payments.create(
     { customerId, kind: 'newhorlypayment', orderKind, details: '', amountHalalas: checked.value.price.total },
@@ -253,19 +253,19 @@ export async function startOrderPayment(customerId: number, orderKind: string, b
  * about again (`error2`); any other payment, failed and cancelled ones
  * included, gets one answer, so the reply tells nothing about others' references.
  */
-export function paidPayment(
+export async function paidPayment(
   repos: Pick<Repositories, 'payments' | 'billing'>,
   customerId: number,
   reference: string,
-): Checked<{ kind: PaymentKind; order: number | undefined }> {
-  const row = repos.payments.byReference(reference);
+): Promise<Checked<{ kind: PaymentKind; order: number | undefined }>> {
+  const row = await repos.payments.byReference(reference);
   if (!row || row.customer_id !== customerId) return refused('error3');
   if (row.state === 'created') return refused('error2');
   if (row.state !== 'paid') return refused('error3');
   // An instalment's payment answers the order of its instalment.
   const order =
     row.plan_id !== null && row.item_no !== null
-      ? repos.billing.instalment(row.plan_id, row.item_no)?.order_id
-      : repos.payments.orderOf(row.reference);
+      ? (await repos.billing.instalment(row.plan_id, row.item_no))?.order_id
+      : await repos.payments.orderOf(row.reference);
   return { ok: true, value: { kind: row.kind, order } };
 }

@@ -202,7 +202,7 @@ export async function saveEditedAddress(
   addressId: number | undefined,
   e: EditedAddress,
 ): Promise<{ ok: true } | Refusal> {
-  if (addressId === undefined || !places.ownAddress(customerId, addressId)) return refused('srytryagi');
+  if (addressId === undefined || !(await places.ownAddress(customerId, addressId))) return refused('srytryagi');
   const { name, building, floor, apartment, addressText } = e;
   if (
     name === undefined ||
@@ -216,7 +216,7 @@ export async function saveEditedAddress(
   if (name === '' || building === '' || e.lat === '' || e.lng === '') return refused('fulladdresdtlz');
   const point = parsePoint(e.lat, e.lng);
   if (!point) return refused('srytryagi');
-  const area = places.areas().find(point.lat, point.lng);
+  const area = (await places.areas()).find(point.lat, point.lng);
   if (!area) return refused('notareiaspported');
   const saved = await places.saveAddress(customerId, addressId, {
     name,
@@ -237,10 +237,10 @@ export async function saveEditedAddress(
  * still good: the area stored with it still holds it. Undefined when it is not theirs.
  */
 export async function addressToEdit(places: Repositories['places'], customerId: number, addressId: number | undefined) {
-  const r = addressId === undefined ? undefined : places.ownAddress(customerId, addressId);
+  const r = addressId === undefined ? undefined : await places.ownAddress(customerId, addressId);
   if (!r) return undefined;
   const hasPoint = r.lat !== null && r.lng !== null;
-  const boundary = r.area_id === null ? null : (places.areas().byId(r.area_id)?.boundary ?? null);
+  const boundary = r.area_id === null ? null : ((await places.areas()).byId(r.area_id)?.boundary ?? null);
   const placed = hasPoint && boundary !== null && holds(boundary, r.lat!, r.lng!);
   const mapName = hasPoint ? (r.map_name ?? (await places.ensureMapName(r.id))) : null;
   return { address: r, hasPoint, placed, mapName };

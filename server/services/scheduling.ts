@@ -61,12 +61,12 @@ export async function quotePrice(
   basis: Basis,
 ): Promise<Checked<{ price: Price; sameDay: boolean }>> {
   const { repos, settings } = basis;
-  const asked = askedCode(code, requestedPackage(repos, request.packageId), codeUser(basis, customerId));
+  const asked = await askedCode(code, await requestedPackage(repos, request.packageId), codeUser(basis, customerId));
   if (asked && !asked.ok) return asked;
-  const checked = checkOrder(request, repos, settings, asked?.value);
+  const checked = await checkOrder(request, repos, settings, asked?.value);
   if (!checked.ok) return checked;
   const { price, cutoff, pkg } = checked.value;
-  const draft = repos.drafts.read(customerId);
+  const draft = await repos.drafts.read(customerId);
   if (asked && pkg && draft && sameOrder(draft, checked.value)) {
     const priced = { ...draft, packageId: pkg.id, price, discountCode: asked.value };
     if (!(await repos.drafts.write(customerId, priced, draft.version))) return refused('srytryagi');
@@ -109,19 +109,19 @@ export async function confirmDays(
   const { repos, settings } = basis;
   // The code applied at the checkout stays when the same order's days are confirmed again
   // (the check before a resend): its package is had only with it.
-  const before = repos.drafts.read(customerId);
+  const before = await repos.drafts.read(customerId);
   const keptCode = before?.discountCode ?? undefined;
-  const asked = checkOrder(request, repos, settings, keptCode);
+  const asked = await checkOrder(request, repos, settings, keptCode);
   if (!asked.ok) return asked;
   const o = asked.value;
   const code = o.pkg && keptCode !== undefined && o.pkg.apply_to === keptCode ? keptCode : null;
   if (code !== null) {
-    const usable = codeUsable(codeUser(basis, customerId), code, o.pkg);
+    const usable = await codeUsable(codeUser(basis, customerId), code, o.pkg);
     if (usable !== undefined) return refused(usable);
   }
   const { place, preferred, start } = days;
   if (!place.ok) return place;
-  if (!placeInArea(repos.places, customerId, place.value, o.area.id)) return refused('notareiaspported');
+  if (!(await placeInArea(repos.places, customerId, place.value, o.area.id))) return refused('notareiaspported');
   if (!preferred) return refused('srytryagi');
   if (start === undefined) return refused('cozthedatepz');
   const window = bookingWindow(basis.now, o.cutoff, settings.bookingHorizonDays);
@@ -130,14 +130,14 @@ export async function confirmDays(
   }
   const visits = visitDays(start, o.weekdays, o.visits, settings.closedWeekday);
   if (visits.length === 0) return refused('plzchozavlblday');
-  const free = freeDays(repos.workers, o.need, visits[0], visits[visits.length - 1]);
+  const free = await freeDays(repos.workers, o.need, visits[0], visits[visits.length - 1]);
   // Only workers who really served this customer are preferred; any other id is left out.
   const served =
     preferred.length === 0
       ? new Set<number>()
-      : new Set(repos.visits.previousWorkers(customerId, dateOfDay(window.today)).map((w) => w.id));
+      : new Set((await repos.visits.previousWorkers(customerId, dateOfDay(window.today))).map((w) => w.id));
   const wanted = preferred.filter((id) => served.has(id));
-  const plan = planWorkers(repos.workers, o.need, visits, wanted);
+  const plan = await planWorkers(repos.workers, o.need, visits, wanted);
   const draft: OrderDraft = {
     areaId: o.area.id,
     salesOffice: o.area.sales_office,
@@ -153,10 +153,12 @@ export async function confirmDays(
     preferredWorkers: wanted,
     price: o.price,
     // Preferences choose who serves a day, never whether it is served.
-    days: visits.map((d) => {
-      const good = free(d);
-      return { date: dateOfDay(d), good, workers: good ? plan(d) : [] };
-    }),
+    days: await Promise.all(
+      visits.map(async (d) => {
+        const good = free(d);
+        return { date: dateOfDay(d), good, workers: good ? await plan(d) : [] };
+      }),
+    ),
     askedDay: null,
     substitutions: [],
     // Otherwise a code is applied to the confirmed order.
@@ -171,8 +173,12 @@ export async function confirmDays(
  * The days a visit may move to: from the first bookable day to the end of the
  * horizon, or to the order's last visit day when that is later.
  */
-function exchangeRange(d: OrderDraft, basis: Basis): { first: number; last: number } {
-  const window = bookingWindow(basis.now, cutoffOf(basis.repos, d.salesOffice), basis.settings.bookingHorizonDays);
+async function exchangeRange(d: OrderDraft, basis: Basis): Promise<{ first: number; last: number }> {
+  const window = bookingWindow(
+    basis.now,
+    await cutoffOf(basis.repos, d.salesOffice),
+    basis.settings.bookingHorizonDays,
+  );
   const lastVisit = Math.max(...visitDates(d).map((t) => dayNumber(t) ?? 0));
   return { first: window.first, last: Math.max(window.horizonEnd, lastVisit) };
 }
@@ -181,13 +187,13 @@ function exchangeRange(d: OrderDraft, basis: Basis): { first: number; last: numb
 const takenDays = (d: OrderDraft) => new Set(visitDates(d).map((t) => dayNumber(t) ?? -1));
 
 /** The customer's order being built and a day of the request; both needed. */
-function draftAndDay(
+async function draftAndDay(
   customerId: number,
   day: number | undefined,
   basis: Basis,
-): Checked<{ draft: StoredDraft; day: number }> {
+): Promise<Checked<{ draft: StoredDraft; day: number }>> {
   if (day === undefined) return refused('srytryagi');
-  const draft = basis.repos.drafts.read(customerId);
+  const draft = await basis.repos.drafts.read(customerId);
   if (!draft) return refused('srytryagi');
   return { ok: true, value: { draft, day } };
 }
@@ -201,16 +207,16 @@ export async function daysAround(
   asked: number | undefined,
   basis: Basis,
 ): Promise<Checked<{ day: number; state: AlternativeState }[]>> {
-  const got = draftAndDay(customerId, asked, basis);
+  const got = await draftAndDay(customerId, asked, basis);
   if (!got.ok) return got;
   const { draft, day } = got.value;
   const date = dateOfDay(day);
   if (!draft.days.some((d) => d.date === date && !d.good)) return refused('srytryagi');
-  const range = exchangeRange(draft, basis);
+  const range = await exchangeRange(draft, basis);
   // A day already past cannot be moved: the days are to be confirmed again.
   if (day < range.first) return refused('srytryagi');
   const from = Math.max(day - ALTERNATIVES_AROUND, range.first);
-  const free = freeDays(basis.repos.workers, needOf(draft), from, day + ALTERNATIVES_AROUND);
+  const free = await freeDays(basis.repos.workers, needOf(draft), from, day + ALTERNATIVES_AROUND);
   const around = alternatives(day, range, takenDays(draft), basis.settings.closedWeekday, free);
   if (!(await basis.repos.drafts.write(customerId, { ...draft, askedDay: date }, draft.version))) {
     return refused('srytryagi');
@@ -224,15 +230,15 @@ export async function takeDay(
   taken: number | undefined,
   basis: Basis,
 ): Promise<{ ok: true } | Refusal> {
-  const got = draftAndDay(customerId, taken, basis);
+  const got = await draftAndDay(customerId, taken, basis);
   if (!got.ok) return got;
   const { draft, day } = got.value;
   if (draft.askedDay === null) return refused('srytryagi');
-  const range = exchangeRange(draft, basis);
+  const range = await exchangeRange(draft, basis);
   const closed = basis.settings.closedWeekday;
   const visits = takenDays(draft);
   if (!takeable(day, range, visits, closed, () => true)) return refused('thisarenotalwedforthisday');
-  if (!takeable(day, range, visits, closed, freeDays(basis.repos.workers, needOf(draft), day, day))) {
+  if (!takeable(day, range, visits, closed, await freeDays(basis.repos.workers, needOf(draft), day, day))) {
     return refused('workersnotavilblthisday');
   }
   const replaced = draft.askedDay;

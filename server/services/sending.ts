@@ -33,11 +33,11 @@ export async function sendOrder(send: Send, db: Database, basis: Basis): Promise
   const { repos } = basis;
   const { customerId, reference, lastTry } = send;
   // Another customer's payment reads as one that does not exist.
-  const payment = repos.payments.byReference(reference);
+  const payment = await repos.payments.byReference(reference);
   if (!payment || payment.customer_id !== customerId || payment.kind !== 'newhorlypayment') {
     return refused('paymntcansclt');
   }
-  const made = repos.payments.orderOf(reference);
+  const made = await repos.payments.orderOf(reference);
   if (made !== undefined) return { ok: true, value: made };
   if (payment.state !== 'paid') return refused('paymntcansclt');
   // Already marked to be paid back: customer service settles it.
@@ -49,16 +49,16 @@ export async function sendOrder(send: Send, db: Database, basis: Basis): Promise
   if (expired(basis, payment.settled_at)) return payBack('unused');
 
   // The order it paid for was made with another payment already.
-  const draft = repos.drafts.read(customerId);
+  const draft = await repos.drafts.read(customerId);
   if (!draft) return payBack('no order being built');
-  const checked = send.place.ok ? orderable(draft, send.place.value, customerId, basis) : send.place;
+  const checked = send.place.ok ? await orderable(draft, send.place.value, customerId, basis) : send.place;
   if (!checked.ok) return lastTry ? payBack(`refused: ${checked.code}`) : checked;
   const { area, price, dates } = checked.value;
   if (price.total !== payment.amount_halalas) return payBack('price changed');
 
   const planned = new Map(draft.days.map((d) => [d.date, d.workers]));
   const chosen = checked.value.place;
-  const code = draft.discountCode === null ? undefined : repos.discounts.code(draft.discountCode);
+  const code = draft.discountCode === null ? undefined : await repos.discounts.code(draft.discountCode);
   const booking: Booking = {
     customerId,
     salesOffice: draft.salesOffice,
@@ -76,7 +76,7 @@ export async function sendOrder(send: Send, db: Database, basis: Basis): Promise
     paidOn: dateOfDay(riyadhDay(basis.now)),
     now: new Date(basis.now),
   };
-  const booked = await bookOrder(db, booking, repos.workers.walks());
+  const booked = await bookOrder(db, booking, await repos.workers.walks());
   if (booked.ok) return { ok: true, value: booked.orderId };
   if (booked.reason === 'code used up') return payBack('discount code used up');
   // Someone else took a worker's slot: the app confirms the days again and sends once more.

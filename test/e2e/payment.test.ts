@@ -46,7 +46,7 @@ describe('the payment page in the browser', () => {
     await page.click('button.pay');
     await page.waitForURL((u) => u.pathname.endsWith(PAYMENT_END));
     expect(new URL(page.url()).search).toBe(`?${endQuery({ kind: 'paid', reference })}`);
-    expect(repos.payments.byReference(reference)?.state).toBe('paid');
+    expect((await repos.payments.byReference(reference))?.state).toBe('paid');
     expect([...errors, ...refused]).toEqual([]);
     await page.context().close();
   });
@@ -59,7 +59,7 @@ describe('the payment page in the browser', () => {
     await page.click('button.cancel');
     await page.waitForURL((u) => u.pathname.endsWith(PAYMENT_END));
     expect(new URL(page.url()).search).toBe(`?${endQuery({ kind: 'cancelled', reference })}`);
-    expect(repos.payments.byReference(reference)?.state).toBe('cancelled');
+    expect((await repos.payments.byReference(reference))?.state).toBe('cancelled');
     await page.context().close();
   });
 });
