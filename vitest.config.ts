@@ -35,6 +35,21 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // The server's tests again on PostgreSQL, each database fresh from a migrated template.
+          name: 'server-pg',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          // What only SQLite has: its files' modes, WAL and migrations of older SQLite files.
+          exclude: ['server/db/database.test.ts', 'server/db/migrations.test.ts'],
+          env: { TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/testing-pg-setup.ts'],
+          testTimeout: 15_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'e2e',
           environment: 'node',
           include: ['test/e2e/**/*.test.ts'],

@@ -97,10 +97,20 @@ export interface Started {
   url: string;
 }
 
-/** Starts `script` with node on the server's core and waits for its "listening" line. */
-export async function startPinned(script: string, env: Record<string, string>): Promise<Started> {
+/**
+ * A core of this process's affinity past the server's and the load's, for a second server
+ * process (the `n`th such, from 0); the server's core when there is none.
+ */
+export function spareCore(n: number): string | undefined {
+  if (!cores) return undefined;
+  const all = allowedCores();
+  return String(all[4 + n] ?? all[0]);
+}
+
+/** Starts `script` with node on the server's core (or `core`) and waits for its "listening" line. */
+export async function startPinned(script: string, env: Record<string, string>, core?: string): Promise<Started> {
   const [cmd, args] = cores
-    ? ['taskset', ['-c', cores.server, process.execPath, script]]
+    ? ['taskset', ['-c', core ?? cores.server, process.execPath, script]]
     : [process.execPath, [script]];
   const child = spawn(cmd, args, { env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {

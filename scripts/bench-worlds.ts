@@ -29,18 +29,24 @@ import {
   type Row,
   root,
   SECONDS,
+  spareCore,
   startPinned,
   stop,
 } from './bench-load';
+import { copyOf, copyWorld } from './bench-postgres';
 import { addAddresses, form, pickerDate, pricingFields } from './bench-scheduling';
 import { placesOf, prepareSends, SENDS } from './bench-sending';
 import { buildServerBundle } from './build-server';
+import { type Cluster, postgresBin, startCluster } from './pg-cluster';
 
 const WORLDS = (process.env.BENCH_WORLDS ?? '1000,10000,100000').split(',').map(Number);
 const VISITS_EACH = 10;
 const MESSAGES_EACH = 4;
 const BARE_READ = join(root, 'scripts/bench-bare-read.mjs');
 const BARE_WRITE = join(root, 'scripts/bench-bare-write.mjs');
+const BARE_READ_PG = join(root, 'scripts/bench-bare-read-pg.mjs');
+const BARE_WRITE_PG = join(root, 'scripts/bench-bare-write-pg.mjs');
+const PROXY = join(root, 'scripts/bench-proxy.mjs');
 const COVERAGE = '/oapp/checkloctin.php';
 const PLAIN = { ...PHONE_HEADERS, 'accept-encoding': 'identity' };
 /** Replies of each action read in full (decompressed) before it is loaded: autocannon cannot read brotli. */
@@ -263,11 +269,87 @@ interface Compression {
   levels: { name: string; us: number; bytes: number; loss: number }[];
 }
 
+/** Each target loaded against the server at `url` (process `pid`), its replies checked first. */
+async function measureAll(url: string, pid: number, list: Target[], readRef: Row, writeRef: Row): Promise<Measured[]> {
+  const measured: Measured[] = [];
+  for (const t of list) {
+    const checked = await checkReplies(url, t.path, t.writes ? t.bodies.slice(-CHECKED) : t.bodies);
+    const row = await load(t.name, url, t.bodies, pid, { headers: PHONE_HEADERS, inOrder: t.inOrder }, t.path);
+    measured.push({ name: t.name, row, ref: t.writes ? writeRef : readRef, ...checked });
+  }
+  return measured;
+}
+
+async function reference(name: string, script: string, env: Record<string, string>, bodies: string[]): Promise<Row> {
+  const bare = await startPinned(script, env);
+  try {
+    return await load(name, bare.url, bodies, bare.child.pid!, { headers: PHONE_HEADERS });
+  } finally {
+    await stop(bare.child);
+  }
+}
+
+/**
+ * The same world on PostgreSQL: its references with pg directly, the server as one
+ * process, then as two processes on one database behind a small round-robin (the second
+ * process on a core of its own where one is left).
+ */
+async function onPostgres(
+  main: string,
+  cluster: Cluster,
+  worldFile: string,
+  dataDir: string,
+  customers: number,
+  list: Target[],
+): Promise<{ one: Measured[]; two: Measured[] }> {
+  const base = `world${customers}`;
+  const copyMs = await copyWorld(worldFile, cluster, base);
+  console.log(`\nThe same world on PostgreSQL (copied in ${fixed(copyMs / 1000, 1)} s; each run on a fresh copy):`);
+  const refUrl = await copyOf(cluster, base, `${base}_ref`);
+  const readRef = await reference('read reference', BARE_READ_PG, { BENCH_DB_URL: refUrl }, list[1].bodies);
+  const writeRef = await reference(
+    'write reference',
+    BARE_WRITE_PG,
+    { BENCH_DB_URL: refUrl },
+    list[list.length - 1].bodies,
+  );
+  const env = (url: string) => ({ DATABASE_URL: url, DATA_DIR: dataDir, SHUTDOWN_GRACE_MS: '1000' });
+  const oneUrl = await copyOf(cluster, base, `${base}_one`);
+  const server = await startPinned(main, env(oneUrl));
+  let one: Measured[];
+  try {
+    one = await measureAll(server.url, server.child.pid!, list, readRef, writeRef);
+  } finally {
+    await stop(server.child);
+  }
+  console.log(`One server process on PostgreSQL; ${pinningNote()}`);
+  printWorld(one);
+  const twoUrl = await copyOf(cluster, base, `${base}_two`);
+  const a = await startPinned(main, env(twoUrl));
+  const b = await startPinned(main, env(twoUrl), spareCore(0));
+  const proxy = await startPinned(PROXY, { BENCH_UPSTREAMS: `${a.url},${b.url}` }, spareCore(1));
+  let two: Measured[];
+  try {
+    two = await measureAll(proxy.url, a.child.pid!, list, readRef, writeRef);
+  } finally {
+    await stop(proxy.child);
+    await stop(a.child);
+    await stop(b.child);
+  }
+  console.log(
+    `Two server processes on one PostgreSQL database behind a round-robin (cores ${spareCore(0)} and ${spareCore(1)}` +
+      ` for the second and the round-robin); RSS of the first:`,
+  );
+  printWorld(two);
+  return { one, two };
+}
+
 async function benchWorld(
   main: string,
   customers: number,
   withCompression: boolean,
-): Promise<{ measured: Measured[]; compression: Compression[] }> {
+  cluster: Cluster | undefined,
+): Promise<{ measured: Measured[]; compression: Compression[]; postgres?: { one: Measured[]; two: Measured[] } }> {
   const work = benchWorkDir();
   try {
     const file = join(work, 'data', 'app.sqlite');
@@ -326,6 +408,8 @@ async function benchWorld(
     // The references read and write a copy, so the world the actions see is left as it was built.
     const refFile = join(work, 'ref.sqlite');
     copyFileSync(file, refFile);
+    const worldFile = join(work, 'world.sqlite');
+    if (cluster) copyFileSync(file, worldFile);
     const readBodies = list[1].bodies;
     const bareRead = await startPinned(BARE_READ, { BENCH_DB: refFile });
     let readRef: Row;
@@ -390,7 +474,10 @@ async function benchWorld(
           : 'every request a new order.'),
     );
     printWorld(measured);
-    return { measured, compression };
+    const postgres = cluster
+      ? await onPostgres(main, cluster, worldFile, join(work, 'data'), customers, list)
+      : undefined;
+    return { measured, compression, postgres };
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -427,23 +514,8 @@ function printCompression(compression: Compression[], customers: number): void {
   console.log(`(#n: ${compression.map((c, i) => `#${i + 1} ${c.name}`).join(', ')})`);
 }
 
-export async function benchWorlds(): Promise<void> {
-  pinLoad();
-  const work = benchWorkDir();
-  const results: { customers: number; measured: Measured[] }[] = [];
-  let last: Compression[] = [];
-  try {
-    const main = fileURLToPath(await buildServerBundle(join(work, 'main.js')));
-    for (const customers of WORLDS) {
-      const { measured, compression } = await benchWorld(main, customers, customers === WORLDS[WORLDS.length - 1]);
-      results.push({ customers, measured });
-      last = compression;
-    }
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
-  printCompression(last, WORLDS[WORLDS.length - 1]);
-  console.log('\nThroughput against the reference (p99 against its p99), by world:');
+function byWorld(title: string, results: { customers: number; measured: Measured[] }[]): void {
+  console.log(`\n${title}`);
   console.log(`${'action'.padEnd(26)}${results.map((r) => `${r.customers / 1000}k`.padStart(16)).join('')}`);
   for (const [i, m] of results[0].measured.entries()) {
     console.log(
@@ -454,6 +526,44 @@ export async function benchWorlds(): Promise<void> {
         })
         .join('')}`,
     );
+  }
+}
+
+export async function benchWorlds(): Promise<void> {
+  pinLoad();
+  const work = benchWorkDir();
+  const results: { customers: number; measured: Measured[] }[] = [];
+  const onPg: { customers: number; measured: Measured[] }[] = [];
+  const onPgTwo: { customers: number; measured: Measured[] }[] = [];
+  let last: Compression[] = [];
+  // PostgreSQL runs where its programs are installed, unless BENCH_POSTGRES=0.
+  const cluster = process.env.BENCH_POSTGRES !== '0' && postgresBin() ? await startCluster() : undefined;
+  if (!cluster) console.log('PostgreSQL is not installed (or BENCH_POSTGRES=0): SQLite only.');
+  try {
+    const main = fileURLToPath(await buildServerBundle(join(work, 'main.js')));
+    for (const customers of WORLDS) {
+      const { measured, compression, postgres } = await benchWorld(
+        main,
+        customers,
+        customers === WORLDS[WORLDS.length - 1],
+        cluster,
+      );
+      results.push({ customers, measured });
+      if (postgres) {
+        onPg.push({ customers, measured: postgres.one });
+        onPgTwo.push({ customers, measured: postgres.two });
+      }
+      last = compression;
+    }
+  } finally {
+    await cluster?.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+  printCompression(last, WORLDS[WORLDS.length - 1]);
+  byWorld('Throughput against the reference (p99 against its p99), by world:', results);
+  if (onPg.length > 0) {
+    byWorld('On PostgreSQL, one server process, against the PostgreSQL references:', onPg);
+    byWorld('On PostgreSQL, two server processes behind the round-robin, against the same references:', onPgTwo);
   }
   if (results.length > 1) {
     const [first, largest] = [results[0], results[results.length - 1]];

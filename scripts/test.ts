@@ -2,6 +2,7 @@
 // line "N passed, N failed" for CI, counted from Vitest's JSON report.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
+import { postgresBin } from './pg-cluster';
 
 const report = '.vitest-report.json';
 const bin = (name: string) => `node_modules/.bin/${name}`;
@@ -22,6 +23,20 @@ const lintOk = step('lint', bin('biome'), ['check', '.']);
 const layersOk = step('layers', bin('tsx'), ['scripts/check-layers.ts']);
 rmSync(report, { force: true });
 const extra = process.argv.slice(2);
+// The server's tests run on PostgreSQL too (project server-pg, whose set-up starts and stops a
+// throwaway cluster) where its programs are installed; CI must have them (.ci/run installs them).
+let pgMissing = false;
+if (!postgresBin()) {
+  if (process.env.CI === 'true') {
+    console.log(
+      '\n== PostgreSQL is not installed: the server tests cannot run on it (CI needs them; .ci/run installs it)',
+    );
+    pgMissing = true;
+  } else {
+    console.log('\n== PostgreSQL is not installed: the server tests run on SQLite only (apt-get install postgresql)');
+    if (!extra.some((a) => a.startsWith('--project'))) extra.push('--project=dom', '--project=server', '--project=e2e');
+  }
+}
 const testsOk = step('tests', bin('vitest'), [
   'run',
   '--reporter=default',
@@ -42,5 +57,6 @@ try {
 if (!typesOk) failed += 1;
 if (!lintOk) failed += 1;
 if (!layersOk) failed += 1;
+if (pgMissing) failed += 1;
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(typesOk && lintOk && layersOk && testsOk && failed === 0 ? 0 : 1);
+process.exit(typesOk && lintOk && layersOk && testsOk && !pgMissing && failed === 0 ? 0 : 1);

@@ -1,4 +1,4 @@
-import { type Database, sqliteOf } from './db/database';
+import type { Database } from './db/database';
 import { addCustomer } from './testing';
 import { dateOfDay } from './time';
 
@@ -37,38 +37,57 @@ export async function bookedWorld(db: Database, seed = 7, days = 12): Promise<Bo
   const next = random(seed);
   const offices = ['OF1', 'OF2'];
   const nationalities = ['id', 'ph', 'lk'];
-  const sqlite = sqliteOf(db);
-  sqlite
-    .prepare('INSERT OR IGNORE INTO nationality (code, name_ar, name_en) VALUES (?, ?, ?), (?, ?, ?), (?, ?, ?)')
-    .run(...nationalities.flatMap((n) => [n, n, n]));
-  const addEmployee = sqlite.prepare(
-    'INSERT INTO employee (role, sales_office, name_ar, name_en, nationality_code, active) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  await db
+    .insertInto('nationality')
+    .values(nationalities.map((n) => ({ code: n, name_ar: n, name_en: n })))
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  const addEmployee = async (
+    role: 'worker' | 'driver',
+    office: string,
+    i: number,
+    nationality: string | null,
+    active: number,
+  ) =>
+    (
+      await db
+        .insertInto('employee')
+        .values({
+          role,
+          sales_office: office,
+          name_ar: role === 'worker' ? `ع ${i}` : 'س',
+          name_en: role === 'worker' ? `W ${i}` : 'D',
+          nationality_code: nationality,
+          active,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   const workers: number[] = [];
   const drivers: number[] = [];
   for (let i = 0; i < 60; i++) {
     const office = offices[i % 2];
     const nationality = next() < 0.1 ? null : nationalities[Math.floor(next() * 3)];
     const active = next() < 0.1 ? 0 : 1;
-    workers.push(Number(addEmployee.run('worker', office, `ع ${i}`, `W ${i}`, nationality, active).lastInsertRowid));
+    workers.push(await addEmployee('worker', office, i, nationality, active));
   }
-  for (const office of offices)
-    drivers.push(Number(addEmployee.run('driver', office, 'س', 'D', null, 1).lastInsertRowid));
+  for (const office of offices) drivers.push(await addEmployee('driver', office, 0, null, 1));
   const customers: number[] = [];
   for (let i = 0; i < 12; i++) customers.push((await addCustomer(db)).id);
-  const addOrder = sqlite.prepare('INSERT INTO customer_order (customer_id, sales_office) VALUES (?, ?)');
-  const addVisit = sqlite.prepare(
-    'INSERT INTO visit (order_id, work_date, shift, state, driver_id, rated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const addWorker = sqlite.prepare(
-    'INSERT INTO visit_worker (visit_id, employee_id, work_date, shift, sort_order) VALUES (?, ?, ?, ?, ?)',
-  );
-  const orders = customers.flatMap((c, i) =>
-    [0, 1].map(() => ({ id: Number(addOrder.run(c, offices[i % 2]).lastInsertRowid), office: offices[i % 2] })),
-  );
+  const orders: { id: number; office: string }[] = [];
+  for (const [i, c] of customers.entries()) {
+    for (let k = 0; k < 2; k++) {
+      const { id } = await db
+        .insertInto('customer_order')
+        .values({ customer_id: c, sales_office: offices[i % 2] })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      orders.push({ id, office: offices[i % 2] });
+    }
+  }
   const firstDay = 20_500;
   const past = 4;
-  sqlite.transaction(() => {
+  await db.transaction().execute(async (trx) => {
     for (let d = 0; d < days; d++) {
       const date = dateOfDay(firstDay + d);
       for (const shift of SHIFTS) {
@@ -80,13 +99,25 @@ export async function bookedWorld(db: Database, seed = 7, days = 12): Promise<Bo
           const order = orders.filter((o) => o.office === offices[i % 2])[Math.floor(next() * 12)];
           const finished = d < past;
           const rated = finished && next() < 0.5 ? `${date}T12:00:00.000Z` : null;
-          const visit = Number(
-            addVisit.run(order.id, date, shift, finished ? 3 : 1, drivers[i % 2], rated).lastInsertRowid,
-          );
-          addWorker.run(visit, id, date, shift, 0);
+          const visit = await trx
+            .insertInto('visit')
+            .values({
+              order_id: order.id,
+              work_date: date,
+              shift,
+              state: finished ? 3 : 1,
+              driver_id: drivers[i % 2],
+              rated_at: rated,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await trx
+            .insertInto('visit_worker')
+            .values({ visit_id: visit.id, employee_id: id, work_date: date, shift, sort_order: 0 })
+            .execute();
         }
       }
     }
-  })();
+  });
   return { offices, nationalities, workers, customers, firstDay, days };
 }

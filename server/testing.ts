@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
+import pg from 'pg';
 import { encodeForm, type FormFields } from '../protocol/formcodec';
 import { readSettings, type Settings } from '../settings';
 import { hashToken, newPassword } from './auth';
@@ -8,9 +10,41 @@ import type { AddressTable, DB } from './db/schema';
 import { DEMO_MOBILE } from './db/seed';
 import { boxColumns } from './services/places';
 
-/** A migrated in-memory database and development settings, for tests. */
+/** The migrated database that each PostgreSQL test database is a copy of. */
+export const TEMPLATE = 'app_template';
+
+/** The address `url` with another database name. */
+export const withDatabase = (url: string, name: string): string => {
+  const u = new URL(url);
+  u.pathname = `/${name}`;
+  return u.toString();
+};
+
+/** The engine the server tests run on: the `server-pg` project sets TEST_ENGINE. */
+export const testEngine = (): 'sqlite' | 'postgres' => (process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite');
+
+let admin: pg.Pool | undefined;
+
+/** A fresh PostgreSQL database of the test cluster, copied from the migrated template. */
+export async function postgresTestDatabase(): Promise<string> {
+  const base = process.env.TEST_PG_URL;
+  if (!base) throw new Error('TEST_PG_URL is not set: the server-pg project starts a cluster in its set-up');
+  admin ??= new pg.Pool({ connectionString: base, max: 2 });
+  const name = `t_${randomBytes(8).toString('hex')}`;
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`);
+  return withDatabase(base, name);
+}
+
+/** Where a test keeps its database: the SQLite file `file`, or on PostgreSQL a fresh database's address. */
+export const testTarget = async (file: string): Promise<string> =>
+  testEngine() === 'postgres' ? postgresTestDatabase() : file;
+
+/**
+ * A migrated database and development settings, for tests: in memory on SQLite, or
+ * a fresh database of the test cluster on PostgreSQL (TEST_ENGINE=postgres).
+ */
 export async function testDatabase(): Promise<{ db: Database; settings: Settings }> {
-  const db = openDatabase(':memory:');
+  const db = testEngine() === 'postgres' ? openDatabase(await postgresTestDatabase()) : openDatabase(':memory:');
   await migrate(db);
   return { db, settings: { ...readSettings(), port: 0 } };
 }

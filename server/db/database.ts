@@ -210,6 +210,39 @@ export function localWrites(db: Database): number {
   return handleOf(db).writes;
 }
 
+// Serialization failures and deadlocks: the transaction was rolled back and may run again.
+const RETRIED = new Set(['40001', '40P01']);
+const TRIES = 12;
+
+/**
+ * Runs `fn` in one transaction. SQLite runs one at a time on its one connection. On
+ * PostgreSQL transactions of several connections and processes run at once, so each
+ * runs SERIALIZABLE, as if alone: every check-then-write inside stays right, and one
+ * that lost a race is run again from the start (a few times, after a short random wait).
+ * `fn` must then do nothing outside the database that cannot be done twice. A transaction
+ * whose writes are guarded by unique indexes and row locks of its own may ask for READ
+ * COMMITTED instead (bookings: they all count into the same booked-count rows).
+ */
+export async function transact<T>(
+  db: Database,
+  fn: (trx: Transaction<DB>) => Promise<T>,
+  opts: { isolation?: 'serializable' | 'read committed' } = {},
+): Promise<T> {
+  if (engineOf(db) === 'sqlite') return db.transaction().execute(fn);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db
+        .transaction()
+        .setIsolationLevel(opts.isolation ?? 'serializable')
+        .execute(fn);
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      if (attempt >= TRIES || typeof code !== 'string' || !RETRIED.has(code)) throw e;
+      await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+    }
+  }
+}
+
 /**
  * Brings the schema up to date. The pending migrations and their records commit
  * in one transaction, so a failure or a crash leaves the schema as it was before.

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { actions } from '../actions/index';
 import { buildServer } from '../http/server';
-import { addCustomer, testDatabase } from '../testing';
+import { addCustomer, testDatabase, testEngine } from '../testing';
 import { reserveCustomerIds } from './ids';
 
 const sequence = async (db: Awaited<ReturnType<typeof testDatabase>>['db']) =>
@@ -21,7 +21,8 @@ describe('customer ids', () => {
     await db.destroy();
   });
 
-  it('start above the guest id when the sequence row is missing', async () => {
+  // SQLite keeps the sequence as a row that can go missing; PostgreSQL's sequence is always there.
+  it.skipIf(testEngine() === 'postgres')('start above the guest id when the sequence row is missing', async () => {
     const { db } = await testDatabase();
     await sql`DELETE FROM sqlite_sequence WHERE name = 'customer'`.execute(db);
     await reserveCustomerIds(db, 2_680_796);

@@ -613,7 +613,7 @@ const migrations: Record<string, Migration> = {
       const bookIn = (r: string) => `INSERT INTO booked_count (sales_office, shift, work_date, nationality_code, booked)
           SELECT e.sales_office, ${r}.shift, ${r}.work_date, COALESCE(e.nationality_code, ''), 1
           FROM employee e WHERE e.id = ${r}.employee_id AND e.role = 'worker' AND e.active = 1
-          ON CONFLICT (sales_office, shift, work_date, nationality_code) DO UPDATE SET booked = booked + 1;`;
+          ON CONFLICT (sales_office, shift, work_date, nationality_code) DO UPDATE SET booked = booked_count.booked + 1;`;
       const bookOut = (r: string) => `UPDATE booked_count SET booked = booked - 1
           WHERE shift = ${r}.shift AND work_date = ${r}.work_date
             AND (sales_office, nationality_code) IN (SELECT e.sales_office, COALESCE(e.nationality_code, '')
@@ -624,7 +624,7 @@ const migrations: Record<string, Migration> = {
       ) => `INSERT INTO booked_count (sales_office, shift, work_date, nationality_code, booked)
           SELECT ${e}.sales_office, w.shift, w.work_date, COALESCE(${e}.nationality_code, ''), 1
           FROM visit_worker w WHERE w.employee_id = ${e}.id AND ${e}.role = 'worker' AND ${e}.active = 1
-          ON CONFLICT (sales_office, shift, work_date, nationality_code) DO UPDATE SET booked = booked + 1;`;
+          ON CONFLICT (sales_office, shift, work_date, nationality_code) DO UPDATE SET booked = booked_count.booked + 1;`;
       const workerOut = (e: string) => `UPDATE booked_count SET booked = booked - 1
           WHERE ${e}.role = 'worker' AND ${e}.active = 1
             AND sales_office = ${e}.sales_office AND nationality_code = COALESCE(${e}.nationality_code, '')
@@ -1019,7 +1019,7 @@ const migrations: Record<string, Migration> = {
       const bookIn = (r: string) => `INSERT INTO booked_count (sales_office, shift, work_date, nationality_code, booked)
           SELECT e.sales_office, ${r}.shift, ${r}.work_date, COALESCE(e.nationality_code, ''), 1
           FROM employee e WHERE e.id = ${r}.employee_id AND e.role = 'worker' AND e.active = 1
-          ON CONFLICT (sales_office, shift, work_date, nationality_code) DO UPDATE SET booked = booked + 1;`;
+          ON CONFLICT (sales_office, shift, work_date, nationality_code) DO UPDATE SET booked = booked_count.booked + 1;`;
       const bookOut = (r: string) => `UPDATE booked_count SET booked = booked - 1, freed = freed + 1
           WHERE shift = ${r}.shift AND work_date = ${r}.work_date
             AND (sales_office, nationality_code) IN (SELECT e.sales_office, COALESCE(e.nationality_code, '')

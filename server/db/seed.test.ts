@@ -236,7 +236,7 @@ describe('the demo data', () => {
         .values({ visit_id: other.id, employee_id: booked.employee_id, work_date: booked.work_date, shift })
         .execute();
     await expect(book(booked.shift)).rejects.toThrow(
-      /UNIQUE constraint failed: visit_worker.employee_id, visit_worker.work_date/,
+      /UNIQUE constraint failed: visit_worker.employee_id, visit_worker.work_date|unique constraint "visit_worker_booking"/,
     );
     await expect(book(booked.shift === 'MORNINGSHIFT' ? 'EVENINGSHIFT' : 'MORNINGSHIFT')).resolves.toBeDefined();
     await db.destroy();

@@ -5,7 +5,7 @@ import { newReceiptName } from '../services/billing';
 import { boxColumns, newMapName } from '../services/places';
 import { fromBefore, RateTable } from '../services/pricing';
 import { riyadhDate } from '../time';
-import type { Database } from './database';
+import { type Database, transact } from './database';
 import type { DB, PackageTable } from './schema';
 
 const NATIONALITIES = [
@@ -1641,7 +1641,7 @@ export async function seedIfEmpty(
   const has = (key: string) => done.some((r) => r.key === key);
   const countries = await db.selectFrom('country').select('alpha3').limit(1).executeTakeFirst();
   if (PARTS.every(has) && countries) return false;
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const mark = (key: string) => trx.insertInto('meta').values({ key, value: today.toISOString() }).execute();
     if (!has('seeded')) {
       await insertDemoData(trx, today);

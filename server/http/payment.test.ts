@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endQuery, PAYMENT_END, PAYMENT_PAGE } from '../../protocol/payment';
 import { readSettings } from '../../settings';
@@ -9,7 +10,7 @@ import { actions } from '../actions/index';
 import { type Database, migrate, openDatabase } from '../db/database';
 import { type Repositories, repositoriesOf } from '../repositories/index';
 import { developmentGateway, type PaymentGateway } from '../services/payments';
-import { addCustomer } from '../testing';
+import { addCustomer, testEngine, testTarget } from '../testing';
 import { buildServer } from './server';
 
 // 15 March 2027 in Riyadh.
@@ -25,7 +26,7 @@ let other: number;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'payment-'));
-  db = openDatabase(join(dir, 'app.db'));
+  db = openDatabase(await testTarget(join(dir, 'app.db')));
   await migrate(db);
   app = await buildServer({
     db,
@@ -196,9 +197,26 @@ describe('the card form', () => {
     }
     // A body over the form's limit fails without logging it.
     await submit(await newPayment(), { do: 'pay', ...card, cardnumber: numbers[0], pad: 'x'.repeat(5000) });
-    const bytes = readdirSync(dir)
-      .map((f) => readFileSync(join(dir, f)).toString('latin1'))
-      .join('');
+    // Every stored byte: the SQLite files, or each PostgreSQL table's rows as text.
+    const bytes =
+      testEngine() === 'postgres'
+        ? (
+            await Promise.all(
+              (
+                await sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+                  WHERE table_schema = 'public'`.execute(db)
+              ).rows.map(async ({ name }) =>
+                (
+                  await sql<{ t: string }>`SELECT t::text AS t FROM ${sql.table(name)} t`.execute(db)
+                ).rows
+                  .map((r) => r.t)
+                  .join(''),
+              ),
+            )
+          ).join('')
+        : readdirSync(dir)
+            .map((f) => readFileSync(join(dir, f)).toString('latin1'))
+            .join('');
     // The files read are the ones holding these payments.
     for (const ref of refs) expect(bytes).toContain(ref);
     for (const n of numbers) {

@@ -1,4 +1,4 @@
-import type { Database, Queryable } from '../db/database';
+import { type Database, type Queryable, transact } from '../db/database';
 import { prepared } from '../db/prepared';
 
 /** An instalment with the order it belongs to. */
@@ -166,7 +166,7 @@ export function billingRepository(db: Database) {
     },
     /** Keeps a download code's hash for an invoice until `expiresAt`, dropping the codes that have expired. */
     async addCode(hash: string, invoiceId: number, expiresAt: number, now: number): Promise<void> {
-      await db.transaction().execute(async (trx) => {
+      await transact(db, async (trx) => {
         await trx.deleteFrom('invoice_code').where('expires_at', '<=', now).execute();
         await trx
           .insertInto('invoice_code')

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import { type Database, transact } from '../db/database';
 import { prepared } from '../db/prepared';
 
 /** One of the caller's visits with what tracking needs: its place, its office's start point, a hand-placed driver. */
@@ -112,7 +112,7 @@ export function careRepository(db: Database) {
       at: number,
       support?: { staffId: string; staffName: string },
     ): Promise<void> {
-      await db.transaction().execute(async (trx) => {
+      await transact(db, async (trx) => {
         await trx
           .insertInto('support_message')
           .values({

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Database } from '../db/database';
 import { migrate, openDatabase } from '../db/database';
 import { seedIfEmpty } from '../db/seed';
-import { addCustomer, testDatabase } from '../testing';
+import { addCustomer, testDatabase, testEngine, testTarget } from '../testing';
 import { catalogueRepository } from './catalogue';
 
 let db: Database;
@@ -28,7 +28,7 @@ describe('the kept catalogue', () => {
         return (await rows.packages()).map((p) => p.name_en);
       });
     expect(await names()).not.toContain('Kept test');
-    names();
+    await names();
     expect(builds).toBe(1);
 
     // Writes straight to the tables, as the seed, a test or the back office make them.
@@ -37,10 +37,10 @@ describe('the kept catalogue', () => {
     await db.updateTable('package').set({ active: 0 }).where('id', '=', id).execute();
     expect(await names()).not.toContain('Kept test');
     await db.updateTable('nationality').set({ name_en: 'Indonesia' }).where('code', '=', 'id').execute();
-    names();
+    await names();
     // A customer's own data is not public: the catalogue stays as built.
     await addCustomer(db);
-    names();
+    await names();
     expect(builds).toBe(4);
     await db.deleteFrom('package').where('id', '=', id).execute();
   });
@@ -68,18 +68,24 @@ describe('writes by another process', () => {
     vi.setSystemTime(new Date('2030-01-01T08:00:00Z'));
     const dir = mkdtempSync(join(tmpdir(), 'kept-'));
     const file = join(dir, 'app.sqlite');
-    const server = openDatabase(file);
+    const target = await testTarget(file);
+    const server = openDatabase(target);
     await migrate(server);
     await seedIfEmpty(server);
-    const other = openDatabase(file);
+    const other = openDatabase(target);
     try {
       const repo = catalogueRepository(server);
       const names = () => repo.kept('names', async (rows) => (await rows.packages()).map((p) => p.name_en));
       expect(await names()).not.toContain('Kept test');
       await other.insertInto('package').values(pkg).execute();
-      vi.setSystemTime(new Date('2030-01-01T08:00:00.500Z'));
+      // SQLite's data_version is looked at once a second, PostgreSQL's version row twice.
+      const [before, after] =
+        testEngine() === 'postgres'
+          ? ['2030-01-01T08:00:00.250Z', '2030-01-01T08:00:00.500Z']
+          : ['2030-01-01T08:00:00.500Z', '2030-01-01T08:00:01.000Z'];
+      vi.setSystemTime(new Date(before));
       expect(await names()).not.toContain('Kept test');
-      vi.setSystemTime(new Date('2030-01-01T08:00:01.000Z'));
+      vi.setSystemTime(new Date(after));
       expect(await names()).toContain('Kept test');
     } finally {
       await other.destroy();

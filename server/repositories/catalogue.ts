@@ -33,8 +33,8 @@ export interface CatalogueRows {
   day: string;
 }
 
-/** How late a write by another process may show in what is kept. */
-const OTHER_PROCESSES_MS = 1000;
+/** How late a write by another process may show in what is kept: SQLite's, PostgreSQL's. */
+const OTHER_PROCESSES_MS = { sqlite: 1000, postgres: 500 };
 
 export function catalogueRepository(db: Database, now: () => number = () => Date.now()) {
   const version = prepared<{ version: number }>(db, () =>
@@ -79,6 +79,7 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
   // tests, our actions) are counted in memory; commits by other processes show
   // in SQLite's data_version, looked at once a second. On PostgreSQL the version
   // row itself is read once a second, and at once after a write of our own.
+  const lookEvery = OTHER_PROCESSES_MS[engineOf(db)];
   const otherCommits =
     engineOf(db) === 'sqlite' ? sqliteOf(db).prepare('PRAGMA data_version').pluck() : { get: () => Number.NaN };
   let seenWrites = -1;
@@ -92,11 +93,14 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
   let generation = 0;
 
   /** Drops what is kept when the public tables changed or the day turned; the time of the check. */
+  // A version read in flight: requests meanwhile wait for it, not to take what it may drop.
+  let reading: Promise<void> | undefined;
   async function check(): Promise<number> {
     const t = now();
+    if (reading) await reading;
     const writes = localWrites(db);
     let changed = writes !== seenWrites;
-    if (t - commitsLookedAt >= OTHER_PROCESSES_MS) {
+    if (t - commitsLookedAt >= lookEvery) {
       commitsLookedAt = t;
       const commits = otherCommits.get() as number;
       // NaN (PostgreSQL) never equals what was seen: the version is read.
@@ -105,11 +109,19 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
     }
     if (changed) {
       seenWrites = writes;
-      const v = (await version.get({}))?.version ?? 0;
-      if (v !== keptVersion) {
-        kept.clear();
-        generation += 1;
-        keptVersion = v;
+      const read = (async () => {
+        const v = (await version.get({}))?.version ?? 0;
+        if (v !== keptVersion) {
+          kept.clear();
+          generation += 1;
+          keptVersion = v;
+        }
+      })();
+      reading = read;
+      try {
+        await read;
+      } finally {
+        if (reading === read) reading = undefined;
       }
     }
     if (t >= keptUntil) {

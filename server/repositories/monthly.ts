@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { Database } from '../db/database';
+import { type Database, transact } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { InquiryTable } from '../db/schema';
 import type { NamedRow } from './catalogue';
@@ -95,7 +95,7 @@ export function monthlyRepository(db: Database) {
      * sends at once make one inquiry.
      */
     insertOnce(values: Insertable<InquiryTable> & { request_key: string }, since: number): Promise<number> {
-      return db.transaction().execute(async (trx) => {
+      return transact(db, async (trx) => {
         const same = await trx
           .selectFrom('inquiry')
           .select('id')
@@ -111,7 +111,7 @@ export function monthlyRepository(db: Database) {
     },
     /** Stores a replacement, unless one of the same inquiry is still handled: then that one's number. */
     insertReplacement(values: Insertable<InquiryTable> & { replaces_id: number }): Promise<number> {
-      return db.transaction().execute(async (trx) => {
+      return transact(db, async (trx) => {
         const open = await trx
           .selectFrom('inquiry')
           .select('id')

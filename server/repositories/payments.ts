@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
-import type { Database } from '../db/database';
+import { type Database, transact } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { PaymentKind, PaymentState, PaymentTable } from '../db/schema';
 
@@ -81,7 +81,7 @@ export function paymentsRepository(db: Database) {
      * cancelled), the payment is marked to be paid back instead.
      */
     async settle(reference: string, state: Exclude<PaymentState, 'created'>, errorCode: string, now: Date) {
-      return db.transaction().execute(async (trx) => {
+      return transact(db, async (trx) => {
         const r = await trx
           .updateTable('payment')
           .set({ state, error_code: errorCode, settled_at: now.toISOString() })

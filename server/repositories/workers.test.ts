@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Database } from '../db/database';
 import { migrate, openDatabase, sqliteOf } from '../db/database';
 import { migrationProvider } from '../db/migrations';
-import { addCustomer, testDatabase } from '../testing';
+import { addCustomer, testDatabase, testEngine } from '../testing';
 import { bookedWorld, random } from '../testing-world';
 import { dateOfDay } from '../time';
 import { repositoriesOf } from './index';
@@ -144,9 +144,14 @@ describe("an office's booked workers by date", () => {
         'a worker deleted',
         async () => {
           // Bookings keep a worker from being deleted; the count must not lean on that.
-          await sql`PRAGMA foreign_keys = OFF`.execute(db);
-          await db.deleteFrom('employee').where('id', '=', idle).execute();
-          await sql`PRAGMA foreign_keys = ON`.execute(db);
+          if (testEngine() === 'postgres') {
+            await sql`ALTER TABLE visit_worker DROP CONSTRAINT visit_worker_employee_id_fkey`.execute(db);
+            await db.deleteFrom('employee').where('id', '=', idle).execute();
+          } else {
+            await sql`PRAGMA foreign_keys = OFF`.execute(db);
+            await db.deleteFrom('employee').where('id', '=', idle).execute();
+            await sql`PRAGMA foreign_keys = ON`.execute(db);
+          }
         },
       ],
     ];
@@ -160,32 +165,36 @@ describe("an office's booked workers by date", () => {
     await db.destroy();
   });
 
-  it('are filled from the bookings there were before the counts were kept', async () => {
-    const db = openDatabase(':memory:');
-    await new Migrator({ db, provider: migrationProvider }).migrateTo('0011_employee_version');
-    const { worker, book } = await world(db);
-    const [a, b, c, none, idle] = [
-      await worker('id'),
-      await worker('id'),
-      await worker('ph'),
-      await worker(null),
-      await worker('id', 'OF1', 0),
-    ];
-    await book([a, b, c, none, idle], '2027-03-01', 'MORNINGSHIFT');
-    await book([a, await worker('ph', 'OF2')], '2027-03-02', 'MORNINGSHIFT');
-    await book([b, c], '2027-03-02', 'EVENINGSHIFT');
-    await migrate(db);
-    const counts = repositoriesOf(db).workers;
-    const { got, want } = await compare(db, counts);
-    expect(got).toEqual(want);
-    expect(await counts.bookedByDate('OF1', 'any', 'MORNINGSHIFT', FROM, TO)).toEqual(
-      new Map([
-        ['2027-03-01', 4],
-        ['2027-03-02', 1],
-      ]),
-    );
-    await db.destroy();
-  });
+  // Older SQLite files only: a PostgreSQL database is made at the newest schema.
+  it.skipIf(testEngine() === 'postgres')(
+    'are filled from the bookings there were before the counts were kept',
+    async () => {
+      const db = openDatabase(':memory:');
+      await new Migrator({ db, provider: migrationProvider }).migrateTo('0011_employee_version');
+      const { worker, book } = await world(db);
+      const [a, b, c, none, idle] = [
+        await worker('id'),
+        await worker('id'),
+        await worker('ph'),
+        await worker(null),
+        await worker('id', 'OF1', 0),
+      ];
+      await book([a, b, c, none, idle], '2027-03-01', 'MORNINGSHIFT');
+      await book([a, await worker('ph', 'OF2')], '2027-03-02', 'MORNINGSHIFT');
+      await book([b, c], '2027-03-02', 'EVENINGSHIFT');
+      await migrate(db);
+      const counts = repositoriesOf(db).workers;
+      const { got, want } = await compare(db, counts);
+      expect(got).toEqual(want);
+      expect(await counts.bookedByDate('OF1', 'any', 'MORNINGSHIFT', FROM, TO)).toEqual(
+        new Map([
+          ['2027-03-01', 4],
+          ['2027-03-02', 1],
+        ]),
+      );
+      await db.destroy();
+    },
+  );
 });
 
 describe("an office's free workers on a day", () => {
@@ -304,38 +313,42 @@ describe("an office's free workers on a day", () => {
     await db.destroy();
   });
 
-  it('keep nothing seen inside an open transaction, which may roll back', async () => {
-    const { db } = await testDatabase();
-    const w = await bookedWorld(db);
-    const counts = repositoriesOf(db).workers;
-    const date = dateOfDay(w.firstDay + 6);
-    const ask = () => counts.freeWorkers('OF1', 'any', 'MORNINGSHIFT', date, 2);
-    const free = await allFree(db, 'OF1', 'any', 'MORNINGSHIFT', date);
-    const booked = (
-      await db
-        .selectFrom('visit_worker as b')
-        .innerJoin('employee as e', 'e.id', 'b.employee_id')
-        .select('e.id')
-        .where('e.sales_office', '=', 'OF1')
-        .where('e.active', '=', 1)
-        .where('b.work_date', '=', date)
-        .where('b.shift', '=', 'MORNINGSHIFT')
-        .where('e.id', '<', free[0])
-        .orderBy('e.id')
-        .execute()
-    ).map((r) => r.id);
-    expect(booked.length).toBeGreaterThan(2);
-    const cancel = (id: number) =>
-      sqliteOf(db)
-        .prepare('DELETE FROM visit_worker WHERE employee_id = ? AND work_date = ? AND shift = ?')
-        .run(id, date, 'MORNINGSHIFT');
-    // Another request frees a later slot, is read meanwhile, and rolls back; then an earlier slot is freed for good.
-    sqliteOf(db).exec('BEGIN');
-    cancel(booked[booked.length - 1]);
-    expect(await ask()).toEqual([booked[booked.length - 1], free[0]]);
-    sqliteOf(db).exec('ROLLBACK');
-    cancel(booked[0]);
-    expect(await ask()).toEqual([booked[0], free[0]]);
-    await db.destroy();
-  });
+  // SQLite's one connection reads what an open transaction wrote; PostgreSQL's pooled reads never do.
+  it.skipIf(testEngine() === 'postgres')(
+    'keep nothing seen inside an open transaction, which may roll back',
+    async () => {
+      const { db } = await testDatabase();
+      const w = await bookedWorld(db);
+      const counts = repositoriesOf(db).workers;
+      const date = dateOfDay(w.firstDay + 6);
+      const ask = () => counts.freeWorkers('OF1', 'any', 'MORNINGSHIFT', date, 2);
+      const free = await allFree(db, 'OF1', 'any', 'MORNINGSHIFT', date);
+      const booked = (
+        await db
+          .selectFrom('visit_worker as b')
+          .innerJoin('employee as e', 'e.id', 'b.employee_id')
+          .select('e.id')
+          .where('e.sales_office', '=', 'OF1')
+          .where('e.active', '=', 1)
+          .where('b.work_date', '=', date)
+          .where('b.shift', '=', 'MORNINGSHIFT')
+          .where('e.id', '<', free[0])
+          .orderBy('e.id')
+          .execute()
+      ).map((r) => r.id);
+      expect(booked.length).toBeGreaterThan(2);
+      const cancel = (id: number) =>
+        sqliteOf(db)
+          .prepare('DELETE FROM visit_worker WHERE employee_id = ? AND work_date = ? AND shift = ?')
+          .run(id, date, 'MORNINGSHIFT');
+      // Another request frees a later slot, is read meanwhile, and rolls back; then an earlier slot is freed for good.
+      sqliteOf(db).exec('BEGIN');
+      cancel(booked[booked.length - 1]);
+      expect(await ask()).toEqual([booked[booked.length - 1], free[0]]);
+      sqliteOf(db).exec('ROLLBACK');
+      cancel(booked[0]);
+      expect(await ask()).toEqual([booked[0], free[0]]);
+      await db.destroy();
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../../settings';
 import { type Database, migrate, openDatabase } from '../db/database';
+import { testTarget } from '../testing';
 import { askSignInCode, checkSignInCode, register } from './accounts';
 import { Outbox } from './sms';
 
@@ -16,7 +17,7 @@ const now = Date.parse('2027-01-04T09:00:00Z');
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'accounts-'));
-  db = openDatabase(join(dir, 'test.sqlite'));
+  db = openDatabase(await testTarget(join(dir, 'test.sqlite')));
   await migrate(db);
   await db.insertInto('country').values({ alpha3: 'SAU', name_ar: 'السعودية', name_en: 'Saudi Arabia' }).execute();
 });

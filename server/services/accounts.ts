@@ -1,7 +1,7 @@
 import { PROFILE_TYPIT, profileCheck } from '../../protocol/profile';
 import type { Settings } from '../../settings';
 import { hashCode, hashToken, newCode, newPassword, sameText, verifyToken } from '../auth';
-import type { Database, Queryable } from '../db/database';
+import { type Database, type Queryable, transact } from '../db/database';
 import {
   addAttempt,
   addWrongCode,
@@ -83,7 +83,7 @@ async function sendCode(
   const tempPass = newPassword();
   const code = newCode();
   const since = a.now - HOUR_MS;
-  const asked = await db.transaction().execute(async (trx) => {
+  const asked = await transact(db, async (trx) => {
     if ((await attemptsSince(trx, 'mobile', a.mobile, since)) >= SENDS_PER_NUMBER) return undefined;
     if ((await attemptsSince(trx, 'client', a.client, since)) >= SENDS_PER_CLIENT) return undefined;
     const withheld =
@@ -141,7 +141,7 @@ async function verifyCode(
 ): Promise<{ ok: true; attempt: Attempt } | Refusal> {
   if (a.tempPass === '' || a.tempPass.length > 200) return { ok: false, code: 'timeoutcode' };
   let lockedBy: number | undefined;
-  const checked = await db.transaction().execute(async (trx) => {
+  const checked = await transact(db, async (trx) => {
     const row = await attemptByTempHash(trx, hashToken(a.tempPass), a.purpose);
     if (!row || row.customer_id !== a.customerId) return { ok: false, code: 'wrongcode' } as const;
     const wrong = await wrongCodes(trx, row.mobile, a.now);
@@ -190,7 +190,7 @@ export async function ensureReviewCustomer(db: Queryable, settings: Settings): P
 
 /** Removes the customer, their rows (cascades) and every credential and code of their number. */
 export async function deleteCustomer(db: Database, customerId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const mobile = await mobileOf(trx, customerId);
     if (mobile === undefined) return;
     await deleteAttemptsOf(trx, mobile);
@@ -262,7 +262,7 @@ export async function checkSignInCode(
   const checked = await verifyCode(db, { purpose: 'signin', tempPass, code, customerId: null, now, log: a.log });
   if (!checked.ok) return checked;
   const { attempt } = checked;
-  return db.transaction().execute(async (trx): Promise<SignInCode | Refusal> => {
+  return transact(db, async (trx): Promise<SignInCode | Refusal> => {
     const c = await customerByMobile(trx, attempt.mobile);
     if (!c) return { ok: true, done: 'newuser' };
     if (c.blocked) {
@@ -297,7 +297,7 @@ export async function confirmIdNumber(
   a: { key: string; idNumber: string; now: number },
 ): Promise<Checked<SignedIn>> {
   if (a.key === '') return refused('timeoutcode');
-  return db.transaction().execute(async (trx): Promise<Checked<SignedIn>> => {
+  return transact(db, async (trx): Promise<Checked<SignedIn>> => {
     const attempt = await verifiedByIdHash(trx, hashToken(a.key), a.now - VERIFIED_FOR_MS);
     if (!attempt) return refused('timeoutcode');
     const c = await customerByMobile(trx, attempt.mobile);
@@ -335,7 +335,7 @@ export async function register(db: Database, r: Registration): Promise<Checked<S
   }
   const { gender, married } = r;
   if (r.tempPass === '') return refused('timeoutcode');
-  return db.transaction().execute(async (trx): Promise<Checked<SignedIn>> => {
+  return transact(db, async (trx): Promise<Checked<SignedIn>> => {
     const attempt = await verifiedByTempHash(trx, hashToken(r.tempPass), r.now - VERIFIED_FOR_MS);
     if (!attempt) return refused('timeoutcode');
     if (!(await countryExists(trx, r.country))) return refused('neednationalitycas');
@@ -427,7 +427,7 @@ async function confirmMobile(db: Database, c: ProfileChange): Promise<Checked<Pr
   });
   if (!checked.ok) return checked;
   const mobile = checked.attempt.mobile;
-  return db.transaction().execute(async (trx): Promise<Checked<ProfileChanged>> => {
+  return transact(db, async (trx): Promise<Checked<ProfileChanged>> => {
     await markUsed(trx, checked.attempt.id);
     if (await customerByMobile(trx, mobile)) return refused('thismobilelrdirgstr');
     await setProfileColumn(trx, c.customerId, 'mobile', mobile);

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Settings } from '../../settings';
-import type { Database } from '../db/database';
+import { type Database, transact } from '../db/database';
 import type { InstalmentRow, ReceiptRow } from '../repositories/billing';
 import type { Repositories } from '../repositories/index';
 import type { PlanItemRow } from '../repositories/visits';
@@ -135,7 +135,7 @@ export async function issueDueInvoices(
   const paid = items.filter((i) => i.state === 'paid').reduce((n, i) => n + i.amount_halalas, 0);
   const share = Math.floor(paid / served.length);
   const left = paid - share * served.length;
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     for (const v of due) {
       const total = share + (served.indexOf(v) < left ? 1 : 0);
       const { tax } = fromTotal(total, settings.vatBasisPoints);

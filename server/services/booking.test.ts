@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Database, migrate, openDatabase } from '../db/database';
 import { draftsRepository, type OrderDraft } from '../repositories/drafts';
-import { addAddress, addArea, addCustomer, rowCount } from '../testing';
+import { addAddress, addArea, addCustomer, rowCount, testTarget } from '../testing';
 import { type Booking, bookOrder } from './booking';
 
 let dir: string;
@@ -87,7 +87,7 @@ const count = (table: 'customer_order' | 'visit' | 'visit_worker' | 'billing_pla
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'booking-'));
-  db = openDatabase(join(dir, 'app.db'));
+  db = openDatabase(await testTarget(join(dir, 'app.db')));
   await migrate(db);
   await db
     .insertInto('nationality')
@@ -242,7 +242,7 @@ describe('booking an order', () => {
         'a.lng',
         'a.area_id',
       ])
-      .select((eb) => eb('a.map_name', 'is not', null).as('pictured'))
+      .select(sql<number>`CASE WHEN a.map_name IS NULL THEN 0 ELSE 1 END`.as('pictured'))
       .where('o.id', '=', got.orderId)
       .executeTakeFirstOrThrow();
     expect(saved).toEqual({

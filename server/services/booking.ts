@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import type { Database } from '../db/database';
+import { type Database, engineOf, transact } from '../db/database';
 import type { DB } from '../db/schema';
 import { type FreeWalks, freeWorkersIn, type NationalityFilter } from '../repositories/workers';
 import type { Shift } from './availability';
@@ -42,6 +42,8 @@ export interface Booking {
 export type Booked = { ok: true; orderId: number; created: boolean } | { ok: false; reason: 'taken' | 'code used up' };
 
 class SlotTaken extends Error {}
+/** A worker chosen was booked by another booking meanwhile. */
+class WorkerTaken extends Error {}
 class CodeUsedUp extends Error {}
 
 /** A unique index refused the row (SQLite, and PostgreSQL for a bigger deployment). */
@@ -143,97 +145,126 @@ async function saveNewAddress(
  */
 export async function bookOrder(db: Database, b: Booking, walks?: FreeWalks): Promise<Booked> {
   if (b.visits.length === 0) throw new Error('an order needs visits');
-  try {
-    return await db.transaction().execute(async (trx) => {
-      const made = await orderOf(trx, b.paymentReference);
-      if (made !== undefined) return { ok: true as const, orderId: made, created: false };
+  // On PostgreSQL bookings run at once, at READ COMMITTED: the customer's row is locked first, so
+  // one customer's bookings (a payment sent twice, a code's last use) take turns; a worker booked
+  // meanwhile by another customer fails the unique index, and the booking looks again for free
+  // workers, a few times, before it gives up the slot.
+  const postgres = engineOf(db) === 'postgres';
+  for (let attempt = 1; ; attempt++) {
+    const booked = await bookOnce(db, b, walks, postgres);
+    if (booked !== 'again') return booked;
+    if (attempt >= BOOKING_TRIES) return { ok: false, reason: 'taken' };
+  }
+}
 
-      // Counted here, so two orders at once cannot both take a code's last use.
-      if (b.discount) {
-        const used = await trx
-          .selectFrom('customer_order')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('customer_id', '=', b.customerId)
-          .where('discount_code', '=', b.discount.code)
-          .executeTakeFirstOrThrow();
-        if (Number(used.n) >= b.discount.usesPerCustomer) throw new CodeUsedUp();
-      }
-      const crews = await chooseWorkers(trx, b, walks);
-      const addressId = b.place.kind === 'saved' ? b.place.addressId : await saveNewAddress(trx, b.customerId, b.place);
-      const { id } = await trx
-        .insertInto('customer_order')
-        .values({
-          customer_id: b.customerId,
-          sales_office: b.salesOffice,
-          created_at: b.now.toISOString(),
-          discount_code: b.discount?.code ?? null,
-          kind: 'hourly',
-          shift: b.shift,
-          visit_hours: b.hours,
-          material_code: b.material,
-          contract_months: 0,
-          // The app's "O": the only method, and what the orders list names.
-          payment_method: 'online',
-          payment_reference: b.paymentReference,
-          address_id: addressId,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const visits = await trx
-        .insertInto('visit')
-        .values(
-          b.visits.map((v) => ({
-            order_id: id,
-            work_date: v.date,
+/** Tries of a booking whose chosen workers another booking took meanwhile. */
+const BOOKING_TRIES = 5;
+
+async function bookOnce(
+  db: Database,
+  b: Booking,
+  walks: FreeWalks | undefined,
+  postgres: boolean,
+): Promise<Booked | 'again'> {
+  try {
+    return await transact(
+      db,
+      async (trx) => {
+        if (postgres)
+          await trx.selectFrom('customer').select('id').where('id', '=', b.customerId).forUpdate().execute();
+        const made = await orderOf(trx, b.paymentReference);
+        if (made !== undefined) return { ok: true as const, orderId: made, created: false };
+
+        // Counted here, so two orders at once cannot both take a code's last use.
+        if (b.discount) {
+          const used = await trx
+            .selectFrom('customer_order')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('customer_id', '=', b.customerId)
+            .where('discount_code', '=', b.discount.code)
+            .executeTakeFirstOrThrow();
+          if (Number(used.n) >= b.discount.usesPerCustomer) throw new CodeUsedUp();
+        }
+        const crews = await chooseWorkers(trx, b, walks);
+        const addressId =
+          b.place.kind === 'saved' ? b.place.addressId : await saveNewAddress(trx, b.customerId, b.place);
+        const { id } = await trx
+          .insertInto('customer_order')
+          .values({
+            customer_id: b.customerId,
+            sales_office: b.salesOffice,
+            created_at: b.now.toISOString(),
+            discount_code: b.discount?.code ?? null,
+            kind: 'hourly',
             shift: b.shift,
-            state: 1 as const,
-            driver_id: null,
-            rated_at: null,
-          })),
-        )
-        .returning(['id', 'work_date'])
-        .execute();
-      const visitOf = new Map(visits.map((v) => [v.work_date, v.id]));
-      try {
-        await trx
-          .insertInto('visit_worker')
+            visit_hours: b.hours,
+            material_code: b.material,
+            contract_months: 0,
+            // The app's "O": the only method, and what the orders list names.
+            payment_method: 'online',
+            payment_reference: b.paymentReference,
+            address_id: addressId,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const visits = await trx
+          .insertInto('visit')
           .values(
-            b.visits.flatMap((v, i) =>
-              crews[i].map((employee_id, sort_order) => ({
-                visit_id: visitOf.get(v.date)!,
-                employee_id,
-                work_date: v.date,
-                shift: b.shift,
-                sort_order,
-              })),
-            ),
+            b.visits.map((v) => ({
+              order_id: id,
+              work_date: v.date,
+              shift: b.shift,
+              state: 1 as const,
+              driver_id: null,
+              rated_at: null,
+            })),
           )
+          .returning(['id', 'work_date'])
           .execute();
-      } catch (e) {
-        if (isUniqueViolation(e)) throw new SlotTaken();
-        throw e;
-      }
-      const plan = await trx
-        .insertInto('billing_plan')
-        .values({
-          order_id: id,
-          order_kind: b.visits.length > 1 ? 'YDMV' : 'YDSI',
-          package_id: b.packageId,
-          visit_hours: b.hours,
-          workers: b.workers,
-          contract_start: null,
-          contract_months: null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('billing_plan_item')
-        .values({ plan_id: plan.id, item_no: 1, amount_halalas: b.amountHalalas, due_date: b.paidOn, state: 'paid' })
-        .execute();
-      await trx.deleteFrom('order_draft').where('customer_id', '=', b.customerId).execute();
-      return { ok: true as const, orderId: id, created: true };
-    });
+        const visitOf = new Map(visits.map((v) => [v.work_date, v.id]));
+        try {
+          await trx
+            .insertInto('visit_worker')
+            .values(
+              b.visits.flatMap((v, i) =>
+                crews[i].map((employee_id, sort_order) => ({
+                  visit_id: visitOf.get(v.date)!,
+                  employee_id,
+                  work_date: v.date,
+                  shift: b.shift,
+                  sort_order,
+                })),
+              ),
+            )
+            .execute();
+        } catch (e) {
+          if (isUniqueViolation(e)) throw new WorkerTaken();
+          throw e;
+        }
+        const plan = await trx
+          .insertInto('billing_plan')
+          .values({
+            order_id: id,
+            order_kind: b.visits.length > 1 ? 'YDMV' : 'YDSI',
+            package_id: b.packageId,
+            visit_hours: b.hours,
+            workers: b.workers,
+            contract_start: null,
+            contract_months: null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('billing_plan_item')
+          .values({ plan_id: plan.id, item_no: 1, amount_halalas: b.amountHalalas, due_date: b.paidOn, state: 'paid' })
+          .execute();
+        await trx.deleteFrom('order_draft').where('customer_id', '=', b.customerId).execute();
+        return { ok: true as const, orderId: id, created: true };
+      },
+      { isolation: 'read committed' },
+    );
   } catch (e) {
+    if (e instanceof WorkerTaken) return postgres ? 'again' : { ok: false, reason: 'taken' };
     if (e instanceof SlotTaken) return { ok: false, reason: 'taken' };
     if (e instanceof CodeUsedUp) return { ok: false, reason: 'code used up' };
     // Two sends of one payment at once: the other one made the order.

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings, type Settings } from '../../settings';
 import { type Database, migrate, openDatabase } from '../db/database';
 import { type Repositories, repositoriesOf } from '../repositories/index';
-import { addArea } from '../testing';
+import { addArea, testTarget } from '../testing';
 import { checkOrder, type OrderRequest } from './ordering';
 
 let dir: string;
@@ -19,7 +19,7 @@ const settings: Settings = { ...readSettings(), port: 0 };
 // with a package for Filipino or Sri Lankan workers.
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'ordering-'));
-  db = openDatabase(join(dir, 'test.sqlite'));
+  db = openDatabase(await testTarget(join(dir, 'test.sqlite')));
   await migrate(db);
   await db
     .insertInto('nationality')

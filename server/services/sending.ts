@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import { dateOfDay, riyadhDay } from '../time';
 import { type Booking, bookOrder } from './booking';
-import { type Checked, type Refusal, refused } from './checked';
+import { type Checked, refused } from './checked';
 import { type Basis, orderable } from './ordering';
 import type { OrderPlace } from './orderplace';
 
@@ -42,7 +42,11 @@ export async function sendOrder(send: Send, db: Database, basis: Basis): Promise
   if (payment.state !== 'paid') return refused('paymntcansclt');
   // Already marked to be paid back: customer service settles it.
   if (payment.refund_due !== 0) return refused('paymntrefundd');
-  const payBack = async (reason: string): Promise<Refusal> => {
+  const payBack = async (reason: string): Promise<Checked<number>> => {
+    // Another send of this payment may have made its order since it was looked for (its
+    // order being built goes with it): that order is the answer, and nothing is paid back.
+    const since = await repos.payments.orderOf(reference);
+    if (since !== undefined) return { ok: true, value: since };
     await repos.payments.markRefund(reference, reason);
     return refused('paymntrefundd');
   };

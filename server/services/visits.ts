@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import type { Database } from '../db/database';
+import { type Database, transact } from '../db/database';
 import type { DB } from '../db/schema';
 import { freeAmong, freeWorkersIn } from '../repositories/workers';
 import { dateOfDay, dayNumber, riyadhDay, weekdayOfDay } from '../time';
@@ -112,7 +112,7 @@ export async function rateVisits(
   now: Date,
 ): Promise<Checked<{ visits: number }>> {
   return refusing(() =>
-    db.transaction().execute(async (trx) => {
+    transact(db, async (trx) => {
       const visits = new Map<number, Awaited<ReturnType<typeof ownVisit>> & { workers: Set<number> }>();
       for (const r of ratings) {
         let v = visits.get(r.visit);
@@ -186,7 +186,7 @@ export interface CancelAsk {
  */
 export async function cancelVisit(db: Database, a: CancelAsk): Promise<Checked<{ refunded: number }>> {
   return refusing(() =>
-    db.transaction().execute(async (trx) => {
+    transact(db, async (trx) => {
       const v = await ownVisit(trx, a.customerId, a.order, a.visit);
       if (v.state !== 1) throw refused('allredycnaceld');
       const ahead = visitStart(v.work_date, v.shift) - a.now;
@@ -292,7 +292,7 @@ export async function moveVisit(db: Database, a: MoveAsk): Promise<Checked<{ dat
   const today = riyadhDay(a.now);
   return refusing(async () => {
     try {
-      return await db.transaction().execute(async (trx) => {
+      return await transact(db, async (trx) => {
         const v = await ownVisit(trx, a.customerId, a.order, a.visit);
         if (v.state !== 1 || visitStart(v.work_date, v.shift) - a.now < a.cutoffHours * HOUR_MS) {
           throw refused('cantmovevisit');
