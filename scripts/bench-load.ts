@@ -56,7 +56,9 @@ export function allowedCores(): number[] {
   return [];
 }
 
-const cores = hasTaskset ? splitCores(allowedCores()) : null;
+// Read once, before pinLoad narrows this process's own affinity to the load's cores.
+const startCores = allowedCores();
+const cores = hasTaskset ? splitCores(startCores) : null;
 
 /** Moves this process (the load generator) off the server's core. */
 export function pinLoad(): void {
@@ -103,8 +105,7 @@ export interface Started {
  */
 export function spareCore(n: number): string | undefined {
   if (!cores) return undefined;
-  const all = allowedCores();
-  return String(all[4 + n] ?? all[0]);
+  return String(startCores[4 + n] ?? startCores[0]);
 }
 
 /** Starts `script` with node on the server's core (or `core`) and waits for its "listening" line. */

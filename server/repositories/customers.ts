@@ -78,7 +78,14 @@ export function customersRepository(db: Database) {
     const held = entry.values.get(key) as { generation: number; value: T } | undefined;
     if (held?.generation === generation) return held.value;
     const value = build();
-    entry.values.set(key, { generation, value });
+    const values = entry.values;
+    values.set(key, { generation, value });
+    // A build that failed is not kept: the next request builds again.
+    if (value instanceof Promise) {
+      value.catch(() => {
+        if ((values.get(key) as { value: unknown } | undefined)?.value === value) values.delete(key);
+      });
+    }
     return value;
   }
 
