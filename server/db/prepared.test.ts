@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { testDatabase } from '../testing';
+import { sqliteOf } from './database';
+import { fixedLimits, prepared } from './prepared';
+
+describe('fixed limits', () => {
+  it.each([
+    ['select a from t where b = ? limit ?', [7, 3], 'select a from t where b = ? limit 3', [7]],
+    [
+      'select a from t where b = ? limit ? offset ?',
+      ['x', 10, 20],
+      'select a from t where b = ? limit 10 offset ?',
+      ['x', 20],
+    ],
+    // Only a whole number is a limit written in; anything else stays bound.
+    ['select a from t limit ?', [1.5], 'select a from t limit ?', [1.5]],
+    ['select a from t limit ?', ['3'], 'select a from t limit ?', ['3']],
+    [
+      'select (select x from u limit ?) from t where c in (?, ?)',
+      [1, 'p', 'q'],
+      'select (select x from u limit 1) from t where c in (?, ?)',
+      ['p', 'q'],
+    ],
+  ])('%s', (text, parameters, want, left) => {
+    expect(fixedLimits(text, parameters)).toEqual({ text: want, fixed: left });
+  });
+
+  it('refuses SQL whose placeholders do not match its parameters', () => {
+    expect(() => fixedLimits('select ? limit ?', [1])).toThrow();
+  });
+});
+
+describe('a prepared query with a limit', () => {
+  it('gives the rows Kysely gives, for fixed and named limits, past the statements kept per limit', async () => {
+    const { db } = await testDatabase();
+    const add = sqliteOf(db).prepare(
+      "INSERT INTO employee (role, sales_office, name_ar, name_en) VALUES ('worker', ?, 'ع', 'W')",
+    );
+    for (let i = 0; i < 80; i++) add.run(i % 2 === 0 ? 'EVEN' : 'ODD');
+    const q = (office: string) =>
+      db.selectFrom('employee').select('id').where('sales_office', '=', office).orderBy('id', 'desc');
+    const named = prepared<{ id: number }, { office: string; limit: number; offset: number }>(db, (p) =>
+      q(p<string>('office') as never)
+        .limit(p<number>('limit'))
+        .offset(p<number>('offset')),
+    );
+    const fixed = prepared<{ id: number }, { office: string }>(db, (p) => q(p<string>('office') as never).limit(3));
+    for (const office of ['EVEN', 'ODD']) {
+      expect(fixed.all({ office })).toEqual(await q(office).limit(3).execute());
+      // More limits than the statements kept for them.
+      for (let limit = 0; limit < 45; limit++) {
+        const offset = limit % 4;
+        const want = await q(office).limit(limit).offset(offset).execute();
+        expect(named.all({ office, limit, offset }), `${office} ${limit}`).toEqual(want);
+        expect(named.get({ office, limit, offset })).toEqual(want[0]);
+      }
+    }
+    await db.destroy();
+  });
+});
