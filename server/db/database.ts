@@ -134,9 +134,14 @@ export function sqliteOf(db: Database): SQLite.Database {
   return handleOf(db).sqlite;
 }
 
-/** How many statements that may change data have run on this connection through Kysely. */
+/** How many statements that may change data have run on this connection (through Kysely or `preparedWrite`). */
 export function localWrites(db: Database): number {
   return handleOf(db).writes;
+}
+
+/** Counts a write that ran on the connection outside Kysely. */
+export function countWrite(db: Database): void {
+  handleOf(db).writes += 1;
 }
 
 /**

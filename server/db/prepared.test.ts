@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testDatabase } from '../testing';
-import { sqliteOf } from './database';
-import { fixedLimits, prepared } from './prepared';
+import { localWrites, sqliteOf } from './database';
+import { fixedLimits, prepared, preparedWrite } from './prepared';
 
 describe('fixed limits', () => {
   it.each([
@@ -55,6 +55,50 @@ describe('a prepared query with a limit', () => {
         expect(named.get({ office, limit, offset })).toEqual(want[0]);
       }
     }
+    await db.destroy();
+  });
+});
+
+describe('a prepared write', () => {
+  it('is counted, keeps the flush setting, and never joins another request’s open transaction', async () => {
+    const { db } = await testDatabase();
+    const sqlite = sqliteOf(db);
+    const rename = preparedWrite<{ id: number; name: string }>(db, (p) =>
+      db
+        .updateTable('employee')
+        .set({ name_en: p<string>('name') })
+        .where('id', '=', p<number>('id')),
+    );
+    const add = sqlite.prepare(
+      "INSERT INTO employee (role, sales_office, name_ar, name_en) VALUES ('worker', 'OF', 'ع', 'W')",
+    );
+    const id = Number(add.run().lastInsertRowid);
+    const name = () => sqlite.prepare('SELECT name_en FROM employee WHERE id = ?').pluck().get(id);
+    const flush = sqlite.pragma('synchronous', { simple: true });
+
+    const before = localWrites(db);
+    expect(await rename.run({ id, name: 'A' })).toBe(1);
+    expect([name(), localWrites(db) - before, sqlite.pragma('synchronous', { simple: true })]).toEqual(['A', 1, flush]);
+    expect(await rename.run({ id: id + 100, name: 'none' })).toBe(0);
+
+    // Another request's transaction is open when the write comes: it waits, and that rollback leaves it.
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const other = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.updateTable('employee').set({ name_ar: 'x' }).where('id', '=', id).execute();
+        await held;
+        throw new Error('rolled back');
+      })
+      .catch(() => 'rolled back');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(sqlite.inTransaction).toBe(true);
+    const write = rename.run({ id, name: 'B' });
+    release();
+    expect([await other, await write, name()]).toEqual(['rolled back', 1, 'B']);
     await db.destroy();
   });
 });

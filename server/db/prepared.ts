@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
-import { type Compilable, type RawBuilder, sql } from 'kysely';
-import { type Database, sqliteOf } from './database';
+import { type Compilable, CompiledQuery, type RawBuilder, sql } from 'kysely';
+import { countWrite, type Database, sqliteOf } from './database';
 
 /** A named parameter of a prepared query, bound at each run. */
 export type Param = <T>(name: string) => RawBuilder<T>;
@@ -81,4 +81,54 @@ export function fixedLimits(text: string, parameters: readonly unknown[]): { tex
   });
   if (i !== parameters.length) throw new Error('parameters and placeholders differ');
   return { text: out, fixed };
+}
+
+export interface PreparedWrite<P extends Record<string, unknown>> {
+  /** Runs the statement on its own (never inside another request's open transaction); the rows it changed. */
+  run(params: P): Promise<number>;
+}
+
+/**
+ * A write written with Kysely's builder, compiled once, that need not survive a power cut: a scratch
+ * row (the order being built) that the customer makes again by asking again. Its commit skips the
+ * flush to disk, which bounded such an action at the disk's flushes a second; the next durable
+ * commit flushes it with its own. While a transaction is open on the connection it waits its turn
+ * through Kysely, as any write, so that it never joins another request's transaction. Counted in
+ * `localWrites`, as writes through Kysely are.
+ */
+export function preparedWrite<P extends Record<string, unknown>>(
+  db: Database,
+  build: (p: Param) => Compilable<unknown>,
+): PreparedWrite<P> {
+  const query = build(param).compile();
+  const sqlite = sqliteOf(db);
+  const statement = sqlite.prepare(query.sql);
+  const fixed = [...query.parameters];
+  // The same statement with every value in place, for Kysely's turn.
+  const inOrder = (params: P) => {
+    let i = 0;
+    const values: unknown[] = [];
+    const text = query.sql.replace(/\?|@([a-z][a-z0-9_]*)/gi, (match, name: string | undefined) => {
+      values.push(name === undefined ? fixed[i++] : params[name]);
+      return name === undefined ? match : '?';
+    });
+    return CompiledQuery.raw(text, values);
+  };
+  let synchronous: unknown;
+  return {
+    async run(params) {
+      if (sqlite.inTransaction) {
+        const r = await db.executeQuery(inOrder(params));
+        return Number(r.numAffectedRows ?? 0n);
+      }
+      synchronous ??= sqlite.pragma('synchronous', { simple: true });
+      sqlite.pragma('synchronous = NORMAL');
+      try {
+        return statement.run(...fixed, params).changes;
+      } finally {
+        sqlite.pragma(`synchronous = ${Number(synchronous)}`);
+        countWrite(db);
+      }
+    },
+  };
 }
