@@ -1,32 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import { testDatabase } from '../testing';
 import { localWrites, sqliteOf } from './database';
-import { fixedLimits, prepared, preparedWrite } from './prepared';
+import { fixedValues, prepared, preparedWrite } from './prepared';
 
-describe('fixed limits', () => {
+describe('values fixed at build time', () => {
   it.each([
-    ['select a from t where b = ? limit ?', [7, 3], 'select a from t where b = ? limit 3', [7]],
+    ['select a from t where b = ? limit ?', [7, 3], 'select a from t where b = 7 limit 3', []],
     [
       'select a from t where b = ? limit ? offset ?',
       ['x', 10, 20],
-      'select a from t where b = ? limit 10 offset ?',
-      ['x', 20],
+      'select a from t where b = ? limit 10 offset 20',
+      ['x'],
     ],
-    // Only a whole number is a limit written in; anything else stays bound.
-    ['select a from t limit ?', [1.5], 'select a from t limit ?', [1.5]],
-    ['select a from t limit ?', ['3'], 'select a from t limit ?', ['3']],
+    ['select a - ? from t where c in (?, ?)', [-1, 2, 'q'], 'select a - (-1) from t where c in (2, ?)', ['q']],
+    // Only a whole number is written in; anything else stays bound.
     [
-      'select (select x from u limit ?) from t where c in (?, ?)',
-      [1, 'p', 'q'],
-      'select (select x from u limit 1) from t where c in (?, ?)',
-      ['p', 'q'],
+      'select a from t where b = ? and c = ? limit ?',
+      [1.5, '3', null],
+      'select a from t where b = ? and c = ? limit ?',
+      [1.5, '3', null],
+    ],
+    [
+      'select a from t where b = ? or c = ?',
+      ['1 or 1=1', 2 ** 60],
+      'select a from t where b = ? or c = ?',
+      ['1 or 1=1', 2 ** 60],
     ],
   ])('%s', (text, parameters, want, left) => {
-    expect(fixedLimits(text, parameters)).toEqual({ text: want, fixed: left });
+    expect(fixedValues(text, parameters)).toEqual({ text: want, fixed: left });
   });
 
   it('refuses SQL whose placeholders do not match its parameters', () => {
-    expect(() => fixedLimits('select ? limit ?', [1])).toThrow();
+    expect(() => fixedValues('select ? limit ?', [1])).toThrow();
   });
 });
 

@@ -27,7 +27,7 @@ export function prepared<R, P extends Record<string, unknown> = Record<string, n
   build: (p: Param) => Compilable<R>,
 ): Prepared<R, P> {
   const query = build(param).compile();
-  const { text, fixed } = fixedLimits(query.sql, query.parameters);
+  const { text, fixed } = fixedValues(query.sql, query.parameters);
   const sqlite = sqliteOf(db);
   const statement = sqlite.prepare(text) as Statement<unknown[], R>;
   // Writes go through Kysely, where they are counted (see localWrites).
@@ -63,19 +63,19 @@ export function prepared<R, P extends Record<string, unknown> = Record<string, n
 const LIMIT_VARIANTS = 32;
 
 /**
- * The SQL with limits fixed at build time written in as numbers, and the parameters left to bind.
- * SQLite runs a statement whose LIMIT is a bound value several times slower (3 µs against 12 µs for
- * a page of a customer's rows): the limit is part of the plan, not data.
+ * The SQL with the whole numbers fixed at build time written in, and the parameters left to bind.
+ * SQLite prepares a statement again at each run when a bound value may change its plan (a LIMIT, a
+ * term a partial index could use): a page of a customer's inquiries took 12 µs with its limit bound,
+ * 3 µs with it written in, and the orders list 100 µs with its states bound. Only numbers are
+ * written in (digits, nothing an outside value could make SQL of); strings stay bound.
  */
-export function fixedLimits(text: string, parameters: readonly unknown[]): { text: string; fixed: unknown[] } {
+export function fixedValues(text: string, parameters: readonly unknown[]): { text: string; fixed: unknown[] } {
   const fixed: unknown[] = [];
   let i = 0;
   // Kysely's SQLite compiler writes each value as `?`, in order; our SQL has no `?` in a literal.
-  const out = text.replace(/(\blimit )?\?/gi, (match, limit: string | undefined) => {
+  const out = text.replace(/\?/g, (match) => {
     const value = parameters[i++];
-    if (limit !== undefined && typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) {
-      return `${limit}${value}`;
-    }
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value < 0 ? `(${value})` : `${value}`;
     fixed.push(value);
     return match;
   });
