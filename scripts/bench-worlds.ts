@@ -82,7 +82,7 @@ export function throughputLoss(plainUs: number, levelUs: number): number {
 
 const daysAhead = (days: number) => riyadhDate(new Date(Date.now() + days * 86_400_000));
 
-export function targets(
+function targets(
   customers: BenchCustomer[],
   extra: {
     guest: string;
