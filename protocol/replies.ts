@@ -92,6 +92,10 @@ export function buildReplyText<S extends ReplyShape>(
 }
 
 const splitMark = Symbol('split head');
+const OPEN = utf8.encode('[');
+const COMMA = utf8.encode(',');
+const CLOSE = utf8.encode(']');
+const CLOSE_HEAD = utf8.encode('}');
 
 /** A head in parts: values of this reply, and values kept as the UTF-8 of JSON objects. */
 interface SplitHead<S extends ReplyShape> {
@@ -112,20 +116,62 @@ export function splitHead<S extends ReplyShape, A extends SomeHead<S>, B extends
   return { [splitMark]: s, own, kept: b === undefined ? [a] : [a, b] };
 }
 
-function headBytes(head: object): Uint8Array {
-  if (!(splitMark in head)) return utf8.encode(JSON.stringify(head));
+const inners = new WeakMap<Uint8Array, Uint8Array>();
+
+/** A kept JSON object's members without its braces, the same array each time it is asked for. */
+export function innerOf(object: Uint8Array): Uint8Array {
+  let inner = inners.get(object);
+  if (inner === undefined) {
+    inner = object.subarray(1, object.length - 1);
+    inners.set(object, inner);
+  }
+  return inner;
+}
+
+/** The head's parts: {"a":1}, {"b":2} and {} make {"a":1,"b":2}; `own` holds `done`, so it is never empty. */
+function headParts(head: object, parts: Uint8Array[]): void {
+  if (!(splitMark in head)) {
+    parts.push(utf8.encode(JSON.stringify(head)));
+    return;
+  }
   const split = head as SplitHead<ReplyShape>;
-  // {"a":1}, {"b":2} and {} make {"a":1,"b":2}; `own` holds `done`, so it is never empty.
-  const parts = [utf8.encode(JSON.stringify(split.own)), ...split.kept.filter((k) => k.length > 2)];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length - 1, 1));
+  const own = utf8.encode(JSON.stringify(split.own));
+  parts.push(own.subarray(0, own.length - 1));
+  for (const k of split.kept) {
+    if (k.length > 2) parts.push(COMMA, innerOf(k));
+  }
+  parts.push(CLOSE_HEAD);
+}
+
+/** A successful reply of shape S as the UTF-8 parts it is made of, in order: kept parts are the very arrays given. */
+export type BuiltParts<S extends ReplyShape> = readonly Uint8Array[] & { readonly [builtFor]: S };
+
+/** The UTF-8 of a reply in parts: lists kept as bytes are among them as they stand, not encoded again. */
+export function buildReplyParts<S extends ReplyShape>(
+  s: S,
+  head: HeadValues<S> | SplitHead<S>,
+  lists: { [N in ListName<S>]: RowValues<S, N>[] | JsonBytes<RowValues<S, N>[]> },
+): BuiltParts<S> {
+  const at = place(s, head, lists as Record<string, unknown[]>);
+  const parts: Uint8Array[] = [];
+  at.forEach((v, i) => {
+    parts.push(i === 0 ? OPEN : COMMA);
+    if (i === 0) headParts(v as object, parts);
+    else parts.push(v instanceof Uint8Array ? v : utf8.encode(JSON.stringify(v)));
+  });
+  parts.push(CLOSE);
+  return parts as unknown as BuiltParts<S>;
+}
+
+/** The parts of a reply made one. */
+export function joinParts<S extends ReplyShape>(parts: BuiltParts<S>): BuiltBytes<S> {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let i = 0;
   for (const part of parts) {
-    out[i] = i === 0 ? 0x7b : 0x2c; // '{' first, ',' between
-    out.set(part.subarray(1, part.length - 1), i + 1);
-    i += part.length - 1;
+    out.set(part, i);
+    i += part.length;
   }
-  out[i] = 0x7d; // '}'
-  return out;
+  return out as BuiltBytes<S>;
 }
 
 /** The same as UTF-8: lists and head values kept as bytes are copied in, not encoded again. */
@@ -134,19 +180,7 @@ export function buildReplyBytes<S extends ReplyShape>(
   head: HeadValues<S> | SplitHead<S>,
   lists: { [N in ListName<S>]: RowValues<S, N>[] | JsonBytes<RowValues<S, N>[]> },
 ): BuiltBytes<S> {
-  const at = place(s, head, lists as Record<string, unknown[]>);
-  const parts = at.map((v, i) =>
-    i === 0 ? headBytes(v as object) : v instanceof Uint8Array ? v : utf8.encode(JSON.stringify(v)),
-  );
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0) + parts.length + 1);
-  let i = 0;
-  parts.forEach((part, n) => {
-    out[i] = n === 0 ? 0x5b : 0x2c; // '[' before the first part, ',' between the others
-    out.set(part, i + 1);
-    i += part.length + 1;
-  });
-  out[i] = 0x5d; // ']'
-  return out as BuiltBytes<S>;
+  return joinParts(buildReplyParts(s, head, lists));
 }
 
 /** A reply with any subset of values, for tests that play the server. */

@@ -52,8 +52,8 @@ const PLAIN = { ...PHONE_HEADERS, 'accept-encoding': 'identity' };
 /** Replies of each action read in full (decompressed) before it is loaded: autocannon cannot read brotli. */
 const CHECKED = 20;
 /** Compression levels measured on the real replies; the server's own choice is in server/http/compression.ts. */
-const BROTLI_LEVELS = [0, 1, 2, 3, 4, 5];
-const GZIP_LEVELS = [1, 3, 6, 9];
+const BROTLI_LEVELS = [0, 1, 2, 3, 4];
+const GZIP_LEVELS = [1, 2, 3, 4, 5, 6];
 
 interface Target {
   name: string;
@@ -486,10 +486,10 @@ async function benchWorld(
 function printCompression(compression: Compression[], customers: number): void {
   if (compression.length === 0) return;
   console.log(`\nCompression of the real replies at ${customers / 1000}k customers (replies of 1 KB or more):`);
-  console.log(`${'action'.padEnd(26)} ${'bytes'.padStart(6)}  plain req/s  as served  µs/req plain`);
+  console.log(`${'action'.padEnd(26)} ${'bytes'.padStart(6)}  plain req/s  as served  cost  µs/req plain`);
   for (const c of compression) {
     console.log(
-      `${c.name.padEnd(26)} ${fixed(c.size, 0).padStart(6)}  ${fixed(c.plainRps, 0).padStart(11)}  ${fixed(c.rps, 0).padStart(9)}  ${fixed(c.plainUs, 0).padStart(12)}`,
+      `${c.name.padEnd(26)} ${fixed(c.size, 0).padStart(6)}  ${fixed(c.plainRps, 0).padStart(11)}  ${fixed(c.rps, 0).padStart(9)}  ${`${fixed((1 - c.rps / c.plainRps) * 100, 0)}%`.padStart(4)}  ${fixed(c.plainUs, 0).padStart(12)}`,
     );
   }
   console.log(

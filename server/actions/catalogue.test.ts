@@ -1,4 +1,6 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { encodeForm } from '../../protocol/formcodec';
 import { hashToken, newPassword } from '../auth';
 import { DEMO_MOBILE } from '../db/seed';
 import { buildServer } from '../http/server';
@@ -298,6 +300,40 @@ describe('the start-up load over the kept catalogue', () => {
     // The shared part is the same for all three.
     expect(asB.slice(3, 5)).toEqual(asA.slice(3, 5));
     expect(asGuest.slice(3, 5)).toEqual(asA.slice(3, 5));
+  });
+
+  it('sends each customer their own reply in the encoding asked for, the catalogue compressed once for all', async () => {
+    const customers = [await addCustomer(env.db, { full_name: 'زبون أ' }), await addCustomer(env.db)];
+    await env.db
+      .insertInto('notification')
+      .values({ customer_id: customers[0].id, message_ar: 'رسالة', message_en: 'a note', read_at: null })
+      .execute();
+    for (const c of customers) {
+      const form = { action: 'getpakgesindex', myid: c.id, mypss: c.password, lang: 'ar', ...stamp() };
+      const raw = async (encoding: string) => {
+        const res = await env.app.inject({
+          method: 'POST',
+          url: '/oapp/allacfromusersapp.php',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': encoding },
+          payload: encodeForm(form).toString(),
+        });
+        return { encoding: res.headers['content-encoding'], body: res.rawPayload };
+      };
+      const plain = await raw('identity');
+      expect(plain.encoding).toBeUndefined();
+      expect(JSON.parse(plain.body.toString())[0]).toMatchObject({ done: 'yes' });
+      // Twice each: the second reply is the kept one.
+      for (const [asked, sent, open] of [
+        ['gzip, deflate, br', 'gzip', gunzipSync],
+        ['gzip, deflate, br', 'gzip', gunzipSync],
+        ['br', 'br', brotliDecompressSync],
+        ['br', 'br', brotliDecompressSync],
+      ] as const) {
+        const got = await raw(asked);
+        expect(got.encoding).toBe(sent);
+        expect(open(got.body).equals(plain.body)).toBe(true);
+      }
+    }
   });
 });
 

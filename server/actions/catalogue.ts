@@ -1,16 +1,18 @@
 import {
-  buildReplyBytes,
+  buildReplyParts,
   buildReplyText,
   changeDateTone,
   getpakgesindex,
+  innerOf,
   type JsonBytes,
+  joinParts,
   jsonBytes,
   type RowValues,
   splitHead,
 } from '../../protocol/replies';
 import type { Settings } from '../../settings';
 import type { ShiftCode } from '../db/schema';
-import { keptReply } from '../http/compression';
+import { keptReply, sharedPart } from '../http/compression';
 import { action, type Customer, type Lang } from '../http/envelope';
 import type { CatalogueRows, NamedRow, PackageRow } from '../repositories/catalogue';
 import type { Repositories } from '../repositories/index';
@@ -76,19 +78,26 @@ const storeHead = (settings: Settings, lang: Lang) => ({
 async function publicPart(rows: CatalogueRows, lang: Lang, settings: Settings) {
   const nationalities = await rows.nationalities();
   const entry = (r: NamedRow) => ({ code: r.code, name: nameIn(lang, r) });
+  const head = jsonBytes({
+    ...storeHead(settings, lang),
+    DeffltFlags: idNameList(nationalities.map(entry)),
+    DeffltMaterialz: idNameList((await rows.hourlyMaterials()).map(entry)),
+  });
+  // In every customer's reply (the head as the members it adds to theirs): compressed once for them all.
+  sharedPart(innerOf(head));
   return {
-    head: jsonBytes({
-      ...storeHead(settings, lang),
-      DeffltFlags: idNameList(nationalities.map(entry)),
-      DeffltMaterialz: idNameList((await rows.hourlyMaterials()).map(entry)),
-    }),
-    packages: jsonBytes((await rows.packages()).map((p) => packageRow(p, lang, nationalities, settings.publicUrl))),
-    adverts: jsonBytes(
-      (await rows.adverts()).map((a) => ({
-        id: a.id,
-        type: a.type,
-        adsimge: pictureIn(lang, settings.publicUrl, a.image),
-      })),
+    head,
+    packages: sharedPart(
+      jsonBytes((await rows.packages()).map((p) => packageRow(p, lang, nationalities, settings.publicUrl))),
+    ),
+    adverts: sharedPart(
+      jsonBytes(
+        (await rows.adverts()).map((a) => ({
+          id: a.id,
+          type: a.type,
+          adsimge: pictureIn(lang, settings.publicUrl, a.image),
+        })),
+      ),
     ),
   };
 }
@@ -159,16 +168,17 @@ const homeData = action('getpakgesindex', async ({ repos, settings, lang, caller
   const keys = keysOf(settings);
   const reply = async (head: JsonBytes<typeof GUEST_HEAD>, notifications: Notifications | JsonBytes<Notifications>) => {
     const shared = await repos.catalogue.kept(keys.public[lang], (rows) => publicPart(rows, lang, settings));
-    const bytes = buildReplyBytes(getpakgesindex, splitHead(getpakgesindex, { done: 'yes' }, head, shared.head), {
+    return buildReplyParts(getpakgesindex, splitHead(getpakgesindex, { done: 'yes' }, head, shared.head), {
       packages: shared.packages,
       adverts: shared.adverts,
       notifications,
     });
-    return bytes;
   };
   // Every guest gets the same reply, kept whole.
   if (caller.guest)
-    return await repos.catalogue.kept(keys.guest[lang], async () => keptReply(await reply(jsonBytes(GUEST_HEAD), [])));
+    return await repos.catalogue.kept(keys.guest[lang], async () =>
+      keptReply(joinParts(await reply(jsonBytes(GUEST_HEAD), []))),
+    );
   // A customer's reply is kept whole too, until their rows or the catalogue change.
   return await repos.customers.kept(
     caller,

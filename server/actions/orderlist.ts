@@ -51,8 +51,7 @@ const customerOrders = action('getcastomerorders', async (ctx) => {
   if (pageNo > ORDERS_PAGE_MAX) return refuse('srytryagi');
   const today = dateOfDay(riyadhDay(ctx.now()));
   const customer = ctx.customer.customerId;
-  const { rows, more } = await ctx.repos.orders.activeOrders(customer, today, pageNo);
-  const expired = await ctx.repos.orders.expiredOrders(customer, today);
+  const { rows, more, expired } = await ctx.repos.orders.lists(customer, today, pageNo);
   return buildReply(
     getcastomerorders,
     { done: 'yes', isitmor10: more ? 1 : 0, pagenumnx: pageNo + 1 },

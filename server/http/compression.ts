@@ -1,7 +1,7 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, crc32, deflateRawSync, gzipSync } from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Built, BuiltBytes, ReplyShape } from '../../protocol/replies';
+import { type Built, type BuiltBytes, type BuiltParts, joinParts, type ReplyShape } from '../../protocol/replies';
 
 /** Replies shorter than this go out as they are. */
 export const COMPRESS_FROM = 1024;
@@ -10,6 +10,8 @@ const negotiator = new Negotiator<'br' | 'gzip' | 'identity'>({
   supportedValues: ['br', 'gzip', 'identity'],
   cache: new Map(),
 });
+
+const gzipNegotiator = new Negotiator<'gzip' | 'identity'>({ supportedValues: ['gzip', 'identity'], cache: new Map() });
 
 // Levels chosen by `npm run bench:worlds` on the real replies (server/README.md): brotli 4 and gzip's
 // default took a fifth or more of the start-up action's throughput; these cost it under a tenth.
@@ -33,20 +35,98 @@ const compressors = {
 };
 
 // Replies that are sent again and again (the guest's start-up load) are compressed once.
-const kept = new WeakMap<Buffer, Partial<Record<'br' | 'gzip', Buffer>>>();
+interface Forms {
+  br?: Buffer;
+  gzip?: Buffer;
+  /** The parts the reply was made of, when some are shared with other replies. */
+  parts?: readonly Uint8Array[];
+}
+const kept = new WeakMap<Buffer, Forms>();
 
 declare const keptFor: unique symbol;
 /** A reply of shape S kept to be sent again as it stands. */
 export type KeptReply<S extends ReplyShape> = Buffer & { readonly [keptFor]: S };
 
-/** A built reply that will be sent again as it stands: its bytes, with its compressed forms kept beside them. */
-export function keptReply<S extends ReplyShape>(reply: Built<S> | BuiltBytes<S>): KeptReply<S> {
-  const body =
-    reply instanceof Uint8Array
-      ? Buffer.from(reply.buffer, reply.byteOffset, reply.byteLength)
-      : Buffer.from(JSON.stringify(reply));
-  kept.set(body, {});
+/**
+ * A built reply that will be sent again as it stands: its bytes, with its compressed forms kept beside them.
+ * Given in parts, the parts marked `sharedPart` are compressed once for every reply that holds them.
+ */
+export function keptReply<S extends ReplyShape>(reply: Built<S> | BuiltBytes<S> | BuiltParts<S>): KeptReply<S> {
+  const parts = Array.isArray(reply) && reply[0] instanceof Uint8Array ? (reply as BuiltParts<S>) : undefined;
+  const bytes = parts ? joinParts(parts) : reply instanceof Uint8Array ? reply : undefined;
+  const body = bytes
+    ? Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+    : Buffer.from(JSON.stringify(reply));
+  kept.set(body, parts ? { parts } : {});
   return body as KeptReply<S>;
+}
+
+// Parts that many replies hold (the catalogue in every customer's start-up load), with their
+// deflate blocks made once at the best level.
+const shared = new WeakMap<Uint8Array, Buffer | null>();
+
+/** Marks bytes that many replies will hold, so that their compressed form is made once. */
+export function sharedPart<T extends Uint8Array>(bytes: T): T {
+  shared.set(bytes, null);
+  return bytes;
+}
+
+const GZIP_HEAD = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+/** An empty last block of fixed codes: ends the deflate stream. */
+const LAST_BLOCK = Buffer.from([3, 0]);
+// Each piece ends on a byte boundary in a block that is not the last, so pieces made apart follow each other.
+const blocks = (b: Uint8Array, level: number) => deflateRawSync(b, { level, finishFlush: constants.Z_SYNC_FLUSH });
+
+/** Own bytes shorter than this go in a stored block: setting up zlib for them costs more than they would save. */
+const STORED_BELOW = 1024;
+
+/** A stored block (not the last) of fewer than 64 KiB: a byte for its kind, its length and the length's complement. */
+function stored(bytes: Buffer): Buffer {
+  const out = Buffer.allocUnsafe(bytes.length + 5);
+  out[0] = 0;
+  out.writeUInt16LE(bytes.length, 1);
+  out.writeUInt16LE(~bytes.length & 0xffff, 3);
+  bytes.copy(out, 5);
+  return out;
+}
+
+/**
+ * A gzip member of the parts: each shared part's deflate blocks as made once, the bytes between them
+ * compressed now. Only the reply's own bytes cost compression.
+ */
+export function gzipParts(parts: readonly Uint8Array[]): Buffer {
+  const out: Buffer[] = [GZIP_HEAD];
+  let own: Uint8Array[] = [];
+  const flush = () => {
+    if (own.length === 0) return;
+    const bytes = Buffer.concat(own);
+    out.push(bytes.length < STORED_BELOW ? stored(bytes) : blocks(bytes, GZIP_LEVEL));
+    own = [];
+  };
+  let crc = 0;
+  let size = 0;
+  for (const part of parts) {
+    crc = crc32(part, crc);
+    size += part.length;
+    const made = shared.get(part);
+    if (made === undefined) {
+      own.push(part);
+      continue;
+    }
+    flush();
+    if (made !== null) out.push(made);
+    else {
+      const fresh = blocks(part, 9);
+      shared.set(part, fresh);
+      out.push(fresh);
+    }
+  }
+  flush();
+  const tail = Buffer.alloc(8);
+  tail.writeUInt32LE(crc >>> 0, 0);
+  tail.writeUInt32LE(size >>> 0, 4);
+  out.push(LAST_BLOCK, tail);
+  return Buffer.concat(out);
 }
 
 /**
@@ -62,6 +142,12 @@ export function sendCompressed(req: FastifyRequest, res: FastifyReply, body: str
   const encoding = negotiator.negotiate(header);
   if (encoding === null || encoding === 'identity') return res.send(buffer);
   const forms = kept.get(buffer);
+  if (forms?.parts && gzipNegotiator.negotiate(header) === 'gzip') {
+    // A reply made of shared parts goes as gzip, which can be put together from them; at these levels it is
+    // no longer than brotli's.
+    forms.gzip ??= gzipParts(forms.parts);
+    return res.header('content-encoding', 'gzip').send(forms.gzip);
+  }
   let out = forms?.[encoding];
   if (out === undefined) {
     out = compressors[encoding](buffer);

@@ -134,7 +134,7 @@ type Identified = { ok: true; caller: Caller } | { ok: false; code: string };
 
 /**
  * Who `myid` and `mypss` name: the guest, or a customer one of whose issued
- * passwords it is (one indexed lookup; the profile is read again only after it changed).
+ * passwords it is (one indexed lookup, which reads the profile with it).
  * Anything else gives `wronguser`.
  */
 export async function identify(fields: Fields, repos: Repositories, settings: Settings): Promise<Identified> {
@@ -150,8 +150,5 @@ export async function identify(fields: Fields, repos: Repositories, settings: Se
   if (mypss.length > 200) return { ok: false, code: 'wronguser' };
   const row = await repos.customers.signIn(id, hashToken(mypss));
   if (!row) return { ok: false, code: 'wronguser' };
-  // The profile columns change only with the row, which moves its state version.
-  const profile = await repos.customers.profile(row.id, row.state_version);
-  if (!profile) return { ok: false, code: 'wronguser' };
-  return { ok: true, caller: { guest: false, customerId: row.id, profile } };
+  return { ok: true, caller: { guest: false, customerId: row.id, profile: row.profile } };
 }

@@ -27,34 +27,30 @@ export interface CustomerProfile {
 const KEPT_CUSTOMERS = 2_000;
 
 export function customersRepository(db: Database) {
-  // The password's hash is unique: one indexed lookup finds the credential, then its customer's row.
-  const signIn = prepared<{ id: number; state_version: number }, { id: number; hash: string }>(db, (p) =>
+  // The password's hash is unique: one indexed lookup finds the credential, then its customer's row,
+  // whose profile comes with it (a second read of the row cost every customer action a tenth).
+  const signIn = prepared<CustomerProfile & { id: number }, { id: number; hash: string }>(db, (p) =>
     db
       .selectFrom('credential as k')
       .innerJoin('customer as c', 'c.id', 'k.customer_id')
-      .select(['c.id', 'c.state_version'])
+      .select([
+        'c.id',
+        'c.full_name',
+        'c.name_en',
+        'c.id_number',
+        'c.email',
+        'c.wallet_halalas',
+        'c.support_unseen',
+        'c.sap_kunnr',
+        'c.state_version',
+        'c.mobile',
+        'c.gender',
+        'c.marital_status',
+        'c.other_mobile',
+        'c.lang',
+      ])
       .where('k.hash', '=', p<string>('hash'))
       .where('k.customer_id', '=', p<number>('id')),
-  );
-  const profile = prepared<CustomerProfile, { id: number }>(db, (p) =>
-    db
-      .selectFrom('customer')
-      .select([
-        'full_name',
-        'name_en',
-        'id_number',
-        'email',
-        'wallet_halalas',
-        'support_unseen',
-        'sap_kunnr',
-        'state_version',
-        'mobile',
-        'gender',
-        'marital_status',
-        'other_mobile',
-        'lang',
-      ])
-      .where('id', '=', p<number>('id')),
   );
 
   const kept = new Map<number, { version: number; values: Map<string, unknown> }>();
@@ -90,12 +86,15 @@ export function customersRepository(db: Database) {
   }
 
   return {
-    /** The customer that `id` and the password whose hash is `hash` name, with their state version. */
-    signIn: (id: number, hash: string) => signIn.get({ id, hash }),
+    /** The customer that `id` and the password whose hash is `hash` name, with their profile. */
+    async signIn(id: number, hash: string): Promise<{ id: number; profile: CustomerProfile } | undefined> {
+      const row = await signIn.get({ id, hash });
+      if (!row) return undefined;
+      const { id: customerId, ...profile } = row;
+      return { id: customerId, profile };
+    },
     /** Drops what is kept of a customer who is gone. */
     forget: (id: number) => void kept.delete(id),
-    /** The customer's profile as of `version`, read again only when the version moved; undefined when gone. */
-    profile: (id: number, version: number) => keptFor(id, version, 'profile', () => profile.get({ id })),
     kept: <T>(
       customer: { customerId: number; profile: { state_version: number } },
       key: string,

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import { prepared } from '../db/prepared';
+import { prepared, preparedWrite } from '../db/prepared';
 import type { OrderDraftTable } from '../db/schema';
 import { type OrderPlace, placeFromText, placeText } from '../services/orderplace';
 
@@ -124,6 +124,28 @@ function toRow(d: OrderDraft): Omit<Row, 'version'> {
   };
 }
 
+/** A draft of nothing: its row names the columns. */
+const EMPTY: OrderDraft = {
+  areaId: 0,
+  salesOffice: '',
+  packageId: 0,
+  material: '',
+  nationalities: [],
+  shift: 'MORNINGSHIFT',
+  hours: 0,
+  workers: 0,
+  visits: 0,
+  weekdays: '',
+  startDate: '',
+  preferredWorkers: [],
+  price: { before: 0, tax: 0, total: 0 },
+  days: [],
+  askedDay: null,
+  substitutions: [],
+  discountCode: null,
+  place: undefined,
+};
+
 /** Each customer's order being built: one row, replaced by each confirmation. */
 export function draftsRepository(db: Database) {
   const one = prepared<Row, { customer: number }>(db, (p) =>
@@ -154,6 +176,21 @@ export function draftsRepository(db: Database) {
       ])
       .where('customer_id', '=', p<number>('customer')),
   );
+  const columns = Object.keys(toRow(EMPTY)) as (keyof Omit<Row, 'version'>)[];
+  type Values = Omit<Row, 'version'> & { updated_at: string; customer_id: number };
+  // Each confirmation of the days replaces the row: the order being built is a scratch row.
+  const replace = preparedWrite<Values>(db, (p) => {
+    const values = Object.fromEntries([...columns, 'updated_at' as const].map((c) => [c, p(c)])) as unknown as Omit<
+      Values,
+      'customer_id'
+    >;
+    return db
+      .insertInto('order_draft')
+      .values({ ...values, customer_id: p<number>('customer_id'), version: 1 })
+      .onConflict((oc) =>
+        oc.column('customer_id').doUpdateSet((eb) => ({ ...values, version: eb('order_draft.version', '+', 1) })),
+      );
+  });
   return {
     /** The customer's order being built; undefined when there is none. */
     async read(customerId: number): Promise<StoredDraft | undefined> {
@@ -168,13 +205,7 @@ export function draftsRepository(db: Database) {
     async write(customerId: number, draft: OrderDraft, version?: number): Promise<boolean> {
       const values = { ...toRow(draft), updated_at: new Date().toISOString() };
       if (version === undefined) {
-        await db
-          .insertInto('order_draft')
-          .values({ ...values, customer_id: customerId, version: 1 })
-          .onConflict((oc) =>
-            oc.column('customer_id').doUpdateSet((eb) => ({ ...values, version: eb('order_draft.version', '+', 1) })),
-          )
-          .execute();
+        await replace.run({ ...values, customer_id: customerId });
         return true;
       }
       const r = await db

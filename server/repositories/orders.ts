@@ -31,6 +31,15 @@ function dayKey(date: string): number {
   return (y * 12 + m) * 100 + d;
 }
 
+/** The rows of both lists, each order with whether it is active. */
+export interface OrderLists {
+  /** The page's active orders, and whether more follow. */
+  rows: OrderListRow[];
+  more: boolean;
+  /** The newest expired orders, at most `EXPIRED_ORDERS_MAX`. */
+  expired: OrderListRow[];
+}
+
 /**
  * The customer's orders for the list. An order is active while one of its visits, today
  * or later (Riyadh), is not started or started, and a monthly contract until its months
@@ -38,16 +47,32 @@ function dayKey(date: string): number {
  * all) is expired. Newest order first.
  */
 export function ordersRepository(db: Database) {
-  const page = (active: boolean) =>
-    prepared<OrderListRow, { customer: number; today: string; todayKey: number; limit: number; offset: number }>(
-      db,
-      (p) =>
-        db
-          .selectFrom('customer_order as o')
-          .leftJoin('visit as v', 'v.order_id', 'o.id')
-          .leftJoin('material as m', 'm.code', 'o.material_code')
-          .leftJoin('billing_plan as b', 'b.order_id', 'o.id')
-          .select((eb) => [
+  // One pass over the customer's orders gives both lists: a query per list, each filtering on
+  // the activity test, cost four times as much.
+  const listed = prepared<OrderListRow & { live: number }, { customer: number; today: string; todayKey: number }>(
+    db,
+    (p) =>
+      db
+        .selectFrom('customer_order as o')
+        .leftJoin('material as m', 'm.code', 'o.material_code')
+        .leftJoin('billing_plan as b', 'b.order_id', 'o.id')
+        .select((eb) => {
+          const visits = () => eb.selectFrom('visit as v').whereRef('v.order_id', '=', 'o.id');
+          const coming = visits()
+            .select('v.id')
+            .where('v.work_date', '>=', p<string>('today'))
+            .where('v.state', 'in', [1, 2]);
+          // The day after the contract's last one, as dayKey counts: its start day, months later.
+          const contractEnd = sql<number>`(CAST(SUBSTR(b.contract_start, 1, 4) AS INTEGER) * 12
+            + CAST(SUBSTR(b.contract_start, 6, 2) AS INTEGER) + b.contract_months) * 100
+            + CAST(SUBSTR(b.contract_start, 9, 2) AS INTEGER)`;
+          const inForce = eb.and([
+            eb('o.kind', '=', 'monthly'),
+            eb('b.contract_start', 'is not', null),
+            eb('b.contract_months', 'is not', null),
+            eb(contractEnd, '>', p<number>('todayKey')),
+          ]);
+          return [
             'o.id',
             'o.kind',
             'o.shift',
@@ -56,61 +81,43 @@ export function ordersRepository(db: Database) {
             'o.payment_method',
             'm.name_ar as material_ar',
             'm.name_en as material_en',
-            eb.fn.count<number>('v.id').as('visits'),
-            sql<number>`COALESCE(SUM(CASE WHEN v.state = 4 THEN 1 ELSE 0 END), 0)`.as('cancelled'),
-            eb.fn.min<string | null>('v.work_date').as('first_date'),
+            visits()
+              .select((v) => v.fn.countAll<number>().as('n'))
+              .as('visits'),
+            visits()
+              .select((v) => v.fn.countAll<number>().as('n'))
+              .where('v.state', '=', 4)
+              .as('cancelled'),
+            visits()
+              .select((v) => v.fn.min<string | null>('v.work_date').as('d'))
+              .as('first_date'),
             'b.contract_start',
-          ])
-          .where('o.customer_id', '=', p<number>('customer'))
-          .where((eb) => {
-            const coming = eb
-              .selectFrom('visit as a')
-              .select('a.id')
-              .whereRef('a.order_id', '=', 'o.id')
-              .where('a.work_date', '>=', p<string>('today'))
-              .where('a.state', 'in', [1, 2]);
-            // The day after the contract's last one, as dayKey counts: its start day, months later.
-            const contractEnd = sql<number>`(CAST(SUBSTR(b.contract_start, 1, 4) AS INTEGER) * 12
-            + CAST(SUBSTR(b.contract_start, 6, 2) AS INTEGER) + b.contract_months) * 100
-            + CAST(SUBSTR(b.contract_start, 9, 2) AS INTEGER)`;
-            const inForce = eb.and([
-              eb('o.kind', '=', 'monthly'),
-              eb('b.contract_start', 'is not', null),
-              eb('b.contract_months', 'is not', null),
-              eb(contractEnd, '>', p<number>('todayKey')),
-            ]);
-            const live = eb.or([eb.exists(coming), inForce]);
-            return active ? live : eb.not(live);
-          })
-          .groupBy(['o.id', 'o.kind', 'o.shift', 'o.visit_hours', 'o.contract_months', 'o.payment_method'])
-          .groupBy(['m.name_ar', 'm.name_en', 'b.contract_start', 'b.contract_months'])
-          .orderBy('o.id', 'desc')
-          .limit(p<number>('limit'))
-          .offset(p<number>('offset')),
-    );
-  const activePage = page(true);
-  const expiredList = page(false);
+            eb
+              .case()
+              .when(eb.or([eb.exists(coming), inForce]))
+              .then(1)
+              .else(0)
+              .end()
+              .as('live'),
+          ];
+        })
+        .where('o.customer_id', '=', p<number>('customer'))
+        .orderBy('o.id', 'desc'),
+  );
   return {
-    /**
-     * One page (from 0) of active orders and whether more follow; `today` is YYYY-MM-DD.
-     */
-    async activeOrders(
-      customer: number,
-      today: string,
-      pageNo: number,
-    ): Promise<{ rows: OrderListRow[]; more: boolean }> {
-      const rows = await activePage.all({
-        customer,
-        today,
-        todayKey: dayKey(today),
-        limit: ORDERS_PAGE_SIZE + 1,
-        offset: pageNo * ORDERS_PAGE_SIZE,
-      });
-      return { rows: rows.slice(0, ORDERS_PAGE_SIZE), more: rows.length > ORDERS_PAGE_SIZE };
-    },
-    /** The newest expired orders, at most `EXPIRED_ORDERS_MAX`. */
-    expiredOrders(customer: number, today: string): Promise<OrderListRow[]> {
-      return expiredList.all({ customer, today, todayKey: dayKey(today), limit: EXPIRED_ORDERS_MAX, offset: 0 });
+    /** One page (from 0) of active orders with whether more follow, and the newest expired ones; `today` is YYYY-MM-DD. */
+    async lists(customer: number, today: string, pageNo: number): Promise<OrderLists> {
+      const active: OrderListRow[] = [];
+      const expired: OrderListRow[] = [];
+      for (const { live, ...row } of await listed.all({ customer, today, todayKey: dayKey(today) })) {
+        (live === 1 ? active : expired).push(row);
+      }
+      const from = pageNo * ORDERS_PAGE_SIZE;
+      return {
+        rows: active.slice(from, from + ORDERS_PAGE_SIZE),
+        more: active.length > from + ORDERS_PAGE_SIZE,
+        expired: expired.slice(0, EXPIRED_ORDERS_MAX),
+      };
     },
   };
 }
