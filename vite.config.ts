@@ -32,11 +32,10 @@ function allowServerOrigin(): Plugin {
 }
 
 /**
- * What the first screen needs starts loading with the page: the framework's
- * right-to-left sheet in its Android theme (Arabic is the default; start-up swaps
- * it for English or the iOS theme) so
- * that nothing moves when it applies, and SQLite's WebAssembly and loader, which
- * the local store compiles while the app's script runs.
+ * The framework's right-to-left sheet in its Android theme starts loading with the
+ * page (Arabic is the default; start-up swaps it for English or the iOS theme), so
+ * that nothing moves when it applies. SQLite's WebAssembly is not preloaded: a
+ * first start and the phone need none of it before the first screen.
  */
 function startEarly(): Plugin {
   return {
@@ -45,21 +44,11 @@ function startEarly(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        const files = Object.values(ctx.bundle).map((f) => f.fileName);
-        const find = (re: RegExp) => files.find((f) => re.test(f));
-        const sheet = find(/framework7-md-rtl-[^/]*\.css$/);
-        const wasm = find(/sql-wasm-browser-[^/]*\.wasm$/);
-        const loader = find(/sql-wasm-browser-[^/]*\.js$/);
-        const tags = [];
-        if (sheet) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', id: 'f7-sheet', href: `./${sheet}` } });
-        if (wasm) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', href: `./${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
-          });
-        }
-        if (loader) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `./${loader}` } });
-        return tags.map((t) => ({ ...t, injectTo: 'head' as const }));
+        const sheet = Object.values(ctx.bundle)
+          .map((f) => f.fileName)
+          .find((f) => /framework7-md-rtl-[^/]*\.css$/.test(f));
+        if (!sheet) return [];
+        return [{ tag: 'link', attrs: { rel: 'stylesheet', id: 'f7-sheet', href: `./${sheet}` }, injectTo: 'head' }];
       },
     },
   };

@@ -37,7 +37,7 @@ type Store = 'wasm' | 'native';
  * interface over plain arrays (what a native store costs, about nothing), the
  * protected store, and `deviceready`. Runs in the page before the app.
  */
-const NATIVE_STANDIN = ({ row, entry }: { row: LocalSettingsRow | null; entry: string }) => {
+export const NATIVE_STANDIN = ({ row, entry }: { row: LocalSettingsRow | null; entry: string }) => {
   type Value = string | number | null;
   type Row = Record<string, Value>;
   const tables: Record<string, Row[]> = {};
@@ -153,7 +153,7 @@ const NATIVE_STANDIN = ({ row, entry }: { row: LocalSettingsRow | null; entry: s
   document.addEventListener('DOMContentLoaded', () => document.dispatchEvent(new Event('deviceready')));
 };
 
-const OBSERVE = () => {
+export const OBSERVE = () => {
   const w = window as unknown as { __bench: { coverGone?: number; lcp: number; cls: number } };
   w.__bench = { lcp: 0, cls: 0 };
   new PerformanceObserver((list) => {
@@ -200,9 +200,15 @@ async function start(
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${url}/`);
-  await page.waitForFunction(() => (window as unknown as { __bench: { coverGone?: number } }).__bench.coverGone, null, {
-    timeout: 30_000,
-  });
+  // Asked over the protocol, a few times a second: Playwright's own waiting would
+  // put its helper script into the page and run it on every frame of the start.
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__bench.coverGone ?? 0' });
+    if (Number(result.value) > 0) break;
+    if (Date.now() > deadline) throw new Error('the start cover stayed');
+    await new Promise((r) => setTimeout(r, 100));
+  }
   // the screen settles a moment after the cover goes
   await page.waitForTimeout(300);
   const r = await page.evaluate(() => (window as unknown as { __bench: Run }).__bench);

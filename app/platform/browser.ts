@@ -9,10 +9,7 @@ import { createBrowserSpinner } from './spinner';
 import { createSqlJsDatabase } from './sqlstore';
 import type { Bridge, LocalDatabase } from './types';
 
-/**
- * SQLite's WebAssembly, compiled while it downloads (the page preloads the file,
- * so the download began before the app's script ran).
- */
+/** SQLite's WebAssembly, compiled while it downloads. */
 function compileSqlite(): Promise<WebAssembly.Module> {
   const response = fetch(wasmUrl, { credentials: 'same-origin' });
   return WebAssembly.compileStreaming(response).catch(async () => {
@@ -48,8 +45,16 @@ export function createBrowserBridge(win: Window = window, loadSqlJs = loadBrowse
     if (e.key !== 'Escape') return;
     if (!inAppBrowser.closeTop()) doc.dispatchEvent(new Event('backbutton'));
   });
-  // Loading SQLite and the stored file starts now, while the page finishes loading.
-  const db: LocalDatabase = createSqlJsDatabase(loadSqlJs, openKeyValueStore('peluxomnira'));
+  // Reading the stored file starts now, while the page finishes loading. SQLite comes
+  // with it when there is a file; else (a first start) with the first statement that
+  // needs it, or the first touch or key, which comes before any write.
+  const firstInput = new Promise<void>((resolve) => {
+    for (const type of ['pointerdown', 'keydown'])
+      win.addEventListener(type, () => resolve(), { once: true, capture: true });
+  });
+  const db: LocalDatabase = createSqlJsDatabase(loadSqlJs, openKeyValueStore('peluxomnira'), {
+    loadWhen: firstInput,
+  });
   const setSplash = (state: 'shown' | 'hidden') => {
     doc.documentElement.dataset.splash = state;
   };
