@@ -34,41 +34,68 @@ function allowServerOrigin(): Plugin {
 /**
  * The framework's right-to-left sheet in its Android theme starts loading with the
  * page (Arabic is the default; start-up swaps it for English or the iOS theme), so
- * that nothing moves when it applies. SQLite's WebAssembly is not preloaded: a
- * first start and the phone need none of it before the first screen.
+ * that nothing moves when it applies. Every sheet of the page comes as a preload,
+ * which holds back no paint: the first paint is the start cover, styled in the
+ * page, and the shell applies the sheets under it. SQLite's WebAssembly is not
+ * preloaded: a first start and the phone need none of it before the first screen.
  */
 function startEarly(): Plugin {
   return {
     name: 'start-early',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return [];
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
         const sheet = Object.values(ctx.bundle)
           .map((f) => f.fileName)
           .find((f) => /framework7-md-rtl-[^/]*\.css$/.test(f));
-        if (!sheet) return [];
-        return [{ tag: 'link', attrs: { rel: 'stylesheet', id: 'f7-sheet', href: `./${sheet}` }, injectTo: 'head' }];
+        const withSheet = sheet
+          ? html.replace('</head>', `<link rel="stylesheet" id="f7-sheet" href="./${sheet}">\n</head>`)
+          : html;
+        return withSheet.replace(/<link rel="stylesheet"/g, '<link rel="preload" as="style"');
       },
     },
   };
 }
 
 /**
- * The framework's colour-scheme generator runs only in its `setColors`, which the
- * app replaces with the scheme computed at build time: leave its 130 KB out.
+ * Parts of the framework the app never runs, left out of the start script: the
+ * colour-scheme generator (its `setColors` is replaced with the scheme computed at
+ * build time, 130 KB), the swipe back (off in every view), resizable views (none is),
+ * the touch highlight (off) and the service worker registration (the app registers none). Each stub fails loudly if it is ever reached.
  */
-function noColourSchemeGenerator(): Plugin {
-  const stub = '\0material-colors-stub';
+function frameworkPartsNeverRun(): Plugin {
+  const stubs: Record<string, { from: string; code: string }> = {
+    './material-colors.js': {
+      from: 'framework7/shared/',
+      code: "export function materialColors() { throw new Error('colour schemes are computed at build time'); }",
+    },
+    './swipe-back.js': {
+      from: 'framework7/modules/router/',
+      code: "export default function SwipeBack() { throw new Error('swipe back is off in this app'); }",
+    },
+    './resizable-view.js': {
+      from: 'framework7/components/view/',
+      code: "export default function resizableView() { throw new Error('no view of this app is resizable'); }",
+    },
+    './components/touch-highlight/touch-highlight.js': {
+      from: 'framework7/framework7-lite.esm.js',
+      code: "export default { name: 'touch-highlight', on: { init() { if (this.params.touch.touchHighlight) throw new Error('touch highlight is off in this app'); } } };",
+    },
+    './modules/service-worker/service-worker.js': {
+      from: 'framework7/framework7-lite.esm.js',
+      code: "export default { name: 'sw', create() { this.serviceWorker = { register() { throw new Error('the app registers no service worker'); } }; } };",
+    },
+  };
+  const prefix = '\0framework-stub:';
   return {
-    name: 'no-colour-scheme-generator',
+    name: 'framework-parts-never-run',
     enforce: 'pre',
-    resolveId: (source, importer) =>
-      source === './material-colors.js' && importer?.includes('framework7/shared/') ? stub : undefined,
-    load: (id) =>
-      id === stub
-        ? "export function materialColors() { throw new Error('colour schemes are computed at build time'); }"
-        : undefined,
+    resolveId: (source, importer) => {
+      const stub = stubs[source];
+      return stub && importer?.includes(stub.from) ? `${prefix}${source}` : undefined;
+    },
+    load: (id) => (id.startsWith(prefix) ? stubs[id.slice(prefix.length)]?.code : undefined),
   };
 }
 
@@ -115,7 +142,7 @@ export default defineConfig({
   publicDir: false,
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
   css: { postcss: { plugins: [oneFrameworkTheme()] } },
-  plugins: [allowServerOrigin(), themeColors(), startEarly(), noColourSchemeGenerator(), precompress()],
+  plugins: [allowServerOrigin(), themeColors(), startEarly(), frameworkPartsNeverRun(), precompress()],
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

@@ -102,15 +102,14 @@ function dialogOnScreen(): boolean {
   return document.querySelector('.dialog.modal-in') !== null;
 }
 
-function endSignedIn(): void {
-  getMyadress('');
+function offerNewChat(): void {
   if (String(ganel.new_chat_update) !== '0' && !dialogOnScreen()) {
     showConfirm(trusted(langTxt('youhavenewchatmsgg')), undefined, () => openPage('/chatingsuprts/'));
   }
 }
 
 /** Packages into the slider and the offers list, every one (static ones too) into `PkgSLst`. */
-function packageWalk(reply: ReplyOf<typeof HOME>): number {
+function packageWalk(reply: ReplyOf<typeof HOME>): void {
   const packages = rowsOf(HOME, reply, 'packages');
   const lang = ganel.lang;
   const list: SafeHtml[] = [];
@@ -127,7 +126,6 @@ function packageWalk(reply: ReplyOf<typeof HOME>): number {
     appendHtml(document.querySelector('.hotdeelzindex'), html`${slides}`);
     offers.PkgesElament = html`${offers.PkgesElament}${list}`;
   }
-  return packages.length;
 }
 
 /** Adverts in front of the hot slides and after the package cards; then the slider and the popup. */
@@ -152,22 +150,29 @@ function advertWalk(reply: ReplyOf<typeof HOME>): void {
 
 function onYes(reply: ReplyOf<typeof HOME>): void {
   const guest = isGuest();
+  const withPackages = rowsOf(HOME, reply, 'packages').length > 0;
+  // The addresses go out before the screen is drawn: their reply, which start-up
+  // waits for, is not queued behind the pictures that drawing starts to load.
+  if (!guest && withPackages) getMyadress('');
   if (guest) $('.fab-right-bottom').remove();
   else signedInYes(reply);
   setHtml(
     document.querySelectorAll('.customrnamepnl'),
     html`${trusted(langTxt('hicustomr'))}${scalarText(headOf(HOME, reply).cusomnam)}`,
   );
-  const packages = packageWalk(reply);
+  packageWalk(reply);
   advertWalk(reply);
   emit('homeData', { reply, guest });
   if (guest) {
     HidLodngPg();
     endStartCover();
-  } else if (packages === 0) {
-    setTimeout(endSignedIn, 111);
+  } else if (!withPackages) {
+    setTimeout(() => {
+      getMyadress('');
+      offerNewChat();
+    }, 111);
   } else {
-    endSignedIn();
+    offerNewChat();
   }
   ganel.GotDataFromServers = 1;
 }

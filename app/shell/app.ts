@@ -27,8 +27,25 @@ function routes(): Router.RouteParameters[] {
   return [{ path: '/', name: 'home', pageName: 'home', keepAlive: true }, ...takePageRoutes()];
 }
 
+let pageSheets: Promise<unknown> = Promise.resolve();
+
+/**
+ * The page's sheets come as preloads, so that none holds back the first paint (the
+ * start cover, styled in the page): they apply here, in the page's order, under the cover.
+ */
+function applyPageSheets(): void {
+  pageSheets = Promise.all(
+    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]'), (link) => {
+      const applied = waitForSheet(link);
+      link.rel = 'stylesheet';
+      return applied;
+    }),
+  );
+}
+
 /** The app object and the main view, both created at load; start-up initialises them. */
 export function createAppObject(): Framework7 {
+  applyPageSheets();
   app = new Framework7({
     el: '#app',
     name: 'ZEV',
@@ -314,8 +331,12 @@ export async function loadFormStyles(): Promise<void> {
 
 pagesWaitFor(loadFormStyles);
 
-/** Dialog words, direction and style sheet of the language. */
-export function applyDirection(lang: LangCode): Promise<void> {
+/** Dialog words, direction and style sheet of the language; resolves once the page's sheets apply too. */
+export async function applyDirection(lang: LangCode): Promise<void> {
+  await Promise.all([pageSheets, directionOf(lang)]);
+}
+
+function directionOf(lang: LangCode): Promise<void> {
   const ar = lang !== 'en';
   app.params.dialog = {
     ...app.params.dialog,

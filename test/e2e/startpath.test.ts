@@ -13,13 +13,20 @@ const hrefOf = (re: RegExp) => {
 };
 
 describe('the start path of the build', () => {
-  it('sends the start script in no more than 110 KiB of brotli', () => {
+  it('sends the start script in no more than 110,000 bytes of brotli', () => {
     const script = hrefOf(/<script type="module"[^>]*src="([^"]+)"/);
-    expect(file(`${script}.br`).length).toBeLessThanOrEqual(112_640);
+    expect(file(`${script}.br`).length).toBeLessThanOrEqual(110_000);
+  });
+
+  it('holds nothing that blocks the first paint: every sheet a preload, the start cover styled in the page', () => {
+    expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/);
+    expect(html).not.toMatch(/<script(?![^>]*type="module")/);
+    expect(html).toMatch(/<style>[^<]*#tormovendis\{/);
+    expect(html).not.toMatch(/\.wasm/);
   });
 
   it("starts with the framework's Android theme, right to left, without the other theme, the dark scheme or the form parts", () => {
-    const sheet = file(hrefOf(/<link rel="stylesheet" id="f7-sheet" href="([^"]+)"/)).toString();
+    const sheet = file(hrefOf(/<link rel="preload" as="style" id="f7-sheet" href="([^"]+)"/)).toString();
     expect(sheet).toContain('.md');
     expect(sheet).toMatch(/\[dir=rtl\]|\[dir="rtl"\]|margin-right|right:/);
     for (const never of [
