@@ -87,8 +87,26 @@ describe('start-up', () => {
     });
     // a row of an earlier release keeps the password in the table
     await seedLocalDatabase(page, env.server.url, { id_user: customer.id, pass_user: customer.password, lang: 'en' });
+    // the home slider as it stands the moment the cover goes
+    await page.addInitScript(() => {
+      new MutationObserver((_m, obs) => {
+        if (document.readyState === 'loading' || document.getElementById('tormovendis')) return;
+        obs.disconnect();
+        const pictures = [...document.querySelectorAll<HTMLImageElement>('.hotdeelzindex img')];
+        (window as unknown as { __slider: unknown }).__slider = {
+          slides: document.querySelectorAll('.hotdeelzindex > .swiper-slide').length,
+          bullets: document.querySelectorAll('#swipercontrtl .swiper-pagination-bullet').length,
+          picturesIn: pictures.length > 0 && pictures.every((p) => p.complete && p.naturalWidth > 0),
+        };
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(`${env.server.url}/`);
     await startupEnded(page);
+    expect(await page.evaluate(() => (window as unknown as { __slider: unknown }).__slider)).toEqual({
+      slides: 7,
+      bullets: 7,
+      picturesIn: true,
+    });
     // The orders list's own "yes" then loads the profile.
     expect(posts.slice(0, 3)).toEqual(['getpakgesindex', 'getcastomerorders', 'getMyadress']);
     await expect.poll(() => posts.includes('getprsondtlz')).toBe(true);
