@@ -34,9 +34,9 @@ function allowServerOrigin(): Plugin {
 /**
  * The framework's right-to-left sheet in its Android theme starts loading with the
  * page (Arabic is the default; start-up swaps it for English or the iOS theme), so
- * that nothing moves when it applies. Every sheet of the page comes as a preload,
- * which holds back no paint: the first paint is the start cover, styled in the
- * page, and the shell applies the sheets under it. SQLite's WebAssembly is not
+ * that nothing moves when it applies. The sheets stand at the end of the body,
+ * where they hold back no paint: the first paint is the start cover, styled in
+ * the page, and the sheets apply under it as they arrive. SQLite's WebAssembly is not
  * preloaded: a first start and the phone need none of it before the first screen.
  */
 function startEarly(): Plugin {
@@ -49,10 +49,11 @@ function startEarly(): Plugin {
         const sheet = Object.values(ctx.bundle)
           .map((f) => f.fileName)
           .find((f) => /framework7-md-rtl-[^/]*\.css$/.test(f));
-        const withSheet = sheet
-          ? html.replace('</head>', `<link rel="stylesheet" id="f7-sheet" href="./${sheet}">\n</head>`)
-          : html;
-        return withSheet.replace(/<link rel="stylesheet"/g, '<link rel="preload" as="style"');
+        const sheets = [...html.matchAll(/\s*<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]);
+        if (sheet) sheets.push(`\n<link rel="stylesheet" id="f7-sheet" href="./${sheet}">`);
+        let out = html;
+        for (const link of sheets) out = out.replace(link, '');
+        return out.replace('</body>', `${sheets.join('')}\n</body>`);
       },
     },
   };

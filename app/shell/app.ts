@@ -30,22 +30,20 @@ function routes(): Router.RouteParameters[] {
 let pageSheets: Promise<unknown> = Promise.resolve();
 
 /**
- * The page's sheets come as preloads, so that none holds back the first paint (the
- * start cover, styled in the page): they apply here, in the page's order, under the cover.
+ * The page's sheets stand at the end of its body, so that none holds back the
+ * first paint (the start cover, styled in the page): what start-up shows waits for them.
  */
-function applyPageSheets(): void {
+function watchPageSheets(): void {
   pageSheets = Promise.all(
-    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]'), (link) => {
-      const applied = waitForSheet(link);
-      link.rel = 'stylesheet';
-      return applied;
-    }),
+    Array.from(document.querySelectorAll<HTMLLinkElement>('body > link[rel="stylesheet"]'), (link) =>
+      link.sheet ? undefined : waitForSheet(link),
+    ),
   );
 }
 
 /** The app object and the main view, both created at load; start-up initialises them. */
 export function createAppObject(): Framework7 {
-  applyPageSheets();
+  watchPageSheets();
   app = new Framework7({
     el: '#app',
     name: 'ZEV',

@@ -18,15 +18,17 @@ describe('the start path of the build', () => {
     expect(file(`${script}.br`).length).toBeLessThanOrEqual(110_000);
   });
 
-  it('holds nothing that blocks the first paint: every sheet a preload, the start cover styled in the page', () => {
-    expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/);
+  it('holds nothing that blocks the first paint: every sheet after the content, the start cover styled in the page', () => {
+    const head = html.slice(0, html.indexOf('<body'));
+    expect(head).not.toMatch(/<link[^>]*rel="stylesheet"/);
+    expect(html).toMatch(/<\/div>\s*(<link rel="stylesheet"[^>]*>\s*){2}<\/body>/);
     expect(html).not.toMatch(/<script(?![^>]*type="module")/);
     expect(html).toMatch(/<style>[^<]*#tormovendis\{/);
     expect(html).not.toMatch(/\.wasm/);
   });
 
   it("starts with the framework's Android theme, right to left, without the other theme, the dark scheme or the form parts", () => {
-    const sheet = file(hrefOf(/<link rel="preload" as="style" id="f7-sheet" href="([^"]+)"/)).toString();
+    const sheet = file(hrefOf(/<link rel="stylesheet" id="f7-sheet" href="([^"]+)"/)).toString();
     expect(sheet).toContain('.md');
     expect(sheet).toMatch(/\[dir=rtl\]|\[dir="rtl"\]|margin-right|right:/);
     for (const never of [
