@@ -34,11 +34,18 @@ let pageSheets: Promise<unknown> = Promise.resolve();
  * first paint (the start cover, styled in the page): what start-up shows waits for them.
  */
 function watchPageSheets(): void {
-  pageSheets = Promise.all(
-    Array.from(document.querySelectorAll<HTMLLinkElement>('body > link[rel="stylesheet"]'), (link) =>
-      link.sheet ? undefined : waitForSheet(link),
-    ),
-  );
+  const own = Array.from(document.querySelectorAll<HTMLLinkElement>('body > link[rel="stylesheet"]'));
+  pageSheets = Promise.all(own.map((link) => (link.sheet ? undefined : waitForSheet(link))));
+  if (own.length === 0) return;
+  // Sheets that code loaded later puts in the head (a feature's own) join the end of
+  // the body, so that they still come after the page's in cascade order.
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (node instanceof HTMLLinkElement && node.rel === 'stylesheet') document.body.append(node);
+      }
+    }
+  }).observe(document.head, { childList: true });
 }
 
 /** The app object and the main view, both created at load; start-up initialises them. */
