@@ -32,54 +32,71 @@ function allowServerOrigin(): Plugin {
 }
 
 /**
- * What the first screen needs starts loading with the page: the framework's
- * right-to-left sheet in its Android theme (Arabic is the default; start-up swaps
- * it for English or the iOS theme) so
- * that nothing moves when it applies, and SQLite's WebAssembly and loader, which
- * the local store compiles while the app's script runs.
+ * The framework's right-to-left sheet in its Android theme starts loading with the
+ * page (Arabic is the default; start-up swaps it for English or the iOS theme), so
+ * that nothing moves when it applies. The sheets stand at the end of the body,
+ * where they hold back no paint: the first paint is the start cover, styled in
+ * the page, and the sheets apply under it as they arrive. SQLite's WebAssembly is not
+ * preloaded: a first start and the phone need none of it before the first screen.
  */
 function startEarly(): Plugin {
   return {
     name: 'start-early',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return [];
-        const files = Object.values(ctx.bundle).map((f) => f.fileName);
-        const find = (re: RegExp) => files.find((f) => re.test(f));
-        const sheet = find(/framework7-md-rtl-[^/]*\.css$/);
-        const wasm = find(/sql-wasm-browser-[^/]*\.wasm$/);
-        const loader = find(/sql-wasm-browser-[^/]*\.js$/);
-        const tags = [];
-        if (sheet) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', id: 'f7-sheet', href: `./${sheet}` } });
-        if (wasm) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', href: `./${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
-          });
-        }
-        if (loader) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `./${loader}` } });
-        return tags.map((t) => ({ ...t, injectTo: 'head' as const }));
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const sheet = Object.values(ctx.bundle)
+          .map((f) => f.fileName)
+          .find((f) => /framework7-md-rtl-[^/]*\.css$/.test(f));
+        const sheets = [...html.matchAll(/\s*<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]);
+        if (sheet) sheets.push(`\n<link rel="stylesheet" id="f7-sheet" href="./${sheet}">`);
+        let out = html;
+        for (const link of sheets) out = out.replace(link, '');
+        return out.replace('</body>', `${sheets.join('')}\n</body>`);
       },
     },
   };
 }
 
 /**
- * The framework's colour-scheme generator runs only in its `setColors`, which the
- * app replaces with the scheme computed at build time: leave its 130 KB out.
+ * Parts of the framework the app never runs, left out of the start script: the
+ * colour-scheme generator (its `setColors` is replaced with the scheme computed at
+ * build time, 130 KB), the swipe back (off in every view), resizable views (none is),
+ * the touch highlight (off) and the service worker registration (the app registers none). Each stub fails loudly if it is ever reached.
  */
-function noColourSchemeGenerator(): Plugin {
-  const stub = '\0material-colors-stub';
+function frameworkPartsNeverRun(): Plugin {
+  const stubs: Record<string, { from: string; code: string }> = {
+    './material-colors.js': {
+      from: 'framework7/shared/',
+      code: "export function materialColors() { throw new Error('colour schemes are computed at build time'); }",
+    },
+    './swipe-back.js': {
+      from: 'framework7/modules/router/',
+      code: "export default function SwipeBack() { throw new Error('swipe back is off in this app'); }",
+    },
+    './resizable-view.js': {
+      from: 'framework7/components/view/',
+      code: "export default function resizableView() { throw new Error('no view of this app is resizable'); }",
+    },
+    './components/touch-highlight/touch-highlight.js': {
+      from: 'framework7/framework7-lite.esm.js',
+      code: "export default { name: 'touch-highlight', on: { init() { if (this.params.touch.touchHighlight) throw new Error('touch highlight is off in this app'); } } };",
+    },
+    './modules/service-worker/service-worker.js': {
+      from: 'framework7/framework7-lite.esm.js',
+      code: "export default { name: 'sw', create() { this.serviceWorker = { register() { throw new Error('the app registers no service worker'); } }; } };",
+    },
+  };
+  const prefix = '\0framework-stub:';
   return {
-    name: 'no-colour-scheme-generator',
+    name: 'framework-parts-never-run',
     enforce: 'pre',
-    resolveId: (source, importer) =>
-      source === './material-colors.js' && importer?.includes('framework7/shared/') ? stub : undefined,
-    load: (id) =>
-      id === stub
-        ? "export function materialColors() { throw new Error('colour schemes are computed at build time'); }"
-        : undefined,
+    resolveId: (source, importer) => {
+      const stub = stubs[source];
+      return stub && importer?.includes(stub.from) ? `${prefix}${source}` : undefined;
+    },
+    load: (id) => (id.startsWith(prefix) ? stubs[id.slice(prefix.length)]?.code : undefined),
   };
 }
 
@@ -126,7 +143,7 @@ export default defineConfig({
   publicDir: false,
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
   css: { postcss: { plugins: [oneFrameworkTheme()] } },
-  plugins: [allowServerOrigin(), themeColors(), startEarly(), noColourSchemeGenerator(), precompress()],
+  plugins: [allowServerOrigin(), themeColors(), startEarly(), frameworkPartsNeverRun(), precompress()],
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

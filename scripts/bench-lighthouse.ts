@@ -120,7 +120,9 @@ export function printLighthouse(rs: LighthouseRun[]): void {
     row(String(i + 1), r);
   });
   const keys = Object.keys(rs[0]) as (keyof LighthouseRun)[];
-  row('median', Object.fromEntries(keys.map((k) => [k, median(rs.map((r) => r[k]))])) as unknown as LighthouseRun);
+  const mid = Object.fromEntries(keys.map((k) => [k, median(rs.map((r) => r[k]))])) as unknown as LighthouseRun;
+  row('median', mid);
+  console.log(`Median performance ${mid.score}, target 90: ${mid.score >= 90 ? 'met' : 'not met'}`);
 }
 
 /** Builds and serves the app, then prints Lighthouse's three runs and their median. */

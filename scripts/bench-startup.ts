@@ -7,7 +7,7 @@
 // into the page as the phone's plugins would be (nothing of it is in the build).
 // Also the sizes of what the first load fetches, what blocks its first paint,
 // and the first screen's largest paint and layout shift.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -200,9 +200,15 @@ async function start(
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${url}/`);
-  await page.waitForFunction(() => (window as unknown as { __bench: { coverGone?: number } }).__bench.coverGone, null, {
-    timeout: 30_000,
-  });
+  // Asked over the protocol, a few times a second: Playwright's own waiting would
+  // put its helper script into the page and run it on every frame of the start.
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__bench.coverGone ?? 0' });
+    if (Number(result.value) > 0) break;
+    if (Date.now() > deadline) throw new Error('the start cover stayed');
+    await new Promise((r) => setTimeout(r, 100));
+  }
   // the screen settles a moment after the cover goes
   await page.waitForTimeout(300);
   const r = await page.evaluate(() => (window as unknown as { __bench: Run }).__bench);
@@ -241,12 +247,23 @@ function sizes(appDir: string): void {
   const rows = readdirSync(assets)
     .filter((f) => /^(index-.*\.(js|css)|framework7-(?:md-)?(ltr|rtl)-.*\.css|sql-wasm-browser-.*\.(js|wasm))$/.test(f))
     .map((f) => {
-      const data = readFileSync(join(assets, f));
-      return { f, raw: statSync(join(assets, f)).size, gz: gzipSync(data).length, br: brotliCompressSync(data).length };
+      const path = join(assets, f);
+      // as served: the forms compressed at build, where there are any
+      const sent = (ext: string, make: (b: Buffer) => Buffer) =>
+        existsSync(`${path}.${ext}`) ? statSync(`${path}.${ext}`).size : make(readFileSync(path)).length;
+      return { f, raw: statSync(path).size, gz: sent('gz', gzipSync), br: sent('br', brotliCompressSync) };
     });
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(10);
-  console.log('\nFiles of the first load (raw, gzip, brotli):');
+  console.log(
+    "\nFiles of the start path (raw, gzip, brotli as sent; SQLite's only for a stored file or at the first touch):",
+  );
   for (const r of rows) console.log(`${r.f.padEnd(40)} ${kb(r.raw)} ${kb(r.gz)} ${kb(r.br)}`);
+  const script = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(
+    readFileSync(join(appDir, 'index.html'), 'utf8'),
+  );
+  const br = rows.find((r) => r.f === script?.[1])?.br;
+  if (br !== undefined)
+    console.log(`Start script: ${br} B of brotli, budget 110000 B: ${br <= 110_000 ? 'met' : 'not met'}`);
 }
 
 export async function benchStartup(url: string, appDir: string, customerRow: LocalSettingsRow, runs: number) {
@@ -284,6 +301,18 @@ export async function benchStartup(url: string, appDir: string, customerRow: Loc
       const bytes = stats(rs.map((r) => r.bytes)).median;
       console.log(
         `${key.padEnd(21)} ${f(median)} ${f(min)} ${f(max)}   ${f(waits)}        ${f(median - waits)}  ${f(lcp)}  ${cls.toFixed(3)}  ${(bytes / 1024).toFixed(0).padStart(6)} KB`,
+      );
+    }
+    // The target: our share at most 300 ms with the phone's store, cold and warm alike.
+    for (const who of ['guest', 'customer'] as const) {
+      const shares = (['cold', 'warm'] as const).map(
+        (cache) =>
+          stats((results[`native ${who} ${cache}`] ?? []).map((r) => r.coverGone)).median -
+          (who === 'guest' ? WAITS.guest : WAITS.customer),
+      );
+      const worst = Math.max(...shares);
+      console.log(
+        `Our share, phone's store, ${who}: ${shares.map((x) => x.toFixed(0)).join(' / ')} ms (cold / warm), target 300 ms: ${worst <= 300 ? 'met' : 'not met'}`,
       );
     }
     const blocking = [...new Set(Object.values(results).flatMap((rs) => rs.flatMap((r) => r.blocking)))];

@@ -42,3 +42,11 @@ describe('a framework sheet named for a theme', () => {
     expect(run('/x/framework7-rtl.css')).toBe(SHEET.replace(/\s+/g, ' '));
   });
 });
+
+describe('the colour scheme computed at build time', () => {
+  it('leaves out the dark scheme and the spaces, and keeps every other rule as it was', async () => {
+    const { withoutDarkScheme } = await import('./theme-colors');
+    const css = `:root {\n  --f7-a: rgb(1, 2, 3);\n}\n.dark {\n  --f7-a: 0;\n}\n.color-red.dark, .color-red .dark, .dark .color-red, .md .color-red {\n  --f7-b: 1;\n}\n.ios .color-red, .ios .dark .color-red {\n  --f7-c: 2;\n}\n`;
+    expect(withoutDarkScheme(css)).toBe(':root{--f7-a:rgb(1, 2, 3)}.md .color-red{--f7-b:1}.ios .color-red{--f7-c:2}');
+  });
+});

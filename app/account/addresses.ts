@@ -66,12 +66,17 @@ function handleYes(reply: ReplyOf<typeof ADDRESSES>, mode: AddressMode): void {
   modeToast(mode);
 }
 
-/** Fetches the saved addresses into the six parallel lists and the list page. */
-export function getMyadress(mode: AddressMode): void {
+/** Fetches the saved addresses into the six parallel lists and the list page; resolves once the reply (or failure) is in. */
+export function getMyadress(mode: AddressMode): Promise<void> {
+  let answered = () => {};
+  const settled = new Promise<void>((resolve) => {
+    answered = resolve;
+  });
   ServerRequest(
     'getMyadress',
     {},
     (reply) => {
+      answered();
       setTimeout(() => {
         if (reply[0].done === 'yes') {
           handleYes(reply, mode);
@@ -82,8 +87,10 @@ export function getMyadress(mode: AddressMode): void {
       }, 300);
     },
     () => {
+      answered();
       failSilent();
       setTimeout(endStartCover, 800);
     },
   );
+  return settled;
 }

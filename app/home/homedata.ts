@@ -102,15 +102,14 @@ function dialogOnScreen(): boolean {
   return document.querySelector('.dialog.modal-in') !== null;
 }
 
-function endSignedIn(): void {
-  getMyadress('');
+function offerNewChat(): void {
   if (String(ganel.new_chat_update) !== '0' && !dialogOnScreen()) {
     showConfirm(trusted(langTxt('youhavenewchatmsgg')), undefined, () => openPage('/chatingsuprts/'));
   }
 }
 
-/** Packages into the slider and the offers list, every one (static ones too) into `PkgSLst`. */
-function packageWalk(reply: ReplyOf<typeof HOME>): number {
+/** Packages into the offers list and the slider's slides, every one (static ones too) into `PkgSLst`. */
+function packageWalk(reply: ReplyOf<typeof HOME>): SafeHtml[] {
   const packages = rowsOf(HOME, reply, 'packages');
   const lang = ganel.lang;
   const list: SafeHtml[] = [];
@@ -123,21 +122,25 @@ function packageWalk(reply: ReplyOf<typeof HOME>): number {
     }
     ganel.PkgSLst[`pkgid${scalarText(p.id)}`] = p;
   }
-  if (packages.length > 0) {
-    appendHtml(document.querySelector('.hotdeelzindex'), html`${slides}`);
-    offers.PkgesElament = html`${offers.PkgesElament}${list}`;
-  }
-  return packages.length;
+  if (packages.length > 0) offers.PkgesElament = html`${offers.PkgesElament}${list}`;
+  return slides;
 }
 
-/** Adverts in front of the hot slides and after the package cards; then the slider and the popup. */
-function advertWalk(reply: ReplyOf<typeof HOME>): void {
+/** Adverts after the package cards of the offers list; their slides come in front of the hot slides. */
+function advertWalk(reply: ReplyOf<typeof HOME>): SafeHtml[] {
   const lang = ganel.lang;
   const adverts = rowsOf(HOME, reply, 'adverts');
   if (adverts.length > 0) {
-    prependHtml(document.querySelector('.hotdeelzindex'), html`${adverts.map((a) => Viwaddsinp(a, lang))}`);
     offers.PkgesElament = html`${offers.PkgesElament}${adverts.map((a) => Viwaddsinp2(a, lang))}`;
   }
+  return adverts.map((a) => Viwaddsinp(a, lang));
+}
+
+/** The slider's slides, adverts first; then the slider and the popup. */
+function drawSlider(packageSlides: SafeHtml[], advertSlides: SafeHtml[]): void {
+  const slider = document.querySelector('.hotdeelzindex');
+  if (packageSlides.length > 0) appendHtml(slider, html`${packageSlides}`);
+  if (advertSlides.length > 0) prependHtml(slider, html`${advertSlides}`);
   const popupCode = offersPopup();
   setTimeout(() => {
     homeSlider.mySwiperPkgsindx?.update();
@@ -152,22 +155,32 @@ function advertWalk(reply: ReplyOf<typeof HOME>): void {
 
 function onYes(reply: ReplyOf<typeof HOME>): void {
   const guest = isGuest();
+  const withPackages = rowsOf(HOME, reply, 'packages').length > 0;
+  // The addresses go out before the screen is drawn, and the slider's pictures start
+  // loading once their reply is in: that reply, which start-up waits for, would
+  // otherwise wait behind the pictures (the start cover hides both).
+  const addresses = !guest && withPackages ? getMyadress('') : undefined;
   if (guest) $('.fab-right-bottom').remove();
   else signedInYes(reply);
   setHtml(
     document.querySelectorAll('.customrnamepnl'),
     html`${trusted(langTxt('hicustomr'))}${scalarText(headOf(HOME, reply).cusomnam)}`,
   );
-  const packages = packageWalk(reply);
-  advertWalk(reply);
+  const packageSlides = packageWalk(reply);
+  const advertSlides = advertWalk(reply);
+  if (addresses) void addresses.then(() => drawSlider(packageSlides, advertSlides));
+  else drawSlider(packageSlides, advertSlides);
   emit('homeData', { reply, guest });
   if (guest) {
     HidLodngPg();
     endStartCover();
-  } else if (packages === 0) {
-    setTimeout(endSignedIn, 111);
+  } else if (!withPackages) {
+    setTimeout(() => {
+      getMyadress('');
+      offerNewChat();
+    }, 111);
   } else {
-    endSignedIn();
+    offerNewChat();
   }
   ganel.GotDataFromServers = 1;
 }

@@ -6,13 +6,9 @@ import { createFrameBrowser } from './inappbrowser';
 import { browserPhotos } from './photos';
 import type { PlaceServices } from './places';
 import { createBrowserSpinner } from './spinner';
-import { createSqlJsDatabase } from './sqlstore';
 import type { Bridge, LocalDatabase } from './types';
 
-/**
- * SQLite's WebAssembly, compiled while it downloads (the page preloads the file,
- * so the download began before the app's script ran).
- */
+/** SQLite's WebAssembly, compiled while it downloads. */
 function compileSqlite(): Promise<WebAssembly.Module> {
   const response = fetch(wasmUrl, { credentials: 'same-origin' });
   return WebAssembly.compileStreaming(response).catch(async () => {
@@ -36,6 +32,18 @@ async function loadBrowserSqlJs(): Promise<SqlJsStatic> {
   } as Parameters<typeof initSqlJs>[0]);
 }
 
+/** A database whose code is still loading: its transactions wait for it, in the order started. */
+function whenLoaded(database: Promise<LocalDatabase>): LocalDatabase {
+  return {
+    transaction(body, onError, onSuccess) {
+      database.then(
+        (db) => db.transaction(body, onError, onSuccess),
+        (e: unknown) => onError?.(e instanceof Error ? e : new Error(String(e))),
+      );
+    },
+  };
+}
+
 /** The development browser: the same services, from web platform features. */
 export function createBrowserBridge(win: Window = window, loadSqlJs = loadBrowserSqlJs): Bridge {
   const doc = win.document;
@@ -48,8 +56,18 @@ export function createBrowserBridge(win: Window = window, loadSqlJs = loadBrowse
     if (e.key !== 'Escape') return;
     if (!inAppBrowser.closeTop()) doc.dispatchEvent(new Event('backbutton'));
   });
-  // Loading SQLite and the stored file starts now, while the page finishes loading.
-  const db: LocalDatabase = createSqlJsDatabase(loadSqlJs, openKeyValueStore('peluxomnira'));
+  // Reading the stored file starts now, while the page finishes loading. SQLite comes
+  // with it when there is a file; else (a first start) with the first statement that
+  // needs it, or the first touch or key, which comes before any write. The store's
+  // code is the desktop browser's alone: it stays out of the start script of the phone.
+  const firstInput = new Promise<void>((resolve) => {
+    for (const type of ['pointerdown', 'keydown'])
+      win.addEventListener(type, () => resolve(), { once: true, capture: true });
+  });
+  const storage = openKeyValueStore('peluxomnira');
+  const db = whenLoaded(
+    import('./sqlstore').then((m) => m.createSqlJsDatabase(loadSqlJs, storage, { loadWhen: firstInput })),
+  );
   const setSplash = (state: 'shown' | 'hidden') => {
     doc.documentElement.dataset.splash = state;
   };

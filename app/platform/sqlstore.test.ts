@@ -148,3 +148,67 @@ describe('browser SQL store', () => {
     }
   });
 });
+
+describe('browser SQL store loading SQLite only when needed', () => {
+  const never = new Promise<void>(() => {});
+  const lazyStore = (storage = openKeyValueStore(`test-db-${n++}`), loadWhen: Promise<unknown> = never) => {
+    const counter = { loads: 0 };
+    const db = createSqlJsDatabase(
+      () => {
+        counter.loads += 1;
+        return load();
+      },
+      storage,
+      { loadWhen },
+    );
+    return { db, storage, counter };
+  };
+  const START = 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT NOT NULL)';
+
+  it('answers a first start without SQLite, and makes its tables once a statement needs SQLite', async () => {
+    const { db, storage, counter } = lazyStore();
+    const seen: unknown[] = [];
+    expect(
+      await run(db, (tx) => {
+        tx.executeSql(START);
+        tx.executeSql('SELECT * FROM t WHERE id = ?', [1], (_t, rs) => seen.push(rs.rows.length));
+      }),
+    ).toBe('ok');
+    expect({ loads: counter.loads, seen, file: await storage.get('sqlite') }).toEqual({
+      loads: 0,
+      seen: [0],
+      file: undefined,
+    });
+    await run(db, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['a'], (_t, rs) => seen.push(rs.insertId)));
+    expect({ loads: counter.loads, seen }).toEqual({ loads: 1, seen: [0, 1] });
+    // stored with the table the first start made; a stored file is read with SQLite at once
+    const reopened = lazyStore(storage);
+    expect(await rows(reopened.db, 'SELECT v FROM t')).toEqual([{ v: 'a' }]);
+  });
+
+  it('hands SQLite what it cannot answer alone, also in the middle of a transaction, all or nothing', async () => {
+    const { db } = lazyStore();
+    expect(await run(db, (tx) => tx.executeSql('SELECT * FROM elsewhere'))).toBe('error:no such table: elsewhere');
+    const outcome = await run(db, (tx) => {
+      tx.executeSql(START);
+      tx.executeSql('SELECT * FROM t', [], (t) => t.executeSql('INSERT INTO t (v) VALUES (?)', [null]));
+    });
+    expect(outcome).toMatch(/^error:.*NOT NULL/);
+    expect(await run(db, (tx) => tx.executeSql('SELECT * FROM t'))).toBe('error:no such table: t');
+  });
+
+  it('loads SQLite when told, before any statement needs it', async () => {
+    let go = () => {};
+    const { counter } = lazyStore(
+      undefined,
+      new Promise<void>((resolve) => {
+        go = resolve;
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(counter.loads).toBe(0);
+    go();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(counter.loads).toBe(1);
+  });
+});

@@ -42,18 +42,69 @@ function run(db: Database, q: Queued): { result: SqlResultSet } {
   }
 }
 
+/** A new table of a database that has no file yet, and a plain read of one. */
+const CREATE_NEW = /^\s*CREATE TABLE IF NOT EXISTS (\w+)\s*\(/i;
+const READ_ALL = /^\s*SELECT \* FROM (\w+)(?:\s+WHERE\s[^;]*)?\s*$/i;
+
+/**
+ * Answers a statement of a database that has no stored file, as SQLite would,
+ * when that needs no SQLite: new tables are noted, and reading one of them finds
+ * nothing. Undefined when the statement needs the engine.
+ */
+function answerEmpty(q: Queued, tables: Set<string>): SqlResultSet | undefined {
+  const created = CREATE_NEW.exec(q.sql);
+  if (created) {
+    tables.add(created[1].toLowerCase());
+    return resultSet([], 0, undefined);
+  }
+  const read = READ_ALL.exec(q.sql);
+  const marks = q.sql.split('?').length - 1;
+  if (read && tables.has(read[1].toLowerCase()) && marks === q.params.length) return resultSet([], 0, undefined);
+  return undefined;
+}
+
 /**
  * The local SQL store of the development browser: SQLite (sql.js) in memory,
- * its file kept in IndexedDB after every transaction that wrote.
+ * its file kept in IndexedDB after every transaction that wrote. With `lazy`,
+ * while the browser holds no file yet (a first start), the start-up's own
+ * statements (its tables, the settings read) are answered without SQLite, which
+ * loads with the first statement that needs it or when `lazy.loadWhen` resolves:
+ * a first start paints without waiting for the WebAssembly.
  */
-export function createSqlJsDatabase(loadSqlJs: () => Promise<SqlJsStatic>, storage: KeyValueStore): LocalDatabase {
-  // SQLite and the stored file load side by side.
-  const engine = loadSqlJs();
+export function createSqlJsDatabase(
+  loadSqlJs: () => Promise<SqlJsStatic>,
+  storage: KeyValueStore,
+  lazy?: { loadWhen: Promise<unknown> },
+): LocalDatabase {
+  let engine: Promise<SqlJsStatic> | undefined;
+  const loadEngine = () => {
+    engine ??= loadSqlJs();
+    return engine;
+  };
   const file = storage.get<Uint8Array>(SNAPSHOT);
-  const ready: Promise<Database> = (async () => {
-    const [SQL, snapshot] = await Promise.all([engine, file]);
-    return new SQL.Database(snapshot ?? undefined);
-  })();
+  if (lazy) {
+    // A stored file is read by SQLite at once: it loads side by side with the file.
+    void file.then(
+      (snapshot) => snapshot && loadEngine(),
+      () => {},
+    );
+    void lazy.loadWhen.then(loadEngine);
+  } else {
+    void loadEngine();
+  }
+  /** Tables created while there is no file and no engine: made in SQLite when it opens. */
+  let emptyTables = new Set<string>();
+  const creates: string[] = [];
+  let opened: Promise<Database> | undefined;
+  const openEngine = () => {
+    opened ??= (async () => {
+      const [SQL, snapshot] = await Promise.all([loadEngine(), file]);
+      const db = new SQL.Database(snapshot ?? undefined);
+      for (const sql of creates) db.run(sql);
+      return db;
+    })();
+    return opened;
+  };
   let chain: Promise<void> = Promise.resolve();
 
   const runTransaction = async (
@@ -61,14 +112,17 @@ export function createSqlJsDatabase(loadSqlJs: () => Promise<SqlJsStatic>, stora
     onError?: (error: Error) => void,
     onSuccess?: () => void,
   ) => {
-    let db: Database;
+    let db: Database | undefined;
     try {
-      db = await ready;
+      if (!lazy || opened || (await file)) db = await openEngine();
     } catch (e) {
       onError?.(asError(e));
       return;
     }
     const queue: Queued[] = [];
+    /** Statements answered without SQLite in this transaction, run in it once SQLite is needed. */
+    const answered: string[] = [];
+    const tables = new Set(emptyTables);
     let open = true;
     const tx: SqlTransaction = {
       executeSql(sql, params = [], onResult, onErr) {
@@ -76,11 +130,23 @@ export function createSqlJsDatabase(loadSqlJs: () => Promise<SqlJsStatic>, stora
         queue.push({ sql, params, onResult, onError: onErr });
       },
     };
-    const before = changeMark(db);
-    db.run('BEGIN');
+    let before = db ? changeMark(db) : '';
+    db?.run('BEGIN');
     try {
       body(tx);
       for (let q = queue.shift(); q; q = queue.shift()) {
+        if (!db) {
+          const empty = answerEmpty(q, tables);
+          if (empty) {
+            if (CREATE_NEW.test(q.sql)) answered.push(q.sql);
+            q.onResult?.(tx, empty);
+            continue;
+          }
+          db = await openEngine();
+          before = changeMark(db);
+          db.run('BEGIN');
+          for (const sql of answered) db.run(sql);
+        }
         let outcome: ReturnType<typeof run>;
         try {
           outcome = run(db, q);
@@ -91,16 +157,20 @@ export function createSqlJsDatabase(loadSqlJs: () => Promise<SqlJsStatic>, stora
         q.onResult?.(tx, outcome.result);
       }
       open = false;
-      db.run('COMMIT');
+      if (db) db.run('COMMIT');
+      else {
+        creates.push(...answered);
+        emptyTables = tables;
+      }
     } catch (e) {
       open = false;
-      db.run('ROLLBACK');
+      db?.run('ROLLBACK');
       onError?.(asError(e));
       return;
     }
     // Only a transaction that changed something is stored again: an ordinary start
     // (tables already there, the settings read) exports nothing.
-    if (changeMark(db) !== before) {
+    if (db && changeMark(db) !== before) {
       try {
         await storage.set(SNAPSHOT, db.export());
       } catch (e) {

@@ -27,8 +27,30 @@ function routes(): Router.RouteParameters[] {
   return [{ path: '/', name: 'home', pageName: 'home', keepAlive: true }, ...takePageRoutes()];
 }
 
+let pageSheets: Promise<unknown> = Promise.resolve();
+
+/**
+ * The page's sheets stand at the end of its body, so that none holds back the
+ * first paint (the start cover, styled in the page): what start-up shows waits for them.
+ */
+function watchPageSheets(): void {
+  const own = Array.from(document.querySelectorAll<HTMLLinkElement>('body > link[rel="stylesheet"]'));
+  pageSheets = Promise.all(own.map((link) => (link.sheet ? undefined : waitForSheet(link))));
+  if (own.length === 0) return;
+  // Sheets that code loaded later puts in the head (a feature's own) join the end of
+  // the body, so that they still come after the page's in cascade order.
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (node instanceof HTMLLinkElement && node.rel === 'stylesheet') document.body.append(node);
+      }
+    }
+  }).observe(document.head, { childList: true });
+}
+
 /** The app object and the main view, both created at load; start-up initialises them. */
 export function createAppObject(): Framework7 {
+  watchPageSheets();
   app = new Framework7({
     el: '#app',
     name: 'ZEV',
@@ -314,8 +336,12 @@ export async function loadFormStyles(): Promise<void> {
 
 pagesWaitFor(loadFormStyles);
 
-/** Dialog words, direction and style sheet of the language. */
-export function applyDirection(lang: LangCode): Promise<void> {
+/** Dialog words, direction and style sheet of the language; resolves once the page's sheets apply too. */
+export async function applyDirection(lang: LangCode): Promise<void> {
+  await Promise.all([pageSheets, directionOf(lang)]);
+}
+
+function directionOf(lang: LangCode): Promise<void> {
   const ar = lang !== 'en';
   app.params.dialog = {
     ...app.params.dialog,

@@ -74,8 +74,6 @@ function settingsStep(row: ReturnType<typeof settingsRow>, password: string | nu
     for (const el of document.querySelectorAll('.notfcbutnactv')) el.classList.add('panlemun');
     globals.TemNewAdress.push(...newAddresses);
   }
-  // Shown once laid out in its own direction: the other direction's sheet may still be on its way.
-  void applyLanguage().then(showApp);
   // The timers start first: what follows runs inside their waits instead of before them.
   const device: DeviceKind = app.device.ios ? 'ios' : 'android';
   setTimeout(() => {
@@ -83,6 +81,8 @@ function settingsStep(row: ReturnType<typeof settingsRow>, password: string | nu
     setTimeout(geTwd, 222);
   }, 111);
   setTimeout(() => emit('homeLoad', { device }), 222);
+  // Shown once laid out in its own direction: the other direction's sheet may still be on its way.
+  void applyLanguage().then(showApp);
   const sliderEl = document.getElementById('swipercontrtl');
   if (sliderEl) {
     homeSlider.mySwiperPkgsindx = new Swiper(sliderEl, {

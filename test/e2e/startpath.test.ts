@@ -13,9 +13,18 @@ const hrefOf = (re: RegExp) => {
 };
 
 describe('the start path of the build', () => {
-  it('sends the start script in no more than 110 KiB of brotli', () => {
+  it('sends the start script in no more than 110,000 bytes of brotli', () => {
     const script = hrefOf(/<script type="module"[^>]*src="([^"]+)"/);
-    expect(file(`${script}.br`).length).toBeLessThanOrEqual(112_640);
+    expect(file(`${script}.br`).length).toBeLessThanOrEqual(110_000);
+  });
+
+  it('holds nothing that blocks the first paint: every sheet after the content, the start cover styled in the page', () => {
+    const head = html.slice(0, html.indexOf('<body'));
+    expect(head).not.toMatch(/<link[^>]*rel="stylesheet"/);
+    expect(html).toMatch(/<\/div>\s*(<link rel="stylesheet"[^>]*>\s*){2}<\/body>/);
+    expect(html).not.toMatch(/<script(?![^>]*type="module")/);
+    expect(html).toMatch(/<style>[^<]*#tormovendis\{/);
+    expect(html).not.toMatch(/\.wasm/);
   });
 
   it("starts with the framework's Android theme, right to left, without the other theme, the dark scheme or the form parts", () => {

@@ -8,7 +8,7 @@ const visibleTabLinks = (page: import('playwright-core').Page) =>
   page.$$eval('#maintoolb .tabmain', (links) => links.map((l) => l.getAttribute('data-viweid')));
 
 describe('start-up', () => {
-  it('the first screen does not move once it shows, in either direction', async () => {
+  it('the first screen does not move once it shows, in either direction; no file holds back the first paint', async () => {
     for (const row of [null, { id_user: 0, lang: 'en', langcozd: 1 }]) {
       const context = await env.browser.newContext({ viewport: { width: 390, height: 800 } });
       const page = await context.newPage();
@@ -27,6 +27,17 @@ describe('start-up', () => {
       await startupEnded(page);
       await page.waitForTimeout(500);
       expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01);
+      const paint = await page.evaluate(() => ({
+        blocking: (
+          performance.getEntriesByType('resource') as (PerformanceResourceTiming & { renderBlockingStatus?: string })[]
+        )
+          .filter((e) => e.renderBlockingStatus !== 'non-blocking')
+          .map((e) => e.name),
+        // the sheets applied under the cover all the same: the app's, and the framework's
+        tiles: getComputedStyle(document.querySelector('.service-tiles')!).display,
+        tabbar: getComputedStyle(document.getElementById('maintoolb')!).position,
+      }));
+      expect(paint).toEqual({ blocking: [], tiles: 'grid', tabbar: 'absolute' });
       await context.close();
     }
   });
@@ -76,8 +87,26 @@ describe('start-up', () => {
     });
     // a row of an earlier release keeps the password in the table
     await seedLocalDatabase(page, env.server.url, { id_user: customer.id, pass_user: customer.password, lang: 'en' });
+    // the home slider as it stands the moment the cover goes
+    await page.addInitScript(() => {
+      new MutationObserver((_m, obs) => {
+        if (document.readyState === 'loading' || document.getElementById('tormovendis')) return;
+        obs.disconnect();
+        const pictures = [...document.querySelectorAll<HTMLImageElement>('.hotdeelzindex img')];
+        (window as unknown as { __slider: unknown }).__slider = {
+          slides: document.querySelectorAll('.hotdeelzindex > .swiper-slide').length,
+          bullets: document.querySelectorAll('#swipercontrtl .swiper-pagination-bullet').length,
+          picturesIn: pictures.length > 0 && pictures.every((p) => p.complete && p.naturalWidth > 0),
+        };
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(`${env.server.url}/`);
     await startupEnded(page);
+    expect(await page.evaluate(() => (window as unknown as { __slider: unknown }).__slider)).toEqual({
+      slides: 7,
+      bullets: 7,
+      picturesIn: true,
+    });
     // The orders list's own "yes" then loads the profile.
     expect(posts.slice(0, 3)).toEqual(['getpakgesindex', 'getcastomerorders', 'getMyadress']);
     await expect.poll(() => posts.includes('getprsondtlz')).toBe(true);
