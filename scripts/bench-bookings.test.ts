@@ -21,6 +21,14 @@ describe('the scheduling bench world', () => {
     expect(made.customers).toHaveLength(50);
     expect(count('SELECT count(*) AS n FROM customer') - before.customers).toBe(50);
     expect(count('SELECT count(*) AS n FROM visit') - before.visits).toBe(500);
+    // Each order's visits were written together, as a send writes them: their ids follow each other.
+    const spans = sqlite
+      .prepare(
+        `SELECT count(*) AS n, max(v.id) - min(v.id) + 1 AS span FROM visit v JOIN customer_order o ON o.id = v.order_id
+         WHERE o.customer_id >= ? GROUP BY v.order_id`,
+      )
+      .all(made.customers[0].id) as { n: number; span: number }[];
+    expect(spans.filter((s) => s.span !== s.n)).toEqual([]);
     const booked = sqlite
       .prepare(
         `SELECT o.customer_id, o.sales_office AS order_office, e.sales_office AS worker_office,

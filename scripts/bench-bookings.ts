@@ -290,7 +290,9 @@ export function insertBookings(db: Database, options: BookingOptions): Bookings 
       if (turn[at] >= list.length) throw new Error(`no worker left for ${k} on ${dates[at >> 1]}`);
       return list[turn[at]++];
     };
-    for (const v of planned) {
+    // An order's visits are written together, as a send writes them, so they lie together in the file.
+    const byOrder = [...planned].sort((a, b) => a.customer - b.customer || a.order - b.order);
+    for (const v of byOrder) {
       const { office } = placeOf[v.customer];
       const past = v.day < pastDays;
       const rated = past && next() < 0.8 ? new Date(now - (pastDays - v.day - 1) * 86_400_000).toISOString() : null;

@@ -338,6 +338,31 @@ describe('the start-up load over the kept catalogue', () => {
 });
 
 describe("a customer's kept start-up load", () => {
+  it('counts every unread notification, also those past the fifty listed', async () => {
+    for (const { total, unread, listed, count } of [
+      { total: 3, unread: [0, 2], listed: 3, count: 2 },
+      { total: 49, unread: [48], listed: 49, count: 1 },
+      { total: 50, unread: [0, 49], listed: 50, count: 2 },
+      // the two oldest are past the list
+      { total: 53, unread: [0, 1, 52], listed: 50, count: 3 },
+    ]) {
+      const me = await addCustomer(env.db);
+      await env.db
+        .insertInto('notification')
+        .values(
+          Array.from({ length: total }, (_, i) => ({
+            customer_id: me.id,
+            message_ar: `${i}`,
+            message_en: `${i}`,
+            read_at: unread.includes(i) ? null : '2025-01-01 00:00:00',
+          })),
+        )
+        .execute();
+      const { reply } = await home({ myid: me.id, mypss: me.password });
+      expect([(reply[5] as Rec[]).length, reply[0].new_notificationz]).toEqual([listed, count]);
+    }
+  });
+
   it('shows at the next load whatever changed in their rows, the catalogue or their password', async () => {
     const me = await addCustomer(env.db, { full_name: 'Kept Customer' });
     const creds = { myid: me.id, mypss: me.password };

@@ -123,26 +123,34 @@ async function lastToRate(repos: Repositories, customerId: number, lang: Lang): 
 /** What only the signed-in customer gets, built from their rows and kept until those change. */
 function personal(repos: Repositories, customer: Customer, lang: Lang) {
   const { customerId, profile: c } = customer;
-  return repos.customers.kept(customer, `home-${lang}`, async () => ({
-    head: jsonBytes({
-      ForprofilEnnam: filled(c.name_en),
-      ForprofilIqamh: filled(c.id_number),
-      ForprofilEmail: filled(c.email),
-      lastvivtratit: await lastToRate(repos, customerId, lang),
-      wallits: sar(c.wallet_halalas),
-      new_chat_update: c.support_unseen > 0 ? 1 : 0,
-      new_notificationz: await repos.notifications.unreadCount(customerId),
-      cusomnam: lang === 'en' && c.name_en.trim() !== '' ? c.name_en : c.full_name,
-    }),
-    notifications: jsonBytes(
-      (await repos.notifications.latest(customerId, lang, NOTIFICATIONS_LISTED)).map((n) => ({
-        id: n.id,
-        custmr_redit: n.read_at === null ? 0 : 1,
-        dysplay_time: riyadhTime(n.created_at),
-        dysplay_massge: n.message,
-      })),
-    ),
-  }));
+  return repos.customers.kept(customer, `home-${lang}`, async () => {
+    const latest = await repos.notifications.latest(customerId, lang, NOTIFICATIONS_LISTED);
+    // A list shorter than the limit holds every notification: its unread ones are the count.
+    const unread =
+      latest.length < NOTIFICATIONS_LISTED
+        ? latest.filter((n) => n.read_at === null).length
+        : await repos.notifications.unreadCount(customerId);
+    return {
+      head: jsonBytes({
+        ForprofilEnnam: filled(c.name_en),
+        ForprofilIqamh: filled(c.id_number),
+        ForprofilEmail: filled(c.email),
+        lastvivtratit: await lastToRate(repos, customerId, lang),
+        wallits: sar(c.wallet_halalas),
+        new_chat_update: c.support_unseen > 0 ? 1 : 0,
+        new_notificationz: unread,
+        cusomnam: lang === 'en' && c.name_en.trim() !== '' ? c.name_en : c.full_name,
+      }),
+      notifications: jsonBytes(
+        latest.map((n) => ({
+          id: n.id,
+          custmr_redit: n.read_at === null ? 0 : 1,
+          dysplay_time: riyadhTime(n.created_at),
+          dysplay_massge: n.message,
+        })),
+      ),
+    };
+  });
 }
 
 // The settings go into the reply, so what is kept is kept per settings: servers with

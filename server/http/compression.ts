@@ -38,26 +38,49 @@ const compressors = {
 interface Forms {
   br?: Buffer;
   gzip?: Buffer;
-  /** The parts the reply was made of, when some are shared with other replies. */
-  parts?: readonly Uint8Array[];
 }
 const kept = new WeakMap<Buffer, Forms>();
 
 declare const keptFor: unique symbol;
+
+/**
+ * A kept reply made of parts that other replies share (the catalogue in every customer's start-up
+ * load): sent as gzip put together from them, and joined into one buffer only for a client that
+ * asks for another form. Joining every one cost a copy of the shared parts per reply built, and the
+ * garbage collector a full pass every second or so under load.
+ */
+export class KeptParts {
+  gzip?: Buffer;
+  br?: Buffer;
+  #joined?: Buffer;
+  readonly size: number;
+  constructor(readonly parts: readonly Uint8Array[]) {
+    this.size = parts.reduce((n, p) => n + p.length, 0);
+  }
+  joined(): Buffer {
+    if (this.#joined === undefined) {
+      const bytes = joinParts(this.parts as BuiltParts<ReplyShape>);
+      this.#joined = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    }
+    return this.#joined;
+  }
+}
+
 /** A reply of shape S kept to be sent again as it stands. */
-export type KeptReply<S extends ReplyShape> = Buffer & { readonly [keptFor]: S };
+export type KeptReply<S extends ReplyShape> = (Buffer | KeptParts) & { readonly [keptFor]: S };
 
 /**
  * A built reply that will be sent again as it stands: its bytes, with its compressed forms kept beside them.
  * Given in parts, the parts marked `sharedPart` are compressed once for every reply that holds them.
  */
 export function keptReply<S extends ReplyShape>(reply: Built<S> | BuiltBytes<S> | BuiltParts<S>): KeptReply<S> {
-  const parts = Array.isArray(reply) && reply[0] instanceof Uint8Array ? (reply as BuiltParts<S>) : undefined;
-  const bytes = parts ? joinParts(parts) : reply instanceof Uint8Array ? reply : undefined;
-  const body = bytes
-    ? Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-    : Buffer.from(JSON.stringify(reply));
-  kept.set(body, parts ? { parts } : {});
+  if (Array.isArray(reply) && reply[0] instanceof Uint8Array)
+    return new KeptParts(reply as BuiltParts<S>) as KeptReply<S>;
+  const body =
+    reply instanceof Uint8Array
+      ? Buffer.from(reply.buffer, reply.byteOffset, reply.byteLength)
+      : Buffer.from(JSON.stringify(reply));
+  kept.set(body, {});
   return body as KeptReply<S>;
 }
 
@@ -134,20 +157,31 @@ export function gzipParts(parts: readonly Uint8Array[]): Buffer {
  * compression plugin on every route cost the dispatcher a seventh of its
  * throughput, so its replies are compressed here and the app's files by the plugin.
  */
-export function sendCompressed(req: FastifyRequest, res: FastifyReply, body: string | Buffer): FastifyReply {
+export function sendCompressed(
+  req: FastifyRequest,
+  res: FastifyReply,
+  body: string | Buffer | KeptParts,
+): FastifyReply {
   const header = req.headers['accept-encoding'];
+  if (body instanceof KeptParts) {
+    if (header === undefined || body.size < COMPRESS_FROM) return res.send(body.joined());
+    res.header('vary', 'accept-encoding');
+    const encoding = negotiator.negotiate(header);
+    if (encoding === null || encoding === 'identity') return res.send(body.joined());
+    if (gzipNegotiator.negotiate(header) === 'gzip') {
+      // Gzip can be put together from the shared parts' blocks; at these levels it is no longer than brotli's.
+      body.gzip ??= gzipParts(body.parts);
+      return res.header('content-encoding', 'gzip').send(body.gzip);
+    }
+    body[encoding] ??= compressors[encoding](body.joined());
+    return res.header('content-encoding', encoding).send(body[encoding]);
+  }
   const buffer = typeof body === 'string' ? Buffer.from(body) : body;
   if (header === undefined || buffer.length < COMPRESS_FROM) return res.send(buffer);
   res.header('vary', 'accept-encoding');
   const encoding = negotiator.negotiate(header);
   if (encoding === null || encoding === 'identity') return res.send(buffer);
   const forms = kept.get(buffer);
-  if (forms?.parts && gzipNegotiator.negotiate(header) === 'gzip') {
-    // A reply made of shared parts goes as gzip, which can be put together from them; at these levels it is
-    // no longer than brotli's.
-    forms.gzip ??= gzipParts(forms.parts);
-    return res.header('content-encoding', 'gzip').send(forms.gzip);
-  }
   let out = forms?.[encoding];
   if (out === undefined) {
     out = compressors[encoding](buffer);

@@ -7,7 +7,7 @@ import type { Settings } from '../../settings';
 import type { Database } from '../db/database';
 import type { Repositories } from '../repositories/index';
 import type { SmsSender } from '../services/sms';
-import { sendCompressed } from './compression';
+import { KeptParts, sendCompressed } from './compression';
 import { type ActionDef, checkStamp, type Fields, identify, type Outcome, refuse, text } from './envelope';
 
 interface DispatcherOptions {
@@ -25,7 +25,11 @@ interface DispatcherOptions {
 export function sendReply(req: FastifyRequest, res: FastifyReply, reply: Outcome, status = 200): FastifyReply {
   // Replies carry personal data: no cache along the way may keep them.
   res.code(status).type('application/json; charset=utf-8').header('cache-control', 'no-store');
-  return sendCompressed(req, res, typeof reply === 'string' || Buffer.isBuffer(reply) ? reply : JSON.stringify(reply));
+  return sendCompressed(
+    req,
+    res,
+    typeof reply === 'string' || Buffer.isBuffer(reply) || reply instanceof KeptParts ? reply : JSON.stringify(reply),
+  );
 }
 
 /** Each action's access must fit its field set: credentials exactly when it is not open. */

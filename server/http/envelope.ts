@@ -15,14 +15,14 @@ import type { Database } from '../db/database';
 import type { CustomerProfile } from '../repositories/customers';
 import type { Repositories } from '../repositories/index';
 import type { SmsSender } from '../services/sms';
-import type { KeptReply } from './compression';
+import type { KeptParts, KeptReply } from './compression';
 
 export type Lang = 'ar' | 'en';
 export type Fields = Record<string, Decoded>;
 export type ReplyHead = { done: string; [field: string]: unknown };
 export type Reply = [ReplyHead, ...unknown[]];
 /** What a handler answers: a reply to serialise, or its JSON text (or that text's UTF-8) built already. */
-export type Outcome = Reply | unknown[] | JsonText<unknown[]> | Buffer;
+export type Outcome = Reply | unknown[] | JsonText<unknown[]> | Buffer | KeptParts;
 
 /**
  * Who may call an action: `open` needs no credentials (its field set carries

@@ -19,4 +19,33 @@ describe("a customer's kept replies", () => {
     expect(await repo.kept({ ...customer, profile: { state_version: 2 } }, 'home', build)).toBe('reply 3');
     await db.destroy();
   });
+
+  it('are kept from the second request at one state version, a failed build at that point not', async () => {
+    const { db } = await testDatabase();
+    const repo = customersRepository(db);
+    const at = (state_version: number) => ({ customerId: 9, profile: { state_version } });
+    let builds = 0;
+    let fail = false;
+    const build = async () => {
+      builds += 1;
+      if (fail) throw new Error('the database went away');
+      return `reply ${builds}`;
+    };
+    const got = async (version: number) => repo.kept(at(version), 'home', build);
+    // asked once: built and not kept; asked again: kept
+    expect([await got(1), await got(1), await got(1), await got(1)]).toEqual([
+      'reply 1',
+      'reply 2',
+      'reply 2',
+      'reply 2',
+    ]);
+    expect([await got(2), await got(2), await got(2)]).toEqual(['reply 3', 'reply 4', 'reply 4']);
+    expect(await got(3)).toBe('reply 5');
+    fail = true;
+    await expect(got(3)).rejects.toThrow('went away');
+    fail = false;
+    expect([await got(3), await got(3)]).toEqual(['reply 7', 'reply 7']);
+    expect(builds).toBe(7);
+    await db.destroy();
+  });
 });

@@ -25,6 +25,8 @@ export interface CustomerProfile {
 
 /** Customers whose built replies are kept (a few KB each); the oldest used goes first. */
 const KEPT_CUSTOMERS = 2_000;
+/** Customers remembered as asked for once (a number each), so that their second request is kept. */
+const SEEN_CUSTOMERS = 50_000;
 
 export function customersRepository(db: Database) {
   // The password's hash is unique: one indexed lookup finds the credential, then its customer's row,
@@ -54,15 +56,26 @@ export function customersRepository(db: Database) {
   );
 
   const kept = new Map<number, { version: number; values: Map<string, unknown> }>();
+  /** Customers asked for lately, by the state_version they had: their next request is kept. */
+  const seen = new Map<number, number>();
 
   /**
-   * What `build` makes of one customer's rows, kept until their state_version
+   * What `build` makes of one customer's rows, kept from the second time it is
+   * asked for at the same state_version until their state_version
    * moves (any write to their row or notifications, by anyone) or, when it also
    * depends on other data, until that data's `generation` moves.
    */
   function keptFor<T>(customerId: number, version: number, key: string, build: () => T, generation = 0): T {
     let entry = kept.get(customerId);
     if (entry && entry.version !== version) entry = undefined;
+    if (!entry && seen.get(customerId) !== version) {
+      // Asked once: built, not kept. Keeping every reply asked once pushed out those asked again and
+      // left the collector a kept reply per request to move, which showed as a fivefold p99.
+      const value = build();
+      if (seen.size >= SEEN_CUSTOMERS) seen.delete(seen.keys().next().value as number);
+      seen.set(customerId, version);
+      return value;
+    }
     if (entry) {
       // Used again: to the back of the eviction order.
       kept.delete(customerId);
