@@ -6,6 +6,7 @@ import { hashToken, newPassword } from '../server/auth';
 import { type Database, migrate, sqliteOf } from '../server/db/database';
 import { reserveCustomerIds } from '../server/db/ids';
 import { seedIfEmpty } from '../server/db/seed';
+import { random } from '../server/testing-world';
 import { riyadhDate } from '../server/time';
 import { readSettings } from '../settings';
 
@@ -46,17 +47,6 @@ export interface BookingOptions {
 
 const SHIFTS = ['MORNINGSHIFT', 'EVENINGSHIFT'] as const;
 const ORDERS_PER_CUSTOMER = 2;
-
-/** A repeatable pseudo-random sequence in [0, 1). */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 /**
  * Stores `n` customers, each with one issued password, and returns their

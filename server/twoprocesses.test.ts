@@ -10,7 +10,7 @@ import { readSettings } from '../settings';
 import { type Database, openDatabase } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { repositoriesOf } from './repositories/index';
-import { addAddress, addArea, addCustomer, postgresTestDatabase, testEngine } from './testing';
+import { addAddress, addArea, addCustomer, designedOrder, postgresTestDatabase, testEngine } from './testing';
 import { dateOfDay, riyadhDay, weekdayOfDay } from './time';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -119,17 +119,7 @@ describe.skipIf(testEngine() !== 'postgres')('two server processes on one databa
     const who = { myid: c.id, mypss: c.password };
     const address = await addAddress(db, c.id, { area_id: o.area, lat: o.point, lng: o.point });
     const head = await post(servers[0], 'cheavilbl2', who, {
-      ImSalesGroup: '203',
-      area_id: o.area,
-      ImPosition: '100010',
-      pkgid: 0,
-      shafttNum: 1,
-      shafttCode: 'MORNINGSHIFT',
-      NatinaltyNeeed: 'any',
-      NumOfWrkrNeed: 1,
-      vistHoures: 4,
-      DaysNamInWeek: `${WEEKDAYS[weekdayOfDay(day)]},`,
-      NumOFVities: 1,
+      ...designedOrder(o.area, { DaysNamInWeek: `${WEEKDAYS[weekdayOfDay(day)]},` }),
       ImStartDate: mmddyyyy,
       previesworkers: '',
       newlocationddtlz: '',
