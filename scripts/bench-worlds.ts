@@ -88,7 +88,7 @@ export function throughputLoss(plainUs: number, levelUs: number): number {
 
 const daysAhead = (days: number) => riyadhDate(new Date(Date.now() + days * 86_400_000));
 
-function targets(
+export function targets(
   customers: BenchCustomer[],
   extra: {
     guest: string;
