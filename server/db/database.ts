@@ -48,6 +48,11 @@ interface Handle {
   pool: pg.Pool | null;
   /** Statements run through Kysely that may have changed data, counted after they ran. */
   writes: number;
+  /** SQLite: the read transaction that the reads of this turn of the event loop share is open. */
+  reading: boolean;
+  /** SQLite: its BEGIN and COMMIT, prepared once. */
+  begin?: SQLite.Statement;
+  commit?: SQLite.Statement;
 }
 
 const handles = new WeakMap<Database, Handle>();
@@ -57,6 +62,33 @@ const KEPT_STATEMENTS = 256;
 
 // Ends of a transaction: a rollback takes back what the writes before it did.
 const TRANSACTION_END = /^\s*(commit|end|rollback|release)\b/i;
+const TRANSACTION_CONTROL = /^\s*(begin|commit|end|rollback|savepoint|release)\b/i;
+
+/**
+ * A SQLite read outside a transaction starts and ends one of its own, with file locks and a
+ * look at the file each time: about 2.5 µs of a 4 µs read by primary key. The reads of one turn
+ * of the event loop (every request handled in it) share one read transaction instead, ended when
+ * the turn ends, or at once when a write or a transaction of our own comes, so that a write never
+ * waits in it and is never held back. A turn's reads see the database as it was when the turn
+ * began, plus this connection's own writes.
+ */
+function beginReads(handle: Handle): void {
+  const sqlite = handle.sqlite as SQLite.Database;
+  if (handle.reading || sqlite.inTransaction) return;
+  handle.begin ??= sqlite.prepare('BEGIN');
+  handle.begin.run();
+  handle.reading = true;
+  setImmediate(() => endReads(handle));
+}
+
+function endReads(handle: Handle): void {
+  if (!handle.reading) return;
+  handle.reading = false;
+  const sqlite = handle.sqlite as SQLite.Database;
+  if (!sqlite.open || !sqlite.inTransaction) return;
+  handle.commit ??= sqlite.prepare('COMMIT');
+  handle.commit.run();
+}
 
 /**
  * The connection as Kysely sees it, counting every statement that may have
@@ -65,13 +97,35 @@ const TRANSACTION_END = /^\s*(commit|end|rollback|release)\b/i;
  */
 function counting(sqlite: SQLite.Database, handle: Handle): SqliteDatabase {
   const make = (sql: string): SqliteStatement => {
+    // Some statements are compiled for the transaction state they are prepared in (a pragma
+    // that does nothing inside a transaction): prepared on their own, outside the shared one.
+    endReads(handle);
     const st = sqlite.prepare(sql);
-    if (st.readonly && !TRANSACTION_END.test(sql)) return st;
+    if (st.readonly && st.reader && !TRANSACTION_CONTROL.test(sql)) {
+      return {
+        reader: true,
+        all: (params) => {
+          beginReads(handle);
+          return st.all(params);
+        },
+        run: (params) => {
+          beginReads(handle);
+          return st.run(params);
+        },
+        iterate: (params) => {
+          beginReads(handle);
+          return st.iterate(params);
+        },
+      };
+    }
+    // A write, a transaction of its own or a setting (a pragma that does nothing inside a
+    // transaction) never runs inside the shared read transaction.
     const after = <T>(run: () => T): T => {
+      endReads(handle);
       try {
         return run();
       } finally {
-        handle.writes += 1;
+        if (!st.readonly || TRANSACTION_END.test(sql)) handle.writes += 1;
       }
     };
     return {
@@ -161,7 +215,7 @@ export function openDatabase(target: string): Database {
     const pool = new pg.Pool({ connectionString: target, max: POOL_SIZE });
     // An idle connection that the server drops is replaced; its fault must not end the process.
     pool.on('error', () => {});
-    const handle: Handle = { engine: 'postgres', sqlite: null, pool, writes: 0 };
+    const handle: Handle = { engine: 'postgres', sqlite: null, pool, writes: 0, reading: false };
     const db = new Kysely<DB>({
       dialect: new PostgresDialect({ pool: countingPool(pool, handle) }),
       plugins: [new PortableSchema()],
@@ -177,7 +231,7 @@ export function openDatabase(target: string): Database {
   // Reads of a large file map its pages instead of copying them through SQLite's small page cache:
   // a read at random in a world of 100k customers costs a third less.
   sqlite.pragma(`mmap_size = ${MMAP_BYTES}`);
-  const handle: Handle = { engine: 'sqlite', sqlite, pool: null, writes: 0 };
+  const handle: Handle = { engine: 'sqlite', sqlite, pool: null, writes: 0, reading: false };
   const db = new Kysely<DB>({ dialect: new AppSqliteDialect({ database: counting(sqlite, handle) }) });
   handles.set(db, handle);
   return db;
@@ -197,11 +251,15 @@ export function engineOf(db: Queryable): Engine {
   return db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres';
 }
 
-/** The SQLite connection under a database opened here, for statements prepared once (see prepared.ts). */
+/**
+ * The SQLite connection under a database opened here, for statements prepared once (see prepared.ts),
+ * with no shared read transaction open: what runs on it at once runs on its own.
+ */
 export function sqliteOf(db: Database): SQLite.Database {
-  const { sqlite } = handleOf(db);
-  if (!sqlite) throw new Error('not a SQLite database');
-  return sqlite;
+  const handle = handleOf(db);
+  if (!handle.sqlite) throw new Error('not a SQLite database');
+  endReads(handle);
+  return handle.sqlite;
 }
 
 /** The PostgreSQL pool under a database opened here. */
@@ -214,6 +272,23 @@ export function poolOf(db: Database): pg.Pool {
 /** How many statements that may change data have run on this connection (through Kysely or `preparedWrite`). */
 export function localWrites(db: Database): number {
   return handleOf(db).writes;
+}
+
+/** What a read outside Kysely calls first on SQLite: it joins the read transaction this turn of the event loop shares. */
+export function sharedReads(db: Database): () => void {
+  const handle = handleOf(db);
+  return handle.sqlite ? () => beginReads(handle) : () => {};
+}
+
+/** Before a write outside Kysely on SQLite: ends the shared read transaction, so the write runs on its own. */
+export function endSharedReads(db: Database): void {
+  endReads(handleOf(db));
+}
+
+/** Whether a transaction that may write is open on the connection (not the shared read one). */
+export function inWriteTransaction(db: Database): boolean {
+  const handle = handleOf(db);
+  return handle.sqlite?.inTransaction === true && !handle.reading;
 }
 
 /** Counts a write that ran on the connection outside Kysely. */

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import { type Compilable, CompiledQuery, type RawBuilder, sql } from 'kysely';
-import { countWrite, type Database, engineOf, poolOf, sqliteOf } from './database';
+import { countWrite, type Database, endSharedReads, engineOf, poolOf, sharedReads, sqliteOf } from './database';
 
 /** A named parameter of a prepared query, bound at each run. */
 export type Param = <T>(name: string) => RawBuilder<T>;
@@ -58,11 +58,18 @@ export function prepared<R, P extends Record<string, unknown> = Record<string, n
   // Writes go through Kysely, where they are counted (see localWrites).
   if (!statement.readonly) throw new Error('prepared statements only read');
   const args = (params: P): unknown[] => (Object.keys(params).length === 0 ? fixed : [...fixed, params]);
+  const join = sharedReads(db);
   const limit = /\blimit @([a-z][a-z0-9_]*)/i.exec(text)?.[1];
   if (limit === undefined) {
     return {
-      all: async (params) => statement.all(...args(params)),
-      get: async (params) => statement.get(...args(params)),
+      all: async (params) => {
+        join();
+        return statement.all(...args(params));
+      },
+      get: async (params) => {
+        join();
+        return statement.get(...args(params));
+      },
     };
   }
   // A statement per value of a named limit, with the value written in, made when first asked.
@@ -79,8 +86,14 @@ export function prepared<R, P extends Record<string, unknown> = Record<string, n
     return s;
   };
   return {
-    all: async (params) => statementFor(params).all(...args(params)),
-    get: async (params) => statementFor(params).get(...args(params)),
+    all: async (params) => {
+      join();
+      return statementFor(params).all(...args(params));
+    },
+    get: async (params) => {
+      join();
+      return statementFor(params).get(...args(params));
+    },
   };
 }
 
@@ -158,6 +171,7 @@ export function preparedWrite<P extends Record<string, unknown>>(
   let synchronous: unknown;
   return {
     async run(params) {
+      endSharedReads(db);
       if (sqlite.inTransaction) {
         const r = await db.executeQuery(inOrder(params));
         return Number(r.numAffectedRows ?? 0n);

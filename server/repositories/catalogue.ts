@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import { type Database, engineOf, localWrites, sqliteOf } from '../db/database';
+import { type Database, endSharedReads, engineOf, localWrites, sqliteOf } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { HourlyRateTable, PackageTable, SalesOfficeTable } from '../db/schema';
 import { nextRiyadhMidnight, riyadhDate } from '../time';
@@ -102,6 +102,8 @@ export function catalogueRepository(db: Database, now: () => number = () => Date
     let changed = writes !== seenWrites;
     if (t - commitsLookedAt >= lookEvery) {
       commitsLookedAt = t;
+      // Inside the read transaction this turn shares, others' commits since it began would not show.
+      endSharedReads(db);
       const commits = otherCommits.get() as number;
       // NaN (PostgreSQL) never equals what was seen: the version is read.
       changed ||= commits !== seenCommits;

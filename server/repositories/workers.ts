@@ -1,5 +1,5 @@
 import { type Kysely, type RawBuilder, sql } from 'kysely';
-import { type Database, engineOf, sqliteOf } from '../db/database';
+import { type Database, inWriteTransaction } from '../db/database';
 import { type Param, prepared } from '../db/prepared';
 import type { DB } from '../db/schema';
 import type { CatalogueRepository } from './catalogue';
@@ -141,7 +141,6 @@ export async function freeAmong(
  * again when the employees change), and of those booked on each day of a range.
  */
 export function workersRepository(db: Database, catalogue: CatalogueRepository) {
-  const sqlite = engineOf(db) === 'sqlite' ? sqliteOf(db) : null;
   const workers = (p: Param) =>
     db
       .selectFrom('employee')
@@ -291,7 +290,7 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       // Inside another request's open transaction SQLite reads what it has not committed: a rollback
       // could bring bookings back and undo a deletion, so nothing seen then is kept. PostgreSQL's
       // pooled reads see only what was committed.
-      if (rows.length > 0 && !sqlite?.inTransaction) keepWalk(kept, key, { freed, from: rows[0].id });
+      if (rows.length > 0 && !inWriteTransaction(db)) keepWalk(kept, key, { freed, from: rows[0].id });
       const out: number[] = [];
       for (const { id } of rows) if (out.length < limit && !except.includes(id)) out.push(id);
       return out;
