@@ -282,6 +282,13 @@ describe('the customer’s inquiries', () => {
         Notes: 'Second floor, ring twice',
       },
     ]);
+    // Skill names are kept with the catalogue: a renamed skill shows at once.
+    await env.db.updateTable('skill').set({ name_en: 'Pressing' }).where('code', '=', 'T1').execute();
+    const [, , , , again] = await act<[Rec, unknown, unknown, unknown, Rec[]]>('GetMonthlyRqests', c1, {
+      listfor: 'inqeryzlist',
+      pagenumnx: '0',
+    });
+    expect(again[0].SkillsDescen).toBe('Cooking, Pressing');
     const other = await act('GetOneMonthlyRqests', c2, { Inquiryno: String(made.SoNumber) });
     const unknown = await act('GetOneMonthlyRqests', c2, { Inquiryno: '99999999' });
     expect(other).toEqual([{ done: 'inqrynotfound' }]);

@@ -154,7 +154,8 @@ function inquiryRecord(
 
 /** The records of inquiries, with the names of their skills and earlier workers. */
 async function inquiryRecords(ctx: { repos: Repositories; lang: Lang }, rows: InquiryView[]): Promise<InquiryRecord[]> {
-  const skills = await ctx.repos.monthly.skillNames();
+  // Kept with the catalogue: every page of inquiries names its skills.
+  const skills = await ctx.repos.catalogue.kept('skillNames', () => ctx.repos.monthly.skillNames());
   const ids = [...new Set(rows.flatMap((r) => r.preferred_workers.split(',').filter((c) => c !== '')))];
   const workers = new Map((await ctx.repos.monthly.employeeNames(ids.map(Number))).map((w) => [String(w.id), w]));
   return rows.map((r) => inquiryRecord(r, ctx.lang, skills, workers));

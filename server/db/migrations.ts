@@ -1034,6 +1034,15 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0023d_signin_skills': {
+    async up(db: Kysely<unknown>) {
+      // Sign-in looks for the caller's credential by both its customer and its hash: one walk of
+      // this covering index instead of the hash's index and then the credential's row.
+      await db.schema.createIndex('credential_signin').on('credential').columns(['customer_id', 'hash']).execute();
+      // Skill names are kept with the catalogue, so their writes count as public ones.
+      await countAsPublic(db, ['skill']);
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {
