@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, hash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 // Customer passwords are issued by the server as 128 random bits, so a plain
 // SHA-256 of them is as hard to reverse as the password itself; a slow hash
@@ -10,7 +10,8 @@ export function newPassword(): string {
 }
 
 export function hashToken(token: string): string {
-  return `sha256$${createHash('sha256').update(token, 'utf8').digest('hex')}`;
+  // The one-shot hash: a third of building a hash object per request.
+  return `sha256$${hash('sha256', token, 'hex')}`;
 }
 
 const STORED = /^sha256\$[0-9a-f]{64}$/;
