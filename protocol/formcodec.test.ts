@@ -79,6 +79,23 @@ describe('hostile forms', () => {
     expect(out.y[n - 1]).toEqual({ k: String(n - 1) });
   });
 
+  it('reads many bare names before a megabyte in about the time of the megabyte alone', () => {
+    const long = 'b'.repeat(1024 * 1024);
+    const body = `${'a&'.repeat(999)}${long}`;
+    const fastest = (text: string) => {
+      let best = Number.POSITIVE_INFINITY;
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        decodeFormBody(text);
+        best = Math.min(best, performance.now() - started);
+      }
+      return best;
+    };
+    expect(Object.keys(decodeFormBody(body))).toEqual(['a', long]);
+    // Each bare name searched to the end for its "=" took 15-25 times as long.
+    expect(fastest(body)).toBeLessThan(5 * fastest(long) + 1);
+  });
+
   it('takes 1000 fields and refuses a body of 1001, not counting empty ones', () => {
     const fields = (n: number) => Array.from({ length: n }, (_, i) => `f${i}=1`).join('&');
     expect(Object.keys(decodeFormBody(`${fields(1000)}&&&`))).toHaveLength(1000);
@@ -94,6 +111,10 @@ describe('hostile forms', () => {
     'a%5Bb%5D=1&c=2',
     'a%5bb%5d=1',
     'a[b]=1&a[c]=2',
+    'a+b=c+d&x=%2B&y=a=b&z',
+    'bad=%&worse=%zz&cut=%E0%A4%A',
+    'a=%C3%28&b=%ED%A0%80',
+    'ok=%F0%9F%98%80&empty=&ar=%D8%B3%D8%A7%D8%B1%D8%A9+%D8%B9',
   ])('reads flat and nested bodies alike: %s', (body) => {
     expect(decodeFormBody(body)).toEqual(decodeForm(new URLSearchParams(body)));
   });

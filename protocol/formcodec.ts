@@ -117,15 +117,54 @@ export function decodeFormBody(body: string): Record<string, Decoded> {
     if (to > from && ++fields > MAX_FIELDS) throw new TooManyFields();
     from = to + 1;
   }
-  const params = new URLSearchParams(body);
   // Most posts are flat: no record to rebuild.
-  if (!/\[|%5b/i.test(body)) {
+  const nested = /\[|%5b/i.test(body);
+  if (!nested) {
+    const flat = flatFields(body);
+    if (flat) return flat;
+  }
+  const params = new URLSearchParams(body);
+  if (!nested) {
     const flat: Record<string, Decoded> = {};
     // As in decodeForm: the last of a repeated name wins, prototype names are dropped.
     for (const [name, value] of params) if (!FORBIDDEN.has(name)) flat[name] = value;
     return flat;
   }
   return decodeForm(params);
+}
+
+/**
+ * A flat body's fields as URLSearchParams reads them, without building it (a tenth of a short
+ * request's own work); undefined when a part is not valid percent-encoded UTF-8, which only
+ * URLSearchParams' lenient decoding reads.
+ */
+function flatFields(body: string): Record<string, Decoded> | undefined {
+  const flat: Record<string, Decoded> = {};
+  for (let from = 0; from < body.length; ) {
+    let to = body.indexOf('&', from);
+    if (to === -1) to = body.length;
+    if (to > from) {
+      // Looked for within the field only: a search past it would make a body of many bare names quadratic.
+      const field = body.slice(from, to);
+      const eq = field.indexOf('=');
+      const name = decodePart(eq === -1 ? field : field.slice(0, eq));
+      const value = eq === -1 ? '' : decodePart(field.slice(eq + 1));
+      if (name === undefined || value === undefined) return undefined;
+      if (!FORBIDDEN.has(name)) flat[name] = value;
+    }
+    from = to + 1;
+  }
+  return flat;
+}
+
+function decodePart(part: string): string | undefined {
+  const spaced = part.includes('+') ? part.replaceAll('+', ' ') : part;
+  if (!spaced.includes('%')) return spaced;
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return undefined;
+  }
 }
 
 function finish(node: Node | string): Decoded {

@@ -66,16 +66,20 @@ export async function runAction(
   const { db, repos, settings, sms, now, paymentsEnabled, log } = deps;
   const stamp = checkStamp(set, fields);
   if (!stamp.ok) return sendReply(req, res, refuse(stamp.code));
-  const base = { db, repos, settings, fields, lang: stamp.lang, ip: req.ip, sms, now, paymentsEnabled, log };
+  const { lang } = stamp;
+  const { ip } = req;
+  // Each context is written out whole, one object per request, which the action may take over.
   let outcome: Outcome | Promise<Outcome>;
   if (def.access === 'open') {
-    outcome = def.run(base);
+    outcome = def.run({ db, repos, settings, fields, lang, ip, sms, now, paymentsEnabled, log });
   } else {
     const who = await identify(fields, repos, settings);
     if (!who.ok) return sendReply(req, res, refuse(who.code));
-    if (def.access === 'guest') outcome = def.run({ ...base, caller: who.caller });
-    else if (who.caller.guest) return sendReply(req, res, refuse('youneedtoreg'));
-    else outcome = def.run({ ...base, customer: who.caller });
+    const caller = who.caller;
+    if (def.access === 'guest') {
+      outcome = def.run({ db, repos, settings, fields, lang, ip, sms, now, paymentsEnabled, log, caller });
+    } else if (caller.guest) return sendReply(req, res, refuse('youneedtoreg'));
+    else outcome = def.run({ db, repos, settings, fields, lang, ip, sms, now, paymentsEnabled, log, customer: caller });
   }
   if (outcome instanceof Promise) return outcome.then((o) => sendReply(req, res, o));
   return sendReply(req, res, outcome);
