@@ -1034,6 +1034,21 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0023a_order_details': {
+    async up(db: Kysely<unknown>) {
+      // An order's details read its visits and their workers from these alone, in the order shown.
+      await db.schema
+        .createIndex('visit_order_shown')
+        .on('visit')
+        .columns(['order_id', 'work_date', 'id', 'shift', 'state', 'driver_id'])
+        .execute();
+      await db.schema
+        .createIndex('visit_worker_shown')
+        .on('visit_worker')
+        .columns(['visit_id', 'sort_order', 'employee_id'])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {
