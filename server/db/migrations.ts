@@ -1036,7 +1036,8 @@ const migrations: Record<string, Migration> = {
   },
   '0023a_order_details': {
     async up(db: Kysely<unknown>) {
-      // An order's details read its visits and their workers from these alone, in the order shown.
+      // An order's details read its visits and their workers from these alone, in the order shown;
+      // the orders list counts an order's visits from the first.
       await db.schema
         .createIndex('visit_order_shown')
         .on('visit')
@@ -1046,6 +1047,21 @@ const migrations: Record<string, Migration> = {
         .createIndex('visit_worker_shown')
         .on('visit_worker')
         .columns(['visit_id', 'sort_order', 'employee_id'])
+        .execute();
+      // The orders list reads a customer's orders from this alone.
+      await db.schema
+        .createIndex('customer_order_listed')
+        .on('customer_order')
+        .columns([
+          'customer_id',
+          'id',
+          'kind',
+          'shift',
+          'visit_hours',
+          'contract_months',
+          'payment_method',
+          'material_code',
+        ])
         .execute();
     },
   },
