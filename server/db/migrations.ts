@@ -1043,6 +1043,8 @@ const migrations: Record<string, Migration> = {
         .on('visit')
         .columns(['order_id', 'work_date', 'id', 'shift', 'state', 'driver_id'])
         .execute();
+      // It begins with visit_order's columns, which no read needs apart any more: one index less to write.
+      await db.schema.dropIndex('visit_order').execute();
       await db.schema
         .createIndex('visit_worker_shown')
         .on('visit_worker')
