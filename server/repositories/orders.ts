@@ -56,7 +56,8 @@ export function ordersRepository(db: Database) {
       db
         .selectFrom('customer_order as o')
         .leftJoin('material as m', 'm.code', 'o.material_code')
-        .leftJoin('billing_plan as b', 'b.order_id', 'o.id')
+        // Only a contract's plan says anything here (its start and months): other orders skip the lookup.
+        .leftJoin('billing_plan as b', (j) => j.onRef('b.order_id', '=', 'o.id').on('o.kind', '=', 'monthly'))
         .leftJoin('visit as v', 'v.order_id', 'o.id')
         .select((eb) => {
           // The day after the contract's last one, as dayKey counts: its start day, months later.
