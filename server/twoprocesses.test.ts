@@ -209,4 +209,28 @@ describe.skipIf(testEngine() !== 'postgres')('two server processes on one databa
     );
     for (const ms of seen) expect(ms).toBeLessThan(1000);
   }, 30_000);
+
+  it("show a worker renamed by another process in an order's details within a second", async () => {
+    const c = await customerWithOrder(await office('TWO3', 60, 1));
+    expect((await send(servers[0], c)).done).toBe('yes');
+    const order = await db
+      .selectFrom('customer_order')
+      .select('id')
+      .where('customer_id', '=', c.who.myid)
+      .executeTakeFirstOrThrow();
+    const details = (s: Server) => postText(s, 'orderdetlz', c.who, { id_order: order.id });
+    // Both keep the office's worker's name from their first read.
+    for (const s of servers) expect(await details(s)).toContain('TWO3 W0');
+    await db.updateTable('employee').set({ name_en: 'Renamed elsewhere' }).where('name_en', '=', 'TWO3 W0').execute();
+    const written = Date.now();
+    const seen = await Promise.all(
+      servers.map(async (s) => {
+        while (!(await details(s)).includes('Renamed elsewhere') && Date.now() - written < 5000) {
+          await new Promise((r) => setTimeout(r, 20));
+        }
+        return Date.now() - written;
+      }),
+    );
+    for (const ms of seen) expect(ms).toBeLessThan(1000);
+  }, 60_000);
 });

@@ -78,11 +78,22 @@ export function staffTexts(
     driver: { id: number; name_ar: string; name_en: string } | null;
   },
 ): { ids: string; names: string } {
-  const staff = [...v.workers.map((w) => ({ kind: 'e', ...w })), ...(v.driver ? [{ kind: 'd', ...v.driver }] : [])];
-  return {
-    ids: staff.map((s) => s.id).join(','),
-    names: staff.map((s) => `${s.kind}:${s.id}:${staffName(nameIn(lang, s))}`).join('#nelins#'),
+  // Built in one pass: copying each staff row to tag its kind cost an order's details a few µs.
+  let ids = '';
+  let names = '';
+  const add = (kind: string, s: { id: number; name_ar: string; name_en: string }) => {
+    const entry = `${kind}:${s.id}:${staffName(nameIn(lang, s))}`;
+    if (ids === '') {
+      ids = String(s.id);
+      names = entry;
+    } else {
+      ids += `,${s.id}`;
+      names += `#nelins#${entry}`;
+    }
   };
+  for (const w of v.workers) add('e', w);
+  if (v.driver) add('d', v.driver);
+  return { ids, names };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { buildReply, GetOneVist, type Json, orderdetlz, type RowValues } from '../../protocol/replies';
 import { action, type Lang, refuse } from '../http/envelope';
-import type { OrderRow, OrderVisitRow, PlanItemRow, StaffRow } from '../repositories/visits';
+import type { OrderRow, OrderVisitRow, PlanItemRow, ShownVisit, StaffNames, StaffRow } from '../repositories/visits';
 import { issueDueInvoices, receiptTexts } from '../services/billing';
 import { SHIFT_START } from '../services/visits';
 import { dateOfDay, riyadhDay, riyadhMinute } from '../time';
@@ -70,6 +70,36 @@ function visitValues(
   };
 }
 
+/** Every employee the visits name, workers and drivers. */
+function* staffIds(visits: readonly ShownVisit[]): Generator<number> {
+  for (const v of visits) {
+    yield* v.workers;
+    if (v.driver_id !== null) yield v.driver_id;
+  }
+}
+
+/** A visit with its staff's names; a driver without a row reads with empty names, as a left join gave. */
+function staffed(v: ShownVisit, names: StaffNames): Visit {
+  const workers: StaffRow[] = [];
+  for (const id of v.workers) {
+    const w = names.get(id);
+    if (w) workers.push(w);
+  }
+  const d = v.driver_id === null ? undefined : names.get(v.driver_id);
+  return {
+    id: v.id,
+    order_id: v.order_id,
+    work_date: v.work_date,
+    shift: v.shift,
+    state: v.state,
+    driver_id: v.driver_id,
+    driver_ar: d?.name_ar ?? null,
+    driver_en: d?.name_en ?? null,
+    workers,
+    driver: v.driver_id === null ? null : (d ?? { id: v.driver_id, name_ar: '', name_en: '' }),
+  };
+}
+
 function paymentStatus(lang: Lang, items: readonly PlanItemRow[]): string {
   const live = items.filter((i) => i.state !== 'cancelled');
   if (live.length === 0) return items.length === 0 ? '' : CANCELLED[lang];
@@ -86,14 +116,17 @@ const orderDetails = action('orderdetlz', async (ctx) => {
   const now = ctx.now();
   const today = dateOfDay(riyadhDay(now));
   const minute = riyadhMinute(now);
-  const visits = await ctx.repos.visits.orderVisits(id);
+  const shown = await ctx.repos.visits.shownVisits(id);
   const items = order.plan_id === null ? [] : await ctx.repos.visits.planItems(order.plan_id);
   const receipts = order.plan_id === null ? [] : await ctx.repos.billing.receipts(order.plan_id);
+  const names = await ctx.repos.visits.staffNames(staffIds(shown));
+  const visits = shown.map((v) => staffed(v, names));
   const invoices = await issueDueInvoices(
     ctx.db,
     ctx.repos,
     { id: order.id, customerId: ctx.customer.customerId },
     visits,
+    new Map(shown.flatMap((v) => (v.invoice === 0 ? [] : [[v.id, v.invoice] as const]))),
     items,
     ctx.settings,
     new Date(now),

@@ -1034,6 +1034,39 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0023a_order_details': {
+    async up(db: Kysely<unknown>) {
+      // An order's details read its visits and their workers from these alone, in the order shown;
+      // the orders list counts an order's visits from the first.
+      await db.schema
+        .createIndex('visit_order_shown')
+        .on('visit')
+        .columns(['order_id', 'work_date', 'id', 'shift', 'state', 'driver_id'])
+        .execute();
+      // It begins with visit_order's columns, which no read needs apart any more: one index less to write.
+      await db.schema.dropIndex('visit_order').execute();
+      await db.schema
+        .createIndex('visit_worker_shown')
+        .on('visit_worker')
+        .columns(['visit_id', 'sort_order', 'employee_id'])
+        .execute();
+      // The orders list reads a customer's orders from this alone.
+      await db.schema
+        .createIndex('customer_order_listed')
+        .on('customer_order')
+        .columns([
+          'customer_id',
+          'id',
+          'kind',
+          'shift',
+          'visit_hours',
+          'contract_months',
+          'payment_method',
+          'material_code',
+        ])
+        .execute();
+    },
+  },
   '0023d_signin_skills': {
     async up(db: Kysely<unknown>) {
       // Sign-in looks for the caller's credential by both its customer and its hash: one walk of

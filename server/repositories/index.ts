@@ -44,7 +44,7 @@ export function repositoriesOf(db: Database): Repositories {
       places: placesRepository(db, catalogue),
       notifications: notificationsRepository(db),
       branches: branchesRepository(db),
-      visits: visitsRepository(db),
+      visits: visitsRepository(db, catalogue),
       workers: workersRepository(db, catalogue),
       drafts: draftsRepository(db),
       discounts: discountsRepository(db),

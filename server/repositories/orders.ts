@@ -47,21 +47,19 @@ export interface OrderLists {
  * all) is expired. Newest order first.
  */
 export function ordersRepository(db: Database) {
-  // One pass over the customer's orders gives both lists: a query per list, each filtering on
-  // the activity test, cost four times as much.
+  // One pass over the customer's orders and their visits gives both lists, grouped by order: a
+  // query per list, each filtering on the activity test, cost four times as much, and a subquery
+  // per figure of an order read its visits four times.
   const listed = prepared<OrderListRow & { live: number }, { customer: number; today: string; todayKey: number }>(
     db,
     (p) =>
       db
         .selectFrom('customer_order as o')
         .leftJoin('material as m', 'm.code', 'o.material_code')
-        .leftJoin('billing_plan as b', 'b.order_id', 'o.id')
+        // Only a contract's plan says anything here (its start and months): other orders skip the lookup.
+        .leftJoin('billing_plan as b', (j) => j.onRef('b.order_id', '=', 'o.id').on('o.kind', '=', 'monthly'))
+        .leftJoin('visit as v', 'v.order_id', 'o.id')
         .select((eb) => {
-          const visits = () => eb.selectFrom('visit as v').whereRef('v.order_id', '=', 'o.id');
-          const coming = visits()
-            .select('v.id')
-            .where('v.work_date', '>=', p<string>('today'))
-            .where('v.state', 'in', [1, 2]);
           // The day after the contract's last one, as dayKey counts: its start day, months later.
           const contractEnd = sql<number>`(CAST(SUBSTR(b.contract_start, 1, 4) AS INTEGER) * 12
             + CAST(SUBSTR(b.contract_start, 6, 2) AS INTEGER) + b.contract_months) * 100
@@ -72,6 +70,8 @@ export function ordersRepository(db: Database) {
             eb('b.contract_months', 'is not', null),
             eb(contractEnd, '>', p<number>('todayKey')),
           ]);
+          // A visit today or later that is not started or started.
+          const coming = sql<number>`MAX(CASE WHEN v.work_date >= ${p<string>('today')} AND v.state IN (1, 2) THEN 1 ELSE 0 END)`;
           return [
             'o.id',
             'o.kind',
@@ -81,20 +81,13 @@ export function ordersRepository(db: Database) {
             'o.payment_method',
             'm.name_ar as material_ar',
             'm.name_en as material_en',
-            visits()
-              .select((v) => v.fn.countAll<number>().as('n'))
-              .as('visits'),
-            visits()
-              .select((v) => v.fn.countAll<number>().as('n'))
-              .where('v.state', '=', 4)
-              .as('cancelled'),
-            visits()
-              .select((v) => v.fn.min<string | null>('v.work_date').as('d'))
-              .as('first_date'),
+            eb.fn.count<number>('v.id').as('visits'),
+            sql<number>`COALESCE(SUM(CASE WHEN v.state = 4 THEN 1 ELSE 0 END), 0)`.as('cancelled'),
+            eb.fn.min<string | null>('v.work_date').as('first_date'),
             'b.contract_start',
             eb
               .case()
-              .when(eb.or([eb.exists(coming), inForce]))
+              .when(eb.or([eb(coming, '=', 1), inForce]))
               .then(1)
               .else(0)
               .end()
@@ -102,6 +95,8 @@ export function ordersRepository(db: Database) {
           ];
         })
         .where('o.customer_id', '=', p<number>('customer'))
+        .groupBy(['o.id', 'o.kind', 'o.shift', 'o.visit_hours', 'o.contract_months', 'o.payment_method'])
+        .groupBy(['m.name_ar', 'm.name_en', 'b.contract_start', 'b.contract_months'])
         .orderBy('o.id', 'desc'),
   );
   return {
@@ -109,8 +104,23 @@ export function ordersRepository(db: Database) {
     async lists(customer: number, today: string, pageNo: number): Promise<OrderLists> {
       const active: OrderListRow[] = [];
       const expired: OrderListRow[] = [];
-      for (const { live, ...row } of await listed.all({ customer, today, todayKey: dayKey(today) })) {
-        (live === 1 ? active : expired).push(row);
+      for (const r of await listed.all({ customer, today, todayKey: dayKey(today) })) {
+        // Copied field by field: a rest pattern to drop `live` cost a few µs an order.
+        const row: OrderListRow = {
+          id: r.id,
+          kind: r.kind,
+          shift: r.shift,
+          visit_hours: r.visit_hours,
+          contract_months: r.contract_months,
+          payment_method: r.payment_method,
+          material_ar: r.material_ar,
+          material_en: r.material_en,
+          visits: r.visits,
+          cancelled: r.cancelled,
+          first_date: r.first_date,
+          contract_start: r.contract_start,
+        };
+        (r.live === 1 ? active : expired).push(row);
       }
       const from = pageNo * ORDERS_PAGE_SIZE;
       return {

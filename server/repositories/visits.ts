@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
 import { prepared } from '../db/prepared';
+import type { CatalogueRepository } from './catalogue';
 
 export interface StaffRow {
   id: number;
@@ -51,13 +52,28 @@ export interface PlanItemRow {
   state: 'open' | 'paid' | 'cancelled';
 }
 
+/** A visit of an order as its details show it: its workers by id, its driver's and its invoice's, 0 without one. */
+export interface ShownVisit {
+  id: number;
+  order_id: number;
+  work_date: string;
+  shift: 'MORNINGSHIFT' | 'EVENINGSHIFT';
+  state: number;
+  driver_id: number | null;
+  invoice: number;
+  workers: number[];
+}
+
+/** Employees' names by id. */
+export type StaffNames = Pick<ReadonlyMap<number, StaffRow>, 'get'>;
+
 /** Most visits one order's details list; a longer order is not read past this. */
 const ORDER_VISITS_MAX = 500;
 
 /** Most earlier workers a customer is offered again. */
 const PREVIOUS_WORKERS_MAX = 20;
 
-export function visitsRepository(db: Database) {
+export function visitsRepository(db: Database, catalogue: CatalogueRepository) {
   const lastFinished = prepared<
     {
       visit_id: number;
@@ -140,16 +156,6 @@ export function visitsRepository(db: Database) {
     'd.name_ar as driver_ar',
     'd.name_en as driver_en',
   ] as const;
-  const orderVisits = prepared<OrderVisitRow, { order: number }>(db, (p) =>
-    db
-      .selectFrom('visit as v')
-      .leftJoin('employee as d', 'd.id', 'v.driver_id')
-      .select(visitColumns)
-      .where('v.order_id', '=', p<number>('order'))
-      .orderBy('v.work_date')
-      .orderBy('v.id')
-      .limit(ORDER_VISITS_MAX),
-  );
   const oneVisit = prepared<OrderVisitRow, { order: number; visit: number }>(db, (p) =>
     db
       .selectFrom('visit as v')
@@ -158,17 +164,53 @@ export function visitsRepository(db: Database) {
       .where('v.order_id', '=', p<number>('order'))
       .where('v.id', '=', p<number>('visit')),
   );
-  const orderWorkers = prepared<StaffRow & { visit_id: number }, { order: number }>(db, (p) =>
+  // The visits and their workers from two covering indexes (0023a), already in the order shown;
+  // names come from what is kept of the employees.
+  const shownVisits = prepared<
+    Omit<ShownVisit, 'workers' | 'invoice'> & { invoice: number | null; employee_id: number | null },
+    { order: number }
+  >(db, (p) =>
     db
-      .selectFrom('visit_worker as w')
-      .innerJoin('visit as v', 'v.id', 'w.visit_id')
-      .innerJoin('employee as e', 'e.id', 'w.employee_id')
-      .select(['w.visit_id', 'e.id', 'e.name_ar', 'e.name_en'])
-      .where('v.order_id', '=', p<number>('order'))
-      .orderBy('w.visit_id')
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('visit')
+          .select(['id', 'order_id', 'work_date', 'shift', 'state', 'driver_id'])
+          .where('order_id', '=', p<number>('order'))
+          .orderBy('work_date')
+          .orderBy('id')
+          .limit(ORDER_VISITS_MAX)
+          .as('v'),
+      )
+      .leftJoin('visit_worker as w', 'w.visit_id', 'v.id')
+      .leftJoin('invoice as n', 'n.visit_id', 'v.id')
+      .select([
+        'v.id',
+        'v.order_id',
+        'v.work_date',
+        'v.shift',
+        'v.state',
+        'v.driver_id',
+        'n.id as invoice',
+        'w.employee_id',
+      ])
+      .orderBy('v.work_date')
+      .orderBy('v.id')
       .orderBy('w.sort_order')
-      .orderBy('e.id'),
+      .orderBy('w.employee_id'),
   );
+  const everyEmployee = prepared<StaffRow>(db, () => db.selectFrom('employee').select(['id', 'name_ar', 'name_en']));
+  const employee = prepared<StaffRow, { id: number }>(db, (p) =>
+    db.selectFrom('employee').select(['id', 'name_ar', 'name_en']).where('id', '=', p<number>('id')),
+  );
+  // Requests that find the names dropped wait for one read of them.
+  let reading: Promise<Map<number, StaffRow>> | undefined;
+  const everyName = () =>
+    (reading ??= everyEmployee
+      .all({})
+      .then((rows) => new Map(rows.map((e) => [e.id, e])))
+      .finally(() => {
+        reading = undefined;
+      }));
   const planItems = prepared<PlanItemRow, { plan: number }>(db, (p) =>
     db
       .selectFrom('billing_plan_item')
@@ -188,15 +230,42 @@ export function visitsRepository(db: Database) {
     ownOrder(customer: number, order: number): Promise<OrderRow | undefined> {
       return ownOrder.get({ customer, order });
     },
-    /** The order's visits by date, each with its workers and driver. */
-    async orderVisits(order: number): Promise<(OrderVisitRow & { workers: StaffRow[]; driver: StaffRow | null })[]> {
-      const byVisit = new Map<number, StaffRow[]>();
-      for (const w of await orderWorkers.all({ order })) {
-        const list = byVisit.get(w.visit_id) ?? [];
-        list.push(w);
-        byVisit.set(w.visit_id, list);
+    /** The order's visits as its details show them, by date, at most `ORDER_VISITS_MAX`. */
+    async shownVisits(order: number): Promise<ShownVisit[]> {
+      const out: ShownVisit[] = [];
+      let last: ShownVisit | undefined;
+      for (const r of await shownVisits.all({ order })) {
+        if (last?.id !== r.id) {
+          last = {
+            id: r.id,
+            order_id: r.order_id,
+            work_date: r.work_date,
+            shift: r.shift,
+            state: r.state,
+            driver_id: r.driver_id,
+            invoice: r.invoice ?? 0,
+            workers: [],
+          };
+          out.push(last);
+        }
+        if (r.employee_id !== null) last.workers.push(r.employee_id);
       }
-      return (await orderVisits.all({ order })).map((v) => ({ ...v, ...staffOf(v, byVisit.get(v.id) ?? []) }));
+      return out;
+    },
+    /**
+     * The names of every employee, kept as the catalogue is (employees are public rows: a rename by
+     * anyone is seen at once or within a second), and of those in `ids` not kept yet (hired since),
+     * read now. An id of no employee is left out.
+     */
+    async staffNames(ids: Iterable<number>): Promise<StaffNames> {
+      const kept = await catalogue.kept('staff names', everyName);
+      const hired = new Map<number, StaffRow>();
+      for (const id of ids) {
+        if (kept.has(id) || hired.has(id)) continue;
+        const e = await employee.get({ id });
+        if (e) hired.set(id, e);
+      }
+      return hired.size === 0 ? kept : { get: (id) => kept.get(id) ?? hired.get(id) };
     },
     /** One visit of the order, with its staff; undefined when the order has no such visit. */
     async orderVisit(

@@ -114,7 +114,8 @@ export function orderPaid(items: readonly Pick<PlanItemRow, 'state'>[]): boolean
 }
 
 /**
- * Each finished visit of a paid order gets its invoice once, for its share of
+ * The invoices of an order's visits by visit, given those `issued` so far: each
+ * finished visit of a paid order gets its invoice once, for its share of
  * what was paid: the paid total split evenly over the visits that are not
  * cancelled, the halalas left over going to the first ones by date.
  */
@@ -123,11 +124,11 @@ export async function issueDueInvoices(
   repos: Repositories,
   order: { id: number; customerId: number },
   visits: readonly { id: number; state: number }[],
+  issued: ReadonlyMap<number, number>,
   items: readonly Pick<PlanItemRow, 'state' | 'amount_halalas'>[],
   settings: Pick<Settings, 'vatBasisPoints'>,
   now: Date,
-): Promise<Map<number, number>> {
-  const issued = await repos.billing.orderInvoices(order.id);
+): Promise<ReadonlyMap<number, number>> {
   if (!orderPaid(items)) return issued;
   const served = visits.filter((v) => v.state !== 4);
   const due = served.filter((v) => v.state === 3 && !issued.has(v.id));
