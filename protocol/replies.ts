@@ -174,6 +174,89 @@ export function joinParts<S extends ReplyShape>(parts: BuiltParts<S>): BuiltByte
   return out as BuiltBytes<S>;
 }
 
+// Node's Buffer where there is one: a reply's own text is small, and Buffer takes it from a pool
+// where TextEncoder makes an array of its own (a third of the time).
+const nodeBuffer = (globalThis as { Buffer?: { from(text: string, encoding: 'utf8'): Uint8Array } }).Buffer;
+const encodeText = nodeBuffer ? (text: string) => nodeBuffer.from(text, 'utf8') : (text: string) => utf8.encode(text);
+
+/** Where a frame's reply puts its own head values (`done` first), without the head's closing brace. */
+const OWN_HEAD = 0;
+type OwnPiece = string | typeof OWN_HEAD | { readonly list: string };
+type Run = { readonly shared: Uint8Array } | { readonly own: readonly OwnPiece[] };
+
+/** A reply built into a frame: its head values and lists that the frame does not hold. */
+export interface ReplyFrame<S extends ReplyShape, O, L extends string> {
+  /** The runs of bytes that every reply built in the frame holds, as the very arrays. */
+  readonly shared: readonly Uint8Array[];
+  /** A reply's parts: its own runs made now, each one UTF-8 text, the shared runs between them as they stand. */
+  parts(head: O, lists: { readonly [N in L]: RowValues<S, N>[] }): BuiltParts<S>;
+}
+
+/**
+ * A reply of shape S of which some head values and lists were serialised earlier and are the same
+ * for every caller: everything between the caller's own values (brackets, empty lists, kept lists)
+ * is joined once into shared runs, so that a reply is built as a few parts in one pass. The reply's
+ * own head values come first in its head, then the kept ones, as `splitHead` puts them.
+ */
+export function replyFrame<S extends ReplyShape, A extends SomeHead<S>, K extends ListName<S> = never>(
+  s: S,
+  keptHead: JsonBytes<A>,
+  keptLists: { readonly [N in K]: JsonBytes<RowValues<S, N>[]> },
+): ReplyFrame<S, Omit<HeadValues<S>, keyof A>, Exclude<ListName<S>, K>> {
+  const kept = keptLists as unknown as Record<string, Uint8Array>;
+  const names = new Map(Object.entries(s.lists).map(([name, spec]) => [spec.at, name]));
+  const tokens: (string | Uint8Array | OwnPiece)[] = ['[', OWN_HEAD];
+  if (keptHead.length > 2) tokens.push(',', innerOf(keptHead));
+  tokens.push('}');
+  for (let i = 1; i <= Math.max(0, ...names.keys()); i++) {
+    const name = names.get(i);
+    if (name === undefined) tokens.push(',[]');
+    else tokens.push(',', Object.hasOwn(kept, name) ? kept[name] : { list: name });
+  }
+  tokens.push(']');
+  // Text next to kept bytes goes into their run, so that it is compressed once with them.
+  const keptNext = (i: number, step: number) => {
+    for (let j = i + step; j >= 0 && j < tokens.length; j += step)
+      if (typeof tokens[j] !== 'string') return tokens[j] instanceof Uint8Array;
+    return false;
+  };
+  const runs: { shared: boolean; items: (string | Uint8Array | OwnPiece)[] }[] = [];
+  tokens.forEach((t, i) => {
+    const shared = typeof t === 'string' ? keptNext(i, -1) || keptNext(i, 1) : t instanceof Uint8Array;
+    const last = runs.at(-1);
+    if (last?.shared === shared) last.items.push(t);
+    else runs.push({ shared, items: [t] });
+  });
+  const made: Run[] = runs.map((r) =>
+    r.shared
+      ? { shared: joinParts(r.items.map((p) => (typeof p === 'string' ? utf8.encode(p) : p)) as never) }
+      : { own: r.items as OwnPiece[] },
+  );
+  const shared = made.flatMap((r) => ('shared' in r ? [r.shared] : []));
+  return {
+    shared,
+    parts(head, lists) {
+      const parts: Uint8Array[] = [];
+      for (const r of made) {
+        if ('shared' in r) {
+          parts.push(r.shared);
+          continue;
+        }
+        let out = '';
+        for (const p of r.own) {
+          if (typeof p === 'string') out += p;
+          else if (p === OWN_HEAD) {
+            const own = JSON.stringify(head);
+            out += own.slice(0, own.length - 1);
+          } else out += JSON.stringify((lists as Record<string, unknown>)[p.list]);
+        }
+        parts.push(encodeText(out));
+      }
+      return parts as unknown as BuiltParts<S>;
+    },
+  };
+}
+
 /** The same as UTF-8: lists and head values kept as bytes are copied in, not encoded again. */
 export function buildReplyBytes<S extends ReplyShape>(
   s: S,

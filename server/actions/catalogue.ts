@@ -1,14 +1,11 @@
 import {
-  buildReplyParts,
   buildReplyText,
   changeDateTone,
   getpakgesindex,
-  innerOf,
-  type JsonBytes,
   joinParts,
   jsonBytes,
   type RowValues,
-  splitHead,
+  replyFrame,
 } from '../../protocol/replies';
 import type { Settings } from '../../settings';
 import type { ShiftCode } from '../db/schema';
@@ -20,9 +17,6 @@ import { riyadhTime } from '../time';
 import { idNameList, nameIn, pictureUrl, sar, visitDetailText } from './common';
 
 const SHIFT_NUMBER: Record<ShiftCode, number> = { '': 0, MORNINGSHIFT: 1, EVENINGSHIFT: 2 };
-
-/** Notifications listed at start-up; the count of unread ones covers them all. */
-const NOTIFICATIONS_LISTED = 50;
 
 /** A stored picture in the reply's language: "{lang}" in its path stands for "ar" or "en". */
 const pictureIn = (lang: Lang, publicUrl: string, stored: string) =>
@@ -74,35 +68,8 @@ const storeHead = (settings: Settings, lang: Lang) => ({
   update_force: settings.updateForce ? 1 : 0,
 });
 
-/** What every caller of the start-up load gets alike in one language, serialised once. */
-async function publicPart(rows: CatalogueRows, lang: Lang, settings: Settings) {
-  const nationalities = await rows.nationalities();
-  const entry = (r: NamedRow) => ({ code: r.code, name: nameIn(lang, r) });
-  const head = jsonBytes({
-    ...storeHead(settings, lang),
-    DeffltFlags: idNameList(nationalities.map(entry)),
-    DeffltMaterialz: idNameList((await rows.hourlyMaterials()).map(entry)),
-  });
-  // In every customer's reply (the head as the members it adds to theirs): compressed once for them all.
-  sharedPart(innerOf(head));
-  return {
-    head,
-    packages: sharedPart(
-      jsonBytes((await rows.packages()).map((p) => packageRow(p, lang, nationalities, settings.publicUrl))),
-    ),
-    adverts: sharedPart(
-      jsonBytes(
-        (await rows.adverts()).map((a) => ({
-          id: a.id,
-          type: a.type,
-          adsimge: pictureIn(lang, settings.publicUrl, a.image),
-        })),
-      ),
-    ),
-  };
-}
-
 const GUEST_HEAD = {
+  done: 'yes',
   ForprofilEnnam: 0,
   ForprofilIqamh: 0,
   ForprofilEmail: 0,
@@ -111,51 +78,77 @@ const GUEST_HEAD = {
   new_chat_update: 0,
   new_notificationz: 0,
   cusomnam: '',
-};
+} as const;
+
+/** Builds of the public part so far: what a customer's kept reply was built on. */
+let publicBuilds = 0;
+
+/**
+ * What every caller of the start-up load gets alike in one language, serialised once: the reply
+ * but for the caller's own head values and notifications, and the guest's reply whole.
+ */
+async function publicPart(rows: CatalogueRows, lang: Lang, settings: Settings) {
+  const nationalities = await rows.nationalities();
+  const entry = (r: NamedRow) => ({ code: r.code, name: nameIn(lang, r) });
+  const head = jsonBytes({
+    ...storeHead(settings, lang),
+    DeffltFlags: idNameList(nationalities.map(entry)),
+    DeffltMaterialz: idNameList((await rows.hourlyMaterials()).map(entry)),
+  });
+  const packages = jsonBytes(
+    (await rows.packages()).map((p) => packageRow(p, lang, nationalities, settings.publicUrl)),
+  );
+  const adverts = jsonBytes(
+    (await rows.adverts()).map((a) => ({
+      id: a.id,
+      type: a.type,
+      adsimge: pictureIn(lang, settings.publicUrl, a.image),
+    })),
+  );
+  const frame = replyFrame(getpakgesindex, head, { packages, adverts });
+  // In every customer's reply: compressed once for them all.
+  for (const part of frame.shared) sharedPart(part);
+  // Every guest gets the same reply, kept whole.
+  const guest = keptReply(joinParts(frame.parts(GUEST_HEAD, { notifications: [] })));
+  return { frame, guest, build: ++publicBuilds };
+}
 
 const filled = (t: string) => (t.trim() === '' ? 0 : 1);
 
-async function lastToRate(repos: Repositories, customerId: number, lang: Lang): Promise<string> {
-  const visit = await repos.visits.lastToRate(customerId);
-  return visit ? visitDetailText(lang, visit) : '';
-}
-
-/** What only the signed-in customer gets, built from their rows and kept until those change. */
-function personal(repos: Repositories, customer: Customer, lang: Lang) {
+/** A customer's reply: their own rows read at once and written into the public part's frame. */
+async function customerReply(repos: Repositories, customer: Customer, lang: Lang, frame: HomeFrame) {
   const { customerId, profile: c } = customer;
-  return repos.customers.kept(customer, `home-${lang}`, async () => {
-    const latest = await repos.notifications.latest(customerId, lang, NOTIFICATIONS_LISTED);
-    // A list shorter than the limit holds every notification: its unread ones are the count.
-    const unread =
-      latest.length < NOTIFICATIONS_LISTED
-        ? latest.filter((n) => n.read_at === null).length
-        : await repos.notifications.unreadCount(customerId);
-    return {
-      head: jsonBytes({
+  const own = await repos.home.own(customerId, lang);
+  return keptReply(
+    frame.parts(
+      {
+        done: 'yes',
         ForprofilEnnam: filled(c.name_en),
         ForprofilIqamh: filled(c.id_number),
         ForprofilEmail: filled(c.email),
-        lastvivtratit: await lastToRate(repos, customerId, lang),
+        lastvivtratit: own.toRate ? visitDetailText(lang, own.toRate) : '',
         wallits: sar(c.wallet_halalas),
         new_chat_update: c.support_unseen > 0 ? 1 : 0,
-        new_notificationz: unread,
+        new_notificationz: own.unread,
         cusomnam: lang === 'en' && c.name_en.trim() !== '' ? c.name_en : c.full_name,
-      }),
-      notifications: jsonBytes(
-        latest.map((n) => ({
+      },
+      {
+        notifications: own.notifications.map((n) => ({
           id: n.id,
           custmr_redit: n.read_at === null ? 0 : 1,
           dysplay_time: riyadhTime(n.created_at),
           dysplay_massge: n.message,
         })),
-      ),
-    };
-  });
+      },
+    ),
+  );
 }
+
+type HomeFrame = Awaited<ReturnType<typeof publicPart>>['frame'];
 
 // The settings go into the reply, so what is kept is kept per settings: servers with
 // other settings may share one database (tests do). Short keys, as they are looked up per request.
-type Keys = Record<'public' | 'guest' | 'customer', Record<Lang, string>>;
+type Keys = Record<'public' | 'customer', Record<Lang, string>>;
 const settingsKeys = new WeakMap<Settings, Keys>();
 let lastSettings = 0;
 const keysOf = (s: Settings) => {
@@ -163,39 +156,23 @@ const keysOf = (s: Settings) => {
   if (keys === undefined) {
     const n = ++lastSettings;
     const per = (what: string) => ({ ar: `${what}-ar-${n}`, en: `${what}-en-${n}` });
-    keys = { public: per('home'), guest: per('guest'), customer: per('customer') };
+    keys = { public: per('home'), customer: per('customer') };
     settingsKeys.set(s, keys);
   }
   return keys;
 };
 
-type Notifications = RowValues<typeof getpakgesindex, 'notifications'>[];
-
 /** The start-up load: store versions, defaults, the catalogue and, for a customer, their own state. */
 const homeData = action('getpakgesindex', async ({ repos, settings, lang, caller }) => {
   const keys = keysOf(settings);
-  const reply = async (head: JsonBytes<typeof GUEST_HEAD>, notifications: Notifications | JsonBytes<Notifications>) => {
-    const shared = await repos.catalogue.kept(keys.public[lang], (rows) => publicPart(rows, lang, settings));
-    return buildReplyParts(getpakgesindex, splitHead(getpakgesindex, { done: 'yes' }, head, shared.head), {
-      packages: shared.packages,
-      adverts: shared.adverts,
-      notifications,
-    });
-  };
-  // Every guest gets the same reply, kept whole.
-  if (caller.guest)
-    return await repos.catalogue.kept(keys.guest[lang], async () =>
-      keptReply(joinParts(await reply(jsonBytes(GUEST_HEAD), []))),
-    );
+  const shared = await repos.catalogue.kept(keys.public[lang], (rows) => publicPart(rows, lang, settings));
+  if (caller.guest) return shared.guest;
   // A customer's reply is kept whole too, until their rows or the catalogue change.
   return await repos.customers.kept(
     caller,
     keys.customer[lang],
-    async () => {
-      const mine = await personal(repos, caller, lang);
-      return keptReply(await reply(mine.head, mine.notifications));
-    },
-    await repos.catalogue.generation(),
+    () => customerReply(repos, caller, lang, shared.frame),
+    shared.build,
   );
 });
 

@@ -48,4 +48,26 @@ describe("a customer's kept replies", () => {
     expect(builds).toBe(7);
     await db.destroy();
   });
+
+  it('are kept at the second request only while the first is among the last 8,000 customers asked once', async () => {
+    const { db } = await testDatabase();
+    const repo = customersRepository(db);
+    let builds = 0;
+    const ask = (customerId: number) =>
+      repo.kept({ customerId, profile: { state_version: 1 } }, 'home', () => {
+        builds += 1;
+        return builds;
+      });
+    for (const [others, kept] of [
+      [7_999, true],
+      [8_000, false],
+    ] as const) {
+      const first = ask(1_000_000 + others);
+      for (let c = 1; c <= others; c++) ask(others * 10_000 + c);
+      const second = ask(1_000_000 + others);
+      // Kept at the second request: the third is the second's reply; otherwise the third is the one kept.
+      expect([second > first, ask(1_000_000 + others) === second]).toEqual([true, kept]);
+    }
+    await db.destroy();
+  });
 });

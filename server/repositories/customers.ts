@@ -25,8 +25,13 @@ export interface CustomerProfile {
 
 /** Customers whose built replies are kept (a few KB each); the oldest used goes first. */
 const KEPT_CUSTOMERS = 2_000;
-/** Customers remembered as asked for once (a number each), so that their second request is kept. */
-const SEEN_CUSTOMERS = 50_000;
+/**
+ * Customers remembered as asked for once (a number each), so that their second request is kept.
+ * A few times the kept ones: a customer asked for again only past that many others would find
+ * their reply pushed out by then, so keeping it gains nothing. Fifty thousand among 100k customers
+ * kept every other request for a hit in fifty, and the collector moved them all.
+ */
+const SEEN_CUSTOMERS = 8_000;
 
 export function customersRepository(db: Database) {
   // The password's hash is unique: one indexed lookup finds the credential, then its customer's row,

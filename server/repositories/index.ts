@@ -6,6 +6,7 @@ import { catalogueRepository } from './catalogue';
 import { customersRepository } from './customers';
 import { discountsRepository } from './discounts';
 import { draftsRepository } from './drafts';
+import { homeRepository } from './home';
 import { monthlyRepository } from './monthly';
 import { notificationsRepository } from './notifications';
 import { ordersRepository } from './orders';
@@ -29,6 +30,7 @@ export interface Repositories {
   monthly: ReturnType<typeof monthlyRepository>;
   billing: ReturnType<typeof billingRepository>;
   care: ReturnType<typeof careRepository>;
+  home: ReturnType<typeof homeRepository>;
 }
 
 const made = new WeakMap<Database, Repositories>();
@@ -53,6 +55,7 @@ export function repositoriesOf(db: Database): Repositories {
       monthly: monthlyRepository(db),
       billing: billingRepository(db),
       care: careRepository(db),
+      home: homeRepository(db),
     };
     made.set(db, repos);
   }

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import type { Database } from '../db/database';
+import { testDatabase } from '../testing';
+import { bookedWorld, random } from '../testing-world';
+import { repositoriesOf } from './index';
+
+/** The reads the one statement replaced: the newest notifications, their unread count and the visit to rate. */
+async function before(db: Database, customer: number, lang: 'ar' | 'en') {
+  const repos = repositoriesOf(db);
+  const notifications = await repos.notifications.latest(customer, lang, 50);
+  const unread = await repos.notifications.unreadCount(customer);
+  return { notifications, unread, toRate: await repos.visits.lastToRate(customer) };
+}
+
+describe("a customer's own rows of the start-up load", () => {
+  it('are what the separate reads gave, as visits are staffed, rated and cancelled and notifications read', async () => {
+    const { db } = await testDatabase();
+    const w = await bookedWorld(db);
+    const next = random(11);
+    // Notifications around the listed fifty, in both languages, some read; visits with more
+    // workers in another order and without a driver.
+    for (const [i, c] of w.customers.entries()) {
+      const count = [0, 1, 3, 49, 50, 51, 53, 0, 2, 7, 60, 0][i];
+      if (count === 0) continue;
+      await db
+        .insertInto('notification')
+        .values(
+          Array.from({ length: count }, (_, k) => ({
+            customer_id: c,
+            message_ar: `ر ${c} ${k}`,
+            message_en: `n ${c} ${k}`,
+            created_at: `2026-01-${String(1 + (k % 28)).padStart(2, '0')} 08:00:00`,
+            read_at: next() < 0.6 ? '2026-02-01 00:00:00' : null,
+          })),
+        )
+        .execute();
+    }
+    const finished = await db
+      .selectFrom('visit')
+      .select(['id', 'work_date', 'shift'])
+      .where('state', '=', 3)
+      .orderBy('id')
+      .execute();
+    for (const [k, v] of finished.entries()) {
+      if (k % 3 === 0) await db.updateTable('visit').set({ driver_id: null }).where('id', '=', v.id).execute();
+      if (k % 2 === 0) {
+        await db
+          .insertInto('visit_worker')
+          .values({
+            visit_id: v.id,
+            employee_id: w.workers[59 - (k % 7)],
+            work_date: v.work_date,
+            shift: v.shift,
+            sort_order: -1,
+          })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      }
+    }
+    const home = repositoriesOf(db).home;
+    const compare = async () => {
+      let rated = 0;
+      for (const c of w.customers) {
+        for (const lang of ['ar', 'en'] as const) {
+          const want = await before(db, c, lang);
+          expect(await home.own(c, lang)).toEqual(want);
+          if (want.toRate) rated += 1;
+        }
+      }
+      return rated;
+    };
+    expect(await compare()).toBeGreaterThan(10);
+    const steps = [
+      () =>
+        db
+          .updateTable('visit')
+          .set({ rated_at: '2027-01-01T00:00:00.000Z' })
+          .where('id', 'in', (eb) =>
+            eb
+              .selectFrom('visit')
+              .select('id')
+              .where('state', '=', 3)
+              .where('rated_at', 'is', null)
+              .orderBy('work_date', 'desc')
+              .limit(8),
+          )
+          .execute(),
+      () => db.updateTable('notification').set({ read_at: null }).where('id', '<', 100).execute(),
+      () => db.updateTable('visit').set({ state: 4 }).where('state', '=', 3).where('id', '>', 100).execute(),
+      () => db.updateTable('visit').set({ rated_at: '2027-01-02T00:00:00.000Z' }).where('state', '=', 3).execute(),
+    ];
+    for (const step of steps) {
+      await step();
+      await compare();
+    }
+    expect(await compare()).toBe(0);
+    await db.destroy();
+  });
+});
