@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { gunzipSync } from 'node:zlib';
+import { crc32, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { gzipParts, sharedPart } from './compression';
+import { crc32Combine, gzipParts, sharedPart } from './compression';
 
 const text = (t: string) => new TextEncoder().encode(t);
 // A long part that compresses well, and one that does not, so blocks of every kind are met.
@@ -23,5 +23,15 @@ describe('a gzip reply put together from parts', () => {
 
   it('compresses the shared parts, not only their neighbours', () => {
     expect(gzipParts([text('['), catalogue, text(']')]).length).toBeLessThan(catalogue.length / 10);
+  });
+});
+
+describe('the CRC-32 of joined bytes from the pieces', () => {
+  it.each([0, 1, 7, 1000, 70_000, 300_001])('equals the CRC of the whole, a second piece of %i bytes', (n) => {
+    const a = new Uint8Array(randomBytes(513));
+    const b = new Uint8Array(randomBytes(n));
+    const whole = Buffer.concat([a, b]);
+    expect(crc32Combine(crc32(a), crc32(b), n)).toBe(crc32(whole));
+    expect(crc32Combine(0, crc32(b), n)).toBe(crc32(b));
   });
 });

@@ -84,14 +84,57 @@ export function keptReply<S extends ReplyShape>(reply: Built<S> | BuiltBytes<S> 
   return body as KeptReply<S>;
 }
 
-// Parts that many replies hold (the catalogue in every customer's start-up load), with their
-// deflate blocks made once at the best level.
-const shared = new WeakMap<Uint8Array, Buffer | null>();
+/** A shared part's deflate blocks, made once at the best level, and its CRC-32 with the shift that appends it. */
+interface Made {
+  blocks: Buffer;
+  crc: number;
+  shift: number;
+}
+
+// Parts that many replies hold (the catalogue in every customer's start-up load), with what is made of them once.
+const shared = new WeakMap<Uint8Array, Made | null>();
 
 /** Marks bytes that many replies will hold, so that their compressed form is made once. */
 export function sharedPart<T extends Uint8Array>(bytes: T): T {
   shared.set(bytes, null);
   return bytes;
+}
+
+// CRC-32 of joined bytes from the CRCs of the pieces (zlib's crc32_combine): the shared parts' checksum
+// is taken once, not over their ten or so kilobytes for every reply.
+const POLY = 0xedb88320;
+
+/** a(x) b(x) modulo the CRC's polynomial, in its reflected form. */
+function multModP(a: number, b: number): number {
+  let m = 0x80000000;
+  let p = 0;
+  let q = b;
+  for (;;) {
+    if (a & m) {
+      p ^= q;
+      if ((a & (m - 1)) === 0) break;
+    }
+    m >>>= 1;
+    q = q & 1 ? (q >>> 1) ^ POLY : q >>> 1;
+  }
+  return p >>> 0;
+}
+
+/** x^(2^k) modulo the polynomial, for k = 0..31. */
+const X2N: number[] = [0x40000000];
+for (let k = 1; k < 32; k++) X2N.push(multModP(X2N[k - 1], X2N[k - 1]));
+
+/** x^(8 n) modulo the polynomial: what a CRC is multiplied by to have n bytes follow it. */
+function shiftFor(n: number): number {
+  let p = 0x80000000;
+  let k = 3;
+  for (let rest = n; rest > 0; rest = Math.floor(rest / 2), k++) if (rest % 2 === 1) p = multModP(X2N[k & 31], p);
+  return p;
+}
+
+/** The CRC-32 of A followed by B, from A's CRC and B's CRC and length. */
+export function crc32Combine(crcA: number, crcB: number, lengthB: number): number {
+  return (multModP(shiftFor(lengthB), crcA) ^ crcB) >>> 0;
 }
 
 const GZIP_HEAD = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
@@ -129,20 +172,20 @@ export function gzipParts(parts: readonly Uint8Array[]): Buffer {
   let crc = 0;
   let size = 0;
   for (const part of parts) {
-    crc = crc32(part, crc);
     size += part.length;
-    const made = shared.get(part);
+    let made = shared.get(part);
     if (made === undefined) {
+      crc = crc32(part, crc);
       own.push(part);
       continue;
     }
     flush();
-    if (made !== null) out.push(made);
-    else {
-      const fresh = blocks(part, 9);
-      shared.set(part, fresh);
-      out.push(fresh);
+    if (made === null) {
+      made = { blocks: blocks(part, 9), crc: crc32(part), shift: shiftFor(part.length) };
+      shared.set(part, made);
     }
+    crc = (multModP(made.shift, crc) ^ made.crc) >>> 0;
+    out.push(made.blocks);
   }
   flush();
   const tail = Buffer.alloc(8);
