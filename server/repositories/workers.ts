@@ -70,6 +70,27 @@ export function freeWorkersQuery(
 /** Where each day's walk may start, by `walkKey`; see `walks` of the repository. */
 export type FreeWalks = Map<string, { freed: number; from: number }>;
 
+/**
+ * One day and shift of an office as a read of the booked counts saw it: bookings of the matching
+ * workers, and bookings of the office's shift taken away (deleted or moved) so far.
+ */
+export interface DaySeen {
+  booked: number;
+  freed: number;
+}
+
+/**
+ * The days of a range as one read of the booked counts saw them, by date (a date without a row:
+ * none booked, none freed). `settled`: read while no transaction was open on the connection, so
+ * what it saw is committed.
+ */
+export interface BookedDays {
+  days: ReadonlyMap<string, DaySeen>;
+  settled: boolean;
+}
+
+const NOTHING_SEEN: DaySeen = { booked: 0, freed: 0 };
+
 const walkKey = (office: string, shift: Shift, date: string, codes: readonly string[]) =>
   `${office} ${shift} ${date} ${codes.join(',')}`;
 
@@ -159,25 +180,56 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
   );
 
   // The booked counts kept by triggers: one walk of the key over the office's shift and days,
-  // already in date order; a list's nationalities are summed per day.
-  const booked = (p: Param) =>
+  // already in date order. A list's nationalities are summed per day; what was freed is the whole
+  // shift's, as the walks' starting points count it (`freedOf`).
+  const booked = (p: Param, codes: boolean) =>
     db
       .selectFrom('booked_count')
-      .select((eb) => ['work_date', eb.fn.sum<number>('booked').as('n')])
+      .select((eb) => [
+        'work_date',
+        eb.fn
+          .sum<number>(
+            codes
+              ? eb
+                  .case()
+                  .when(
+                    'nationality_code',
+                    'in',
+                    SLOTS.map((s) => p<string>(s)),
+                  )
+                  .then(eb.ref('booked'))
+                  .else(sql.lit(0))
+                  .end()
+              : eb.ref('booked'),
+          )
+          .as('n'),
+        eb.fn.sum<number>('freed').as('f'),
+      ])
       .where('sales_office', '=', p<string>('office'))
       .where('shift', '=', p<Shift>('shift'))
       .where('work_date', '>=', p<string>('from'))
       .where('work_date', '<=', p<string>('to'))
-      .where('booked', '>', 0)
       .groupBy('work_date');
-  const bookedAny = prepared<{ work_date: string; n: number }, Range>(db, (p) => booked(p));
-  const bookedSome = prepared<{ work_date: string; n: number }, Range & Record<string, string>>(db, (p) =>
-    booked(p).where(
-      'nationality_code',
-      'in',
-      SLOTS.map((s) => p<string>(s)),
-    ),
-  );
+  type Counted = { work_date: string; n: number; f: number };
+  const bookedAny = prepared<Counted, Range>(db, (p) => booked(p, false));
+  const bookedSome = prepared<Counted, Range & Record<string, string>>(db, (p) => booked(p, true));
+  async function bookedDays(
+    office: string,
+    nationalities: NationalityFilter,
+    shift: Shift,
+    from: string,
+    to: string,
+  ): Promise<BookedDays> {
+    const range = { office, shift, from, to };
+    const settled = !sqlite?.inTransaction;
+    const rows =
+      nationalities === 'any'
+        ? await bookedAny.all(range)
+        : await bookedSome.all({ ...range, ...slots(nationalities) });
+    const days = new Map<string, DaySeen>();
+    for (const r of rows) days.set(r.work_date, { booked: Number(r.n), freed: Number(r.f) });
+    return { days, settled };
+  }
 
   // Planning who serves, one day at a time: a worker asked for, if they match and are free; then the
   // lowest ids free, each nationality's walk stopping at the limit and the walks merged by id.
@@ -232,6 +284,12 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
    * moved or reactivated worker starts the walks from the first id again.
    */
   const hints = () => catalogue.kept('free worker walks', (): FreeWalks => new Map());
+  /**
+   * What each day's walk found, by its key and length, with the counts of the read it answered:
+   * while a day's counts stay those, no booking of a matching worker was added or taken away, so
+   * the walk would find the same workers. Dropped with the catalogue, as the starting points are.
+   */
+  const found = () => catalogue.kept('free worker plans', (): Map<string, DaySeen & { ids: number[] }> => new Map());
   const freeAny = prepared<{ id: number }, Day>(db, (p) => walk(p, null));
   // One statement per length of the list, made when first asked.
   const freeSome = new Map<
@@ -269,7 +327,9 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
     },
     /**
      * The office's active workers of the nationalities free on `date` in the
-     * shift, lowest id first, at most `limit`, leaving out `except`.
+     * shift, lowest id first, at most `limit`, leaving out `except`. With `seen`,
+     * the counts of a read of the day's range (`bookedDays`): a walk that found
+     * its workers at those counts is not walked again.
      */
     async freeWorkers(
       office: string,
@@ -278,23 +338,41 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       date: string,
       limit: number,
       except: readonly number[] = [],
+      seen?: BookedDays,
     ): Promise<number[]> {
       if (limit <= 0) return [];
+      const pick = (ids: readonly number[]) => {
+        const out: number[] = [];
+        for (const id of ids) if (out.length < limit && !except.includes(id)) out.push(id);
+        return out;
+      };
       const codes = codesOf(nationalities);
       const key = walkKey(office, shift, date, codes);
+      const length = limit + except.length;
+      // Counts read inside an open transaction may roll back: nothing is paired with them.
+      const day = seen?.settled ? (seen.days.get(date) ?? NOTHING_SEEN) : undefined;
+      const plans = day ? await found() : undefined;
+      const planKey = `${key} ${length}`;
+      const plan = plans?.get(planKey);
+      if (day && plan && plan.booked === day.booked && plan.freed === day.freed) return pick(plan.ids);
       const kept = await hints();
-      const freed = (await freedOf.get({ office, date, shift }))?.n ?? 0;
+      let settled = !sqlite?.inTransaction;
+      const freed = day ? day.freed : ((await freedOf.get({ office, date, shift }))?.n ?? 0);
       const hint = kept.get(key);
-      const day = { office, date, shift, limit: limit + except.length, from: hint?.freed === freed ? hint.from : 0 };
+      const walk = { office, date, shift, limit: length, from: hint?.freed === freed ? hint.from : 0 };
       const rows =
-        nationalities === 'any' ? await freeAny.all(day) : await freeOf(codes.length).all({ ...day, ...slots(codes) });
+        nationalities === 'any' ? await freeAny.all(walk) : await freeOf(codes.length).all({ ...walk, ...slots(codes) });
       // Inside another request's open transaction SQLite reads what it has not committed: a rollback
       // could bring bookings back and undo a deletion, so nothing seen then is kept. PostgreSQL's
       // pooled reads see only what was committed.
-      if (rows.length > 0 && !sqlite?.inTransaction) keepWalk(kept, key, { freed, from: rows[0].id });
-      const out: number[] = [];
-      for (const { id } of rows) if (out.length < limit && !except.includes(id)) out.push(id);
-      return out;
+      settled &&= !sqlite?.inTransaction;
+      const ids = rows.map((r) => r.id);
+      if (settled && ids.length > 0) keepWalk(kept, key, { freed, from: ids[0] });
+      if (settled && day && plans) {
+        if (plans.size >= HINTS_MAX) plans.clear();
+        plans.set(planKey, { booked: day.booked, freed: day.freed, ids });
+      }
+      return pick(ids);
     },
     /** The office's active workers of the nationalities. */
     activeWorkers(office: string, nationalities: NationalityFilter): Promise<number> {
@@ -315,13 +393,13 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       from: string,
       to: string,
     ): Promise<Map<string, number>> {
-      const range = { office, shift, from, to };
-      const rows =
-        nationalities === 'any'
-          ? await bookedAny.all(range)
-          : await bookedSome.all({ ...range, ...slots(nationalities) });
-      return new Map(rows.map((r) => [r.work_date, r.n]));
+      const { days } = await bookedDays(office, nationalities, shift, from, to);
+      const out = new Map<string, number>();
+      for (const [date, day] of days) if (day.booked > 0) out.set(date, day.booked);
+      return out;
     },
+    /** The booked counts of the range as one read saw them, for `freeWorkers` to pair its walks with. */
+    bookedDays,
   };
 }
 

@@ -8,6 +8,7 @@ import {
   alternatives,
   type BookingWindow,
   bookingWindow,
+  daysOfRange,
   freeDays,
   planWorkers,
   takeable,
@@ -130,14 +131,14 @@ export async function confirmDays(
   }
   const visits = visitDays(start, o.weekdays, o.visits, settings.closedWeekday);
   if (visits.length === 0) return refused('plzchozavlblday');
-  const free = await freeDays(repos.workers, o.need, visits[0], visits[visits.length - 1]);
+  const { free, seen } = await daysOfRange(repos.workers, o.need, visits[0], visits[visits.length - 1]);
   // Only workers who really served this customer are preferred; any other id is left out.
   const served =
     preferred.length === 0
       ? new Set<number>()
       : new Set((await repos.visits.previousWorkers(customerId, dateOfDay(window.today))).map((w) => w.id));
   const wanted = preferred.filter((id) => served.has(id));
-  const plan = await planWorkers(repos.workers, o.need, visits, wanted);
+  const plan = await planWorkers(repos.workers, o.need, visits, wanted, seen);
   const draft: OrderDraft = {
     areaId: o.area.id,
     salesOffice: o.area.sales_office,
