@@ -361,7 +361,9 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       const hint = kept.get(key);
       const walk = { office, date, shift, limit: length, from: hint?.freed === freed ? hint.from : 0 };
       const rows =
-        nationalities === 'any' ? await freeAny.all(walk) : await freeOf(codes.length).all({ ...walk, ...slots(codes) });
+        nationalities === 'any'
+          ? await freeAny.all(walk)
+          : await freeOf(codes.length).all({ ...walk, ...slots(codes) });
       // Inside another request's open transaction SQLite reads what it has not committed: a rollback
       // could bring bookings back and undo a deletion, so nothing seen then is kept. PostgreSQL's
       // pooled reads see only what was committed.
