@@ -60,6 +60,19 @@ export function dayNumber(date: string): number | undefined {
 
 /** The calendar date YYYY-MM-DD of a day number. */
 export function dateOfDay(day: number): string {
+  // Scheduling turns many day numbers into dates per request: worked out by hand (the civil
+  // calendar from days, era by era of 400 years), Date only outside years 1000 to 9999.
+  if (Number.isInteger(day) && day >= -354_285 && day <= 2_932_896) {
+    const z = day + 719_468;
+    const era = Math.floor(z / 146_097);
+    const doe = z - era * 146_097;
+    const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+    const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+    const mp = Math.floor((5 * doy + 2) / 153);
+    const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+    const m = mp < 10 ? mp + 3 : mp - 9;
+    return `${yoe + era * 400 + (m <= 2 ? 1 : 0)}-${two(m)}-${two(d)}`;
+  }
   return new Date(day * DAY_MS).toISOString().slice(0, 10);
 }
 

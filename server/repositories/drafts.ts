@@ -176,6 +176,10 @@ export function draftsRepository(db: Database) {
       ])
       .where('customer_id', '=', p<number>('customer')),
   );
+  // The price and the days' confirmation ask only for the code the order being built holds.
+  const code = prepared<{ discount_code: string | null; version: number }, { customer: number }>(db, (p) =>
+    db.selectFrom('order_draft').select(['discount_code', 'version']).where('customer_id', '=', p<number>('customer')),
+  );
   const columns = Object.keys(toRow(EMPTY)) as (keyof Omit<Row, 'version'>)[];
   type Values = Omit<Row, 'version'> & { updated_at: string; customer_id: number };
   // Each confirmation of the days replaces the row: the order being built is a scratch row.
@@ -196,6 +200,11 @@ export function draftsRepository(db: Database) {
     async read(customerId: number): Promise<StoredDraft | undefined> {
       const row = await one.get({ customer: customerId });
       return row ? fromRow(row) : undefined;
+    },
+    /** The discount code of the customer's order being built, and its version; undefined when there is none. */
+    async codeOf(customerId: number): Promise<{ discountCode: string | null; version: number } | undefined> {
+      const row = await code.get({ customer: customerId });
+      return row ? { discountCode: row.discount_code, version: row.version } : undefined;
     },
     /**
      * Stores the customer's order being built. Without `version` it replaces any

@@ -67,13 +67,16 @@ export async function quotePrice(
   const checked = await checkOrder(request, repos, settings, asked?.value);
   if (!checked.ok) return checked;
   const { price, cutoff, pkg } = checked.value;
-  const draft = await repos.drafts.read(customerId);
-  if (asked && pkg && draft && sameOrder(draft, checked.value)) {
-    const priced = { ...draft, packageId: pkg.id, price, discountCode: asked.value };
-    if (!(await repos.drafts.write(customerId, priced, draft.version))) return refused('srytryagi');
-  } else if (!asked && draft && draft.discountCode !== null) {
+  if (asked && pkg) {
+    const draft = await repos.drafts.read(customerId);
+    if (draft && sameOrder(draft, checked.value)) {
+      const priced = { ...draft, packageId: pkg.id, price, discountCode: asked.value };
+      if (!(await repos.drafts.write(customerId, priced, draft.version))) return refused('srytryagi');
+    }
+  } else if (!asked) {
+    const held = await repos.drafts.codeOf(customerId);
     // Another request that changed it meanwhile wrote a newer one: that one stays.
-    await repos.drafts.remove(customerId, draft.version);
+    if (held && held.discountCode !== null) await repos.drafts.remove(customerId, held.version);
   }
   const window = bookingWindow(basis.now, cutoff, settings.bookingHorizonDays);
   return { ok: true, value: { price, sameDay: window.sameDay } };
@@ -110,8 +113,7 @@ export async function confirmDays(
   const { repos, settings } = basis;
   // The code applied at the checkout stays when the same order's days are confirmed again
   // (the check before a resend): its package is had only with it.
-  const before = await repos.drafts.read(customerId);
-  const keptCode = before?.discountCode ?? undefined;
+  const keptCode = (await repos.drafts.codeOf(customerId))?.discountCode ?? undefined;
   const asked = await checkOrder(request, repos, settings, keptCode);
   if (!asked.ok) return asked;
   const o = asked.value;
