@@ -283,13 +283,15 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
    * no booking of that day and shift was taken away since. Kept with the catalogue, so a hired,
    * moved or reactivated worker starts the walks from the first id again.
    */
-  const hints = () => catalogue.kept('free worker walks', (): FreeWalks => new Map());
-  /**
-   * What each day's walk found, by its key and length, with the counts of the read it answered:
-   * while a day's counts stay those, no booking of a matching worker was added or taken away, so
-   * the walk would find the same workers. Dropped with the catalogue, as the starting points are.
-   */
-  const found = () => catalogue.kept('free worker plans', (): Map<string, DaySeen & { ids: number[] }> => new Map());
+  // Beside them, what each day's walk found, by its key and length, with the counts of the read it
+  // answered: while a day's counts stay those, no booking of a matching worker was added or taken
+  // away, so the walk would find the same workers. Dropped with the catalogue, as the starting points are.
+  const kept = () =>
+    catalogue.kept('free worker walks', (): { walks: FreeWalks; plans: Map<string, DaySeen & { ids: number[] }> } => ({
+      walks: new Map(),
+      plans: new Map(),
+    }));
+  const hints = async () => (await kept()).walks;
   const freeAny = prepared<{ id: number }, Day>(db, (p) => walk(p, null));
   // One statement per length of the list, made when first asked.
   const freeSome = new Map<
@@ -310,6 +312,66 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
     return statement;
   };
 
+  /**
+   * `freeWorkers` for each of `days`, each its own limit. With `seen`, the
+   * counts of a read of the days' range (`bookedDays`): a day whose walk found
+   * its workers at those counts is not walked again, and the others start from
+   * what was freed as that read saw it.
+   */
+  async function freeWorkersOfDays(
+    office: string,
+    nationalities: NationalityFilter,
+    shift: Shift,
+    days: readonly { date: string; limit: number }[],
+    except: readonly number[] = [],
+    seen?: BookedDays,
+  ): Promise<number[][]> {
+    const codes = codesOf(nationalities);
+    const { walks, plans } = await kept();
+    const out: number[][] = [];
+    for (const { date, limit } of days) {
+      if (limit <= 0) {
+        out.push([]);
+        continue;
+      }
+      const key = walkKey(office, shift, date, codes);
+      const length = limit + except.length;
+      const pick = (ids: readonly number[]) => {
+        const chosen: number[] = [];
+        for (const id of ids) if (chosen.length < limit && !except.includes(id)) chosen.push(id);
+        return chosen;
+      };
+      // Counts read inside an open transaction may roll back: nothing is paired with them.
+      const day = seen?.settled ? (seen.days.get(date) ?? NOTHING_SEEN) : undefined;
+      const planKey = `${key} ${length}`;
+      const plan = day ? plans.get(planKey) : undefined;
+      if (day && plan && plan.booked === day.booked && plan.freed === day.freed) {
+        out.push(pick(plan.ids));
+        continue;
+      }
+      let settled = !sqlite?.inTransaction;
+      const freed = day ? day.freed : ((await freedOf.get({ office, date, shift }))?.n ?? 0);
+      const hint = walks.get(key);
+      const walk = { office, date, shift, limit: length, from: hint?.freed === freed ? hint.from : 0 };
+      const rows =
+        nationalities === 'any'
+          ? await freeAny.all(walk)
+          : await freeOf(codes.length).all({ ...walk, ...slots(codes) });
+      // Inside another request's open transaction SQLite reads what it has not committed: a rollback
+      // could bring bookings back and undo a deletion, so nothing seen then is kept. PostgreSQL's
+      // pooled reads see only what was committed.
+      settled &&= !sqlite?.inTransaction;
+      const ids = rows.map((r) => r.id);
+      if (settled && ids.length > 0) keepWalk(walks, key, { freed, from: ids[0] });
+      if (settled && day) {
+        if (plans.size >= HINTS_MAX) plans.clear();
+        plans.set(planKey, { booked: day.booked, freed: day.freed, ids });
+      }
+      out.push(pick(ids));
+    }
+    return out;
+  }
+
   return {
     /** Where walks for free workers start, for those that run inside a transaction. */
     walks: hints,
@@ -327,9 +389,7 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
     },
     /**
      * The office's active workers of the nationalities free on `date` in the
-     * shift, lowest id first, at most `limit`, leaving out `except`. With `seen`,
-     * the counts of a read of the day's range (`bookedDays`): a walk that found
-     * its workers at those counts is not walked again.
+     * shift, lowest id first, at most `limit`, leaving out `except`.
      */
     async freeWorkers(
       office: string,
@@ -338,44 +398,10 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       date: string,
       limit: number,
       except: readonly number[] = [],
-      seen?: BookedDays,
     ): Promise<number[]> {
-      if (limit <= 0) return [];
-      const pick = (ids: readonly number[]) => {
-        const out: number[] = [];
-        for (const id of ids) if (out.length < limit && !except.includes(id)) out.push(id);
-        return out;
-      };
-      const codes = codesOf(nationalities);
-      const key = walkKey(office, shift, date, codes);
-      const length = limit + except.length;
-      // Counts read inside an open transaction may roll back: nothing is paired with them.
-      const day = seen?.settled ? (seen.days.get(date) ?? NOTHING_SEEN) : undefined;
-      const plans = day ? await found() : undefined;
-      const planKey = `${key} ${length}`;
-      const plan = plans?.get(planKey);
-      if (day && plan && plan.booked === day.booked && plan.freed === day.freed) return pick(plan.ids);
-      const kept = await hints();
-      let settled = !sqlite?.inTransaction;
-      const freed = day ? day.freed : ((await freedOf.get({ office, date, shift }))?.n ?? 0);
-      const hint = kept.get(key);
-      const walk = { office, date, shift, limit: length, from: hint?.freed === freed ? hint.from : 0 };
-      const rows =
-        nationalities === 'any'
-          ? await freeAny.all(walk)
-          : await freeOf(codes.length).all({ ...walk, ...slots(codes) });
-      // Inside another request's open transaction SQLite reads what it has not committed: a rollback
-      // could bring bookings back and undo a deletion, so nothing seen then is kept. PostgreSQL's
-      // pooled reads see only what was committed.
-      settled &&= !sqlite?.inTransaction;
-      const ids = rows.map((r) => r.id);
-      if (settled && ids.length > 0) keepWalk(kept, key, { freed, from: ids[0] });
-      if (settled && day && plans) {
-        if (plans.size >= HINTS_MAX) plans.clear();
-        plans.set(planKey, { booked: day.booked, freed: day.freed, ids });
-      }
-      return pick(ids);
+      return (await freeWorkersOfDays(office, nationalities, shift, [{ date, limit }], except))[0];
     },
+    freeWorkersOfDays,
     /** The office's active workers of the nationalities. */
     activeWorkers(office: string, nationalities: NationalityFilter): Promise<number> {
       const key = `workers ${office} ${nationalities === 'any' ? '*' : [...nationalities].sort().join(',')}`;

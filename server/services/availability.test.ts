@@ -132,8 +132,7 @@ describe('planned workers', () => {
             ]);
             for (const wanted of preferred) {
               const need: Need = { office, nationalities, shift, workers: count };
-              const plan = await planWorkers(workers, need, days, wanted);
-              const got = await Promise.all(days.map(plan));
+              const got = await planWorkers(workers, need, days, wanted);
               expect(got, `${office} ${nationalities} ${shift} ${count} ${wanted}`).toEqual(
                 await plannedBefore(db, need, days, wanted),
               );
@@ -157,8 +156,7 @@ describe('planned workers', () => {
   /** A plan as the days' confirmation makes it: from the read of the range's counts. */
   async function confirmedPlan(workers: ReturnType<typeof repositoriesOf>['workers'], need: Need, days: number[]) {
     const { seen } = await daysOfRange(workers, need, days[0], days[days.length - 1]);
-    const plan = await planWorkers(workers, need, days, [], seen);
-    return Promise.all(days.map(plan));
+    return planWorkers(workers, need, days, [], seen);
   }
 
   it('stay what the read of every booking chooses while bookings and workers change, each asked twice', async () => {

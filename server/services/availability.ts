@@ -161,27 +161,29 @@ export async function planWorkers(
   days: readonly number[],
   preferred: readonly number[],
   seen?: BookedDays,
-): Promise<(day: number) => Promise<number[]>> {
-  if (days.length === 0) return async () => [];
+): Promise<number[][]> {
+  if (days.length === 0) return [];
   const first: number[] = [];
   for (const id of new Set(preferred)) if (await workers.matching(id, need.office, need.nationalities)) first.push(id);
-  return async (day) => {
-    const date = dateOfDay(day);
+  const dates = days.map(dateOfDay);
+  const taken: number[][] = [];
+  for (const date of dates) {
     const out: number[] = [];
     for (const id of first) {
       if (out.length < need.workers && !(await workers.booked(id, date, need.shift))) out.push(id);
     }
-    out.push(
-      ...(await workers.freeWorkers(
-        need.office,
-        need.nationalities,
-        need.shift,
-        date,
-        need.workers - out.length,
-        first,
-        seen,
-      )),
-    );
-    return out.length === need.workers ? out : [];
-  };
+    taken.push(out);
+  }
+  const others = await workers.freeWorkersOfDays(
+    need.office,
+    need.nationalities,
+    need.shift,
+    dates.map((date, i) => ({ date, limit: need.workers - taken[i].length })),
+    first,
+    seen,
+  );
+  return taken.map((out, i) => {
+    const crew = out.concat(others[i]);
+    return crew.length === need.workers ? crew : [];
+  });
 }

@@ -140,7 +140,10 @@ export async function confirmDays(
       ? new Set<number>()
       : new Set((await repos.visits.previousWorkers(customerId, dateOfDay(window.today))).map((w) => w.id));
   const wanted = preferred.filter((id) => served.has(id));
-  const plan = await planWorkers(repos.workers, o.need, visits, wanted, seen);
+  // Preferences choose who serves a day, never whether it is served.
+  const good = visits.filter(free);
+  const crews = await planWorkers(repos.workers, o.need, good, wanted, seen);
+  const crewOf = new Map(good.map((d, i): [number, number[]] => [d, crews[i]]));
   const draft: OrderDraft = {
     areaId: o.area.id,
     salesOffice: o.area.sales_office,
@@ -155,13 +158,10 @@ export async function confirmDays(
     startDate: dateOfDay(start),
     preferredWorkers: wanted,
     price: o.price,
-    // Preferences choose who serves a day, never whether it is served.
-    days: await Promise.all(
-      visits.map(async (d) => {
-        const good = free(d);
-        return { date: dateOfDay(d), good, workers: good ? await plan(d) : [] };
-      }),
-    ),
+    days: visits.map((d) => {
+      const workers = crewOf.get(d);
+      return { date: dateOfDay(d), good: workers !== undefined, workers: workers ?? [] };
+    }),
     askedDay: null,
     substitutions: [],
     // Otherwise a code is applied to the confirmed order.
