@@ -15,6 +15,9 @@ const HINTS_MAX = 20_000;
 
 const SLOTS = Array.from({ length: MAX_NATIONALITIES }, (_, i) => `n${i}`);
 
+/** Most workers whose bookings one statement reads: as many as a request may ask for again. */
+const WORKER_SLOTS = Array.from({ length: 20 }, (_, i) => `w${i}`);
+
 /** The codes bound to the statement's slots: the list padded with its first code. */
 function slots(codes: readonly string[]): Record<string, string> {
   if (codes.length === 0 || codes.length > MAX_NATIONALITIES) throw new Error('nationality list out of range');
@@ -249,13 +252,21 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       SLOTS.map((s) => p<string>(s)),
     ),
   );
-  const booking = prepared<{ employee_id: number }, { id: number; date: string; shift: Shift }>(db, (p) =>
-    db
-      .selectFrom('visit_worker')
-      .select('employee_id')
-      .where('employee_id', '=', p<number>('id'))
-      .where('work_date', '=', p<string>('date'))
-      .where('shift', '=', p<Shift>('shift')),
+  // The bookings of the workers asked for, over the days of an order: one walk of the booking index per worker.
+  const bookingsOfSome = prepared<{ employee_id: number; work_date: string }, Record<string, string | number>>(
+    db,
+    (p) =>
+      db
+        .selectFrom('visit_worker')
+        .select(['employee_id', 'work_date'])
+        .where(
+          'employee_id',
+          'in',
+          WORKER_SLOTS.map((s) => p<number>(s)),
+        )
+        .where('work_date', '>=', p<string>('from'))
+        .where('work_date', '<=', p<string>('to'))
+        .where('shift', '=', p<Shift>('shift')),
   );
   type Day = { office: string; date: string; shift: Shift; limit: number; from: number };
   const walk = (p: Param, nationality: string | null) =>
@@ -383,9 +394,21 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
           : await matchesSome.get({ id, office, ...slots(nationalities) });
       return row !== undefined;
     },
-    /** Whether the worker is booked on `date` (YYYY-MM-DD) in the shift. */
-    async booked(id: number, date: string, shift: Shift): Promise<boolean> {
-      return (await booking.get({ id, date, shift })) !== undefined;
+    /** The dates from `from` to `to` (YYYY-MM-DD) on which each of the workers (at most 20) is booked in the shift. */
+    async bookingsOf(
+      ids: readonly number[],
+      shift: Shift,
+      from: string,
+      to: string,
+    ): Promise<Map<number, Set<string>>> {
+      if (ids.length === 0 || ids.length > WORKER_SLOTS.length) throw new Error('worker list out of range');
+      const params: Record<string, string | number> = { shift, from, to };
+      WORKER_SLOTS.forEach((slot, i) => {
+        params[slot] = ids[i] ?? ids[0];
+      });
+      const out = new Map<number, Set<string>>(ids.map((id) => [id, new Set<string>()]));
+      for (const r of await bookingsOfSome.all(params)) out.get(r.employee_id)?.add(r.work_date);
+      return out;
     },
     /**
      * The office's active workers of the nationalities free on `date` in the

@@ -166,14 +166,15 @@ export async function planWorkers(
   const first: number[] = [];
   for (const id of new Set(preferred)) if (await workers.matching(id, need.office, need.nationalities)) first.push(id);
   const dates = days.map(dateOfDay);
-  const taken: number[][] = [];
-  for (const date of dates) {
+  // The days need not be in order.
+  const range = [...dates].sort();
+  const bookings =
+    first.length === 0 ? undefined : await workers.bookingsOf(first, need.shift, range[0], range[range.length - 1]);
+  const taken = dates.map((date) => {
     const out: number[] = [];
-    for (const id of first) {
-      if (out.length < need.workers && !(await workers.booked(id, date, need.shift))) out.push(id);
-    }
-    taken.push(out);
-  }
+    for (const id of first) if (out.length < need.workers && !bookings?.get(id)?.has(date)) out.push(id);
+    return out;
+  });
   const others = await workers.freeWorkersOfDays(
     need.office,
     need.nationalities,
