@@ -185,20 +185,22 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
   // The booked counts kept by triggers: one walk of the key over the office's shift and days,
   // already in date order. A list's nationalities are summed per day; what was freed is the whole
   // shift's, as the walks' starting points count it (`freedOf`).
-  const booked = (p: Param, codes: boolean) =>
+  // A list's statement has as many slots as it has codes: padded slots cost each run, and this one runs
+  // with every confirmation of days.
+  const booked = (p: Param, codes: number) =>
     db
       .selectFrom('booked_count')
       .select((eb) => [
         'work_date',
         eb.fn
           .sum<number>(
-            codes
+            codes > 0
               ? eb
                   .case()
                   .when(
                     'nationality_code',
                     'in',
-                    SLOTS.map((s) => p<string>(s)),
+                    SLOTS.slice(0, codes).map((s) => p<string>(s)),
                   )
                   .then(eb.ref('booked'))
                   .else(sql.lit(0))
@@ -214,8 +216,9 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       .where('work_date', '<=', p<string>('to'))
       .groupBy('work_date');
   type Counted = { work_date: string; n: number; f: number };
-  const bookedAny = prepared<Counted, Range>(db, (p) => booked(p, false));
-  const bookedSome = prepared<Counted, Range & Record<string, string>>(db, (p) => booked(p, true));
+  const bookedOf = Array.from({ length: MAX_NATIONALITIES + 1 }, (_, codes) =>
+    prepared<Counted, Record<string, string>>(db, (p) => booked(p, codes)),
+  );
   async function bookedDays(
     office: string,
     nationalities: NationalityFilter,
@@ -223,12 +226,14 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
     from: string,
     to: string,
   ): Promise<BookedDays> {
-    const range = { office, shift, from, to };
+    const codes = nationalities === 'any' ? [] : [...new Set(nationalities)];
+    if (nationalities !== 'any' && (codes.length === 0 || codes.length > MAX_NATIONALITIES)) {
+      throw new Error('nationality list out of range');
+    }
+    const params: Record<string, string> = { office, shift, from, to };
+    for (let i = 0; i < codes.length; i++) params[SLOTS[i]] = codes[i];
     const settled = !sqlite?.inTransaction;
-    const rows =
-      nationalities === 'any'
-        ? await bookedAny.all(range)
-        : await bookedSome.all({ ...range, ...slots(nationalities) });
+    const rows = await bookedOf[codes.length].all(params);
     const days = new Map<string, DaySeen>();
     for (const r of rows) days.set(r.work_date, { booked: Number(r.n), freed: Number(r.f) });
     return { days, settled };
