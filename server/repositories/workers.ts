@@ -27,7 +27,6 @@ function slots(codes: readonly string[]): Record<string, string> {
 }
 
 type Shift = 'MORNINGSHIFT' | 'EVENINGSHIFT';
-type Range = { office: string; shift: Shift; from: string; to: string };
 type Value<T> = T | RawBuilder<T>;
 
 /**
