@@ -1034,6 +1034,12 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0023c_monthly_public': {
+    async up(db: Kysely<unknown>) {
+      // The monthly services' offers and rates are kept with the catalogue: a write to them counts as a change of it.
+      await countAsPublic(db, ['monthly_offer', 'monthly_rate']);
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {
