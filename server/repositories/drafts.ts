@@ -214,7 +214,7 @@ export function draftsRepository(db: Database) {
     async write(customerId: number, draft: OrderDraft, version?: number): Promise<boolean> {
       const values = { ...toRow(draft), updated_at: new Date().toISOString() };
       if (version === undefined) {
-        await replace.run({ ...values, customer_id: customerId });
+        await replace.run(Object.assign(values, { customer_id: customerId }));
         return true;
       }
       const r = await db
