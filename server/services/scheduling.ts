@@ -112,8 +112,9 @@ export async function confirmDays(
 ): Promise<Checked<OrderDraft>> {
   const { repos, settings } = basis;
   // The code applied at the checkout stays when the same order's days are confirmed again
-  // (the check before a resend): its package is had only with it.
-  const keptCode = (await repos.drafts.codeOf(customerId))?.discountCode ?? undefined;
+  // (the check before a resend): its package is had only with it. An order without a package
+  // takes no code, whatever the order being built holds.
+  const keptCode = request.packageId ? ((await repos.drafts.codeOf(customerId))?.discountCode ?? undefined) : undefined;
   const asked = await checkOrder(request, repos, settings, keptCode);
   if (!asked.ok) return asked;
   const o = asked.value;
