@@ -183,9 +183,8 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
 
   // The booked counts kept by triggers: one walk of the key over the office's shift and days,
   // already in date order. A list's nationalities are summed per day; what was freed is the whole
-  // shift's, as the walks' starting points count it (`freedOf`).
-  // A list's statement has as many slots as it has codes: padded slots cost each run, and this one runs
-  // with every confirmation of days.
+  // shift's, as the walks' starting points count it (`freedOf`). A list's statement has a slot per
+  // code: padded slots cost at each run, and this one runs with every confirmation of days.
   const booked = (p: Param, codes: number) =>
     db
       .selectFrom('booked_count')
