@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateOfDay, nextRiyadhMidnight, riyadhDate, riyadhTime } from './time';
+import { dateOfDay, dayNumber, nextRiyadhMidnight, riyadhDate, riyadhTime } from './time';
 
 describe('riyadhDate', () => {
   it('turns the day at 21:00 UTC, midnight in Riyadh', () => {
@@ -53,5 +53,47 @@ describe('dateOfDay', () => {
       '2000-03-01',
       '2027-01-01',
     ]);
+  });
+});
+
+describe('dayNumber', () => {
+  /** What Date makes of it: the day number when the date comes back as written. */
+  function byDate(date: string): number | undefined {
+    const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(date);
+    if (!m) return undefined;
+    const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    return new Date(t).toISOString().slice(0, 10) === date ? t / 86_400_000 : undefined;
+  }
+
+  it('is the day number of every date from 1900 to 2200, and of none that does not exist', () => {
+    const wrong: string[] = [];
+    for (let day = -25_567; day <= 84_371; day += 1) {
+      const date = new Date(day * 86_400_000).toISOString().slice(0, 10);
+      if (dayNumber(date) !== day) wrong.push(date);
+      if (wrong.length > 5) break;
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    '2027-02-29',
+    '2028-02-29',
+    '2100-02-29',
+    '2000-02-29',
+    '2027-04-31',
+    '2027-12-31',
+    '2027-13-01',
+    '2027-00-10',
+    '2027-01-00',
+    '2027-01-32',
+    '0050-01-01',
+    '0100-03-01',
+    '9999-12-31',
+    '0000-01-01',
+    '2027-1-01',
+    '2027-01-01 ',
+    '',
+  ])('%j is what Date makes of it', (date) => {
+    expect(dayNumber(date)).toBe(byDate(date));
   });
 });
