@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import { prepared, preparedWrite } from '../db/prepared';
+import { type Param, prepared, preparedWrite } from '../db/prepared';
 import type { OrderDraftTable } from '../db/schema';
 import { type OrderPlace, placeFromText, placeText } from '../services/orderplace';
 
@@ -182,12 +182,28 @@ export function draftsRepository(db: Database) {
   );
   const columns = Object.keys(toRow(EMPTY)) as (keyof Omit<Row, 'version'>)[];
   type Values = Omit<Row, 'version'> & { updated_at: string; customer_id: number };
-  // Each confirmation of the days replaces the row: the order being built is a scratch row.
-  const replace = preparedWrite<Values>(db, (p) => {
-    const values = Object.fromEntries([...columns, 'updated_at' as const].map((c) => [c, p(c)])) as unknown as Omit<
+  const valuesOf = (p: Param) =>
+    Object.fromEntries([...columns, 'updated_at' as const].map((c) => [c, p(c)])) as unknown as Omit<
       Values,
       'customer_id'
     >;
+  // Each confirmation of the days replaces the row, and an exchange of a day changes it: the order
+  // being built is a scratch row, written without a flush to disk.
+  const change = preparedWrite<Values & { version: number }>(db, (p) =>
+    db
+      .updateTable('order_draft')
+      .set((eb) => ({ ...valuesOf(p), version: eb('version', '+', 1) }))
+      .where('customer_id', '=', p<number>('customer_id'))
+      .where('version', '=', p<number>('version')),
+  );
+  const discard = preparedWrite<{ customer_id: number; version: number }>(db, (p) =>
+    db
+      .deleteFrom('order_draft')
+      .where('customer_id', '=', p<number>('customer_id'))
+      .where('version', '=', p<number>('version')),
+  );
+  const replace = preparedWrite<Values>(db, (p) => {
+    const values = valuesOf(p);
     return db
       .insertInto('order_draft')
       .values({ ...values, customer_id: p<number>('customer_id'), version: 1 })
@@ -217,22 +233,11 @@ export function draftsRepository(db: Database) {
         await replace.run(Object.assign(values, { customer_id: customerId }));
         return true;
       }
-      const r = await db
-        .updateTable('order_draft')
-        .set((eb) => ({ ...values, version: eb('version', '+', 1) }))
-        .where('customer_id', '=', customerId)
-        .where('version', '=', version)
-        .executeTakeFirst();
-      return r.numUpdatedRows > 0n;
+      return (await change.run(Object.assign(values, { customer_id: customerId, version }))) > 0;
     },
     /** Discards the order being built of that version; false when another request changed it meanwhile. */
     async remove(customerId: number, version: number): Promise<boolean> {
-      const r = await db
-        .deleteFrom('order_draft')
-        .where('customer_id', '=', customerId)
-        .where('version', '=', version)
-        .executeTakeFirst();
-      return r.numDeletedRows > 0n;
+      return (await discard.run({ customer_id: customerId, version })) > 0;
     },
   };
 }
