@@ -53,13 +53,37 @@ export function riyadhDay(now: number): number {
 export function dayNumber(date: string): number | undefined {
   const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(date);
   if (!m) return undefined;
-  const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  // Date.UTC rolls 02-30 over into March: the date must come back as written.
-  return new Date(t).toISOString().slice(0, 10) === date ? t / DAY_MS : undefined;
+  const [y, month, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  // Date.UTC takes years below 100 as 1900 and more: none of them is a date here.
+  if (y < 100 || month < 1 || month > 12 || d < 1) return undefined;
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  if (d > (month === 2 ? (leap ? 29 : 28) : month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31)) {
+    return undefined;
+  }
+  // Days from the civil calendar, era by era of 400 years from March (as dateOfDay reads them).
+  const yy = month <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
 }
 
 /** The calendar date YYYY-MM-DD of a day number. */
 export function dateOfDay(day: number): string {
+  // Scheduling turns many day numbers into dates per request: worked out by hand (the civil
+  // calendar from days, era by era of 400 years), Date only outside years 1000 to 9999.
+  if (Number.isInteger(day) && day >= -354_285 && day <= 2_932_896) {
+    const z = day + 719_468;
+    const era = Math.floor(z / 146_097);
+    const doe = z - era * 146_097;
+    const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+    const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+    const mp = Math.floor((5 * doy + 2) / 153);
+    const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+    const m = mp < 10 ? mp + 3 : mp - 9;
+    return `${yoe + era * 400 + (m <= 2 ? 1 : 0)}-${two(m)}-${two(d)}`;
+  }
   return new Date(day * DAY_MS).toISOString().slice(0, 10);
 }
 

@@ -125,6 +125,40 @@ describe('the monthly contract quote', () => {
     expect(head).toMatchObject({ done: 'yes', Rate: rate, RateTax: tax, RateBeforTax: before });
   });
 
+  it('follows a rate changed and an offer withdrawn at the next quote', async () => {
+    const { db } = env;
+    const rate = (price_halalas: number) =>
+      db
+        .updateTable('monthly_rate')
+        .set({ price_halalas })
+        .where('nationality_code', '=', 'qa')
+        .where('months', '=', 1)
+        .execute();
+    const offer = db
+      .selectFrom('monthly_offer')
+      .selectAll()
+      .where('sales_office', '=', 'MTH1')
+      .where('material_code', '=', '200010')
+      .where('nationality_code', '=', 'qb');
+    const withdrawn = await offer.executeTakeFirstOrThrow();
+    expect((await quote())[0]).toMatchObject({ done: 'yes', Rate: '3450.00' });
+    expect((await quote({ NatinaltyNeeed: 'qb' }))[0]).toMatchObject({ done: 'yes', Rate: '1419.76' });
+    try {
+      await rate(400000);
+      await db
+        .deleteFrom('monthly_offer')
+        .where('nationality_code', '=', 'qb')
+        .where('material_code', '=', '200010')
+        .execute();
+      expect((await quote())[0]).toMatchObject({ done: 'yes', Rate: '4600.00', RateBeforTax: '4000.00' });
+      expect((await quote({ NatinaltyNeeed: 'qb' }))[0].done).toBe('thisnatnotfroservs');
+    } finally {
+      await rate(300000);
+      await db.insertInto('monthly_offer').values(withdrawn).execute();
+    }
+    expect((await quote({ NatinaltyNeeed: 'qb' }))[0]).toMatchObject({ done: 'yes', Rate: '1419.76' });
+  });
+
   it.each([
     ['20270104', 1, '2027-01-04', '2027-02-03'],
     ['20270131', 1, '2027-01-31', '2027-02-28'],

@@ -1067,6 +1067,12 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0023c_monthly_public': {
+    async up(db: Kysely<unknown>) {
+      // The monthly services' offers and rates are kept with the catalogue: a write to them counts as a change of it.
+      await countAsPublic(db, ['monthly_offer', 'monthly_rate']);
+    },
+  },
   '0023d_signin_skills': {
     async up(db: Kysely<unknown>) {
       // Sign-in looks for the caller's credential by both its customer and its hash: one walk of

@@ -50,6 +50,15 @@ describe("a customer's order being built", () => {
     const now = (await drafts.read(id))!;
     expect(now.askedDay).toBeNull();
     expect(visitDates(now)).toEqual(['2027-01-03', '2027-01-11']);
+
+    // Discarded only from the version that was read, too; its code and version read alone.
+    expect(await drafts.codeOf(id)).toEqual({ discountCode: null, version: 3 });
+    expect(await drafts.remove(id, first.version)).toBe(false);
+    expect(await drafts.remove(id, now.version)).toBe(true);
+    expect(await drafts.read(id)).toBeUndefined();
+    expect(await drafts.codeOf(id)).toBeUndefined();
+    await drafts.write(id, { ...draft, discountCode: 'SAVE10' });
+    expect(await drafts.codeOf(id)).toEqual({ discountCode: 'SAVE10', version: 1 });
     await db.destroy();
   });
 });

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import { prepared, preparedWrite } from '../db/prepared';
+import { type Param, prepared, preparedWrite } from '../db/prepared';
 import type { OrderDraftTable } from '../db/schema';
 import { type OrderPlace, placeFromText, placeText } from '../services/orderplace';
 
@@ -176,14 +176,34 @@ export function draftsRepository(db: Database) {
       ])
       .where('customer_id', '=', p<number>('customer')),
   );
+  // The price and the days' confirmation ask only for the code the order being built holds.
+  const code = prepared<{ discount_code: string | null; version: number }, { customer: number }>(db, (p) =>
+    db.selectFrom('order_draft').select(['discount_code', 'version']).where('customer_id', '=', p<number>('customer')),
+  );
   const columns = Object.keys(toRow(EMPTY)) as (keyof Omit<Row, 'version'>)[];
   type Values = Omit<Row, 'version'> & { updated_at: string; customer_id: number };
-  // Each confirmation of the days replaces the row: the order being built is a scratch row.
-  const replace = preparedWrite<Values>(db, (p) => {
-    const values = Object.fromEntries([...columns, 'updated_at' as const].map((c) => [c, p(c)])) as unknown as Omit<
+  const valuesOf = (p: Param) =>
+    Object.fromEntries([...columns, 'updated_at' as const].map((c) => [c, p(c)])) as unknown as Omit<
       Values,
       'customer_id'
     >;
+  // Each confirmation of the days replaces the row, and an exchange of a day changes it: the order
+  // being built is a scratch row, written without a flush to disk.
+  const change = preparedWrite<Values & { version: number }>(db, (p) =>
+    db
+      .updateTable('order_draft')
+      .set((eb) => ({ ...valuesOf(p), version: eb('version', '+', 1) }))
+      .where('customer_id', '=', p<number>('customer_id'))
+      .where('version', '=', p<number>('version')),
+  );
+  const discard = preparedWrite<{ customer_id: number; version: number }>(db, (p) =>
+    db
+      .deleteFrom('order_draft')
+      .where('customer_id', '=', p<number>('customer_id'))
+      .where('version', '=', p<number>('version')),
+  );
+  const replace = preparedWrite<Values>(db, (p) => {
+    const values = valuesOf(p);
     return db
       .insertInto('order_draft')
       .values({ ...values, customer_id: p<number>('customer_id'), version: 1 })
@@ -197,6 +217,11 @@ export function draftsRepository(db: Database) {
       const row = await one.get({ customer: customerId });
       return row ? fromRow(row) : undefined;
     },
+    /** The discount code of the customer's order being built, and its version; undefined when there is none. */
+    async codeOf(customerId: number): Promise<{ discountCode: string | null; version: number } | undefined> {
+      const row = await code.get({ customer: customerId });
+      return row ? { discountCode: row.discount_code, version: row.version } : undefined;
+    },
     /**
      * Stores the customer's order being built. Without `version` it replaces any
      * earlier one; with it, it changes only the draft of that version and tells
@@ -205,25 +230,14 @@ export function draftsRepository(db: Database) {
     async write(customerId: number, draft: OrderDraft, version?: number): Promise<boolean> {
       const values = { ...toRow(draft), updated_at: new Date().toISOString() };
       if (version === undefined) {
-        await replace.run({ ...values, customer_id: customerId });
+        await replace.run(Object.assign(values, { customer_id: customerId }));
         return true;
       }
-      const r = await db
-        .updateTable('order_draft')
-        .set((eb) => ({ ...values, version: eb('version', '+', 1) }))
-        .where('customer_id', '=', customerId)
-        .where('version', '=', version)
-        .executeTakeFirst();
-      return r.numUpdatedRows > 0n;
+      return (await change.run(Object.assign(values, { customer_id: customerId, version }))) > 0;
     },
     /** Discards the order being built of that version; false when another request changed it meanwhile. */
     async remove(customerId: number, version: number): Promise<boolean> {
-      const r = await db
-        .deleteFrom('order_draft')
-        .where('customer_id', '=', customerId)
-        .where('version', '=', version)
-        .executeTakeFirst();
-      return r.numDeletedRows > 0n;
+      return (await discard.run({ customer_id: customerId, version })) > 0;
     },
   };
 }

@@ -52,7 +52,7 @@ export function repositoriesOf(db: Database): Repositories {
       discounts: discountsRepository(db),
       orders: ordersRepository(db),
       payments: paymentsRepository(db),
-      monthly: monthlyRepository(db),
+      monthly: monthlyRepository(db, catalogue),
       billing: billingRepository(db),
       care: careRepository(db),
       home: homeRepository(db),

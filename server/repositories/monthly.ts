@@ -2,7 +2,7 @@ import type { Insertable, Selectable } from 'kysely';
 import { type Database, transact } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { InquiryTable } from '../db/schema';
-import type { NamedRow } from './catalogue';
+import type { CatalogueRepository, NamedRow } from './catalogue';
 
 export type InquiryRow = Selectable<InquiryTable>;
 
@@ -16,7 +16,7 @@ export type InquiryView = InquiryRow & {
   city_en: string;
 };
 
-export function monthlyRepository(db: Database) {
+export function monthlyRepository(db: Database, catalogue: CatalogueRepository) {
   const offers = prepared<NamedRow, { office: string; material: string }>(db, (p) =>
     db
       .selectFrom('monthly_offer as o')
@@ -38,12 +38,8 @@ export function monthlyRepository(db: Database) {
       .orderBy('k.code'),
   );
   const skillNames = prepared<NamedRow>(db, () => db.selectFrom('skill').select(['code', 'name_ar', 'name_en']));
-  const rate = prepared<{ price_halalas: number }, { nationality: string; months: number }>(db, (p) =>
-    db
-      .selectFrom('monthly_rate')
-      .select('price_halalas')
-      .where('nationality_code', '=', p<string>('nationality'))
-      .where('months', '=', p<number>('months')),
+  const rates = prepared<{ nationality_code: string; months: number; price_halalas: number }>(db, () =>
+    db.selectFrom('monthly_rate').select(['nationality_code', 'months', 'price_halalas']),
   );
   const view = () =>
     db
@@ -77,14 +73,24 @@ export function monthlyRepository(db: Database) {
     /** The names of employees by id; ids of none are left out. */
     employeeNames: async (ids: readonly number[]) =>
       (await Promise.all(ids.map((id) => employee.get({ id })))).flatMap((row) => row ?? []),
-    /** The countries of experience an office offers for a monthly service, in order. */
-    nationalities: (office: string, material: string) => offers.all({ office, material }),
+    /**
+     * The countries of experience an office offers for a monthly service, in order. Kept with the
+     * catalogue, as the rates are (their writes count as its changes).
+     */
+    nationalities: (office: string, material: string): Promise<NamedRow[]> =>
+      catalogue.kept(`monthly offers ${office} ${material}`, () => offers.all({ office, material })),
     /** The skills that may be asked for with it, in order. */
     skills: (office: string, material: string) => skills.all({ office, material }),
     /** Every skill's names, by code. */
     skillNames: async () => new Map((await skillNames.all({})).map((s) => [s.code, s])),
     /** A contract's price before VAT; undefined without a row. */
-    rate: async (nationality: string, months: number) => (await rate.get({ nationality, months }))?.price_halalas,
+    rate: async (nationality: string, months: number): Promise<number | undefined> =>
+      (
+        await catalogue.kept(
+          'monthly rates',
+          async () => new Map((await rates.all({})).map((r) => [`${r.nationality_code} ${r.months}`, r.price_halalas])),
+        )
+      ).get(`${nationality} ${months}`),
     /** One of the customer's inquiries; another customer's reads as none. */
     own: (customer: number, id: number) => own.get({ customer, id }),
     /** The customer's inquiries, newest first. */

@@ -145,6 +145,17 @@ export function placesRepository(db: Database, catalogue: CatalogueRepository) {
       .where('id', '=', p<number>('id'))
       .where('customer_id', '=', p<number>('customer')),
   );
+  // Where an order is served: only the point and area of the saved address.
+  const ownPoint = prepared<
+    { lat: number | null; lng: number | null; area_id: number | null },
+    { id: number; customer: number }
+  >(db, (p) =>
+    db
+      .selectFrom('address')
+      .select(['lat', 'lng', 'area_id'])
+      .where('id', '=', p<number>('id'))
+      .where('customer_id', '=', p<number>('customer')),
+  );
   const pictured = prepared<{ lat: number; lng: number; area_id: number | null }, { name: string }>(db, (p) =>
     db
       .selectFrom('address')
@@ -167,6 +178,8 @@ export function placesRepository(db: Database, catalogue: CatalogueRepository) {
     areas: keptAreas,
     /** One saved address of the customer; undefined when it is not theirs or does not exist. */
     ownAddress: (customer: number, id: number) => ownAddress.get({ id, customer }),
+    /** The point and area of one of the customer's saved addresses; another customer's reads as none. */
+    ownPoint: (customer: number, id: number) => ownPoint.get({ id, customer }),
     /** The point and area of the address whose map picture has this name. */
     byMapName: (name: string) => pictured.get({ name }),
     /** A customer's saved addresses, oldest first. */

@@ -15,6 +15,9 @@ const HINTS_MAX = 20_000;
 
 const SLOTS = Array.from({ length: MAX_NATIONALITIES }, (_, i) => `n${i}`);
 
+/** Most workers whose bookings one statement reads: as many as a request may ask for again. */
+const WORKER_SLOTS = Array.from({ length: 20 }, (_, i) => `w${i}`);
+
 /** The codes bound to the statement's slots: the list padded with its first code. */
 function slots(codes: readonly string[]): Record<string, string> {
   if (codes.length === 0 || codes.length > MAX_NATIONALITIES) throw new Error('nationality list out of range');
@@ -24,7 +27,6 @@ function slots(codes: readonly string[]): Record<string, string> {
 }
 
 type Shift = 'MORNINGSHIFT' | 'EVENINGSHIFT';
-type Range = { office: string; shift: Shift; from: string; to: string };
 type Value<T> = T | RawBuilder<T>;
 
 /**
@@ -69,6 +71,27 @@ export function freeWorkersQuery(
 
 /** Where each day's walk may start, by `walkKey`; see `walks` of the repository. */
 export type FreeWalks = Map<string, { freed: number; from: number }>;
+
+/**
+ * One day and shift of an office as a read of the booked counts saw it: bookings of the matching
+ * workers, and bookings of the office's shift taken away (deleted or moved) so far.
+ */
+export interface DaySeen {
+  booked: number;
+  freed: number;
+}
+
+/**
+ * The days of a range as one read of the booked counts saw them, by date (a date without a row:
+ * none booked, none freed). `settled`: read while no transaction was open on the connection, so
+ * what it saw is committed.
+ */
+export interface BookedDays {
+  days: ReadonlyMap<string, DaySeen>;
+  settled: boolean;
+}
+
+const NOTHING_SEEN: DaySeen = { booked: 0, freed: 0 };
 
 const walkKey = (office: string, shift: Shift, date: string, codes: readonly string[]) =>
   `${office} ${shift} ${date} ${codes.join(',')}`;
@@ -158,25 +181,60 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
   );
 
   // The booked counts kept by triggers: one walk of the key over the office's shift and days,
-  // already in date order; a list's nationalities are summed per day.
-  const booked = (p: Param) =>
+  // already in date order. A list's nationalities are summed per day; what was freed is the whole
+  // shift's, as the walks' starting points count it (`freedOf`). A list's statement has a slot per
+  // code: padded slots cost at each run, and this one runs with every confirmation of days.
+  const booked = (p: Param, codes: number) =>
     db
       .selectFrom('booked_count')
-      .select((eb) => ['work_date', eb.fn.sum<number>('booked').as('n')])
+      .select((eb) => [
+        'work_date',
+        eb.fn
+          .sum<number>(
+            codes > 0
+              ? eb
+                  .case()
+                  .when(
+                    'nationality_code',
+                    'in',
+                    SLOTS.slice(0, codes).map((s) => p<string>(s)),
+                  )
+                  .then(eb.ref('booked'))
+                  .else(sql.lit(0))
+                  .end()
+              : eb.ref('booked'),
+          )
+          .as('n'),
+        eb.fn.sum<number>('freed').as('f'),
+      ])
       .where('sales_office', '=', p<string>('office'))
       .where('shift', '=', p<Shift>('shift'))
       .where('work_date', '>=', p<string>('from'))
       .where('work_date', '<=', p<string>('to'))
-      .where('booked', '>', 0)
       .groupBy('work_date');
-  const bookedAny = prepared<{ work_date: string; n: number }, Range>(db, (p) => booked(p));
-  const bookedSome = prepared<{ work_date: string; n: number }, Range & Record<string, string>>(db, (p) =>
-    booked(p).where(
-      'nationality_code',
-      'in',
-      SLOTS.map((s) => p<string>(s)),
-    ),
+  type Counted = { work_date: string; n: number; f: number };
+  const bookedOf = Array.from({ length: MAX_NATIONALITIES + 1 }, (_, codes) =>
+    prepared<Counted, Record<string, string>>(db, (p) => booked(p, codes)),
   );
+  async function bookedDays(
+    office: string,
+    nationalities: NationalityFilter,
+    shift: Shift,
+    from: string,
+    to: string,
+  ): Promise<BookedDays> {
+    const codes = nationalities === 'any' ? [] : [...new Set(nationalities)];
+    if (nationalities !== 'any' && (codes.length === 0 || codes.length > MAX_NATIONALITIES)) {
+      throw new Error('nationality list out of range');
+    }
+    const params: Record<string, string> = { office, shift, from, to };
+    for (let i = 0; i < codes.length; i++) params[SLOTS[i]] = codes[i];
+    const settled = !inWriteTransaction(db);
+    const rows = await bookedOf[codes.length].all(params);
+    const days = new Map<string, DaySeen>();
+    for (const r of rows) days.set(r.work_date, { booked: Number(r.n), freed: Number(r.f) });
+    return { days, settled };
+  }
 
   // Planning who serves, one day at a time: a worker asked for, if they match and are free; then the
   // lowest ids free, each nationality's walk stopping at the limit and the walks merged by id.
@@ -196,13 +254,21 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       SLOTS.map((s) => p<string>(s)),
     ),
   );
-  const booking = prepared<{ employee_id: number }, { id: number; date: string; shift: Shift }>(db, (p) =>
-    db
-      .selectFrom('visit_worker')
-      .select('employee_id')
-      .where('employee_id', '=', p<number>('id'))
-      .where('work_date', '=', p<string>('date'))
-      .where('shift', '=', p<Shift>('shift')),
+  // The bookings of the workers asked for, over the days of an order: one walk of the booking index per worker.
+  const bookingsOfSome = prepared<{ employee_id: number; work_date: string }, Record<string, string | number>>(
+    db,
+    (p) =>
+      db
+        .selectFrom('visit_worker')
+        .select(['employee_id', 'work_date'])
+        .where(
+          'employee_id',
+          'in',
+          WORKER_SLOTS.map((s) => p<number>(s)),
+        )
+        .where('work_date', '>=', p<string>('from'))
+        .where('work_date', '<=', p<string>('to'))
+        .where('shift', '=', p<Shift>('shift')),
   );
   type Day = { office: string; date: string; shift: Shift; limit: number; from: number };
   const walk = (p: Param, nationality: string | null) =>
@@ -230,7 +296,15 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
    * no booking of that day and shift was taken away since. Kept with the catalogue, so a hired,
    * moved or reactivated worker starts the walks from the first id again.
    */
-  const hints = () => catalogue.kept('free worker walks', (): FreeWalks => new Map());
+  // Beside them, what each day's walk found, by its key and length, with the counts of the read it
+  // answered: while a day's counts stay those, no booking of a matching worker was added or taken
+  // away, so the walk would find the same workers. Dropped with the catalogue, as the starting points are.
+  const kept = () =>
+    catalogue.kept('free worker walks', (): { walks: FreeWalks; plans: Map<string, DaySeen & { ids: number[] }> } => ({
+      walks: new Map(),
+      plans: new Map(),
+    }));
+  const hints = async () => (await kept()).walks;
   const freeAny = prepared<{ id: number }, Day>(db, (p) => walk(p, null));
   // One statement per length of the list, made when first asked.
   const freeSome = new Map<
@@ -251,6 +325,66 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
     return statement;
   };
 
+  /**
+   * `freeWorkers` for each of `days`, each its own limit. With `seen`, the
+   * counts of a read of the days' range (`bookedDays`): a day whose walk found
+   * its workers at those counts is not walked again, and the others start from
+   * what was freed as that read saw it.
+   */
+  async function freeWorkersOfDays(
+    office: string,
+    nationalities: NationalityFilter,
+    shift: Shift,
+    days: readonly { date: string; limit: number }[],
+    except: readonly number[] = [],
+    seen?: BookedDays,
+  ): Promise<number[][]> {
+    const codes = codesOf(nationalities);
+    const { walks, plans } = await kept();
+    const out: number[][] = [];
+    for (const { date, limit } of days) {
+      if (limit <= 0) {
+        out.push([]);
+        continue;
+      }
+      const key = walkKey(office, shift, date, codes);
+      const length = limit + except.length;
+      const pick = (ids: readonly number[]) => {
+        const chosen: number[] = [];
+        for (const id of ids) if (chosen.length < limit && !except.includes(id)) chosen.push(id);
+        return chosen;
+      };
+      // Counts read inside an open transaction may roll back: nothing is paired with them.
+      const day = seen?.settled ? (seen.days.get(date) ?? NOTHING_SEEN) : undefined;
+      const planKey = `${key} ${length}`;
+      const plan = day ? plans.get(planKey) : undefined;
+      if (day && plan && plan.booked === day.booked && plan.freed === day.freed) {
+        out.push(pick(plan.ids));
+        continue;
+      }
+      let settled = !inWriteTransaction(db);
+      const freed = day ? day.freed : ((await freedOf.get({ office, date, shift }))?.n ?? 0);
+      const hint = walks.get(key);
+      const walk = { office, date, shift, limit: length, from: hint?.freed === freed ? hint.from : 0 };
+      const rows =
+        nationalities === 'any'
+          ? await freeAny.all(walk)
+          : await freeOf(codes.length).all({ ...walk, ...slots(codes) });
+      // Inside another request's open transaction SQLite reads what it has not committed: a rollback
+      // could bring bookings back and undo a deletion, so nothing seen then is kept. PostgreSQL's
+      // pooled reads see only what was committed.
+      settled &&= !inWriteTransaction(db);
+      const ids = rows.map((r) => r.id);
+      if (settled && ids.length > 0) keepWalk(walks, key, { freed, from: ids[0] });
+      if (settled && day) {
+        if (plans.size >= HINTS_MAX) plans.clear();
+        plans.set(planKey, { booked: day.booked, freed: day.freed, ids });
+      }
+      out.push(pick(ids));
+    }
+    return out;
+  }
+
   return {
     /** Where walks for free workers start, for those that run inside a transaction. */
     walks: hints,
@@ -262,9 +396,21 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
           : await matchesSome.get({ id, office, ...slots(nationalities) });
       return row !== undefined;
     },
-    /** Whether the worker is booked on `date` (YYYY-MM-DD) in the shift. */
-    async booked(id: number, date: string, shift: Shift): Promise<boolean> {
-      return (await booking.get({ id, date, shift })) !== undefined;
+    /** The dates from `from` to `to` (YYYY-MM-DD) on which each of the workers (at most 20) is booked in the shift. */
+    async bookingsOf(
+      ids: readonly number[],
+      shift: Shift,
+      from: string,
+      to: string,
+    ): Promise<Map<number, Set<string>>> {
+      if (ids.length === 0 || ids.length > WORKER_SLOTS.length) throw new Error('worker list out of range');
+      const params: Record<string, string | number> = { shift, from, to };
+      WORKER_SLOTS.forEach((slot, i) => {
+        params[slot] = ids[i] ?? ids[0];
+      });
+      const out = new Map<number, Set<string>>(ids.map((id) => [id, new Set<string>()]));
+      for (const r of await bookingsOfSome.all(params)) out.get(r.employee_id)?.add(r.work_date);
+      return out;
     },
     /**
      * The office's active workers of the nationalities free on `date` in the
@@ -278,23 +424,9 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       limit: number,
       except: readonly number[] = [],
     ): Promise<number[]> {
-      if (limit <= 0) return [];
-      const codes = codesOf(nationalities);
-      const key = walkKey(office, shift, date, codes);
-      const kept = await hints();
-      const freed = (await freedOf.get({ office, date, shift }))?.n ?? 0;
-      const hint = kept.get(key);
-      const day = { office, date, shift, limit: limit + except.length, from: hint?.freed === freed ? hint.from : 0 };
-      const rows =
-        nationalities === 'any' ? await freeAny.all(day) : await freeOf(codes.length).all({ ...day, ...slots(codes) });
-      // Inside another request's open transaction SQLite reads what it has not committed: a rollback
-      // could bring bookings back and undo a deletion, so nothing seen then is kept. PostgreSQL's
-      // pooled reads see only what was committed.
-      if (rows.length > 0 && !inWriteTransaction(db)) keepWalk(kept, key, { freed, from: rows[0].id });
-      const out: number[] = [];
-      for (const { id } of rows) if (out.length < limit && !except.includes(id)) out.push(id);
-      return out;
+      return (await freeWorkersOfDays(office, nationalities, shift, [{ date, limit }], except))[0];
     },
+    freeWorkersOfDays,
     /** The office's active workers of the nationalities. */
     activeWorkers(office: string, nationalities: NationalityFilter): Promise<number> {
       const key = `workers ${office} ${nationalities === 'any' ? '*' : [...nationalities].sort().join(',')}`;
@@ -314,13 +446,13 @@ export function workersRepository(db: Database, catalogue: CatalogueRepository) 
       from: string,
       to: string,
     ): Promise<Map<string, number>> {
-      const range = { office, shift, from, to };
-      const rows =
-        nationalities === 'any'
-          ? await bookedAny.all(range)
-          : await bookedSome.all({ ...range, ...slots(nationalities) });
-      return new Map(rows.map((r) => [r.work_date, r.n]));
+      const { days } = await bookedDays(office, nationalities, shift, from, to);
+      const out = new Map<string, number>();
+      for (const [date, day] of days) if (day.booked > 0) out.set(date, day.booked);
+      return out;
     },
+    /** The booked counts of the range as one read saw them, for `freeWorkers` to pair its walks with. */
+    bookedDays,
   };
 }
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Database } from '../db/database';
+import { type Database, sqliteOf } from '../db/database';
 import { repositoriesOf } from '../repositories/index';
 import type { NationalityFilter } from '../repositories/workers';
-import { addCustomer, testDatabase } from '../testing';
+import { addCustomer, testDatabase, testEngine } from '../testing';
 import { bookedWorld, random } from '../testing-world';
 import { dateOfDay, dayNumber } from '../time';
-import { freeDays, type Need, parseWeekdays, planWorkers } from './availability';
+import { daysOfRange, freeDays, type Need, parseWeekdays, planWorkers } from './availability';
 
 describe('free days', () => {
   it("count an office's active workers of the nationalities asked, less those booked in the shift", async () => {
@@ -132,8 +132,7 @@ describe('planned workers', () => {
             ]);
             for (const wanted of preferred) {
               const need: Need = { office, nationalities, shift, workers: count };
-              const plan = await planWorkers(workers, need, days, wanted);
-              const got = await Promise.all(days.map(plan));
+              const got = await planWorkers(workers, need, days, wanted);
               expect(got, `${office} ${nationalities} ${shift} ${count} ${wanted}`).toEqual(
                 await plannedBefore(db, need, days, wanted),
               );
@@ -153,4 +152,148 @@ describe('planned workers', () => {
     expect(preferredFirst).toBeGreaterThan(5);
     await db.destroy();
   });
+
+  /** A plan as the days' confirmation makes it: from the read of the range's counts. */
+  async function confirmedPlan(workers: ReturnType<typeof repositoriesOf>['workers'], need: Need, days: number[]) {
+    const { seen } = await daysOfRange(workers, need, days[0], days[days.length - 1]);
+    return planWorkers(workers, need, days, [], seen);
+  }
+
+  it('stay what the read of every booking chooses while bookings and workers change, each asked twice', async () => {
+    const { db } = await testDatabase();
+    const world = await bookedWorld(db);
+    const workers = repositoriesOf(db).workers;
+    const days = Array.from({ length: world.days }, (_, i) => world.firstDay + i);
+    const needs: Need[] = [];
+    for (const office of world.offices) {
+      for (const nationalities of ['any', ['id'], ['ph', 'lk']] as NationalityFilter[]) {
+        for (const shift of ['MORNINGSHIFT', 'EVENINGSHIFT'] as const) {
+          for (const count of [1, 3]) needs.push({ office, nationalities, shift, workers: count });
+        }
+      }
+    }
+    const compareAll = async (step: string) => {
+      for (const need of needs) {
+        const want = await plannedBefore(db, need, days, []);
+        const label = `${step}: ${need.office} ${need.nationalities} ${need.shift} ${need.workers}`;
+        // The second ask finds the first one's walks kept.
+        expect(await confirmedPlan(workers, need, days), label).toEqual(want);
+        expect(await confirmedPlan(workers, need, days), label).toEqual(want);
+      }
+    };
+    const date = (d: number) => dateOfDay(world.firstDay + d);
+    const bookingsOf = (ids: number[]) =>
+      db.selectFrom('visit_worker').select('visit_id').where('employee_id', 'in', ids);
+    const book = async (employee_id: number, d: number, shift: 'MORNINGSHIFT' | 'EVENINGSHIFT') => {
+      const order = await db.selectFrom('customer_order').select('id').executeTakeFirstOrThrow();
+      const { id } = await db
+        .insertInto('visit')
+        .values({ order_id: order.id, work_date: date(d), shift, driver_id: null, rated_at: null })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('visit_worker')
+        .values({ visit_id: id, employee_id, work_date: date(d), shift })
+        .onConflict((c) => c.doNothing())
+        .execute();
+    };
+    const steps: [string, () => Promise<unknown>][] = [
+      ['as booked', async () => {}],
+      [
+        'the lowest ids cancelled',
+        () => db.deleteFrom('visit_worker').where('employee_id', 'in', world.workers.slice(0, 6)).execute(),
+      ],
+      [
+        'the lowest ids booked again, more than before',
+        async () => {
+          for (const id of world.workers.slice(0, 10)) {
+            for (const d of [2, 3]) await book(id, d, 'MORNINGSHIFT');
+          }
+        },
+      ],
+      [
+        'bookings moved to another day and shift',
+        () =>
+          db
+            .updateTable('visit_worker')
+            .set({ work_date: date(7), shift: 'EVENINGSHIFT' })
+            .where('visit_id', 'in', bookingsOf(world.workers.slice(10, 14)))
+            .where('work_date', '=', date(3))
+            .where('shift', '=', 'MORNINGSHIFT')
+            .execute(),
+      ],
+      [
+        'a booking given to another worker',
+        () =>
+          db
+            .updateTable('visit_worker')
+            .set({ employee_id: world.workers[1] })
+            .where('employee_id', '=', world.workers[20])
+            .where('work_date', '=', date(8))
+            .execute(),
+      ],
+      [
+        'a booked worker made inactive, then another one booked the same day',
+        async () => {
+          await db.updateTable('employee').set({ active: 0 }).where('id', '=', world.workers[3]).execute();
+          await book(world.workers[5], 2, 'EVENINGSHIFT');
+        },
+      ],
+      [
+        'every inactive worker back, one moved to the other office',
+        async () => {
+          await db.updateTable('employee').set({ active: 1 }).where('active', '=', 0).execute();
+          await db.updateTable('employee').set({ sales_office: 'OF2' }).where('id', '=', world.workers[4]).execute();
+        },
+      ],
+      [
+        'a nationality changed',
+        () => db.updateTable('employee').set({ nationality_code: 'lk' }).where('id', '=', world.workers[6]).execute(),
+      ],
+    ];
+    for (const [step, change] of steps) {
+      await change();
+      await compareAll(step);
+    }
+    await db.destroy();
+  });
+
+  // SQLite's one connection reads what an open transaction wrote; PostgreSQL's pooled reads never do.
+  it.skipIf(testEngine() === 'postgres')(
+    'pair nothing with counts seen inside an open transaction, which may roll back',
+    async () => {
+      const { db } = await testDatabase();
+      const world = await bookedWorld(db);
+      const workers = repositoriesOf(db).workers;
+      const days = [world.firstDay + 6];
+      const need: Need = { office: 'OF1', nationalities: 'any', shift: 'MORNINGSHIFT', workers: 1 };
+      const [free] = await plannedBefore(db, need, days, []);
+      const booked = (
+        await db
+          .selectFrom('visit_worker as b')
+          .innerJoin('employee as e', 'e.id', 'b.employee_id')
+          .select('e.id')
+          .where('e.sales_office', '=', 'OF1')
+          .where('e.active', '=', 1)
+          .where('b.work_date', '=', dateOfDay(days[0]))
+          .where('b.shift', '=', 'MORNINGSHIFT')
+          .where('e.id', '<', free[0])
+          .orderBy('e.id')
+          .execute()
+      ).map((r) => r.id);
+      expect(booked.length).toBeGreaterThan(2);
+      const cancel = (id: number) =>
+        sqliteOf(db)
+          .prepare('DELETE FROM visit_worker WHERE employee_id = ? AND work_date = ? AND shift = ?')
+          .run(id, dateOfDay(days[0]), 'MORNINGSHIFT');
+      // Freed and rolled back, then another slot freed for good: the same counts as inside the transaction.
+      sqliteOf(db).exec('BEGIN');
+      cancel(booked[1]);
+      expect(await confirmedPlan(workers, need, days)).toEqual([[booked[1]]]);
+      sqliteOf(db).exec('ROLLBACK');
+      cancel(booked[2]);
+      expect(await confirmedPlan(workers, need, days)).toEqual([[booked[2]]]);
+      await db.destroy();
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { WEEKDAY_NAMES } from '../../settings';
-import type { NationalityFilter, WorkersRepository } from '../repositories/workers';
+import type { BookedDays, NationalityFilter, WorkersRepository } from '../repositories/workers';
 import { dateOfDay, riyadhDay, riyadhMinute, weekdayOfDay } from '../time';
 
 // Days are day numbers (days since 1970-01-01, see time.ts) in here, dates YYYY-MM-DD outside.
@@ -78,27 +78,36 @@ export function visitDays(start: number, weekdays: ReadonlySet<number>, visits: 
   return out;
 }
 
+/** Whether each day of a range has enough free workers, and the read of its counts that says so. */
+export interface FreeDays {
+  free: (day: number) => boolean;
+  /** Undefined when the office has too few matching workers for any day. */
+  seen: BookedDays | undefined;
+}
+
 /**
  * Whether each day from `from` to `to` has enough free workers for the need: an
  * office's active workers of a matching nationality, less those booked in the
- * shift that day. Two statements, whatever the length of the range.
+ * shift that day. One statement, whatever the length of the range (the count of
+ * workers is kept with the catalogue).
  */
+export async function daysOfRange(workers: WorkersRepository, need: Need, from: number, to: number): Promise<FreeDays> {
+  const total = await workers.activeWorkers(need.office, need.nationalities);
+  if (total < need.workers) return { free: () => false, seen: undefined };
+  const seen = await workers.bookedDays(need.office, need.nationalities, need.shift, dateOfDay(from), dateOfDay(to));
+  const free = (day: number) =>
+    day >= from && day <= to && total - (seen.days.get(dateOfDay(day))?.booked ?? 0) >= need.workers;
+  return { free, seen };
+}
+
+/** `daysOfRange`'s answer for each day alone. */
 export async function freeDays(
   workers: WorkersRepository,
   need: Need,
   from: number,
   to: number,
 ): Promise<(day: number) => boolean> {
-  const total = await workers.activeWorkers(need.office, need.nationalities);
-  if (total < need.workers) return () => false;
-  const booked = await workers.bookedByDate(
-    need.office,
-    need.nationalities,
-    need.shift,
-    dateOfDay(from),
-    dateOfDay(to),
-  );
-  return (day) => day >= from && day <= to && total - (booked.get(dateOfDay(day)) ?? 0) >= need.workers;
+  return (await daysOfRange(workers, need, from, to)).free;
 }
 
 /** A day around a day to replace: the day itself, one that cannot be taken, or a free one. */
@@ -143,33 +152,39 @@ export function takeable(
  * free that day and shift, the `preferred` ones first (in their order), then
  * the others, lowest id first; [] for a day without enough free workers. Each
  * day asks only for the workers it needs, so the cost does not grow with the
- * office's bookings.
+ * office's bookings; with `seen`, the read of the days' counts that found them
+ * free, a day whose counts did not move since it was last planned is not read again.
  */
 export async function planWorkers(
   workers: WorkersRepository,
   need: Need,
   days: readonly number[],
   preferred: readonly number[],
-): Promise<(day: number) => Promise<number[]>> {
-  if (days.length === 0) return async () => [];
+  seen?: BookedDays,
+): Promise<number[][]> {
+  if (days.length === 0) return [];
   const first: number[] = [];
   for (const id of new Set(preferred)) if (await workers.matching(id, need.office, need.nationalities)) first.push(id);
-  return async (day) => {
-    const date = dateOfDay(day);
+  const dates = days.map(dateOfDay);
+  // The days need not be in order.
+  const range = [...dates].sort();
+  const bookings =
+    first.length === 0 ? undefined : await workers.bookingsOf(first, need.shift, range[0], range[range.length - 1]);
+  const taken = dates.map((date) => {
     const out: number[] = [];
-    for (const id of first) {
-      if (out.length < need.workers && !(await workers.booked(id, date, need.shift))) out.push(id);
-    }
-    out.push(
-      ...(await workers.freeWorkers(
-        need.office,
-        need.nationalities,
-        need.shift,
-        date,
-        need.workers - out.length,
-        first,
-      )),
-    );
-    return out.length === need.workers ? out : [];
-  };
+    for (const id of first) if (out.length < need.workers && !bookings?.get(id)?.has(date)) out.push(id);
+    return out;
+  });
+  const others = await workers.freeWorkersOfDays(
+    need.office,
+    need.nationalities,
+    need.shift,
+    dates.map((date, i) => ({ date, limit: need.workers - taken[i].length })),
+    first,
+    seen,
+  );
+  return taken.map((out, i) => {
+    const crew = out.concat(others[i]);
+    return crew.length === need.workers ? crew : [];
+  });
 }

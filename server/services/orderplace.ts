@@ -68,7 +68,7 @@ async function areaOfPlace(
 ): Promise<number | undefined> {
   const areas = await places.areas();
   if (place.kind === 'new') return areas.find(place.lat, place.lng)?.id;
-  const address = await places.ownAddress(customerId, place.addressId);
+  const address = await places.ownPoint(customerId, place.addressId);
   if (!address) return undefined;
   return address.lat !== null && address.lng !== null
     ? areas.find(address.lat, address.lng)?.id

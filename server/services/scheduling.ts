@@ -8,6 +8,7 @@ import {
   alternatives,
   type BookingWindow,
   bookingWindow,
+  daysOfRange,
   freeDays,
   planWorkers,
   takeable,
@@ -66,13 +67,16 @@ export async function quotePrice(
   const checked = await checkOrder(request, repos, settings, asked?.value);
   if (!checked.ok) return checked;
   const { price, cutoff, pkg } = checked.value;
-  const draft = await repos.drafts.read(customerId);
-  if (asked && pkg && draft && sameOrder(draft, checked.value)) {
-    const priced = { ...draft, packageId: pkg.id, price, discountCode: asked.value };
-    if (!(await repos.drafts.write(customerId, priced, draft.version))) return refused('srytryagi');
-  } else if (!asked && draft && draft.discountCode !== null) {
+  if (asked && pkg) {
+    const draft = await repos.drafts.read(customerId);
+    if (draft && sameOrder(draft, checked.value)) {
+      const priced = { ...draft, packageId: pkg.id, price, discountCode: asked.value };
+      if (!(await repos.drafts.write(customerId, priced, draft.version))) return refused('srytryagi');
+    }
+  } else if (!asked) {
+    const held = await repos.drafts.codeOf(customerId);
     // Another request that changed it meanwhile wrote a newer one: that one stays.
-    await repos.drafts.remove(customerId, draft.version);
+    if (held && held.discountCode !== null) await repos.drafts.remove(customerId, held.version);
   }
   const window = bookingWindow(basis.now, cutoff, settings.bookingHorizonDays);
   return { ok: true, value: { price, sameDay: window.sameDay } };
@@ -108,9 +112,9 @@ export async function confirmDays(
 ): Promise<Checked<OrderDraft>> {
   const { repos, settings } = basis;
   // The code applied at the checkout stays when the same order's days are confirmed again
-  // (the check before a resend): its package is had only with it.
-  const before = await repos.drafts.read(customerId);
-  const keptCode = before?.discountCode ?? undefined;
+  // (the check before a resend): its package is had only with it. An order without a package
+  // takes no code, whatever the order being built holds.
+  const keptCode = request.packageId ? ((await repos.drafts.codeOf(customerId))?.discountCode ?? undefined) : undefined;
   const asked = await checkOrder(request, repos, settings, keptCode);
   if (!asked.ok) return asked;
   const o = asked.value;
@@ -130,14 +134,17 @@ export async function confirmDays(
   }
   const visits = visitDays(start, o.weekdays, o.visits, settings.closedWeekday);
   if (visits.length === 0) return refused('plzchozavlblday');
-  const free = await freeDays(repos.workers, o.need, visits[0], visits[visits.length - 1]);
+  const { free, seen } = await daysOfRange(repos.workers, o.need, visits[0], visits[visits.length - 1]);
   // Only workers who really served this customer are preferred; any other id is left out.
   const served =
     preferred.length === 0
       ? new Set<number>()
       : new Set((await repos.visits.previousWorkers(customerId, dateOfDay(window.today))).map((w) => w.id));
   const wanted = preferred.filter((id) => served.has(id));
-  const plan = await planWorkers(repos.workers, o.need, visits, wanted);
+  // Preferences choose who serves a day, never whether it is served.
+  const good = visits.filter(free);
+  const crews = await planWorkers(repos.workers, o.need, good, wanted, seen);
+  const crewOf = new Map(good.map((d, i): [number, number[]] => [d, crews[i]]));
   const draft: OrderDraft = {
     areaId: o.area.id,
     salesOffice: o.area.sales_office,
@@ -152,13 +159,10 @@ export async function confirmDays(
     startDate: dateOfDay(start),
     preferredWorkers: wanted,
     price: o.price,
-    // Preferences choose who serves a day, never whether it is served.
-    days: await Promise.all(
-      visits.map(async (d) => {
-        const good = free(d);
-        return { date: dateOfDay(d), good, workers: good ? await plan(d) : [] };
-      }),
-    ),
+    days: visits.map((d) => {
+      const workers = crewOf.get(d);
+      return { date: dateOfDay(d), good: workers !== undefined, workers: workers ?? [] };
+    }),
     askedDay: null,
     substitutions: [],
     // Otherwise a code is applied to the confirmed order.
