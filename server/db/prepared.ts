@@ -168,7 +168,18 @@ export function preparedWrite<P extends Record<string, unknown>>(
     });
     return CompiledQuery.raw(text, values);
   };
-  let synchronous: unknown;
+  // The setting's statements, prepared once: preparing them at each write cost it a twentieth.
+  let settings: { relaxed: Statement; restore: Statement } | undefined;
+  const settingsOf = () => {
+    if (settings === undefined) {
+      const level = Number(sqlite.pragma('synchronous', { simple: true }));
+      settings = {
+        relaxed: sqlite.prepare('PRAGMA synchronous = NORMAL'),
+        restore: sqlite.prepare(`PRAGMA synchronous = ${level}`),
+      };
+    }
+    return settings;
+  };
   return {
     async run(params) {
       endSharedReads(db);
@@ -176,12 +187,12 @@ export function preparedWrite<P extends Record<string, unknown>>(
         const r = await db.executeQuery(inOrder(params));
         return Number(r.numAffectedRows ?? 0n);
       }
-      synchronous ??= sqlite.pragma('synchronous', { simple: true });
-      sqlite.pragma('synchronous = NORMAL');
+      const { relaxed, restore } = settingsOf();
+      relaxed.run();
       try {
         return statement.run(...fixed, params).changes;
       } finally {
-        sqlite.pragma(`synchronous = ${Number(synchronous)}`);
+        restore.run();
         countWrite(db);
       }
     },
