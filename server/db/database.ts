@@ -78,7 +78,17 @@ function beginReads(handle: Handle): void {
   handle.begin ??= sqlite.prepare('BEGIN');
   handle.begin.run();
   handle.reading = true;
-  setImmediate(() => endReads(handle));
+  setImmediate(() => endTurn(handle));
+}
+
+/** Ends the turn's read transaction; one that cannot commit is rolled back, as it only read. */
+function endTurn(handle: Handle): void {
+  try {
+    endReads(handle);
+  } catch {
+    const sqlite = handle.sqlite as SQLite.Database;
+    if (sqlite.open && sqlite.inTransaction) sqlite.prepare('ROLLBACK').run();
+  }
 }
 
 function endReads(handle: Handle): void {
