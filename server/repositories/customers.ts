@@ -63,6 +63,18 @@ export function customersRepository(db: Database) {
   const kept = new Map<number, { version: number; values: Map<string, unknown> }>();
   /** Customers asked for lately, by the state_version they had: their next request is kept. */
   const seen = new Map<number, number>();
+  // The order they were first seen in, oldest forgotten first. A Map's oldest key, asked of it after
+  // many deletions at its front, is found by walking the deleted entries: 2-3 % of a built start-up.
+  const seenOrder = new Float64Array(SEEN_CUSTOMERS);
+  let seenNext = 0;
+  const remember = (customerId: number, version: number) => {
+    if (!seen.has(customerId)) {
+      if (seen.size >= SEEN_CUSTOMERS) seen.delete(seenOrder[seenNext]);
+      seenOrder[seenNext] = customerId;
+      seenNext = (seenNext + 1) % SEEN_CUSTOMERS;
+    }
+    seen.set(customerId, version);
+  };
 
   /**
    * What `build` makes of one customer's rows, kept from the second time it is
@@ -77,8 +89,7 @@ export function customersRepository(db: Database) {
       // Asked once: built, not kept. Keeping every reply asked once pushed out those asked again and
       // left the collector a kept reply per request to move, which showed as a fivefold p99.
       const value = build();
-      if (seen.size >= SEEN_CUSTOMERS) seen.delete(seen.keys().next().value as number);
-      seen.set(customerId, version);
+      remember(customerId, version);
       return value;
     }
     if (entry) {
