@@ -17,16 +17,26 @@ export type InquiryView = InquiryRow & {
 };
 
 export function monthlyRepository(db: Database, catalogue: CatalogueRepository) {
-  const offers = prepared<NamedRow, { office: string; material: string }>(db, (p) =>
+  const offers = prepared<NamedRow & { sales_office: string; material_code: string }>(db, () =>
     db
       .selectFrom('monthly_offer as o')
       .innerJoin('nationality as n', 'n.code', 'o.nationality_code')
-      .select(['n.code', 'n.name_ar', 'n.name_en'])
-      .where('o.sales_office', '=', p<string>('office'))
-      .where('o.material_code', '=', p<string>('material'))
+      .select(['o.sales_office', 'o.material_code', 'n.code', 'n.name_ar', 'n.name_en'])
       .orderBy('o.sort_order')
       .orderBy('n.code'),
   );
+  // Every office's offers, kept as one table: kept per pair asked for, any pair a caller sends
+  // (guests too) would have added an entry until the next change of the catalogue.
+  const offersByPair = async (): Promise<Map<string, NamedRow[]>> => {
+    const out = new Map<string, NamedRow[]>();
+    for (const { sales_office, material_code, code, name_ar, name_en } of await offers.all({})) {
+      const key = `${sales_office} ${material_code}`;
+      let list = out.get(key);
+      if (list === undefined) out.set(key, (list = []));
+      list.push({ code, name_ar, name_en });
+    }
+    return out;
+  };
   const skills = prepared<NamedRow, { office: string; material: string }>(db, (p) =>
     db
       .selectFrom('monthly_skill as s')
@@ -77,8 +87,8 @@ export function monthlyRepository(db: Database, catalogue: CatalogueRepository) 
      * The countries of experience an office offers for a monthly service, in order. Kept with the
      * catalogue, as the rates are (their writes count as its changes).
      */
-    nationalities: (office: string, material: string): Promise<NamedRow[]> =>
-      catalogue.kept(`monthly offers ${office} ${material}`, () => offers.all({ office, material })),
+    nationalities: async (office: string, material: string): Promise<NamedRow[]> =>
+      (await catalogue.kept('monthly offers', offersByPair)).get(`${office} ${material}`) ?? [],
     /** The skills that may be asked for with it, in order. */
     skills: (office: string, material: string) => skills.all({ office, material }),
     /** Every skill's names, by code. */
