@@ -31,8 +31,8 @@ export function monthlyRepository(db: Database, catalogue: CatalogueRepository) 
     const out = new Map<string, NamedRow[]>();
     for (const { sales_office, material_code, code, name_ar, name_en } of await offers.all({})) {
       const key = `${sales_office} ${material_code}`;
-      let list = out.get(key);
-      if (list === undefined) out.set(key, (list = []));
+      const list = out.get(key) ?? [];
+      if (list.length === 0) out.set(key, list);
       list.push({ code, name_ar, name_en });
     }
     return out;
