@@ -4,12 +4,52 @@ import { testDatabase } from '../testing';
 import { bookedWorld, random } from '../testing-world';
 import { repositoriesOf } from './index';
 
-/** The reads the one statement replaced: the newest notifications, their unread count and the visit to rate. */
+/**
+ * The reads the one statement replaced, kept as the reference: the newest notifications, their
+ * unread count, and the last finished visit not rated by the sort of all the customer's visits,
+ * with its driver and workers.
+ */
 async function before(db: Database, customer: number, lang: 'ar' | 'en') {
-  const repos = repositoriesOf(db);
-  const notifications = await repos.notifications.latest(customer, lang, 50);
-  const unread = await repos.notifications.unreadCount(customer);
-  return { notifications, unread, toRate: await repos.visits.lastToRate(customer) };
+  const notifications = await db
+    .selectFrom('notification')
+    .select(['id', lang === 'en' ? 'message_en as message' : 'message_ar as message', 'created_at', 'read_at'])
+    .where('customer_id', '=', customer)
+    .orderBy('id', 'desc')
+    .limit(50)
+    .execute();
+  const { n: unread } = await db
+    .selectFrom('notification')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('customer_id', '=', customer)
+    .where('read_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  const v = await db
+    .selectFrom('visit as v')
+    .innerJoin('customer_order as o', 'o.id', 'v.order_id')
+    .leftJoin('employee as d', 'd.id', 'v.driver_id')
+    .select(['v.id', 'v.order_id', 'v.driver_id', 'd.name_ar', 'd.name_en'])
+    .where('o.customer_id', '=', customer)
+    .where('v.state', '=', 3)
+    .where('v.rated_at', 'is', null)
+    .orderBy('v.work_date', 'desc')
+    .orderBy('v.id', 'desc')
+    .executeTakeFirst();
+  const workers = (visit: number) =>
+    db
+      .selectFrom('visit_worker as w')
+      .innerJoin('employee as e', 'e.id', 'w.employee_id')
+      .select(['e.id', 'e.name_ar', 'e.name_en'])
+      .where('w.visit_id', '=', visit)
+      .orderBy('w.sort_order')
+      .orderBy('e.id')
+      .execute();
+  const toRate = v && {
+    visit_id: v.id,
+    order_id: v.order_id,
+    workers: await workers(v.id),
+    driver: v.driver_id === null ? null : { id: v.driver_id, name_ar: v.name_ar ?? '', name_en: v.name_en ?? '' },
+  };
+  return { notifications, unread: Number(unread), toRate };
 }
 
 describe("a customer's own rows of the start-up load", () => {

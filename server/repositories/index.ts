@@ -8,7 +8,6 @@ import { discountsRepository } from './discounts';
 import { draftsRepository } from './drafts';
 import { homeRepository } from './home';
 import { monthlyRepository } from './monthly';
-import { notificationsRepository } from './notifications';
 import { ordersRepository } from './orders';
 import { paymentsRepository } from './payments';
 import { placesRepository } from './places';
@@ -19,7 +18,6 @@ export interface Repositories {
   customers: ReturnType<typeof customersRepository>;
   catalogue: ReturnType<typeof catalogueRepository>;
   places: ReturnType<typeof placesRepository>;
-  notifications: ReturnType<typeof notificationsRepository>;
   branches: ReturnType<typeof branchesRepository>;
   visits: ReturnType<typeof visitsRepository>;
   workers: ReturnType<typeof workersRepository>;
@@ -44,7 +42,6 @@ export function repositoriesOf(db: Database): Repositories {
       customers: customersRepository(db),
       catalogue,
       places: placesRepository(db, catalogue),
-      notifications: notificationsRepository(db),
       branches: branchesRepository(db),
       visits: visitsRepository(db, catalogue),
       workers: workersRepository(db, catalogue),

@@ -25,9 +25,9 @@ describe('the last visit to rate', () => {
   it('is the one the sort of all the customer’s visits found, as visits are rated, finished and cancelled', async () => {
     const { db } = await testDatabase();
     const w = await bookedWorld(db);
-    const visits = repositoriesOf(db).visits;
+    const { home } = repositoriesOf(db);
     const compare = async () => {
-      const got = await Promise.all(w.customers.map(async (c) => (await visits.lastToRate(c))?.visit_id));
+      const got = await Promise.all(w.customers.map(async (c) => (await home.own(c, 'ar')).toRate?.visit_id));
       const want = await Promise.all(w.customers.map((c) => lastToRateBefore(db, c)));
       expect(got).toEqual(want);
       return got;
@@ -52,6 +52,9 @@ describe('the last visit to rate', () => {
       // Later visits finish; some finished ones are cancelled.
       () => db.updateTable('visit').set({ state: 3 }).where('state', '=', 1).where('id', '<', 200).execute(),
       () => db.updateTable('visit').set({ state: 4 }).where('state', '=', 3).where('id', '>', 100).execute(),
+      // Visits moved to a later day than newer ones: the last is the latest day's, not the highest id.
+      () =>
+        db.updateTable('visit').set({ work_date: '2030-01-01' }).where('state', '=', 3).where('id', '<', 40).execute(),
     ];
     for (const step of steps) {
       await step();

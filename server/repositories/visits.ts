@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Database } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { CatalogueRepository } from './catalogue';
@@ -7,14 +6,6 @@ export interface StaffRow {
   id: number;
   name_ar: string;
   name_en: string;
-}
-
-/** A visit with what its details text names: its order, workers and driver. */
-interface VisitToRate {
-  visit_id: number;
-  order_id: number;
-  workers: StaffRow[];
-  driver: StaffRow | null;
 }
 
 /** An order of one customer with what it was sold as; the plan's columns are null without a plan. */
@@ -74,28 +65,6 @@ const ORDER_VISITS_MAX = 500;
 const PREVIOUS_WORKERS_MAX = 20;
 
 export function visitsRepository(db: Database, catalogue: CatalogueRepository) {
-  const lastFinished = prepared<
-    {
-      visit_id: number;
-      order_id: number;
-      driver_id: number | null;
-      driver_ar: string | null;
-      driver_en: string | null;
-    },
-    { customer: number }
-  >(db, (p) =>
-    db
-      .selectFrom('visit as v')
-      .innerJoin('customer_order as o', 'o.id', 'v.order_id')
-      .leftJoin('employee as d', 'd.id', 'v.driver_id')
-      .select(['v.id as visit_id', 'v.order_id', 'v.driver_id', 'd.name_ar as driver_ar', 'd.name_en as driver_en'])
-      .where('o.customer_id', '=', p<number>('customer'))
-      // Written out, so the planner sees the partial index visit_to_rate's condition.
-      .where(sql<boolean>`v.state = 3 AND v.rated_at IS NULL`)
-      .orderBy('v.work_date', 'desc')
-      .orderBy('v.id', 'desc')
-      .limit(1),
-  );
   const workers = prepared<StaffRow, { visit: number }>(db, (p) =>
     db
       .selectFrom('visit_worker as w')
@@ -285,14 +254,6 @@ export function visitsRepository(db: Database, catalogue: CatalogueRepository) {
      */
     previousWorkers(customer: number, today: string): Promise<StaffRow[]> {
       return earlierWorkers.all({ customer, today });
-    },
-    /** The customer's last finished visit that they have not rated; undefined when none waits. */
-    async lastToRate(customer: number): Promise<VisitToRate | undefined> {
-      const v = await lastFinished.get({ customer });
-      if (!v) return undefined;
-      const driver =
-        v.driver_id === null ? null : { id: v.driver_id, name_ar: v.driver_ar ?? '', name_en: v.driver_en ?? '' };
-      return { visit_id: v.visit_id, order_id: v.order_id, workers: await workers.all({ visit: v.visit_id }), driver };
     },
   };
 }
