@@ -1,4 +1,4 @@
-import type { Database } from './db/database';
+import { type Database, sqliteOf } from './db/database';
 import { addCustomer } from './testing';
 import { dateOfDay } from './time';
 
@@ -120,4 +120,27 @@ export async function bookedWorld(db: Database, seed = 7, days = 12): Promise<Bo
     }
   });
   return { offices, nationalities, workers, customers, firstDay, days };
+}
+
+/** The office's active workers booked on `date` in the morning below `below`, lowest id first. */
+export async function bookedBelow(db: Database, office: string, date: string, below: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('visit_worker as b')
+    .innerJoin('employee as e', 'e.id', 'b.employee_id')
+    .select('e.id')
+    .where('e.sales_office', '=', office)
+    .where('e.active', '=', 1)
+    .where('b.work_date', '=', date)
+    .where('b.shift', '=', 'MORNINGSHIFT')
+    .where('e.id', '<', below)
+    .orderBy('e.id')
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** Frees a worker's morning on `date` on the raw SQLite connection, inside whatever transaction is open there. */
+export function freeMorning(db: Database, id: number, date: string): void {
+  sqliteOf(db)
+    .prepare('DELETE FROM visit_worker WHERE employee_id = ? AND work_date = ? AND shift = ?')
+    .run(id, date, 'MORNINGSHIFT');
 }

@@ -44,16 +44,7 @@ export interface PlanItemRow {
 }
 
 /** A visit of an order as its details show it: its workers by id, its driver's and its invoice's, 0 without one. */
-export interface ShownVisit {
-  id: number;
-  order_id: number;
-  work_date: string;
-  shift: 'MORNINGSHIFT' | 'EVENINGSHIFT';
-  state: number;
-  driver_id: number | null;
-  invoice: number;
-  workers: number[];
-}
+export type ShownVisit = Omit<OrderVisitRow, 'driver_ar' | 'driver_en'> & { invoice: number; workers: number[] };
 
 /** Employees' names by id. */
 export type StaffNames = Pick<ReadonlyMap<number, StaffRow>, 'get'>;

@@ -4,7 +4,7 @@ import type { Database } from '../db/database';
 import { migrate, openDatabase, sqliteOf } from '../db/database';
 import { migrationProvider } from '../db/migrations';
 import { addCustomer, testDatabase, testEngine } from '../testing';
-import { bookedWorld, random } from '../testing-world';
+import { bookedBelow, bookedWorld, freeMorning, random } from '../testing-world';
 import { dateOfDay } from '../time';
 import { repositoriesOf } from './index';
 import { freeAmong, freeWorkersIn, type NationalityFilter, type WorkersRepository } from './workers';
@@ -323,24 +323,9 @@ describe("an office's free workers on a day", () => {
       const date = dateOfDay(w.firstDay + 6);
       const ask = () => counts.freeWorkers('OF1', 'any', 'MORNINGSHIFT', date, 2);
       const free = await allFree(db, 'OF1', 'any', 'MORNINGSHIFT', date);
-      const booked = (
-        await db
-          .selectFrom('visit_worker as b')
-          .innerJoin('employee as e', 'e.id', 'b.employee_id')
-          .select('e.id')
-          .where('e.sales_office', '=', 'OF1')
-          .where('e.active', '=', 1)
-          .where('b.work_date', '=', date)
-          .where('b.shift', '=', 'MORNINGSHIFT')
-          .where('e.id', '<', free[0])
-          .orderBy('e.id')
-          .execute()
-      ).map((r) => r.id);
+      const booked = await bookedBelow(db, 'OF1', date, free[0]);
       expect(booked.length).toBeGreaterThan(2);
-      const cancel = (id: number) =>
-        sqliteOf(db)
-          .prepare('DELETE FROM visit_worker WHERE employee_id = ? AND work_date = ? AND shift = ?')
-          .run(id, date, 'MORNINGSHIFT');
+      const cancel = (id: number) => freeMorning(db, id, date);
       // Another request frees a later slot, is read meanwhile, and rolls back; then an earlier slot is freed for good.
       sqliteOf(db).exec('BEGIN');
       cancel(booked[booked.length - 1]);

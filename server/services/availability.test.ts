@@ -3,7 +3,7 @@ import { type Database, sqliteOf } from '../db/database';
 import { repositoriesOf } from '../repositories/index';
 import type { NationalityFilter } from '../repositories/workers';
 import { addCustomer, testDatabase, testEngine } from '../testing';
-import { bookedWorld, random } from '../testing-world';
+import { bookedBelow, bookedWorld, freeMorning, random } from '../testing-world';
 import { dateOfDay, dayNumber } from '../time';
 import { daysOfRange, freeDays, type Need, parseWeekdays, planWorkers } from './availability';
 
@@ -268,24 +268,9 @@ describe('planned workers', () => {
       const days = [world.firstDay + 6];
       const need: Need = { office: 'OF1', nationalities: 'any', shift: 'MORNINGSHIFT', workers: 1 };
       const [free] = await plannedBefore(db, need, days, []);
-      const booked = (
-        await db
-          .selectFrom('visit_worker as b')
-          .innerJoin('employee as e', 'e.id', 'b.employee_id')
-          .select('e.id')
-          .where('e.sales_office', '=', 'OF1')
-          .where('e.active', '=', 1)
-          .where('b.work_date', '=', dateOfDay(days[0]))
-          .where('b.shift', '=', 'MORNINGSHIFT')
-          .where('e.id', '<', free[0])
-          .orderBy('e.id')
-          .execute()
-      ).map((r) => r.id);
+      const booked = await bookedBelow(db, 'OF1', dateOfDay(days[0]), free[0]);
       expect(booked.length).toBeGreaterThan(2);
-      const cancel = (id: number) =>
-        sqliteOf(db)
-          .prepare('DELETE FROM visit_worker WHERE employee_id = ? AND work_date = ? AND shift = ?')
-          .run(id, dateOfDay(days[0]), 'MORNINGSHIFT');
+      const cancel = (id: number) => freeMorning(db, id, dateOfDay(days[0]));
       // Freed and rolled back, then another slot freed for good: the same counts as inside the transaction.
       sqliteOf(db).exec('BEGIN');
       cancel(booked[1]);
