@@ -3,8 +3,9 @@
 // reads a customer row by primary key, for the reads, and one that writes a sent
 // order's rows in one durable transaction, for `sendinorder`. Every request is a
 // customer picked at random with a phone's headers; each server is pinned to a core
-// of this process's own affinity. Then what brotli and gzip levels would cost each
-// action, measured on its real replies.
+// of this process's own affinity. Two actions are also set beside their floor: a bare
+// route doing only the reads, the write and the reply they cannot do without. Then what
+// brotli and gzip levels would cost each action, measured on its real replies.
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,6 +47,9 @@ const BARE_READ = join(root, 'scripts/bench-bare-read.mjs');
 const BARE_WRITE = join(root, 'scripts/bench-bare-write.mjs');
 const BARE_READ_PG = join(root, 'scripts/bench-bare-read-pg.mjs');
 const BARE_WRITE_PG = join(root, 'scripts/bench-bare-write-pg.mjs');
+const FLOOR = join(root, 'scripts/bench-floor.mjs');
+/** Actions loaded beside a bare route doing only what they cannot do without (scripts/bench-floor.mjs). */
+const FLOORS = ['orderdetlz', 'cheavilbl2'];
 const PROXY = join(root, 'scripts/bench-proxy.mjs');
 const COVERAGE = '/oapp/checkloctin.php';
 const PLAIN = { ...PHONE_HEADERS, 'accept-encoding': 'identity' };
@@ -427,6 +431,19 @@ async function benchWorld(
     } finally {
       await stop(bareWrite.child);
     }
+    const floors: Measured[] = [];
+    for (const name of FLOORS) {
+      const t = list.find((x) => x.name === name);
+      if (!t) throw new Error(`no target ${name}`);
+      const bare = await startPinned(FLOOR, { BENCH_DB: refFile, FLOOR: name });
+      try {
+        const checked = await checkReplies(bare.url, t.path, t.bodies);
+        const row = await load(`${name}, floor`, bare.url, t.bodies, bare.child.pid!, { headers }, t.path);
+        floors.push({ name: `${name}, floor`, row, ref: readRef, ...checked });
+      } finally {
+        await stop(bare.child);
+      }
+    }
     rmSync(refFile, { force: true });
 
     const measured: Measured[] = [];
@@ -459,6 +476,7 @@ async function benchWorld(
     } finally {
       await stop(ours.child);
     }
+    measured.push(...floors);
     const after = openDatabase(file);
     const booked = (
       sqliteOf(after).prepare('SELECT COUNT(*) AS n FROM customer_order WHERE payment_reference IS NOT NULL').get() as {
