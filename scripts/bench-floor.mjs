@@ -1,5 +1,7 @@
 // Floors: bare Fastify routes that do only what an action cannot do without, so that
 // the bench shows how far the action's own code stands above them.
+//   FLOOR=getcastomerorders  the customer's sign-in read, their orders with their visits
+//                     counted in one grouped read, a reply of the same fields
 //   FLOOR=orderdetlz  the customer's sign-in read, the order, its visits with their
 //                     workers and invoice numbers, a reply of the same fields, brotli 1
 //   FLOOR=cheavilbl2  the customer's sign-in read and the one-row write of the order
@@ -17,7 +19,7 @@ db.pragma('synchronous = NORMAL');
 db.pragma('mmap_size = 1073741824');
 const signIn = db.prepare(
   `SELECT c.id, c.full_name, c.name_en, c.id_number, c.email, c.wallet_halalas, c.support_unseen, c.sap_kunnr,
-     c.state_version, c.mobile, c.gender, c.marital_status, c.other_mobile, c.lang
+     c.mobile, c.gender, c.marital_status, c.other_mobile, c.lang
    FROM credential k JOIN customer c ON c.id = k.customer_id WHERE k.hash = ? AND k.customer_id = ?`,
 );
 const order = db.prepare('SELECT * FROM customer_order WHERE id = ? AND customer_id = ?');
@@ -54,7 +56,36 @@ const json = (res, value) => {
   return res.header('content-encoding', 'br').send(brotliCompressSync(body, { params }));
 };
 
+const lists = db.prepare(
+  `SELECT o.id, o.kind, o.shift, o.visit_hours, o.contract_months, o.payment_method, m.name_ar, m.name_en,
+     COUNT(v.id) AS visits, COALESCE(SUM(CASE WHEN v.state = 4 THEN 1 ELSE 0 END), 0) AS cancelled,
+     MIN(v.work_date) AS first_date, b.contract_start,
+     MAX(CASE WHEN v.work_date >= ? AND v.state IN (1, 2) THEN 1 ELSE 0 END) AS live
+   FROM customer_order o LEFT JOIN material m ON m.code = o.material_code
+     LEFT JOIN billing_plan b ON b.order_id = o.id AND o.kind = 'monthly' LEFT JOIN visit v ON v.order_id = o.id
+   WHERE o.customer_id = ? GROUP BY o.id ORDER BY o.id DESC`,
+);
+
 const floors = {
+  getcastomerorders(f, customer) {
+    const active = [];
+    const expired = [];
+    for (const o of lists.all(new Date().toISOString().slice(0, 10), customer.id)) {
+      (o.live === 1 ? active : expired).push({
+        SoNumber: o.id,
+        NoOfVisits: o.visits,
+        HShift: o.shift === 'EVENINGSHIFT' ? 'EVENINGSHIFT' : `MORNINGSHIFT${o.visit_hours}`,
+        Type: o.kind === 'monthly' ? 'YDFX' : '',
+        FromDate: (o.kind === 'monthly' ? o.contract_start : o.first_date) ?? '',
+        Status: o.live === 1 ? ['نشط', '2196f3'] : ['منتهي', '85cc88'],
+        TypeDesc: o.kind === 'monthly' ? 'عقد شهري' : 'زيارات بالساعة',
+        MaterialNamAll: o.name_ar ?? '',
+        ContractDuration: o.kind === 'monthly' ? o.contract_months : '',
+        PaymentMethod: 'دفع إلكتروني',
+      });
+    }
+    return [{ done: 'yes', isitmor10: 0, pagenumnx: Number(f.pagenumnx ?? 0) + 1 }, active.slice(0, 10), expired];
+  },
   orderdetlz(f, customer) {
     const o = order.get(Number(f.id_order), customer.id);
     if (!o) return [{ done: 'nodatels' }];

@@ -3,7 +3,7 @@
 // reads a customer row by primary key, for the reads, and one that writes a sent
 // order's rows in one durable transaction, for `sendinorder`. Every request is a
 // customer picked at random with a phone's headers; each server is pinned to a core
-// of this process's own affinity. Two actions are also set beside their floor: a bare
+// of this process's own affinity. Three actions are also set beside their floor: a bare
 // route doing only the reads, the write and the reply they cannot do without. Then what
 // brotli and gzip levels would cost each action, measured on its real replies.
 import { copyFileSync, rmSync } from 'node:fs';
@@ -49,7 +49,7 @@ const BARE_READ_PG = join(root, 'scripts/bench-bare-read-pg.mjs');
 const BARE_WRITE_PG = join(root, 'scripts/bench-bare-write-pg.mjs');
 const FLOOR = join(root, 'scripts/bench-floor.mjs');
 /** Actions loaded beside a bare route doing only what they cannot do without (scripts/bench-floor.mjs). */
-const FLOORS = ['orderdetlz', 'cheavilbl2'];
+const FLOORS = ['getcastomerorders', 'orderdetlz', 'cheavilbl2'];
 const PROXY = join(root, 'scripts/bench-proxy.mjs');
 const COVERAGE = '/oapp/checkloctin.php';
 const PLAIN = { ...PHONE_HEADERS, 'accept-encoding': 'identity' };

@@ -98,9 +98,8 @@ const countries = action('countryslistzz', async ({ db, lang }) => {
 });
 
 /** Deletes the caller's account: their rows and every phone's sign-in. */
-const deleteAccount = action('deletmyaccount', async ({ db, repos, customer }) => {
+const deleteAccount = action('deletmyaccount', async ({ db, customer }) => {
   await deleteCustomer(db, customer.customerId);
-  repos.customers.forget(customer.customerId);
   return buildReply(deletmyaccount, { done: 'yes' }, {});
 });
 

@@ -337,7 +337,7 @@ describe('the start-up load over the kept catalogue', () => {
   });
 });
 
-describe("a customer's kept start-up load", () => {
+describe("a customer's start-up load", () => {
   it('counts every unread notification, also those past the fifty listed', async () => {
     for (const { total, unread, listed, count } of [
       { total: 3, unread: [0, 2], listed: 3, count: 2 },

@@ -80,9 +80,6 @@ const GUEST_HEAD = {
   cusomnam: '',
 } as const;
 
-/** Builds of the public part so far: what a customer's kept reply was built on. */
-let publicBuilds = 0;
-
 /**
  * What every caller of the start-up load gets alike in one language, serialised once: the reply
  * but for the caller's own head values and notifications, and the guest's reply whole.
@@ -110,7 +107,7 @@ async function publicPart(rows: CatalogueRows, lang: Lang, settings: Settings) {
   for (const part of frame.shared) sharedPart(part);
   // Every guest gets the same reply, kept whole.
   const guest = keptReply(joinParts(frame.parts(GUEST_HEAD, { notifications: [] })));
-  return { frame, guest, build: ++publicBuilds };
+  return { frame, guest };
 }
 
 const filled = (t: string) => (t.trim() === '' ? 0 : 1);
@@ -148,15 +145,14 @@ type HomeFrame = Awaited<ReturnType<typeof publicPart>>['frame'];
 
 // The settings go into the reply, so what is kept is kept per settings: servers with
 // other settings may share one database (tests do). Short keys, as they are looked up per request.
-type Keys = Record<'public' | 'customer', Record<Lang, string>>;
+type Keys = Record<Lang, string>;
 const settingsKeys = new WeakMap<Settings, Keys>();
 let lastSettings = 0;
 const keysOf = (s: Settings) => {
   let keys = settingsKeys.get(s);
   if (keys === undefined) {
     const n = ++lastSettings;
-    const per = (what: string) => ({ ar: `${what}-ar-${n}`, en: `${what}-en-${n}` });
-    keys = { public: per('home'), customer: per('customer') };
+    keys = { ar: `home-ar-${n}`, en: `home-en-${n}` };
     settingsKeys.set(s, keys);
   }
   return keys;
@@ -165,15 +161,11 @@ const keysOf = (s: Settings) => {
 /** The start-up load: store versions, defaults, the catalogue and, for a customer, their own state. */
 const homeData = action('getpakgesindex', async ({ repos, settings, lang, caller }) => {
   const keys = keysOf(settings);
-  const shared = await repos.catalogue.kept(keys.public[lang], (rows) => publicPart(rows, lang, settings));
+  const shared = await repos.catalogue.kept(keys[lang], (rows) => publicPart(rows, lang, settings));
   if (caller.guest) return shared.guest;
-  // A customer's reply is kept whole too, until their rows or the catalogue change.
-  return await repos.customers.kept(
-    caller,
-    keys.customer[lang],
-    () => customerReply(repos, caller, lang, shared.frame),
-    shared.build,
-  );
+  // Built for each request: a customer starts the app once a session, so a reply kept for them
+  // was seldom asked again (2 % of start-ups among 100k customers) and cost more than it saved.
+  return await customerReply(repos, caller, lang, shared.frame);
 });
 
 // Sent by the app on every package choice; it reads nothing back, so it costs only the credential check.

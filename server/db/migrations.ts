@@ -49,6 +49,12 @@ async function dropTrigger(db: Kysely<unknown>, name: string, table: string): Pr
   else await sql`DROP TRIGGER ${sql.id(name)}`.execute(db);
 }
 
+/** Drops a trigger that `afterTrigger` made, with its function on PostgreSQL. */
+async function dropAfterTrigger(db: Kysely<unknown>, name: string, table: string): Promise<void> {
+  await dropTrigger(db, name, table);
+  if (onPostgres(db)) await sql`DROP FUNCTION ${sql.id(name)}()`.execute(db);
+}
+
 /** Tables of what every caller sees alike; a write to any of them bumps `data_version` 'public'. */
 const PUBLIC_TABLES = [
   'package',
@@ -1080,6 +1086,24 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('credential_signin').on('credential').columns(['customer_id', 'hash']).execute();
       // Skill names are kept with the catalogue, so their writes count as public ones.
       await countAsPublic(db, ['skill']);
+    },
+  },
+  '0024_no_customer_state': {
+    async up(db: Kysely<unknown>) {
+      // Start-up replies are no longer kept per customer, so nothing reads the version these
+      // triggers moved on every write of a customer's notifications, orders, visits and staff.
+      const triggers: [table: string, events: string[]][] = [
+        ['notification', ['insert', 'update', 'delete']],
+        ['customer', ['update']],
+        ['customer_order', ['insert', 'update', 'delete']],
+        ['visit', ['insert', 'update', 'delete']],
+        ['visit_worker', ['insert', 'update', 'delete']],
+        ['employee', ['update']],
+      ];
+      for (const [table, events] of triggers) {
+        for (const event of events) await dropAfterTrigger(db, `${table}_${event}_state`, table);
+      }
+      await db.schema.alterTable('customer').dropColumn('state_version').execute();
     },
   },
 };

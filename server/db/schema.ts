@@ -17,7 +17,6 @@ export interface CustomerTable {
   /** Back-office customer number; '' = none yet. */
   sap_kunnr: Generated<string>;
   /** Counted up by triggers on every write to the customer's row or notifications. */
-  state_version: Generated<number>;
   gender: Generated<'' | 'female' | 'male'>;
   marital_status: Generated<'' | 'single' | 'married'>;
   other_mobile: Generated<string>;

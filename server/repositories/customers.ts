@@ -13,8 +13,6 @@ export interface CustomerProfile {
   support_unseen: number;
   /** The back office's customer number; '' = none yet. */
   sap_kunnr: string;
-  /** Moves on every write to the customer's row or notifications (triggers). */
-  state_version: number;
   mobile: string;
   gender: string;
   marital_status: string;
@@ -22,16 +20,6 @@ export interface CustomerProfile {
   /** The language the customer registered in ('ar' or 'en'). */
   lang: string;
 }
-
-/** Customers whose built replies are kept (a few KB each); the oldest used goes first. */
-const KEPT_CUSTOMERS = 2_000;
-/**
- * Customers remembered as asked for once (a number each), so that their second request is kept.
- * A few times the kept ones: a customer asked for again only past that many others would find
- * their reply pushed out by then, so keeping it gains nothing. Fifty thousand among 100k customers
- * kept every other request for a hit in fifty, and the collector moved them all.
- */
-const SEEN_CUSTOMERS = 8_000;
 
 export function customersRepository(db: Database) {
   // The password's hash is unique: one indexed lookup finds the credential, then its customer's row,
@@ -49,7 +37,6 @@ export function customersRepository(db: Database) {
         'c.wallet_halalas',
         'c.support_unseen',
         'c.sap_kunnr',
-        'c.state_version',
         'c.mobile',
         'c.gender',
         'c.marital_status',
@@ -60,60 +47,6 @@ export function customersRepository(db: Database) {
       .where('k.customer_id', '=', p<number>('id')),
   );
 
-  const kept = new Map<number, { version: number; values: Map<string, unknown> }>();
-  /** Customers asked for lately, by the state_version they had: their next request is kept. */
-  const seen = new Map<number, number>();
-  // The order they were first seen in, oldest forgotten first. A Map's oldest key, asked of it after
-  // many deletions at its front, is found by walking the deleted entries: 2-3 % of a built start-up.
-  const seenOrder = new Float64Array(SEEN_CUSTOMERS);
-  let seenNext = 0;
-  const remember = (customerId: number, version: number) => {
-    if (!seen.has(customerId)) {
-      if (seen.size >= SEEN_CUSTOMERS) seen.delete(seenOrder[seenNext]);
-      seenOrder[seenNext] = customerId;
-      seenNext = (seenNext + 1) % SEEN_CUSTOMERS;
-    }
-    seen.set(customerId, version);
-  };
-
-  /**
-   * What `build` makes of one customer's rows, kept from the second time it is
-   * asked for at the same state_version until their state_version
-   * moves (any write to their row or notifications, by anyone) or, when it also
-   * depends on other data, until that data's `generation` moves.
-   */
-  function keptFor<T>(customerId: number, version: number, key: string, build: () => T, generation = 0): T {
-    let entry = kept.get(customerId);
-    if (entry && entry.version !== version) entry = undefined;
-    if (!entry && seen.get(customerId) !== version) {
-      // Asked once: built, not kept. Keeping every reply asked once pushed out those asked again and
-      // left the collector a kept reply per request to move, which showed as a fivefold p99.
-      const value = build();
-      remember(customerId, version);
-      return value;
-    }
-    if (entry) {
-      // Used again: to the back of the eviction order.
-      kept.delete(customerId);
-    } else {
-      entry = { version, values: new Map() };
-      if (kept.size >= KEPT_CUSTOMERS) kept.delete(kept.keys().next().value as number);
-    }
-    kept.set(customerId, entry);
-    const held = entry.values.get(key) as { generation: number; value: T } | undefined;
-    if (held?.generation === generation) return held.value;
-    const value = build();
-    const values = entry.values;
-    values.set(key, { generation, value });
-    // A build that failed is not kept: the next request builds again.
-    if (value instanceof Promise) {
-      value.catch(() => {
-        if ((values.get(key) as { value: unknown } | undefined)?.value === value) values.delete(key);
-      });
-    }
-    return value;
-  }
-
   return {
     /** The customer that `id` and the password whose hash is `hash` name, with their profile. */
     async signIn(id: number, hash: string): Promise<{ id: number; profile: CustomerProfile } | undefined> {
@@ -122,14 +55,6 @@ export function customersRepository(db: Database) {
       const { id: customerId, ...profile } = row;
       return { id: customerId, profile };
     },
-    /** Drops what is kept of a customer who is gone. */
-    forget: (id: number) => void kept.delete(id),
-    kept: <T>(
-      customer: { customerId: number; profile: { state_version: number } },
-      key: string,
-      build: () => T,
-      generation = 0,
-    ) => keptFor(customer.customerId, customer.profile.state_version, key, build, generation),
   };
 }
 
