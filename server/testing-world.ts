@@ -122,6 +122,23 @@ export async function bookedWorld(db: Database, seed = 7, days = 12): Promise<Bo
   return { offices, nationalities, workers, customers, firstDay, days };
 }
 
+/** Rates the `n` finished visits not rated yet on the latest days, so that older ones come up to rate. */
+export async function rateNewestFinished(db: Database, n: number): Promise<void> {
+  await db
+    .updateTable('visit')
+    .set({ rated_at: '2027-01-01T00:00:00.000Z' })
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('visit')
+        .select('id')
+        .where('state', '=', 3)
+        .where('rated_at', 'is', null)
+        .orderBy('work_date', 'desc')
+        .limit(n),
+    )
+    .execute();
+}
+
 /** The office's active workers booked on `date` in the morning below `below`, lowest id first. */
 export async function bookedBelow(db: Database, office: string, date: string, below: number): Promise<number[]> {
   const rows = await db

@@ -16,7 +16,6 @@ export interface CustomerTable {
   support_unseen: Generated<number>;
   /** Back-office customer number; '' = none yet. */
   sap_kunnr: Generated<string>;
-  /** Counted up by triggers on every write to the customer's row or notifications. */
   gender: Generated<'' | 'female' | 'male'>;
   marital_status: Generated<'' | 'single' | 'married'>;
   other_mobile: Generated<string>;

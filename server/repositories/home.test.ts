@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../db/database';
 import { testDatabase } from '../testing';
-import { bookedWorld, random } from '../testing-world';
+import { bookedWorld, random, rateNewestFinished } from '../testing-world';
 import { repositoriesOf } from './index';
 
 /**
@@ -111,20 +111,7 @@ describe("a customer's own rows of the start-up load", () => {
     };
     expect(await compare()).toBeGreaterThan(10);
     const steps = [
-      () =>
-        db
-          .updateTable('visit')
-          .set({ rated_at: '2027-01-01T00:00:00.000Z' })
-          .where('id', 'in', (eb) =>
-            eb
-              .selectFrom('visit')
-              .select('id')
-              .where('state', '=', 3)
-              .where('rated_at', 'is', null)
-              .orderBy('work_date', 'desc')
-              .limit(8),
-          )
-          .execute(),
+      () => rateNewestFinished(db, 8),
       () => db.updateTable('notification').set({ read_at: null }).where('id', '<', 100).execute(),
       () => db.updateTable('visit').set({ state: 4 }).where('state', '=', 3).where('id', '>', 100).execute(),
       () => db.updateTable('visit').set({ rated_at: '2027-01-02T00:00:00.000Z' }).where('state', '=', 3).execute(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../db/database';
 import { testDatabase } from '../testing';
-import { bookedWorld } from '../testing-world';
+import { bookedWorld, rateNewestFinished } from '../testing-world';
 import { repositoriesOf } from './index';
 
 /** The read it replaces, kept as the reference: the customer's visits sorted by date. */
@@ -35,20 +35,7 @@ describe('the last visit to rate', () => {
     expect((await compare()).filter((v) => v !== undefined).length).toBeGreaterThan(6);
     const steps = [
       // Each customer rates the one shown: an older one comes up.
-      () =>
-        db
-          .updateTable('visit')
-          .set({ rated_at: '2027-01-01T00:00:00.000Z' })
-          .where('id', 'in', (eb) =>
-            eb
-              .selectFrom('visit')
-              .select('id')
-              .where('state', '=', 3)
-              .where('rated_at', 'is', null)
-              .orderBy('work_date', 'desc')
-              .limit(8),
-          )
-          .execute(),
+      () => rateNewestFinished(db, 8),
       // Later visits finish; some finished ones are cancelled.
       () => db.updateTable('visit').set({ state: 3 }).where('state', '=', 1).where('id', '<', 200).execute(),
       () => db.updateTable('visit').set({ state: 4 }).where('state', '=', 3).where('id', '>', 100).execute(),
